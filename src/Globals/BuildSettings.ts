@@ -1,0 +1,18 @@
+export interface BuildSettingsRecord {
+  /** Base address of the cloud server, used as the API base inside the phone shell. */
+  remoteAPIBasePath: string;
+  KELV_VERSION: string;
+  /** Source revision of the build (40 hexadecimal digits), empty when unknown. */
+  KELV_REV: string;
+  /** Optional host of the local agent; none in this build unless set at packaging. */
+  remoteClientAgentPath: string | null;
+  /** Host suffix of the development tunnelling service that never counts as production. */
+  devTunnelHostSuffix: string;
+  crashReportEndpoint: string;
+  docsSiteHref: string;
+  forumSiteHref: string;
+}
+
+declare const __KELV_BUILD_SETTINGS__: BuildSettingsRecord;
+
+export const BuildSettings: Readonly<BuildSettingsRecord> = Object.freeze({ ...__KELV_BUILD_SETTINGS__ });

@@ -1,0 +1,358 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { ApiError, RawAnswer } from './ApiError.ts';
+import { CloudState, type CloudData } from './CloudState.ts';
+import { isAllowed } from './AccessRules.ts';
+import { buildRouteTable } from './routes.ts';
+import type { HttpMethod, OutboxEntry, RouteContext } from './RouteTypes.ts';
+import { buildDemoData } from './fixtures/demo.ts';
+import { readDemoSettings, type DemoSettings } from './DemoSettings.ts';
+
+export interface CloudServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Folder of the built web root served on the same origin; none serves the API only. */
+  webRoot?: string | null;
+  /** Persist state here (written atomically); none keeps it in memory only. */
+  dataDir?: string | null;
+  /** Enables "/__test/*" (reset, request log, configuration); never on for `npm start`. */
+  testMode?: boolean;
+  settings?: DemoSettings;
+  /** Replaces the seeded world (tests). */
+  seed?: (settings: DemoSettings) => CloudData;
+}
+
+export interface LoggedRequest {
+  method: string;
+  /** Path and query exactly as received. */
+  url: string;
+  path: string;
+  template: string | null;
+  args: Record<string, unknown>;
+  /** Raw body text (form bodies with their password fields masked). */
+  body: string;
+  status: number;
+  time: number;
+}
+
+const SESSION_COOKIE = 'kelv_sid';
+const MAX_BODY = 16 * 1024 * 1024;
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The local stand-in of the cloud server: a real HTTP server on loopback. */
+export class CloudServer {
+  readonly state: CloudState;
+  readonly settings: DemoSettings;
+  readonly requestLog: LoggedRequest[] = [];
+  readonly outbox: OutboxEntry[] = [];
+  private readonly options: Required<Omit<CloudServerOptions, 'seed' | 'settings'>>;
+  private readonly table = buildRouteTable();
+  private server: Server | null = null;
+  /** Delays (ms) applied to the next requests of a path, for time-out tests. */
+  readonly holds = new Map<string, number>();
+
+  constructor(options: CloudServerOptions = {}) {
+    this.options = {
+      host: options.host ?? '127.0.0.1',
+      port: options.port ?? 8080,
+      webRoot: options.webRoot === undefined ? null : options.webRoot,
+      dataDir: options.dataDir ?? null,
+      testMode: options.testMode ?? false,
+    };
+    this.settings = options.settings ?? readDemoSettings();
+    const seed = options.seed ?? buildDemoData;
+    this.state = new CloudState(() => seed(this.settings), this.options.dataDir);
+  }
+
+  get url(): string {
+    const address = this.server?.address() as AddressInfo | null;
+    if (!address) throw new Error('CloudServer is not running');
+    return `http://${this.options.host}:${address.port}`;
+  }
+
+  get routeTemplates(): string[] {
+    return [...this.table.listed];
+  }
+
+  start(): Promise<string> {
+    return new Promise((resolvePromise, reject) => {
+      const server = createServer((req, res) => {
+        this.handle(req, res).catch((err: unknown) => {
+          console.error('stand-in cloud: unexpected failure', err);
+          if (!res.headersSent) this.sendJSON(res, 500, { type: 'internalServerError' });
+          else res.end();
+        });
+      });
+      server.once('error', reject);
+      server.listen(this.options.port, this.options.host, () => {
+        this.server = server;
+        resolvePromise(this.url);
+      });
+    });
+  }
+
+  stop(): Promise<void> {
+    this.state.flush();
+    return new Promise((resolvePromise) => {
+      if (!this.server) return resolvePromise();
+      this.server.closeAllConnections();
+      this.server.close(() => resolvePromise());
+      this.server = null;
+    });
+  }
+
+  /** Fresh world for the next test: seed, no sessions, empty log and outbox. */
+  reset(): void {
+    this.state.reset();
+    this.requestLog.length = 0;
+    this.outbox.length = 0;
+    this.holds.clear();
+  }
+
+  /** Merges keys into the public configuration; a null value removes the key. */
+  configure(values: Record<string, unknown>): void {
+    const config = this.state.data.publicConfiguration;
+    for (const [key, value] of Object.entries(values)) {
+      if (value === null) delete config[key];
+      else config[key] = value;
+    }
+    this.state.changed();
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = req.url ?? '/';
+    const queryAt = url.indexOf('?');
+    const path = queryAt < 0 ? url : url.slice(0, queryAt);
+    const method = req.method === 'POST' ? 'POST' : req.method === 'GET' || req.method === 'HEAD' ? 'GET' : null;
+
+    if (this.options.testMode && path.startsWith('/__test/')) {
+      return this.handleTestControl(req, res, path);
+    }
+    if (!method) return this.sendJSON(res, 405, { type: 'methodNotAllowed' });
+
+    const entry: LoggedRequest = { method: req.method ?? 'GET', url, path, template: null, args: {}, body: '', status: 0, time: Date.now() };
+    let body: string;
+    try {
+      body = await readBody(req);
+    } catch {
+      return this.sendJSON(res, 413, { type: 'requestTooLarge' });
+    }
+
+    let match;
+    try {
+      match = this.table.matcher.match(method, path);
+    } catch (err) {
+      if (err instanceof ApiError) {
+        this.log(entry, err.status);
+        return this.sendJSON(res, err.status, err.record);
+      }
+      throw err;
+    }
+    if (!match) {
+      if (method === 'GET' && (await this.serveStatic(path, res))) return;
+      if (method === 'GET' && extname(path) !== '') return this.sendJSON(res, 404, { type: 'notFound' });
+      this.log(entry, 400);
+      return this.sendJSON(res, 400, { type: 'noSuchRoute' });
+    }
+
+    const { def } = match;
+    entry.template = def.template;
+    const form = new URLSearchParams(def.form ? body : '');
+    entry.body = def.form ? maskSecrets(form) : body;
+    let args = match.args;
+    if (method === 'POST' && !def.form) {
+      try {
+        const parsed: unknown = body === '' ? {} : JSON.parse(body);
+        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a record');
+        args = parsed as Record<string, unknown>;
+      } catch {
+        this.log(entry, 400);
+        return this.sendJSON(res, 400, { type: 'badRequestBody' });
+      }
+    }
+    entry.args = args;
+
+    const hold = this.holds.get(def.template);
+    if (hold) await new Promise((r) => setTimeout(r, hold));
+
+    const cookies = parseCookies(req.headers.cookie);
+    const sid = cookies[SESSION_COOKIE];
+    const session = sid ? this.state.data.sessions[sid] : undefined;
+    const user = session ? (this.state.data.users[session.username] ?? null) : null;
+    const setCookies: string[] = [];
+
+    if (!isAllowed(def.access, user, this.state.data, args)) {
+      this.log(entry, 403);
+      return this.sendJSON(res, 403, { type: user ? 'permissionDenied' : 'notLoggedIn' });
+    }
+
+    const ctx: RouteContext = {
+      method,
+      state: this.state,
+      data: this.state.data,
+      user,
+      args,
+      form,
+      request: req,
+      outbox: this.outbox,
+      startSession: (username) => {
+        const id = randomBytes(32).toString('hex');
+        this.state.data.sessions[id] = { username, created: Date.now() };
+        if (sid) delete this.state.data.sessions[sid];
+        this.state.changed();
+        setCookies.push(`${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`);
+      },
+      endSession: () => {
+        if (sid) delete this.state.data.sessions[sid];
+        this.state.changed();
+        setCookies.push(`${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
+      },
+    };
+
+    let answer: unknown;
+    try {
+      answer = await def.handle(ctx);
+    } catch (err) {
+      if (err instanceof ApiError) {
+        this.log(entry, err.status);
+        return this.sendJSON(res, err.status, err.record, setCookies);
+      }
+      throw err;
+    }
+    if (answer instanceof RawAnswer) {
+      this.log(entry, answer.status);
+      res.writeHead(answer.status, {
+        'Content-Type': answer.contentType,
+        'Cache-Control': 'no-store',
+        ...answer.headers,
+        ...(setCookies.length ? { 'Set-Cookie': setCookies } : {}),
+      });
+      res.end(req.method === 'HEAD' ? undefined : answer.body);
+      return;
+    }
+    this.log(entry, 200);
+    this.sendJSON(res, 200, answer ?? null, setCookies);
+  }
+
+  private log(entry: LoggedRequest, status: number): void {
+    entry.status = status;
+    this.requestLog.push(entry);
+  }
+
+  private sendJSON(res: ServerResponse, status: number, value: unknown, cookies: string[] = []): void {
+    res.writeHead(status, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...(cookies.length ? { 'Set-Cookie': cookies } : {}),
+    });
+    res.end(JSON.stringify(value));
+  }
+
+  private async serveStatic(path: string, res: ServerResponse): Promise<boolean> {
+    const root = this.options.webRoot;
+    if (!root) return false;
+    let relative: string;
+    try {
+      relative = decodeURIComponent(path);
+    } catch {
+      return false;
+    }
+    if (relative.endsWith('/')) relative += 'index.html';
+    const base = resolve(root);
+    const file = resolve(join(base, normalize(relative)));
+    if (file !== base && !file.startsWith(base + sep)) return false;
+    try {
+      const info = await stat(file);
+      if (!info.isFile()) return false;
+      const content = await readFile(file);
+      const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+      // The page itself is never cached so a new build shows at once; hashed assets may be.
+      const cache = file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+      res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache });
+      res.end(content);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async handleTestControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const body = await readBody(req).catch(() => '');
+    let payload: Record<string, unknown> = {};
+    try {
+      payload = body ? (JSON.parse(body) as Record<string, unknown>) : {};
+    } catch {
+      return this.sendJSON(res, 400, { type: 'badRequestBody' });
+    }
+    switch (path) {
+      case '/__test/reset':
+        this.reset();
+        return this.sendJSON(res, 200, true);
+      case '/__test/log':
+        return this.sendJSON(res, 200, this.requestLog);
+      case '/__test/outbox':
+        return this.sendJSON(res, 200, this.outbox);
+      case '/__test/configure':
+        this.configure(payload);
+        return this.sendJSON(res, 200, this.state.data.publicConfiguration);
+      default:
+        return this.sendJSON(res, 400, { type: 'noSuchRoute' });
+    }
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolvePromise(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function parseCookies(header: string | undefined): Record<string, string> {
+  const cookies: Record<string, string> = {};
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0) cookies[part.slice(0, at).trim()] = part.slice(at + 1).trim();
+  }
+  return cookies;
+}
+
+/** The log keeps form bodies for assertions but never a password in clear. */
+function maskSecrets(form: URLSearchParams): string {
+  const copy = new URLSearchParams(form);
+  for (const key of [...copy.keys()]) {
+    if (/password/i.test(key)) copy.set(key, '***');
+  }
+  return copy.toString();
+}
+
+export type { HttpMethod };

@@ -1,0 +1,86 @@
+import { mkdirSync, readFileSync, renameSync, writeFileSync, openSync, fsyncSync, closeSync } from 'node:fs';
+import { join } from 'node:path';
+import type { PasswordHash } from './Passwords.ts';
+
+export interface UserRecord {
+  username: string;
+  password: PasswordHash;
+  admin: boolean;
+  meta: Record<string, unknown>;
+}
+
+export interface SessionRecord {
+  username: string;
+  created: number;
+}
+
+/** Everything the stand-in remembers. Each area of routes adds its own collections here. */
+export interface CloudData {
+  users: Record<string, UserRecord>;
+  publicConfiguration: Record<string, unknown>;
+  /** Per-user configuration tags ("/user/general/config/:tag"). */
+  userConfiguration: Record<string, Record<string, unknown>>;
+  sessions: Record<string, SessionRecord>;
+  version: string;
+  revision: string;
+}
+
+/**
+ * In-memory state seeded from the demo fixture. With a data folder, every change is written
+ * to disk (atomically: temporary file, then rename) so a demo survives a restart.
+ */
+export class CloudState {
+  data: CloudData;
+  private readonly seed: () => CloudData;
+  private readonly dataFile: string | null;
+  private saveTimer: NodeJS.Timeout | null = null;
+
+  constructor(seed: () => CloudData, dataDir: string | null = null) {
+    this.seed = seed;
+    this.dataFile = dataDir ? join(dataDir, 'state.json') : null;
+    this.data = this.load();
+  }
+
+  private load(): CloudData {
+    if (this.dataFile) {
+      try {
+        const stored = JSON.parse(readFileSync(this.dataFile, 'utf8')) as Partial<CloudData>;
+        // Collections added by later versions come from the seed.
+        return { ...this.seed(), ...stored };
+      } catch {
+        // No or unreadable file: start from the seed.
+      }
+    }
+    return this.seed();
+  }
+
+  reset(): void {
+    this.data = this.seed();
+    this.changed();
+  }
+
+  /** Call after every change; writes are coalesced. */
+  changed(): void {
+    if (!this.dataFile || this.saveTimer) return;
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null;
+      this.flush();
+    }, 100);
+  }
+
+  flush(): void {
+    if (!this.dataFile) return;
+    if (this.saveTimer) {
+      clearTimeout(this.saveTimer);
+      this.saveTimer = null;
+    }
+    const dir = join(this.dataFile, '..');
+    mkdirSync(dir, { recursive: true });
+    const temporary = `${this.dataFile}.${process.pid}.tmp`;
+    writeFileSync(temporary, JSON.stringify(this.data, null, 2));
+    const fd = openSync(temporary, 'r');
+    fsyncSync(fd);
+    closeSync(fd);
+    renameSync(temporary, this.dataFile);
+  }
+}

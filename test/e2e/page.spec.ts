@@ -1,0 +1,9 @@
+import { test, expect } from './support/fixtures.ts';
+
+test('the stand-in cloud serves the built page and answers on the same origin', async ({ page, cloud }) => {
+  await page.goto('/');
+  await expect(page.locator('#MainContainer')).toHaveAttribute('data-loaded', 'true');
+  const isUp = await page.evaluate(async () => (await fetch('/isUp')).text());
+  expect(isUp).toBe('OK');
+  expect(cloud.requestLog.map((r) => r.path)).toEqual(['/isUp']);
+});

@@ -1,0 +1,38 @@
+import { test as base, expect } from '@playwright/test';
+import { CloudServer } from '../../../standin/cloud/CloudServer.ts';
+
+interface WorkerFixtures {
+  /** One stand-in cloud per worker, serving the built web root. */
+  cloud: CloudServer;
+}
+
+interface TestFixtures {
+  /** Resets the worker's stand-in before each test: seeded world, empty request log. */
+  freshCloud: CloudServer;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  cloud: [
+    // Playwright reads fixture dependencies from the destructured first parameter.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = new CloudServer({ port: 0, webRoot: 'dist', testMode: true });
+      await server.start();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  freshCloud: [
+    async ({ cloud }, use) => {
+      cloud.reset();
+      await use(cloud);
+    },
+    { auto: true },
+  ],
+  baseURL: async ({ cloud }, use) => {
+    await use(cloud.url);
+  },
+});
+
+export { expect };

@@ -1,0 +1,44 @@
+import { execSync } from 'node:child_process';
+import { defineConfig } from 'vitest/config';
+import { handlebarsPrecompile } from './tools/viteHandlebars.ts';
+
+function gitRevision(): string {
+  try {
+    return execSync('git rev-parse HEAD', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+  } catch {
+    return '';
+  }
+}
+
+// Build settings, fixed at packaging time (see src/Globals/BuildSettings.ts).
+const buildSettings = {
+  remoteAPIBasePath: process.env.KELV_REMOTE_API_BASE_PATH ?? 'http://127.0.0.1:8080',
+  KELV_VERSION: process.env.KELV_VERSION ?? '1.2.8',
+  KELV_REV: process.env.KELV_REV ?? gitRevision(),
+  remoteClientAgentPath: process.env.KELV_REMOTE_CLIENT_AGENT_PATH ?? null,
+  devTunnelHostSuffix: process.env.KELV_DEV_TUNNEL_HOST_SUFFIX ?? '.ngrok.io',
+  crashReportEndpoint: process.env.KELV_CRASH_REPORT_ENDPOINT ?? '',
+  docsSiteHref: process.env.KELV_DOCS_SITE_HREF ?? 'https://docs.kelvistrom.io',
+  forumSiteHref: process.env.KELV_FORUM_SITE_HREF ?? 'https://forum.kelvistrom.io',
+};
+
+export default defineConfig({
+  // Relative asset addresses: the web root may be served from any folder.
+  base: './',
+  plugins: [handlebarsPrecompile()],
+  define: {
+    __KELV_BUILD_SETTINGS__: JSON.stringify(buildSettings),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+    chunkSizeWarningLimit: 1200,
+  },
+  server: { host: '127.0.0.1' },
+  test: {
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'tools/**/*.test.ts'],
+    environment: 'happy-dom',
+    restoreMocks: true,
+  },
+});
