@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BLECentralBackendBase } from './BLECentralBackendBase.ts';
+import { BLECentralBackendClientAgent } from './BLECentralBackendClientAgent.ts';
+import { BLECentralBackendNull } from './BLECentralBackendNull.ts';
+import { BLECentralBackendPhone } from './BLECentralBackendPhone.ts';
+import { PluginBLECentral } from './PluginBLECentral.ts';
+
+beforeEach(() => {
+  PluginBLECentral.SELECTED_BACKEND = undefined;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('back-end selection', () => {
+  it('tries the phone, then the agent, then the null back end', () => {
+    expect(PluginBLECentral.BACKENDS).toEqual([BLECentralBackendPhone, BLECentralBackendClientAgent, BLECentralBackendNull]);
+  });
+
+  it.each([
+    ['the phone back end, even with an agent', true, true, BLECentralBackendPhone],
+    ['the agent back end without the phone', false, true, BLECentralBackendClientAgent],
+    ['the null back end with neither', false, false, BLECentralBackendNull],
+  ])('chooses %s', (_label, phone, agent, expected) => {
+    vi.spyOn(BLECentralBackendPhone, 'IS_AVAILABLE').mockReturnValue(phone);
+    vi.spyOn(BLECentralBackendClientAgent, 'IS_AVAILABLE').mockReturnValue(agent);
+
+    expect(PluginBLECentral.SELECT_BACKEND()).toBe(expected);
+    expect(PluginBLECentral.SELECTED_BACKEND).toBe(expected);
+  });
+
+  it('logs the chosen class by its declared name', () => {
+    PluginBLECentral.SELECT_BACKEND();
+    expect(console.log).toHaveBeenCalledWith('PluginBLECentral: Using BLECentralBackendNull');
+  });
+
+  it('answers whether each class is available without an instance', () => {
+    expect(BLECentralBackendBase.IS_AVAILABLE()).toBe(false);
+    expect(BLECentralBackendNull.IS_AVAILABLE()).toBe(true);
+  });
+});
+
+describe('null back end', () => {
+  const notSupported = { type: 'bleFunctionNotSupported' };
+
+  it.each<[string, (backend: BLECentralBackendNull, callback: (...args: unknown[]) => void) => void, unknown[]]>([
+    ['connectToDeviceByServiceUuid', (b, cb) => b.connectToDeviceByServiceUuid('uuid', cb), []],
+    ['connectToDeviceByAddress', (b, cb) => b.connectToDeviceByAddress('addr', cb), []],
+    ['disconnectFromDeviceByPrimaryServiceUuid', (b, cb) => b.disconnectFromDeviceByPrimaryServiceUuid('uuid', cb), []],
+    ['disconnectFromDeviceByAddress', (b, cb) => b.disconnectFromDeviceByAddress(null, cb), []],
+    ['read', (b, cb) => b.read(null, '180f', '2a19', cb), [null]],
+    ['write', (b, cb) => b.write(null, '180f', '2a19', [1], cb), []],
+    ['writeWithoutResponse', (b, cb) => b.writeWithoutResponse(null, '180f', '2a19', [1], cb), []],
+    ['unsubscribe', (b, cb) => b.unsubscribe(null, '180f', '2a19', cb), []],
+    ['isScanning', (b, cb) => b.isScanning(cb), [false]],
+    ['startScanning', (b, cb) => b.startScanning(cb), []],
+    ['stopScanning', (b, cb) => b.stopScanning(cb), []],
+    ['getDiscovered', (b, cb) => b.getDiscovered(cb), [null]],
+    ['getServices', (b, cb) => b.getServices('addr', cb), []],
+    ['getServiceCharacteristics', (b, cb) => b.getServiceCharacteristics('addr', '180f', cb), []],
+    ['remove', (b, cb) => b.remove(cb), []],
+  ])('%s answers "bleFunctionNotSupported" once, with the back end as context', (_name, call, results) => {
+    const backend = new BLECentralBackendNull();
+    const contexts: unknown[] = [];
+    const callback = vi.fn(function (this: unknown) {
+      contexts.push(this);
+    });
+
+    call(backend, callback);
+
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0]).toEqual([notSupported, ...results]);
+    expect(contexts).toEqual([backend]);
+  });
+
+  it('never calls the data handler of a subscription', () => {
+    const backend = new BLECentralBackendNull();
+    const onData = vi.fn();
+    const callback = vi.fn();
+    backend.subscribe(null, '180f', '2a19', onData, callback);
+    expect(callback).toHaveBeenCalledWith(notSupported);
+    expect(onData).not.toHaveBeenCalled();
+  });
+
+  it('offers no connection by thing UUID', () => {
+    expect('connectToDevice' in new BLECentralBackendNull()).toBe(false);
+    expect('disconnectFromDevice' in new BLECentralBackendNull()).toBe(false);
+  });
+});

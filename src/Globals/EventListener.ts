@@ -1,0 +1,164 @@
+// Root of every controller, widget, location and plug-in: objects report upward only by
+// raising named events on themselves; whoever holds them subscribes.
+
+import { getClassName, getObjectClassName } from './ClassNames.ts';
+import { getLanguageTag, type LanguageValue } from './Language.ts';
+import { getErrorObject } from './TextFunctions.ts';
+
+/**
+ * A listener runs with the emitter as `this`. Declared as a method so that a listener may
+ * name the data type it expects (and a more precise emitter type) without casts.
+ */
+export type EventHandler = {
+  handle(this: EventListener, data: unknown): void;
+}['handle'];
+
+export type ClassConstructor = abstract new (...args: never[]) => unknown;
+
+type DeclaringClass = ClassConstructor & { readonly name: string };
+
+/** Data of the "event" catch-all, raised after every other event. */
+export interface EventRecord {
+  type: string;
+  data: unknown;
+}
+
+/** Data of the "error" event. */
+export interface EventErrorRecord {
+  type: string;
+  /** The class declaring the method that raised the error; undefined when it was not found. */
+  constructor: ClassConstructor | undefined;
+  /** That class's method table. */
+  attribute: object | undefined;
+  source: string;
+  stack: string;
+  /** The type's text in that class's language table (the field is spelled so). */
+  langauge: LanguageValue;
+}
+
+export class EventListener {
+  static readonly CLASS_NAME: string = 'EventListener';
+
+  private readonly _eventListeners = new Map<string, EventHandler[]>();
+
+  event(name: string, data?: unknown): void {
+    const listeners = this._eventListeners.get(name);
+    if (listeners) {
+      // Listeners added during the walk wait for the next raise; removed ones are skipped.
+      const snapshot = listeners.slice();
+      for (let index = snapshot.length - 1; index >= 0; index--) {
+        const listener = snapshot[index];
+        if (listeners.includes(listener)) {
+          listener.call(this, data);
+        }
+      }
+    }
+    if (name !== 'event') {
+      const record: EventRecord = { type: name, data };
+      this.event('event', record);
+    }
+  }
+
+  /** Returns the listener as the handle for `removeEventListener`, or undefined when already subscribed. */
+  addEventListener<H extends EventHandler>(name: string, listener: H): H | undefined {
+    let listeners = this._eventListeners.get(name);
+    if (!listeners) {
+      listeners = [];
+      this._eventListeners.set(name, listeners);
+    }
+    if (listeners.includes(listener)) {
+      return undefined;
+    }
+    listeners.push(listener);
+    return listener;
+  }
+
+  removeEventListener(name: string, handle: EventHandler | undefined): void {
+    const listeners = this._eventListeners.get(name);
+    if (!listeners || !handle) {
+      return;
+    }
+    const index = listeners.indexOf(handle);
+    if (index !== -1) {
+      listeners.splice(index, 1);
+    }
+  }
+
+  removeAllEventListeners(name?: string): void {
+    if (name === undefined) {
+      this._eventListeners.clear();
+      return;
+    }
+    const listeners = this._eventListeners.get(name);
+    if (listeners) {
+      listeners.length = 0;
+    }
+  }
+
+  /** Number of listeners of one name, or of all names; lets owners prove they released theirs. */
+  getEventListenerCount(name?: string): number {
+    if (name !== undefined) {
+      return this._eventListeners.get(name)?.length ?? 0;
+    }
+    let count = 0;
+    for (const listeners of this._eventListeners.values()) {
+      count += listeners.length;
+    }
+    return count;
+  }
+
+  /**
+   * Raises "error" naming the class that declares `method` and the method's name. The raiser
+   * passes the method itself (`this.error('propertyInvalid', this.setProperty)`), since the
+   * calling method cannot be discovered at run time.
+   */
+  error(type: string, method?: unknown): void {
+    const stack = getErrorObject().stack ?? '';
+    const found = typeof method === 'function' ? this._findDeclaringClass(method) : undefined;
+    const record: EventErrorRecord = found
+      ? {
+          type,
+          constructor: found.cls,
+          attribute: found.prototype,
+          source: `${getClassName(found.cls)}.${found.methodName}`,
+          stack,
+          langauge: getLanguageTag(found.cls, type),
+        }
+      : {
+          type,
+          constructor: undefined,
+          attribute: undefined,
+          source: `${getObjectClassName(this)} not found`,
+          stack,
+          langauge: type,
+        };
+    this.event('error', record);
+  }
+
+  private _findDeclaringClass(
+    method: unknown,
+  ): { cls: DeclaringClass; prototype: object; methodName: string } | undefined {
+    const self = this as unknown as Record<string, unknown>;
+    for (
+      let prototype: object | null = Object.getPrototypeOf(this);
+      prototype && prototype !== Object.prototype;
+      prototype = Object.getPrototypeOf(prototype)
+    ) {
+      for (const methodName of Object.getOwnPropertyNames(prototype)) {
+        if (methodName === 'constructor') {
+          continue;
+        }
+        // Accessors are not methods, and reading them through the object would run them.
+        const descriptor = Object.getOwnPropertyDescriptor(prototype, methodName);
+        if (typeof descriptor?.value !== 'function') {
+          continue;
+        }
+        if (self[methodName] === method) {
+          const cls = (prototype as { constructor: DeclaringClass }).constructor;
+          return { cls, prototype, methodName };
+        }
+      }
+    }
+    return undefined;
+  }
+}

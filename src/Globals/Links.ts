@@ -1,0 +1,50 @@
+// Opening links, and checks on file names and addresses.
+
+/** Opens the address outside the page: the system browser in the phone shell, else one reused window. */
+export function openLinkInNewWindowOrTab(url: string): void {
+  window.open(url, '_system');
+}
+
+/** Leaves the application for the address. */
+export function openLinkInCurrentWindowOrTab(url: string): void {
+  window.location.assign(url);
+}
+
+/** True when the lower-cased name ends with one of the extensions (each with its "."). */
+export function checkForFileType(fileName: string, extensions: readonly string[]): boolean {
+  const name = fileName.toLowerCase();
+  return extensions.some((extension) => name.endsWith(extension));
+}
+
+// Scheme, host, port, path, query and fragment. Each part's characters exclude the next
+// part's leading character, so matching stays linear on any input.
+const URL_FORM = /^(?:https?:\/\/)?([a-z\d.-]+)(?::\d+)?(?:\/[-a-z\d%_.~+/]*)?(?:\?[;&a-z\d%_.~+=-]*)?(?:#[-a-z\d_]*)?$/i;
+const DOTTED_QUAD = /^\d{1,3}(?:\.\d{1,3}){3}$/;
+const LABEL = /^[a-z\d](?:[a-z\d-]*[a-z\d])?$/i;
+const LETTERS = /^[a-z]{2,}$/i;
+// A label that ends in two letters directly after a letter or digit.
+const FINAL_LABEL = /^[a-z\d](?:[a-z\d-]*[a-z\d])?[a-z]{2}$/i;
+
+/**
+ * A domain name is labels (letters and digits, inner hyphens), each optionally followed by
+ * a dot, ending in at least two letters; so "abc" and "example.com" are hosts, "ab" is not.
+ */
+function isDomainName(host: string): boolean {
+  const labels = host.split('.');
+  const last = labels[labels.length - 1];
+  const leading = labels.slice(0, -1);
+  if (!leading.every((label) => LABEL.test(label))) {
+    return false;
+  }
+  return FINAL_LABEL.test(last) || (leading.length > 0 && LETTERS.test(last));
+}
+
+/** True when the whole text is an address; a route path such as /auth/logout never is. */
+export function isURL(text: string): boolean {
+  const match = URL_FORM.exec(text);
+  if (!match) {
+    return false;
+  }
+  const host = match[1];
+  return DOTTED_QUAD.test(host) || isDomainName(host);
+}
