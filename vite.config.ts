@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from 'vitest/config';
 import { handlebarsPrecompile } from './tools/viteHandlebars.ts';
+import { staticAssets } from './tools/viteStaticAssets.ts';
 
 function gitRevision(): string {
   try {
@@ -25,7 +26,7 @@ const buildSettings = {
 export default defineConfig({
   // Relative asset addresses: the web root may be served from any folder.
   base: './',
-  plugins: [handlebarsPrecompile()],
+  plugins: [handlebarsPrecompile(), staticAssets(new URL('./src', import.meta.url).pathname)],
   define: {
     __KELV_BUILD_SETTINGS__: JSON.stringify(buildSettings),
   },
