@@ -1,0 +1,173 @@
+import type { ErrorRecord } from './ErrorRecord.ts';
+import type { CloudApi } from './CloudApi.ts';
+
+/** Completion of a route call: error first, the parsed answer second. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are whatever JSON the route gives
+export type RouteCallback<T = any> = (err: ErrorRecord, data: T | null) => void;
+
+export const DEFAULT_ROUTE_TIMEOUT = 30000;
+
+/** Reason phrases for when the HTTP layer gives none (HTTP/2 has no status text). */
+const REASONS: Record<number, string> = {
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+};
+
+function unreachable(): ErrorRecord {
+  return { type: 'unableToReachServer', status: 0 };
+}
+
+function lastIsCallback(args: unknown[]): args is [...unknown[], RouteCallback] {
+  return args.length > 0 && typeof args[args.length - 1] === 'function';
+}
+
+/** One callable route of the cloud server, for one path template with ":name" placeholders. */
+export class APIRoute {
+  static readonly CLASS_NAME = 'APIRoute';
+
+  readonly apiBase: string;
+  readonly path: string;
+  readonly argumentMapping: string[];
+  readonly parent: CloudApi;
+  timeout = DEFAULT_ROUTE_TIMEOUT;
+
+  constructor(parent: CloudApi, apiBase: string, path: string) {
+    this.parent = parent;
+    this.apiBase = apiBase;
+    this.path = path;
+    if (typeof path === 'string') {
+      this.argumentMapping = path
+        .split(':')
+        .slice(1)
+        .map((piece) => piece.split('/')[0]);
+    } else {
+      this.argumentMapping = [];
+      console.log('Bad path: ' + JSON.stringify(path));
+    }
+  }
+
+  setAJAXTimeout(milliseconds: string | number): void {
+    const value = parseInt(String(milliseconds), 10);
+    this.timeout = Number.isNaN(value) ? 0 : value;
+  }
+
+  makeUniqueSuffix(): string {
+    return '?_=' + Date.now();
+  }
+
+  /** GET with one argument per placeholder, each JSON-encoded then percent-encoded into the path. */
+  get(...args: unknown[]): void {
+    if (!lastIsCallback(args)) return;
+    const callback = args.pop() as RouteCallback;
+    let path = this.path;
+    this.argumentMapping.forEach((name, index) => {
+      if (index >= args.length) return;
+      const encoded = encodeURIComponent(JSON.stringify(args[index]) ?? 'undefined');
+      path = path.replace(':' + name, () => encoded);
+    });
+    this._send('GET', this.apiBase + path + this.makeUniqueSuffix(), undefined, callback);
+  }
+
+  /** POST to the literal template with a JSON body mapping placeholder names to the arguments. */
+  post(...args: unknown[]): void {
+    if (!lastIsCallback(args)) {
+      console.log('No callback provided!', new Error().stack);
+      return;
+    }
+    const callback = args.pop() as RouteCallback;
+    if (args.length !== this.argumentMapping.length) {
+      console.log('Not enough arguments for API call');
+      callback.call(this, { type: 'notEnoughArgumentsForAPICall' }, null);
+      return;
+    }
+    const body: Record<string, unknown> = {};
+    this.argumentMapping.forEach((name, index) => {
+      if (args[index] !== undefined) body[name] = args[index];
+    });
+    this._send('POST', this.apiBase + this.path + this.makeUniqueSuffix(), JSON.stringify(body), callback);
+  }
+
+  /** Asks the server whether the user may call this route with these arguments. */
+  isAllowed(...args: unknown[]): void {
+    if (!lastIsCallback(args)) return;
+    const callback = args.pop() as RouteCallback<boolean>;
+    if (args.length !== this.argumentMapping.length) {
+      callback.call(this, { type: 'notEnoughArgumentsForAPICall' }, null);
+      return;
+    }
+    const restrictions: Record<string, unknown> = {};
+    this.argumentMapping.forEach((name, index) => {
+      restrictions[name] = JSON.stringify(args[index]);
+    });
+    this.parent.checkPermission(this.path, restrictions, (err, allowed) => {
+      callback.call(this, err, err ? false : allowed);
+    });
+  }
+
+  private _send(method: 'GET' | 'POST', url: string, body: string | undefined, callback: RouteCallback): void {
+    const controller = new AbortController();
+    let settled = false;
+    const finish = (err: ErrorRecord, data: unknown) => {
+      if (settled) return;
+      settled = true;
+      if (timer !== null) clearTimeout(timer);
+      callback.call(this, err, data);
+    };
+    const timer =
+      this.timeout > 0
+        ? setTimeout(() => {
+            controller.abort();
+            finish(unreachable(), null);
+          }, this.timeout)
+        : null;
+    fetch(url, {
+      method,
+      mode: 'cors',
+      // The signed-in state travels as the server's own cookie; the client adds nothing else.
+      credentials: 'include',
+      cache: 'no-store',
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body,
+      signal: controller.signal,
+    }).then(
+      (response) =>
+        response.text().then(
+          (text) => finish(...APIRoute._interpret(response, text)),
+          () => finish(unreachable(), null),
+        ),
+      () => finish(unreachable(), null),
+    );
+  }
+
+  private static _interpret(response: Response, text: string): [ErrorRecord, unknown] {
+    const { status } = response;
+    const reason = response.statusText || REASONS[status] || 'error';
+    if ((status >= 200 && status < 300) || status === 304) {
+      try {
+        return [false, JSON.parse(text)];
+      } catch (parseError) {
+        return [{ type: parseError instanceof Error ? parseError.message : 'parsererror', status }, null];
+      }
+    }
+    if (status === 400) {
+      try {
+        const record: unknown = JSON.parse(text);
+        if (record !== null && typeof record === 'object') return [record as ErrorRecord, null];
+      } catch {
+        // falls through: a 400 without a record is still a failure
+      }
+      return [{ type: response.statusText || 'Bad Request', status }, null];
+    }
+    if (status === 0) return [unreachable(), null];
+    return [{ type: reason, status }, null];
+  }
+}
