@@ -127,6 +127,19 @@ export class CloudServer {
     this.holds.clear();
   }
 
+  /** Starts a session for a seeded user and answers its cookie value (tests only). */
+  createSession(username: string): string {
+    const id = randomBytes(32).toString('hex');
+    this.state.data.sessions[id] = { username, created: Date.now() };
+    this.state.changed();
+    return id;
+  }
+
+  /** The Cookie header value that carries a session (tests only). */
+  sessionCookie(id: string): string {
+    return `${SESSION_COOKIE}=${id}`;
+  }
+
   /** Merges keys into the public configuration; a null value removes the key. */
   configure(values: Record<string, unknown>): void {
     const config = this.state.data.publicConfiguration;
@@ -214,10 +227,8 @@ export class CloudServer {
       request: req,
       outbox: this.outbox,
       startSession: (username) => {
-        const id = randomBytes(32).toString('hex');
-        this.state.data.sessions[id] = { username, created: Date.now() };
         if (sid) delete this.state.data.sessions[sid];
-        this.state.changed();
+        const id = this.createSession(username);
         setCookies.push(`${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`);
       },
       endSession: () => {
@@ -310,6 +321,14 @@ export class CloudServer {
         return this.sendJSON(res, 200, this.requestLog);
       case '/__test/outbox':
         return this.sendJSON(res, 200, this.outbox);
+      case '/__test/session': {
+        // Signs a seeded user in without the sign-in form, for tests of other screens.
+        const username = String(payload.username ?? this.settings.demoUsername);
+        if (!this.state.data.users[username]) return this.sendJSON(res, 400, { type: 'noSuchUser' });
+        const cookie = this.createSession(username);
+        res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${cookie}; Path=/; HttpOnly; SameSite=Lax`);
+        return this.sendJSON(res, 200, true);
+      }
       case '/__test/configure':
         this.configure(payload);
         return this.sendJSON(res, 200, this.state.data.publicConfiguration);
