@@ -168,6 +168,7 @@ export class CloudServer {
     } catch {
       return this.sendJSON(res, 413, { type: 'requestTooLarge' });
     }
+    entry.body = body;
 
     let match;
     try {

@@ -1,0 +1,203 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { CloudServer } from '../../standin/cloud/CloudServer.ts';
+import { CloudApi, base64OfText } from './CloudApi.ts';
+import { APIRoute } from './APIRoute.ts';
+import { APIBadRoute } from './APIBadRoute.ts';
+import type { ErrorRecord } from './ErrorRecord.ts';
+
+let cloud: CloudServer;
+
+beforeAll(async () => {
+  cloud = new CloudServer({ port: 0, testMode: true });
+  await cloud.start();
+});
+afterAll(() => cloud.stop());
+beforeEach(() => {
+  cloud.reset();
+  window.happyDOM.setURL(cloud.url + '/');
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Answer = [ErrorRecord, unknown];
+function call(route: { get(...a: unknown[]): void; post(...a: unknown[]): void }, method: 'get' | 'post', ...args: unknown[]) {
+  return new Promise<Answer>((resolve) => route[method](...args, (err: ErrorRecord, data: unknown) => resolve([err, data])));
+}
+
+function routeOn(api: CloudApi, template: string): APIRoute {
+  api.ROUTES = [template];
+  api.buildAPIRoutes();
+  return api.getAPIRoute(template) as APIRoute;
+}
+
+async function signIn(): Promise<void> {
+  const res = await fetch('/__test/session', { method: 'POST', body: '{}' });
+  expect(res.ok).toBe(true);
+}
+
+describe('CloudApi against the stand-in cloud', () => {
+  it('takes its API base from the page', () => {
+    window.happyDOM.setURL(cloud.url + '/app/');
+    expect(new CloudApi().apiBase).toBe(cloud.url + '/app');
+    window.happyDOM.setURL(cloud.url + '/studio/index.html');
+    expect(new CloudApi().apiBase).toBe(cloud.url + '/studio');
+  });
+
+  it('puts GET arguments JSON-encoded then percent-encoded into the path, with the time suffix', async () => {
+    const api = new CloudApi();
+    await call(routeOn(api, '/user/thing/:thingUuid/view'), 'get', 'abc');
+    await call(routeOn(api, '/user/thing/:thingUuid/view/storage/:dataset/find/:data'), 'get', 'u', 'temp', { a: [1, 'x y'] });
+    await call(routeOn(api, '/user/thing/:thingUuid/view/roles'), 'get');
+    const urls = cloud.requestLog.map((r) => r.url);
+    expect(urls[0]).toMatch(/^\/user\/thing\/%22abc%22\/view\?_=\d{13}$/);
+    expect(urls[1]).toMatch(
+      /^\/user\/thing\/%22u%22\/view\/storage\/%22temp%22\/find\/%7B%22a%22%3A%5B1%2C%22x%20y%22%5D%7D\?_=\d+$/,
+    );
+    // Placeholders without an argument stay in the path.
+    expect(urls[2]).toMatch(/^\/user\/thing\/:thingUuid\/view\/roles\?_=\d+$/);
+  });
+
+  it('POSTs to the literal template with a JSON body in template order', async () => {
+    const api = new CloudApi();
+    const route = routeOn(api, '/user/general/config/:tag/:data');
+    await call(route, 'post', 'userAgreementHash', 'abc123');
+    await call(route, 'post', undefined, null);
+    const [first, second] = cloud.requestLog;
+    expect(first.method).toBe('POST');
+    expect(first.url).toMatch(/^\/user\/general\/config\/:tag\/:data\?_=\d+$/);
+    expect(first.body).toBe('{"tag":"userAgreementHash","data":"abc123"}');
+    // An argument with no value is left out; null stays.
+    expect(second.body).toBe('{"data":null}');
+  });
+
+  it('refuses a POST with the wrong number of arguments at once, sending nothing', () => {
+    const api = new CloudApi();
+    const route = routeOn(api, '/user/general/config/:tag/:data');
+    const answers: unknown[] = [];
+    route.post('only-one', (err: ErrorRecord, data: unknown) => answers.push([err, data]));
+    route.post('a', 'b', 'c', (err: ErrorRecord, data: unknown) => answers.push([err, data]));
+    expect(answers).toEqual([
+      [{ type: 'notEnoughArgumentsForAPICall' }, null],
+      [{ type: 'notEnoughArgumentsForAPICall' }, null],
+    ]);
+    expect(cloud.requestLog).toEqual([]);
+  });
+
+  it('passes a 400 error record to the callback unchanged', async () => {
+    const api = new CloudApi();
+    const [err, data] = await call(routeOn(api, '/no/such/route/:x'), 'get', 1);
+    expect(err).toEqual({ type: 'noSuchRoute' });
+    expect(data).toBeNull();
+    expect(cloud.requestLog[0].status).toBe(400);
+  });
+
+  it('answers noSuchRoute without a request before the route list is loaded, and builds the list', async () => {
+    const api = new CloudApi();
+    const seen: unknown[] = [];
+    const bad = api.getAPIRoute('/user/general/permission/:b64Path', (err, route) => seen.push(err, route));
+    expect(bad).toBeInstanceOf(APIBadRoute);
+    expect(seen).toEqual([{ type: 'noSuchRoute' }, null]);
+    expect(await call(bad, 'post', 'x')).toEqual([{ type: 'noSuchRoute' }, null]);
+    expect(cloud.requestLog).toEqual([]);
+
+    // Signed out, the server refuses its route list; the defaults stay.
+    const refused = await new Promise<ErrorRecord>((r) => api.getRoutesFromServer(r));
+    expect(refused).toMatchObject({ status: 403 });
+    expect([...api.routes.keys()]).toEqual(CloudApi.ROUTES);
+
+    await signIn();
+    expect(await new Promise<ErrorRecord>((r) => api.getRoutesFromServer(r))).toBe(false);
+    expect(api.ROUTES).toEqual(cloud.routeTemplates);
+    expect(api.getAPIRoute('/user/general/permission/:b64Path')).toBeInstanceOf(APIRoute);
+  });
+
+  it('asks the server for permissions and counts refusals and failures as not allowed', async () => {
+    const api = new CloudApi();
+    await signIn();
+    await new Promise((r) => api.getRoutesFromServer(r));
+    const ask = (template: string) => new Promise<unknown>((r) => api.askPermission(template, (_e, allowed) => r(allowed)));
+    const check = (template: string) =>
+      new Promise<Answer>((r) => api.checkPermission(template, {}, (err, allowed) => r([err, allowed])));
+
+    expect(await ask('/user/general/routes')).toBe(true);
+    expect(await check('/global')).toEqual([false, true]);
+    expect(await ask('/not/a/route')).toBeUndefined();
+
+    const permissionPost = cloud.requestLog.find((r) => r.method === 'POST');
+    expect(permissionPost?.url).toMatch(/^\/user\/general\/permission\/:b64Path\?_=\d+$/);
+    expect(JSON.parse(permissionPost?.body ?? '')).toEqual({ b64Path: base64OfText('/user/general/routes') });
+
+    // After signing out on the server, the same question is refused.
+    cloud.state.data.sessions = {};
+    expect(await ask('/user/general/routes')).toBeUndefined();
+  });
+
+  it('encodes templates as base64 of their UTF-8 bytes', () => {
+    expect(base64OfText('/user')).toBe('L3VzZXI=');
+    expect(base64OfText('/ü')).toBe('L8O8');
+  });
+});
+
+describe('CloudApi failures', () => {
+  let odd: Server;
+  let oddUrl: string;
+
+  beforeAll(async () => {
+    // A server that answers the forms the stand-in never gives.
+    odd = createServer((req, res) => {
+      if (req.url?.startsWith('/text400')) res.writeHead(400, { 'Content-Type': 'text/plain' }).end('broken');
+      else if (req.url?.startsWith('/fail500')) res.writeHead(500).end('{"type":"x"}');
+      else if (req.url?.startsWith('/badjson')) res.writeHead(200).end('{not json');
+      else if (req.url?.startsWith('/null')) res.writeHead(200).end('null');
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((r) => odd.listen(0, '127.0.0.1', r));
+    oddUrl = `http://127.0.0.1:${(odd.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((r) => odd.close(() => r())));
+
+  it.each([
+    ['a 400 whose body is not JSON is an error, not a success', '/text400', { type: 'Bad Request', status: 400 }, null],
+    ['another status gives its reason text', '/fail500', { type: 'Internal Server Error', status: 500 }, null],
+    ['a success that is not JSON is an error', '/badjson', expect.objectContaining({ status: 200 }), null],
+    ['a null body is a success with null', '/null', false, null],
+  ])('%s', async (_label, path, error, data) => {
+    window.happyDOM.setURL(oddUrl + '/');
+    const api = new CloudApi();
+    expect(await call(routeOn(api, path), 'get')).toEqual([error, data]);
+  });
+
+  it('gives unableToReachServer with status 0 when nothing answers', async () => {
+    const gone = new CloudServer({ port: 0 });
+    await gone.start();
+    window.happyDOM.setURL(gone.url + '/');
+    const api = new CloudApi();
+    await gone.stop();
+    expect(await call(api.getAPIRoute('/global'), 'get')).toEqual([{ type: 'unableToReachServer', status: 0 }, null]);
+  });
+
+  it('gives unableToReachServer when the server holds a request past 30000 ms', async () => {
+    const api = new CloudApi();
+    cloud.holds.set('/global', 120000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const answer = call(api.getAPIRoute('/global'), 'get');
+    await vi.advanceTimersByTimeAsync(29999);
+    let settled = false;
+    void answer.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await answer).toEqual([{ type: 'unableToReachServer', status: 0 }, null]);
+  });
+
+  it('runs the build-style route without a time-out when set to 0', () => {
+    const api = new CloudApi();
+    const route = routeOn(api, '/user/create/project/:projectUuid/version/:versionUuid/build');
+    expect(route.timeout).toBe(30000);
+    route.setAJAXTimeout('0');
+    expect(route.timeout).toBe(0);
+  });
+});
