@@ -1,0 +1,139 @@
+// HTTP control of the stand-in agent under "/__control/", for tests and manual trials. Only
+// this computer may use it, and no web page: a request carrying an Origin header is refused,
+// so a page open in the browser cannot push remote console commands into the app.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AgentServer } from './AgentServer.ts';
+import { ControlRefusal } from './ControlRefusal.ts';
+import { isLoopbackAddress } from './LoopbackAddress.ts';
+import { ScriptedPlugin } from './plugins/ScriptedPlugin.ts';
+
+type ControlBody = Record<string, unknown>;
+type ControlHandler = (agent: AgentServer, body: ControlBody) => unknown;
+
+const MAX_BODY = 1024 * 1024;
+
+function requireString(body: ControlBody, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string') {
+    throw new ControlRefusal(400, `"${key}" must be a text`);
+  }
+  return value;
+}
+
+// One table of every control route: "METHOD path" to its handler.
+const ROUTES: ReadonlyMap<string, ControlHandler> = new Map<string, ControlHandler>([
+  [
+    'GET /__control/state',
+    (agent) => ({
+      plugins: agent.getPluginNames(),
+      silent: agent.silent,
+      refusing: agent.refusing,
+      connections: agent.connectionCount,
+    }),
+  ],
+  ['GET /__control/log', (agent) => agent.requestLog],
+  [
+    'POST /__control/plugins',
+    (agent, body) => {
+      let plugin: ScriptedPlugin;
+      try {
+        plugin = ScriptedPlugin.fromDescription(body);
+      } catch (failure) {
+        throw new ControlRefusal(400, (failure as Error).message);
+      }
+      agent.addPlugin(plugin);
+      return { plugins: agent.getPluginNames() };
+    },
+  ],
+  [
+    'POST /__control/plugins/remove',
+    (agent, body) => ({ removed: agent.removePlugin(requireString(body, 'name')) }),
+  ],
+  ['POST /__control/silent', (agent, body) => agent.setSilent(body.silent !== false)],
+  ['POST /__control/refuse', (agent, body) => agent.setRefusing(body.refuse !== false)],
+  ['POST /__control/drop', (agent) => agent.dropConnections()],
+  [
+    'POST /__control/event',
+    (agent, body) => ({
+      delivered: agent.pushEvent(requireString(body, 'plugin'), requireString(body, 'event'), body.data),
+    }),
+  ],
+  ['POST /__control/raw', (agent, body) => ({ sent: agent.sendRaw(requireString(body, 'frame')) })],
+  [
+    'POST /__control/remoteConsole',
+    async (agent, body) => {
+      try {
+        return await agent.runRemoteCommand(requireString(body, 'command'));
+      } catch (failure) {
+        if (failure instanceof ControlRefusal) {
+          throw failure;
+        }
+        throw new ControlRefusal(409, (failure as Error).message);
+      }
+    },
+  ],
+  ['POST /__control/reset', (agent) => agent.reset()],
+]);
+
+export class AgentControlChannel {
+  static readonly CLASS_NAME: string = 'AgentControlChannel';
+
+  constructor(private readonly _agent: AgentServer) {}
+
+  handle(request: IncomingMessage, response: ServerResponse): void {
+    this._answer(request)
+      .then((result) => this._send(response, 200, result ?? { ok: true }))
+      .catch((failure: unknown) => {
+        const status = failure instanceof ControlRefusal ? failure.status : 500;
+        this._send(response, status, { error: (failure as Error).message });
+      });
+  }
+
+  private async _answer(request: IncomingMessage): Promise<unknown> {
+    if (!isLoopbackAddress(request.socket.remoteAddress)) {
+      throw new ControlRefusal(403, 'only this computer may control the agent');
+    }
+    if (request.headers.origin !== undefined) {
+      throw new ControlRefusal(403, 'web pages may not control the agent');
+    }
+    const path = new URL(request.url ?? '/', 'http://agent').pathname;
+    const handler = ROUTES.get(`${request.method} ${path}`);
+    if (!handler) {
+      throw new ControlRefusal(404, `no control route ${request.method} ${path}`);
+    }
+    const body = request.method === 'POST' ? await this._readBody(request) : {};
+    return handler(this._agent, body);
+  }
+
+  private async _readBody(request: IncomingMessage): Promise<ControlBody> {
+    if (!String(request.headers['content-type'] ?? '').startsWith('application/json')) {
+      throw new ControlRefusal(415, 'control requests are JSON');
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of request) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_BODY) {
+        throw new ControlRefusal(413, 'control request too large');
+      }
+      chunks.push(chunk as Buffer);
+    }
+    const text = Buffer.concat(chunks).toString('utf8');
+    let body: unknown;
+    try {
+      body = text === '' ? {} : JSON.parse(text);
+    } catch {
+      throw new ControlRefusal(400, 'control request is not JSON');
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new ControlRefusal(400, 'control request must be a record');
+    }
+    return body as ControlBody;
+  }
+
+  private _send(response: ServerResponse, status: number, body: unknown): void {
+    response.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+    response.end(JSON.stringify(body));
+  }
+}

@@ -1,0 +1,7 @@
+// The plug-ins a fresh stand-in agent offers, in the order it lists them. Simulated devices,
+// networks, serial ports and programmers join here as modules of ./plugins.
+
+import type { AgentPluginClass } from './AgentPlugin.ts';
+import { RemoteConsolePlugin } from './plugins/RemoteConsolePlugin.ts';
+
+export const AGENT_PLUGIN_CLASSES: readonly AgentPluginClass[] = [RemoteConsolePlugin];
