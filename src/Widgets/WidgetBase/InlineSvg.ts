@@ -1,0 +1,118 @@
+// Icons are inlined so that style sheets can colour them. Only the app's own image folders
+// qualify: an address that came from the server, a device or a file stays an ordinary image.
+
+import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+
+export const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
+
+/** Top folders of the web root that hold our images (see tools/viteStaticAssets.ts). */
+const OWN_IMAGE_FOLDERS = ['Resources', 'Widgets', 'Locations', 'MainContainer'];
+
+const ALLOWED_PROTOCOLS = ['http:', 'https:', 'file:'];
+
+/** Elements that run code or pull in other documents; icons never need them. */
+const REMOVED_ELEMENTS = new Set(['script', 'foreignobject', 'iframe', 'object', 'embed', 'handler', 'listener']);
+
+const LINK_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'action', 'formaction']);
+
+/** Whether the address names an .svg file in one of the web root's own image folders. */
+export function isOwnImageAddress(address: string, baseUri: string = document.baseURI): boolean {
+  let base: URL;
+  let resolved: URL;
+  try {
+    base = new URL('./', baseUri);
+    resolved = new URL(address.trim(), baseUri);
+  } catch {
+    return false;
+  }
+  if (
+    !ALLOWED_PROTOCOLS.includes(base.protocol) ||
+    resolved.protocol !== base.protocol ||
+    resolved.host !== base.host ||
+    resolved.username !== '' ||
+    resolved.password !== '' ||
+    !resolved.pathname.toLowerCase().endsWith('.svg') ||
+    !resolved.pathname.startsWith(base.pathname)
+  ) {
+    return false;
+  }
+  const inRoot = resolved.pathname.slice(base.pathname.length);
+  return OWN_IMAGE_FOLDERS.includes(inRoot.split('/')[0]);
+}
+
+function isScriptLink(value: string): boolean {
+  // Browsers ignore control characters and blanks inside a scheme.
+  const compact = Array.from(value)
+    .filter((character) => character.charCodeAt(0) > 0x20)
+    .join('')
+    .toLowerCase();
+  return compact.startsWith('javascript:') || compact.startsWith('data:') || compact.startsWith('vbscript:');
+}
+
+/** Removes scripts, event handler attributes and script links from a parsed SVG, in place. */
+export function sanitizeSvg(root: Element): void {
+  for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
+    if (element !== root && REMOVED_ELEMENTS.has(element.localName.toLowerCase())) {
+      element.remove();
+      continue;
+    }
+    const animatesLink =
+      ['set', 'animate'].includes(element.localName) &&
+      LINK_ATTRIBUTES.has((element.getAttribute('attributeName') ?? '').toLowerCase());
+    if (animatesLink) {
+      element.remove();
+      continue;
+    }
+    for (const attribute of Array.from(element.attributes)) {
+      const name = attribute.name.toLowerCase();
+      if (name.startsWith('on') || (LINK_ATTRIBUTES.has(name) && isScriptLink(attribute.value))) {
+        element.removeAttribute(attribute.name);
+      }
+    }
+  }
+}
+
+const svgTexts = new Map<string, Promise<string>>();
+
+function fetchSvgText(href: string): Promise<string> {
+  let text = svgTexts.get(href);
+  if (!text) {
+    text = fetch(href, { credentials: 'same-origin' }).then((response) => {
+      if (!response.ok) {
+        throw new Error(response.statusText);
+      }
+      return response.text();
+    });
+    // A failed load may succeed later; only good answers are kept.
+    text.catch(() => svgTexts.delete(href));
+    svgTexts.set(href, text);
+  }
+  return text;
+}
+
+/**
+ * Loads one of our SVG files as a sanitized element owned by `document`, ready to put into
+ * the page. Calls back once: an error record, or false and the element.
+ */
+export function loadInlineSvg(address: string, callback: (err: ErrorRecord, svg: SVGSVGElement | null) => void): void {
+  if (!isOwnImageAddress(address)) {
+    callback({ type: 'svgAddressNotAllowed' }, null);
+    return;
+  }
+  const href = new URL(address.trim(), document.baseURI).href;
+  fetchSvgText(href).then(
+    (text) => {
+      const parsed = new DOMParser().parseFromString(text, 'image/svg+xml');
+      const root = parsed.documentElement;
+      const broken = parsed.getElementsByTagName('parsererror').length > 0;
+      if (broken || !root || root.namespaceURI !== SVG_NAMESPACE || root.localName !== 'svg') {
+        callback({ type: 'svgInvalid' }, null);
+        return;
+      }
+      // Cleaned while still inert, before it belongs to the page.
+      sanitizeSvg(root);
+      callback(false, document.importNode(root, true) as unknown as SVGSVGElement);
+    },
+    () => callback({ type: 'svgLoadFailed' }, null),
+  );
+}

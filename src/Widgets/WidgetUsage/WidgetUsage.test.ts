@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
+import { addChildSlot, WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
+import { WidgetUsage } from './WidgetUsage.ts';
+
+let gauge: WidgetUsage;
+
+function part(name: string): HTMLElement {
+  return gauge.getContainer()!.querySelector<HTMLElement>('.WidgetUsage-' + name)!;
+}
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
+  const root = new WidgetTestRoot();
+  gauge = new WidgetUsage(addChildSlot(root, 'usage'), null, root, {});
+  return () => vi.unstubAllGlobals();
+});
+
+describe('WidgetUsage', () => {
+  it('starts as an empty gray gauge with nothing filled', () => {
+    expect(part('value').className).toBe('WidgetUsage-value');
+    expect(gauge.getContainer()!.firstElementChild!.className).toBe('WidgetUsage WidgetUsage-gray');
+    expect(['value', 'leftLabel', 'rightLabel'].map((name) => part(name).textContent)).toEqual(['', '', '']);
+    expect(part('fill').style.width).toBe('0%');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a share', 0.23, '23%'],
+    ['more than full', 1242141.5, '100%'],
+    ['a numeric text', '1.50', '100%'],
+    ['null', null, '0%'],
+    ['zero', 0, '0%'],
+    // No length of its own: the filled part then spans the whole bar.
+    ['a negative share', -241241.5, ''],
+    ['no share at all', undefined, ''],
+    ['a text that is no number', 'lots', ''],
+  ])('fills %s as %j of the bar', (_label, percent, width) => {
+    gauge.setUsage(12, 'MB', 'green', './Resources/icons/Help.svg', 'Storage', 'of 50 MB', percent);
+    expect(part('fill').style.width).toBe(width);
+  });
+
+  it('shows value, units and labels as text and the colour word as its style', () => {
+    gauge.setUsage(HOSTILE_TEXT, HOSTILE_TEXT, 'purple', './Resources/icons/Help.svg', HOSTILE_TEXT, HOSTILE_TEXT, 1);
+    expect(['value', 'units', 'leftLabel', 'rightLabel'].map((name) => part(name).textContent)).toEqual(
+      Array(4).fill(HOSTILE_TEXT),
+    );
+    expect(gauge.getContainer()!.querySelectorAll('b, img:not(.WidgetUsage-icon)')).toHaveLength(0);
+    expect(gauge.getContainer()!.firstElementChild!.className).toBe('WidgetUsage WidgetUsage-purple');
+  });
+
+  it('gives a word without a style of its own no colour class, and leaves out missing units', () => {
+    gauge.setUsage(3, null, 'info WidgetUsage-red', '', null, null, 0.5);
+    expect(gauge.getContainer()!.firstElementChild!.className).toBe('WidgetUsage');
+    expect(part('units')).toBeNull();
+    expect(part('icon').getAttribute('title')).toBe('Usage');
+  });
+});
