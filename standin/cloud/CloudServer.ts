@@ -140,6 +140,18 @@ export class CloudServer {
     return `${SESSION_COOKIE}=${id}`;
   }
 
+  /**
+   * Makes the project's next builds fail with this report (HTTP 400), or succeed again with
+   * null (tests only). False when there is no such project.
+   */
+  setBuildFailure(projectUuid: string, report: Record<string, unknown> | null): boolean {
+    const projects = this.state.data.projects;
+    if (!Object.hasOwn(projects, projectUuid)) return false;
+    projects[projectUuid].buildFailure = report;
+    this.state.changed();
+    return true;
+  }
+
   /** Merges keys into the public configuration; a null value removes the key. */
   configure(values: Record<string, unknown>): void {
     const config = this.state.data.publicConfiguration;
@@ -329,6 +341,14 @@ export class CloudServer {
         const cookie = this.createSession(username);
         res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${cookie}; Path=/; HttpOnly; SameSite=Lax`);
         return this.sendJSON(res, 200, true);
+      }
+      case '/__test/buildFailure': {
+        const report = payload.report ?? null;
+        if (report !== null && (typeof report !== 'object' || Array.isArray(report))) {
+          return this.sendJSON(res, 400, { type: 'badRequestBody' });
+        }
+        const found = this.setBuildFailure(String(payload.projectUuid), report as Record<string, unknown> | null);
+        return found ? this.sendJSON(res, 200, true) : this.sendJSON(res, 400, { type: 'projectDoesNotExist' });
       }
       case '/__test/configure':
         this.configure(payload);

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync, openSync, fsyncSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PasswordHash } from './Passwords.ts';
+import type { StoredProject } from './StoredProject.ts';
 
 export interface UserRecord {
   username: string;
@@ -21,6 +22,8 @@ export interface CloudData {
   /** Per-user configuration tags ("/user/general/config/:tag"). */
   userConfiguration: Record<string, Record<string, unknown>>;
   sessions: Record<string, SessionRecord>;
+  /** Studio projects by project UUID. */
+  projects: Record<string, StoredProject>;
   version: string;
   revision: string;
 }
