@@ -23,8 +23,7 @@ export interface ElementRecord {
 
 /**
  * An element record from a file or the server, or null when it names no element. Missing
- * maps become empty ones; present ones are kept as they are, since the element takes over
- * its record's meta map and trigger lists.
+ * maps become empty ones; present ones are kept as they are (the element copies what it keeps).
  */
 export function readElementRecord(value: unknown): ElementRecord | null {
   if (!isValueObject(value) || typeof value.name !== 'string' || typeof value.type !== 'string') {

@@ -8,6 +8,7 @@ import { extendLanguage, getLanguageTag, type LanguageObject } from '../Globals/
 import { deepAssign, isValueObject } from '../Globals/ValueFunctions.ts';
 import { ControllerBase } from './ControllerBase.ts';
 import { findPlaneController, getPlaneControllerRegistry, type PlaneControllerEntry } from './ControllerRegistry.ts';
+import './ElementCatalogue.ts';
 import './PlaneCatalogue.ts';
 import type { PlaneControllerBase, PlaneControllerClass } from './PlaneControllerBase.ts';
 import { getElementClass, type PlaneElement } from './PlaneElement.ts';
