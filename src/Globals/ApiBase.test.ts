@@ -16,6 +16,7 @@ describe('getAPIBase', () => {
     ['https://iot.example.com/', 'https://iot.example.com'],
     ['https://iot.example.com:8443/app/', 'https://iot.example.com:8443/app'],
     ['http://127.0.0.1:8080/studio/index.html', 'http://127.0.0.1:8080/studio'],
+    ['http://127.0.0.1:8080/index.html', 'http://127.0.0.1:8080'],
     ['http://127.0.0.1:8080/a/b/index.html#{"location":"Studio"}', 'http://127.0.0.1:8080/a'],
     ['http://127.0.0.1:8080/a/b/', 'http://127.0.0.1:8080/a/b'],
     ['https://iot.example.com:443/', 'https://iot.example.com'],

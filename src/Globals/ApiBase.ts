@@ -21,7 +21,8 @@ export function getAPIBase(): string {
   let path = location.pathname.replace(/\/$/, '');
   const segments = path.split('/');
   if (PAGE_FILE.test(segments[segments.length - 1])) {
-    path = segments.slice(0, 2).join('/');
+    // A page file directly under the web root keeps the bare host, not its own name.
+    path = segments.length > 2 ? segments.slice(0, 2).join('/') : '';
   }
   const port = location.port ? `:${location.port}` : '';
   return `${location.protocol}//${location.hostname}${port}${path}`;

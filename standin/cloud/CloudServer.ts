@@ -78,7 +78,7 @@ export class CloudServer {
       testMode: options.testMode ?? false,
     };
     this.settings = options.settings ?? readDemoSettings();
-    const seed = options.seed ?? buildDemoData;
+    const seed = options.seed ?? ((settings: DemoSettings) => buildDemoData(settings, this.options.testMode));
     this.state = new CloudState(() => seed(this.settings), this.options.dataDir);
   }
 

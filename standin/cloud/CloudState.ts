@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync, openSync, fsyncSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PasswordHash } from './Passwords.ts';
+import type { StoredDataSet, StoredDeviceRole, StoredGroup, StoredThing } from './StoredDevices.ts';
 import type { StoredProject } from './StoredProject.ts';
 
 export interface UserRecord {
@@ -24,6 +25,14 @@ export interface CloudData {
   sessions: Record<string, SessionRecord>;
   /** Studio projects by project UUID. */
   projects: Record<string, StoredProject>;
+  /** Registered devices by thing UUID. */
+  things: Record<string, StoredThing>;
+  /** Device groups by group UUID. */
+  groups: Record<string, StoredGroup>;
+  /** Device roles by role UUID. */
+  deviceRoles: Record<string, StoredDeviceRole>;
+  /** Per thing UUID, its data sets by name. */
+  deviceStorage: Record<string, Record<string, StoredDataSet>>;
   version: string;
   revision: string;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect } from '@playwright/test';
-import { createServer } from 'vite';
+import { createServer, type ProxyOptions } from 'vite';
 
 const repositoryRoot = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -16,16 +16,17 @@ export interface DevServer {
 /**
  * A Vite dev server over the repository, for pages that load source modules the built app does not
  * expose. No file watching or hot reload, so edits made meanwhile cannot reload a page under test;
- * a cache folder of its own, so parallel servers do not share optimised dependencies.
+ * a cache folder of its own, so parallel servers do not share optimised dependencies. A proxy table
+ * passes paths on to another server on the same origin (see cloudProxy.ts).
  */
-export async function startDevServer(): Promise<DevServer> {
+export async function startDevServer(proxy?: Record<string, ProxyOptions>): Promise<DevServer> {
   const cacheDir = await mkdtemp(path.join(tmpdir(), 'kelv-vite-'));
   const server = await createServer({
     root: repositoryRoot,
     cacheDir,
     logLevel: 'warn',
     clearScreen: false,
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null, proxy },
   });
   await server.listen();
   const address = server.httpServer?.address();

@@ -1,0 +1,117 @@
+// What the device data and role pickers share: where the device step takes its devices from,
+// and how server records become menu entries (always as text).
+
+import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+import { deepEqual, isValueObject } from '../../Globals/ValueFunctions.ts';
+import type { WidgetBase } from '../WidgetBase/WidgetBase.ts';
+import type { MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
+
+/** The server's record of a device, as far as the pickers read it. */
+export interface DeviceRecord {
+  uuid?: string;
+  name?: string;
+  meta?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+/** The navigation record of the URL fragment, as the shell reads it. */
+export type HashCommand = Record<string, unknown>;
+
+/** What the pickers ask of the root of their tree: the shell reads the fragment. */
+export interface HashCommandSource {
+  getHashCommand(fragment?: string): HashCommand | null | undefined;
+}
+
+export type DeviceListCallback = (err: ErrorRecord, devices: DeviceRecord[] | null) => void;
+
+const OWN_DEVICES_ROUTE = '/user/general/things/own';
+const GROUP_ROUTE = '/organization/group/view/:groupUuid';
+const DEVICE_ROUTE = '/user/thing/:thingUuid/view';
+
+export type RouteAnswerCallback = (err: ErrorRecord, data: unknown) => void;
+
+export class DevicePickerSteps {
+  static readonly CLASS_NAME = 'DevicePickerSteps';
+  static readonly OWN_DEVICES_ROUTE = OWN_DEVICES_ROUTE;
+  static readonly GROUP_ROUTE = GROUP_ROUTE;
+  static readonly DEVICE_ROUTE = DEVICE_ROUTE;
+
+  /** The fragment's command as the shell reads it; none when the tree has no shell. */
+  static getHashCommand(widget: WidgetBase): HashCommand | null {
+    const root = widget.getMainContainer() as Partial<HashCommandSource>;
+    const command = typeof root.getHashCommand === 'function' ? root.getHashCommand() : null;
+    return isValueObject(command) ? command : null;
+  }
+
+  /** GET on the widget's API object; without one the call fails like an unlisted route. */
+  static get(widget: WidgetBase, template: string, args: readonly unknown[], callback: RouteAnswerCallback): void {
+    const api = widget.getAPI();
+    if (!api) {
+      callback({ type: 'noSuchRoute' }, null);
+      return;
+    }
+    api.getAPIRoute(template).get(...args, callback);
+  }
+
+  /** The record of one device, or null when it cannot be fetched. */
+  static fetchDevice(widget: WidgetBase, thingUuid: unknown, callback: (device: DeviceRecord | null) => void): void {
+    DevicePickerSteps.get(widget, DEVICE_ROUTE, [thingUuid], (err, device) => {
+      callback(!err && isValueObject(device) ? (device as DeviceRecord) : null);
+    });
+  }
+
+  /**
+   * The devices of a group, or the user's own without one. An answer without a list calls
+   * back with no error and no list.
+   */
+  static fetchDeviceList(widget: WidgetBase, groupUuid: unknown, callback: DeviceListCallback): void {
+    const done = (err: ErrorRecord, answer: unknown, key: string) => {
+      if (err) {
+        callback(err, null);
+        return;
+      }
+      const list = isValueObject(answer) ? answer[key] : null;
+      callback(false, Array.isArray(list) ? list.filter(isValueObject).map((device) => device as DeviceRecord) : null);
+    };
+    if (groupUuid) {
+      DevicePickerSteps.get(widget, GROUP_ROUTE, [groupUuid], (err, group) => done(err, group, 'devices'));
+    } else {
+      DevicePickerSteps.get(widget, OWN_DEVICES_ROUTE, [], (err, own) => done(err, own, 'things'));
+    }
+  }
+
+  /** Whether every field of the filter equals the device's field of that name, same type. */
+  static matchesFilter(device: DeviceRecord, filter: unknown): boolean {
+    if (!isValueObject(filter)) return true;
+    return Object.keys(filter).every((field) => Object.hasOwn(device, field) && deepEqual(device[field], filter[field]));
+  }
+
+  /** One entry per device in list order, each valued by its record without `meta`. */
+  static deviceEntries(devices: readonly DeviceRecord[], filter: unknown): MenuEntry[] {
+    const entries: MenuEntry[] = [];
+    for (const device of devices) {
+      const offered: DeviceRecord = { ...device };
+      delete offered.meta;
+      if (!DevicePickerSteps.matchesFilter(offered, filter)) continue;
+      entries.push({ label: DevicePickerSteps.deviceLabel(offered), value: offered });
+    }
+    return entries;
+  }
+
+  /** The device's name; its uuid when it has none, so that no entry is blank. */
+  static deviceLabel(device: DeviceRecord): string {
+    const name = device.name;
+    if (typeof name === 'string' && name !== '') return name;
+    return typeof device.uuid === 'string' ? device.uuid : '';
+  }
+
+  /** The widget's text for a name from the server, or the name itself. */
+  static textFor(widget: WidgetBase, name: unknown): string {
+    const text = String(name ?? '');
+    return text === '' ? '' : widget.getLanguageTag(text);
+  }
+
+  static hasUuid(device: DeviceRecord | null): device is DeviceRecord & { uuid: string } {
+    return device !== null && typeof device.uuid === 'string' && device.uuid !== '';
+  }
+}

@@ -1,0 +1,38 @@
+/** A registered device: the server's device record, served as it is stored. */
+export interface StoredThing {
+  uuid: string;
+  name: string;
+  /** Username of the owner. */
+  owner: string;
+  /** Registration time, ISO 8601. */
+  _timestamp: string;
+  protocol: string;
+  protocols: string[];
+  /** The project whose firmware the device runs; absent for a device that runs none of ours. */
+  projectUuid?: string;
+  meta?: Record<string, unknown>;
+}
+
+/** A device role: it stands for one device, and a group holding it may see that device. */
+export interface StoredDeviceRole {
+  _roleUuid: string;
+  _roleName: string;
+  _meta: { thingUuid: string };
+}
+
+export interface StoredGroup {
+  groupUuid: string;
+  groupName: string;
+  /** Null at the top of the tree. */
+  groupParentUuid: string | null;
+  meta: { description?: string; image?: string | null };
+  /** Usernames of the members. */
+  users: string[];
+  /** Role UUIDs held by the group, in the order they were assigned. */
+  roles: string[];
+}
+
+/** One data set of a device: its variables with the names of their stored types, in column order. */
+export interface StoredDataSet {
+  types: Record<string, string>;
+}
