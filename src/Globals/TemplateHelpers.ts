@@ -20,6 +20,11 @@ function cutToInteger(value: unknown): unknown {
   return typeof value === 'number' && value !== 0 ? Math.trunc(value) : value;
 }
 
+/** The equality of "if_eq": non-zero numbers cut to their integer part, then strict. */
+export function isTemplateEqual(a: unknown, b: unknown): boolean {
+  return cutToInteger(a) === cutToInteger(b);
+}
+
 /** Number for the ordering tests: null counts as 0; missing values, records and non-numeric texts as NaN. */
 function orderNumber(value: unknown): number {
   if (value === null) return 0;
@@ -62,7 +67,7 @@ export function addTemplateHelpers(): void {
   registered = true;
 
   Handlebars.registerHelper('if_eq', function (this: unknown, a: unknown, b: unknown, options: HelperOptions) {
-    return choose.call(this, cutToInteger(a) === cutToInteger(b), options);
+    return choose.call(this, isTemplateEqual(a, b), options);
   });
   Handlebars.registerHelper('if_neq', function (this: unknown, a: unknown, b: unknown, options: HelperOptions) {
     return choose.call(this, a !== b, options);
