@@ -1,2 +1,4 @@
-// Entry point of the web root. The shell takes over from here once it exists.
-document.getElementById('MainContainer')?.setAttribute('data-loaded', 'true');
+// Entry point of the web root.
+import { loadProgram } from './MainContainer/ProgramStart.ts';
+
+loadProgram();

@@ -1,8 +1,43 @@
-// Our view of the phone shell's bridge object. Members are optional: the shell's plug-ins
-// differ by platform and version, and code must test for what it uses.
+// Our view of the phone shell's bridge object, which the phone build's native glue puts at
+// `window.kelvPhoneShell` before the program loads; in a desktop browser there is none.
+// Members are optional: the shell's plug-ins differ by platform and version, and code must
+// test for what it uses.
+
+/** An event of the in-app browser: the address it concerns, and for failures a code and text. */
+export interface InAppBrowserEvent {
+  type: string;
+  url?: string;
+  code?: number;
+  message?: string;
+}
+
+export type InAppBrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit';
+
+/** One window of the in-app browser. */
+export interface InAppBrowserWindow {
+  addEventListener(type: InAppBrowserEventType, listener: (event: InAppBrowserEvent) => void): void;
+  removeEventListener(type: InAppBrowserEventType, listener: (event: InAppBrowserEvent) => void): void;
+  show(): void;
+  hide(): void;
+  close(): void;
+}
+
 export interface PhoneShellBridge {
   /** "Android" or "iOS". */
   platformName?: string;
+  /** Calls back once, when the shell's plug-ins are ready (at once when they already are). */
+  onDeviceReady?(callback: () => void): void;
+  statusBar?: {
+    hide(): void;
+    show(): void;
+  };
+  splashScreen?: {
+    hide(): void;
+  };
+  inAppBrowser?: {
+    /** `target` as for window.open ("_blank"), `options` the shell's option text ("hidden=yes"). */
+    open(url: string, target: string, options: string): InAppBrowserWindow;
+  };
   /** Clears the web view's cache. */
   clearCache?(onSuccess: () => void, onFailure: (error: unknown) => void): void;
 }

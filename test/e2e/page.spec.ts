@@ -1,9 +1,10 @@
 import { test, expect } from './support/fixtures.ts';
 
 test('the stand-in cloud serves the built page and answers on the same origin', async ({ page, cloud }) => {
+  await page.routeWebSocket(/^ws:\/\/localhost:50286\/?$/, (ws) => ws.close());
   await page.goto('/');
-  await expect(page.locator('#MainContainer')).toHaveAttribute('data-loaded', 'true');
+  await expect(page.locator('#MainContainer')).toBeVisible();
   const isUp = await page.evaluate(async () => (await fetch('/isUp')).text());
   expect(isUp).toBe('OK');
-  expect(cloud.requestLog.map((r) => r.path)).toEqual(['/isUp']);
+  expect(cloud.requestLog.map((r) => r.path)).toEqual(['/global', '/user/general/routes', '/user', '/isUp']);
 });

@@ -1,0 +1,17 @@
+// The user's notifications, with or without `notificationUuid`.
+// Until its own screens are built the page shows its name.
+
+import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import type { WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
+import { LocationBase } from '../LocationBase/LocationBase.ts';
+
+export class LocationNotifications extends LocationBase {
+  static override readonly CLASS_NAME: string = 'LocationNotifications';
+  static override readonly language: LanguageObject = extendLanguage(LocationBase.language, {
+    'en-US': { name: 'Notifications' },
+  });
+
+  override initialize(callback: WidgetCallback): void {
+    this.setTabWidgets(null, [], () => super.initialize(callback));
+  }
+}

@@ -1,0 +1,38 @@
+// The state of the screen as one record in the URL fragment: "#" and the percent-encoded JSON
+// text of the record. Links into the application are written in the same form.
+
+/** The navigation record; its keys keep the order in which they were set. */
+export type HashCommand = Record<string, unknown>;
+
+export function generateHashCommand(command: HashCommand): string {
+  return '#' + encodeURIComponent(JSON.stringify(command));
+}
+
+export function setHashCommand(command: HashCommand): void {
+  window.location.hash = generateHashCommand(command);
+}
+
+/**
+ * The command of the given fragment text, else of the current fragment; null for an empty
+ * fragment, a text that is not JSON, a malformed percent-encoding or a value that is no record.
+ */
+export function getHashCommand(hash?: string): HashCommand | null {
+  const text = hash ?? window.location.hash;
+  const body = text.startsWith('#') ? text.slice(1) : text;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(body);
+  } catch {
+    return null;
+  }
+  if (decoded === '') {
+    return null;
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(decoded);
+  } catch {
+    return null;
+  }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as HashCommand) : null;
+}

@@ -1,0 +1,30 @@
+// The widgets the shell hosts that other parts of the application provide. A part plugs in by
+// putting its class here; a slot left empty is passed over (no side bar, no agreement check).
+
+import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
+import type { WidgetBase, WidgetClass, WidgetConstructor, WidgetOptions } from '../Widgets/WidgetBase/WidgetBase.ts';
+import { WidgetPromptForm } from '../Widgets/WidgetPromptForm/WidgetPromptForm.ts';
+import type { MainContainer } from './MainContainer.ts';
+
+/** The user agreement: asked at class level, shown as the modal when not agreed. */
+export interface UserAgreementClass extends WidgetClass {
+  hasAgreed(shell: MainContainer, callback: (err: ErrorRecord, agreed?: boolean) => void): void;
+}
+
+/** The form of the prompt: one text field "reply"; raises "confirmed" and "dismissed". */
+export interface PromptFormWidget extends WidgetBase {
+  getValues(): Record<string, unknown>;
+}
+
+export interface ShellWidgetClasses {
+  /** The side bar; raises "navbarEntrySelected" with {id, value}. */
+  navbar: WidgetClass | null;
+  userAgreement: UserAgreementClass | null;
+  promptForm: WidgetConstructor<PromptFormWidget, WidgetOptions>;
+}
+
+export const SHELL_WIDGETS: Readonly<ShellWidgetClasses> = {
+  navbar: null,
+  userAgreement: null,
+  promptForm: WidgetPromptForm,
+};

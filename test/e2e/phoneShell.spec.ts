@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts';
+import { test, expect } from './support/fixtures.ts';
+
+// Inside the phone shell the app addresses the cloud at the build's remote API base, not at
+// the page's origin; these tests pass those requests on to the stand-in, as the real server
+// answers a phone app: by origin, with credentials.
+async function answerRemoteAPI(page: Page, cloudUrl: string): Promise<string[]> {
+  const seen: string[] = [];
+  const cloud = new URL(cloudUrl);
+  await page.route(
+    (url) => url.protocol.startsWith('http') && url.origin !== cloud.origin,
+    async (route) => {
+      const request = route.request();
+      const url = new URL(request.url());
+      seen.push(`${request.method()} ${url.origin} ${url.pathname}`);
+      const response = await route.fetch({ url: cloud.origin + url.pathname + url.search });
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'access-control-allow-origin': cloud.origin,
+          'access-control-allow-credentials': 'true',
+        },
+      });
+    },
+  );
+  return seen;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/isUp');
+  await page.evaluate(() => fetch('/__test/session', { method: 'POST', body: '{}' }));
+}
+
+const calls = (page: Page) => page.evaluate(() => window.phoneShellDouble!.calls.map((call) => call.member));
+
+test('inside the phone shell: the splash screen goes when the shell shows, no agent is looked for', async ({ page, cloud }) => {
+  const sockets: string[] = [];
+  page.on('websocket', (socket) => sockets.push(socket.url()));
+  await page.addInitScript(installPhoneShellDouble, {});
+  const remote = await answerRemoteAPI(page, cloud.url);
+  await signIn(page);
+  await page.goto('/');
+  await expect(page.locator('.LocationBase-Title')).toHaveText('Dashboard');
+  expect(await calls(page)).toEqual(['splashScreen.hide']);
+  expect(remote.map((entry) => entry.split(' ')[2])).toEqual(['/global', '/user/general/routes', '/user']);
+  expect(remote.every((entry) => !entry.includes(cloud.url))).toBe(true);
+  expect(sockets).toEqual([]);
+});
+
+test('inside the phone shell a configured sign-out route loads hidden in the in-app browser, then the app starts again', async ({
+  page,
+  cloud,
+}) => {
+  cloud.configure({ sendLogoutDataRouteOrUrl: 'https://sso.example.com/logout' });
+  await page.addInitScript(installPhoneShellDouble, {});
+  await answerRemoteAPI(page, cloud.url);
+  await signIn(page);
+  await page.goto('/');
+  await expect(page.locator('.LocationBase-Title')).toHaveText('Dashboard');
+  await page.evaluate(() => window._mainContainer!.logoutUser());
+  const opened = await page.evaluate(() => window.phoneShellDouble!.calls.find((call) => call.member === 'inAppBrowser.open'));
+  expect(opened?.args).toEqual(['https://sso.example.com/logout', '_blank', 'hidden=yes']);
+
+  const reloaded = page.waitForEvent('load');
+  await page.evaluate(() =>
+    window.phoneShellDouble!.emitInAppBrowserEvent('loadstop', { type: 'loadstop', url: 'https://sso.example.com/done' }),
+  );
+  await reloaded;
+  await expect(page.locator('.LocationBase-Title')).toHaveText('Dashboard');
+  expect(await calls(page)).toEqual(['splashScreen.hide', 'inAppBrowser.open', 'inAppBrowser.close', 'splashScreen.hide']);
+});
