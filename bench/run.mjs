@@ -129,4 +129,11 @@ console.log(
     ` (min ${samples[0].toFixed(0)}, max ${samples[samples.length - 1].toFixed(0)})`,
 );
 
+// The other benchmarks, each a script of its own.
+for (const script of ['table.mjs']) {
+  console.log('');
+  const result = spawnSync(process.execPath, [path.join(root, 'bench', script)], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exitCode = result.status ?? 1;
+}
+
 if (!withinBudget) process.exit(1);

@@ -3,6 +3,7 @@ import { HOSTILE_TEXT } from '../../test/fixtures/hostileText.ts';
 import type { AgentSocket } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { extendLanguage } from '../Globals/Language.ts';
+import { addTemplateHelpers } from '../Globals/TemplateHelpers.ts';
 import { LocationBase } from '../Locations/LocationBase/LocationBase.ts';
 import { LocationRegistry, type LocationClass } from '../Locations/LocationRegistry.ts';
 import type { PhoneShellBridge } from '../Platform/PhoneShell.ts';
@@ -151,6 +152,8 @@ function goTo(command: HashCommand): Promise<unknown> {
 }
 
 beforeEach(() => {
+  // Start-up registers the helpers before the shell exists; the dialogs' templates need them.
+  addTemplateHelpers();
   builds = [];
   held = [];
   shellEvents = [];

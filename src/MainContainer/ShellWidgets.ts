@@ -3,7 +3,7 @@
 
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import type { WidgetBase, WidgetClass, WidgetConstructor, WidgetOptions } from '../Widgets/WidgetBase/WidgetBase.ts';
-import { WidgetPromptForm } from '../Widgets/WidgetPromptForm/WidgetPromptForm.ts';
+import { WidgetSettingsForm } from '../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
 import type { MainContainer } from './MainContainer.ts';
 
 /** The user agreement: asked at class level, shown as the modal when not agreed. */
@@ -26,5 +26,5 @@ export interface ShellWidgetClasses {
 export const SHELL_WIDGETS: Readonly<ShellWidgetClasses> = {
   navbar: null,
   userAgreement: null,
-  promptForm: WidgetPromptForm,
+  promptForm: WidgetSettingsForm,
 };

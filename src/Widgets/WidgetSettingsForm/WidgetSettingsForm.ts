@@ -461,6 +461,15 @@ export class WidgetSettingsForm extends WidgetPanelBase {
     });
   }
 
+  /** Enter in a one-line field acts as the accepting button, as long as that button is enabled. */
+  private _submitOnEnter(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    const accept = this._footer?.getButton('confirmed');
+    if (!accept || accept.disabled) return;
+    event.preventDefault();
+    this._onFooterButton('confirmed');
+  }
+
   private _onFooterButton(value: unknown): void {
     if (value === 'dismissed') {
       this.event('dismissed');
@@ -646,10 +655,12 @@ export class WidgetSettingsForm extends WidgetPanelBase {
         const input = control as HTMLInputElement;
         input.addEventListener('change', () => this._raiseChange(field, input.value));
         input.addEventListener('input', () => this.validate());
+        input.addEventListener('keydown', (event) => this._submitOnEnter(event));
       } else if (type === 'number') {
         const input = control as HTMLInputElement;
         input.addEventListener('change', () => this._raiseChange(field, parseDecimal(input.value)));
         input.addEventListener('input', () => this.validate());
+        input.addEventListener('keydown', (event) => this._submitOnEnter(event));
       } else if (type === 'bounds') {
         for (const input of Array.from(control.querySelectorAll('input'))) {
           input.addEventListener('change', () => this._raiseChange(field, ''));
