@@ -5,6 +5,11 @@
 
 import { registerElementController } from './ControllerRegistry.ts';
 import { ElementControllerBase } from './ElementControllerBase.ts';
+import { ElementControllerEmbeddedBase } from './ElementControllerEmbeddedBase.ts';
+import { ElementControllerEmbeddedLibraryBase } from './ElementControllerEmbeddedLibraryBase.ts';
+import { APP_ELEMENT_CONTROLLERS } from './Elements/App/AppElementControllers.ts';
+import { CLOUD_ELEMENT_CONTROLLERS } from './Elements/Cloud/CloudElementControllers.ts';
+import { EMBEDDED_ELEMENT_CONTROLLERS } from './Elements/Embedded/EmbeddedElementControllers.ts';
 import type { PlaneElementClass } from './PlaneElement.ts';
 
 /** Appends the classes to the element registry in the given order; false when one was refused. */
@@ -14,4 +19,11 @@ export function registerElementControllers(classes: readonly PlaneElementClass[]
   return registered;
 }
 
-registerElementControllers([ElementControllerBase]);
+registerElementControllers([
+  ElementControllerBase,
+  ElementControllerEmbeddedBase,
+  ElementControllerEmbeddedLibraryBase,
+  ...APP_ELEMENT_CONTROLLERS,
+  ...CLOUD_ELEMENT_CONTROLLERS,
+  ...EMBEDDED_ELEMENT_CONTROLLERS,
+]);

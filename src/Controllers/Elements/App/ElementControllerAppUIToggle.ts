@@ -1,0 +1,39 @@
+import { extendLanguage, type LanguageObject } from '../../../Globals/Language.ts';
+import type { ElementRecord } from '../../ElementRecord.ts';
+import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
+import type { ProjectController } from '../../ProjectController.ts';
+import { elementHelpPageHref } from '../ElementHelpPages.ts';
+import { ElementControllerAppUIBase } from './ElementControllerAppUIBase.ts';
+
+/** A toggle switch. */
+export class ElementControllerAppUIToggle extends ElementControllerAppUIBase {
+  static override readonly CLASS_NAME: string = 'ElementControllerAppUIToggle';
+  static override readonly TYPE: string = 'AppUIToggle';
+  static override readonly NAME: string = 'Toggle';
+  static override readonly HIDDEN: boolean = false;
+  static override readonly DEFAULT_TRIGGER: string = 'changed';
+  static override readonly DEFAULT_ABILITY: string = 'setValue';
+  static override readonly DEFAULT_ARGUMENTS: readonly string[] = ['value'];
+  static override readonly HELP_PAGE_HREF: string = elementHelpPageHref('toggleelement');
+  static override readonly language: LanguageObject = extendLanguage(ElementControllerAppUIBase.language, {
+    'en-US': {
+      AppUIToggle: 'Toggle Switch',
+      value: 'Value',
+      toggle: 'Toggle',
+      setValue: 'Set Value',
+      changed: 'Changed',
+      checked: 'Checked',
+      unchecked: 'Unchecked',
+    },
+  });
+
+  constructor(project: ProjectController, plane: PlaneControllerBase, name: string, record: ElementRecord | null) {
+    super(project, plane, name, record);
+    this.addProperty('value', null, false, 'checkbox');
+    this.addAbility('setValue', [{ name: 'value' }]);
+    this.addAbility('toggle');
+    this.addTrigger('changed');
+    this.addTrigger('checked');
+    this.addTrigger('unchecked');
+  }
+}
