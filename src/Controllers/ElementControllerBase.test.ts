@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CloudApi } from '../Globals/CloudApi.ts';
 import type { EventListener, EventRecord } from '../Globals/EventListener.ts';
 import { getElementControllerRegistry, registerElementController, registerPlaneController } from './ControllerRegistry.ts';
 import type { RuntimeDriverTable } from './DriverInstance.ts';
@@ -10,7 +9,9 @@ import { PlaneControllerAppView } from './PlaneControllerAppView.ts';
 import type { PlaneControllerBase, PlaneControllerClass } from './PlaneControllerBase.ts';
 import { PlaneControllerCloud } from './PlaneControllerCloud.ts';
 import { ProjectController } from './ProjectController.ts';
+import { collectData, collectErrors } from './testing/eventLogs.ts';
 import { PlaneControllerTestBoard } from './testing/PlaneControllerTestBoard.ts';
+import { elementRecord, newProject, planeOf } from './testing/projectFixtures.ts';
 
 class PlaneControllerTestUartBoard extends PlaneControllerTestBoard {
   static override readonly CLASS_NAME: string = 'PlaneControllerTestUartBoard';
@@ -103,18 +104,6 @@ beforeAll(() => {
   ).toBe(true);
 });
 
-function newProject(planes: PlaneControllerClass[]): ProjectController {
-  const project = new ProjectController(new CloudApi());
-  for (const cls of planes) project.addPlane(cls);
-  return project;
-}
-
-function planeOf(project: ProjectController, name: string): PlaneControllerBase {
-  const found = project.getPlane(name);
-  if (!found) throw new Error(`no plane ${name}`);
-  return found;
-}
-
 function add<C extends typeof ElementControllerBase>(plane: PlaneControllerBase, name: string, cls: C, stored?: ElementRecord): InstanceType<C> {
   const added = plane.addElement(name, cls, stored);
   if (!added) throw new Error(`${name} not added`);
@@ -135,22 +124,6 @@ function collectEvents(targets: Record<string, EventListener>, names?: string[])
     });
   }
   return log;
-}
-
-function collectErrors(target: EventListener): string[] {
-  const types: string[] = [];
-  target.addEventListener('error', (data) => {
-    types.push((data as { type: string }).type);
-  });
-  return types;
-}
-
-function collectData(target: EventListener, name: string): unknown[] {
-  const seen: unknown[] = [];
-  target.addEventListener(name, (data) => {
-    seen.push(data);
-  });
-  return seen;
 }
 
 /** Everything an element declares and holds, as text, to prove a refusal changed nothing. */
@@ -175,16 +148,6 @@ function sharedObjects(a: unknown, b: unknown): object[] {
   const inB = objectsIn(b);
   return [...objectsIn(a)].filter((entry) => inB.has(entry));
 }
-
-const record = (name: string, type: string, extra: Partial<ElementRecord> = {}): ElementRecord => ({
-  name,
-  type,
-  variants: [],
-  properties: {},
-  meta: {},
-  triggers: {},
-  ...extra,
-});
 
 describe('construction and declared members', () => {
   it("puts the base's members ahead of the class's own", () => {
@@ -504,7 +467,7 @@ describe('names and coupling across planes', () => {
     expect(loadedLog.getCoupledElement()).toBe(board.getElement('Tick'));
     expect(JSON.stringify(copy.export())).toBe(JSON.stringify(project.export()));
 
-    const orphan = add(cloud, 'Orphan', ElementControllerTestTimerLog, record('Orphan', 'TestTimerLog', {
+    const orphan = add(cloud, 'Orphan', ElementControllerTestTimerLog, elementRecord('Orphan', 'TestTimerLog', {
       coupledElementName: 'Tick',
       coupledElementPlaneName: 'Nowhere',
     }));
@@ -518,7 +481,7 @@ describe('names and coupling across planes', () => {
 describe('element records', () => {
   it('writes its keys in order, the properties in declaration order with hidden ones', () => {
     const gauge = newGauge();
-    gauge.import(record('Gauge', 'TestGauge', { properties: { secret: 'x', label: 'Oil', level: 2 } }));
+    gauge.import(elementRecord('Gauge', 'TestGauge', { properties: { secret: 'x', label: 'Oil', level: 2 } }));
     const exported = gauge.export();
     expect(Object.keys(exported)).toEqual(['name', 'type', 'variants', 'properties', 'meta', 'triggers']);
     expect(exported).toMatchObject({ name: 'Gauge', type: 'TestGauge', variants: ['app'] });
@@ -557,7 +520,7 @@ describe('element records', () => {
     const errors = collectErrors(gauge);
     const log = collectEvents({ gauge }, ['propertySet', 'propertyInvalid', 'imported']);
     const stored = { mapping: {}, targetOrder: [], targetElement: 'Gauge', targetAbility: 'trigger' };
-    const input = record('Gauge', 'TestGauge', {
+    const input = elementRecord('Gauge', 'TestGauge', {
       properties: { ghost: 1, level: -5, label: 'Oil' },
       triggers: { legacy: [stored] },
     });
@@ -592,7 +555,7 @@ describe('element records', () => {
   });
 
   it('gives two elements imported from one record tables of their own', () => {
-    const stored = record('Gauge', 'TestGauge', {
+    const stored = elementRecord('Gauge', 'TestGauge', {
       properties: { layouts: { phone: { x: 1 } } },
       meta: { editorX: 1 },
       triggers: { overflow: [{ mapping: { a: { code: '1' } }, targetOrder: ['a'], targetElement: 'Gauge', targetAbility: 'trigger' }] },

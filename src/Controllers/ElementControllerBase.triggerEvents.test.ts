@@ -9,6 +9,7 @@ import { PlaneControllerAppView } from './PlaneControllerAppView.ts';
 import type { PlaneControllerBase } from './PlaneControllerBase.ts';
 import { PlaneControllerCloud } from './PlaneControllerCloud.ts';
 import { ProjectController } from './ProjectController.ts';
+import { collectData, collectErrors } from './testing/eventLogs.ts';
 
 vi.mock('../Runtime/codeEvalTest.ts', () => ({ codeEvalTest: vi.fn() }));
 
@@ -146,22 +147,6 @@ function collectEvents(targets: Record<string, EventListener>, names?: string[])
     });
   }
   return log;
-}
-
-function collectData(target: EventListener, name: string): unknown[] {
-  const seen: unknown[] = [];
-  target.addEventListener(name, (data) => {
-    seen.push(data);
-  });
-  return seen;
-}
-
-function collectErrors(target: EventListener): string[] {
-  const types: string[] = [];
-  target.addEventListener('error', (data) => {
-    types.push((data as { type: string }).type);
-  });
-  return types;
 }
 
 const event = (targetElement: string, targetAbility: string, mapping: Record<string, string>, targetOrder: string[]): TriggerEventRecord => ({

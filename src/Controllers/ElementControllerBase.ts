@@ -554,6 +554,15 @@ export class ElementControllerBase extends ControllerBase implements PlaneElemen
    */
   import(record: ElementRecord | null): void {
     if (!record) return;
+    this._importMetaTriggersAndCoupling(record);
+    if (isValueObject(record.properties)) {
+      for (const [name, value] of Object.entries(record.properties)) this.setProperty(name, copyValue(value));
+    }
+    this.event('imported', record);
+  }
+
+  /** What every element type takes alike from its stored record, before its properties. */
+  protected _importMetaTriggersAndCoupling(record: ElementRecord): void {
     this._meta = isValueObject(record.meta) ? deepAssign({}, record.meta) : {};
     if (isValueObject(record.triggers)) {
       for (const [trigger, events] of Object.entries(record.triggers)) {
@@ -564,10 +573,6 @@ export class ElementControllerBase extends ControllerBase implements PlaneElemen
     }
     this._coupledElementName = typeof record.coupledElementName === 'string' ? record.coupledElementName : null;
     this._coupledElementPlaneName = typeof record.coupledElementPlaneName === 'string' ? record.coupledElementPlaneName : null;
-    if (isValueObject(record.properties)) {
-      for (const [name, value] of Object.entries(record.properties)) this.setProperty(name, copyValue(value));
-    }
-    this.event('imported', record);
   }
 
   /** Couples to the element the record named, once every plane of the project is loaded. */

@@ -12,7 +12,7 @@ import { extendLanguage, type LanguageObject } from '../Globals/Language.ts';
 import { deepAssign, deepArrayCopy, isValueObject } from '../Globals/ValueFunctions.ts';
 import { rewriteElementMacros } from './ElementCodeMacros.ts';
 import { ElementControllerBase, type AbilityArgumentDeclaration } from './ElementControllerBase.ts';
-import type { ElementRecord, TriggerEventRecord } from './ElementRecord.ts';
+import type { ElementRecord } from './ElementRecord.ts';
 import type { PlaneControllerBase } from './PlaneControllerBase.ts';
 import type { ProjectController } from './ProjectController.ts';
 
@@ -39,19 +39,6 @@ function copyValue(value: unknown): unknown {
   if (Array.isArray(value)) return deepArrayCopy(value);
   if (isValueObject(value)) return deepAssign({}, value);
   return value;
-}
-
-/** A stored trigger event with its four fields in place; other keys it carries are kept. */
-function readTriggerEvent(value: unknown): TriggerEventRecord | null {
-  if (!isValueObject(value)) return null;
-  const copy: Record<string, unknown> = deepAssign({}, value);
-  return {
-    ...copy,
-    mapping: isValueObject(copy.mapping) ? (copy.mapping as TriggerEventRecord['mapping']) : {},
-    targetOrder: Array.isArray(copy.targetOrder) ? copy.targetOrder.map(String) : [],
-    targetElement: typeof copy.targetElement === 'string' ? copy.targetElement : '',
-    targetAbility: typeof copy.targetAbility === 'string' ? copy.targetAbility : '',
-  };
 }
 
 export class ElementControllerEmbeddedBase extends ElementControllerBase {
@@ -207,16 +194,7 @@ export class ElementControllerEmbeddedBase extends ElementControllerBase {
    */
   override import(record: ElementRecord | null): void {
     if (!record) return;
-    this._meta = isValueObject(record.meta) ? deepAssign({}, record.meta) : {};
-    if (isValueObject(record.triggers)) {
-      for (const [trigger, events] of Object.entries(record.triggers)) {
-        if (!Array.isArray(events)) continue;
-        const list = events.map(readTriggerEvent).filter((event): event is TriggerEventRecord => event !== null);
-        setOwn(this._triggers, trigger, list);
-      }
-    }
-    this._coupledElementName = typeof record.coupledElementName === 'string' ? record.coupledElementName : null;
-    this._coupledElementPlaneName = typeof record.coupledElementPlaneName === 'string' ? record.coupledElementPlaneName : null;
+    this._importMetaTriggersAndCoupling(record);
     this._implements = Array.isArray(record.implements)
       ? record.implements.filter((driverType): driverType is string => typeof driverType === 'string')
       : null;

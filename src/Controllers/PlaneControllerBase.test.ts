@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CloudApi } from '../Globals/CloudApi.ts';
 import type { EventListener, EventRecord } from '../Globals/EventListener.ts';
 import { getFromLanguageObject } from '../Globals/Language.ts';
 import {
@@ -8,7 +7,6 @@ import {
   registerPlaneController,
 } from './ControllerRegistry.ts';
 import type { RuntimeDriverTable } from './DriverInstance.ts';
-import type { ElementRecord } from './ElementRecord.ts';
 import { PlaneControllerAppView } from './PlaneControllerAppView.ts';
 import { PlaneControllerAppViewStandalone } from './PlaneControllerAppViewStandalone.ts';
 import { PlaneControllerBase, type PlaneControllerClass } from './PlaneControllerBase.ts';
@@ -17,7 +15,9 @@ import { PlaneControllerCloudStandalone } from './PlaneControllerCloudStandalone
 import type { PlaneElementClass } from './PlaneElement.ts';
 import { ProjectController } from './ProjectController.ts';
 import { ElementControllerTestDouble, type TestPropertyDeclaration } from './testing/ElementControllerTestDouble.ts';
+import { collectErrors } from './testing/eventLogs.ts';
 import { PlaneControllerTestBoard } from './testing/PlaneControllerTestBoard.ts';
+import { elementRecord, newProject, planeOf } from './testing/projectFixtures.ts';
 
 class PlaneControllerTestBoardMini extends PlaneControllerTestBoard {
   static override readonly CLASS_NAME: string = 'PlaneControllerTestBoardMini';
@@ -113,18 +113,6 @@ beforeAll(() => {
   }
 });
 
-function newProject(planes: PlaneControllerClass[] = []): ProjectController {
-  const project = new ProjectController(new CloudApi());
-  for (const cls of planes) project.addPlane(cls);
-  return project;
-}
-
-function plane(project: ProjectController, name: string): PlaneControllerBase {
-  const found = project.getPlane(name);
-  if (!found) throw new Error(`no plane ${name}`);
-  return found;
-}
-
 function element(owner: PlaneControllerBase, name: string): ElementControllerTestDouble {
   const found = owner.getElement(name);
   if (!found) throw new Error(`no element ${name}`);
@@ -144,24 +132,6 @@ function collectEvents(targets: Record<string, EventListener>): string[] {
   }
   return log;
 }
-
-function collectErrors(target: EventListener): string[] {
-  const types: string[] = [];
-  target.addEventListener('error', (data) => {
-    types.push((data as { type: string }).type);
-  });
-  return types;
-}
-
-const elementRecord = (name: string, type: string, extra: Partial<ElementRecord> = {}): ElementRecord => ({
-  name,
-  type,
-  variants: [],
-  properties: {},
-  meta: {},
-  triggers: {},
-  ...extra,
-});
 
 describe('plane class registry', () => {
   it('holds the plane classes in declaration order, base before derived', () => {
@@ -302,8 +272,8 @@ describe('element class registry and availability', () => {
 describe('adding elements', () => {
   it('makes names unique across the project, but keeps a coupled class at its given name', () => {
     const project = newProject([PlaneControllerAppView, PlaneControllerCloud]);
-    const app = plane(project, 'Application');
-    const cloud = plane(project, 'Cloud');
+    const app = planeOf(project, 'Application');
+    const cloud = planeOf(project, 'Cloud');
     expect(app.addElement('Button', TestButton)?.getName()).toBe('Button');
     expect(app.addElement('Button', TestButton)?.getName()).toBe('Button1');
     expect(cloud.addElement('Button', TestAnywhere)?.getName()).toBe('Button2');
@@ -321,7 +291,7 @@ describe('adding elements', () => {
     ['', false],
   ])('takes %j as an element name: %s', (name, valid) => {
     const project = newProject([PlaneControllerCloud]);
-    const cloud = plane(project, 'Cloud');
+    const cloud = planeOf(project, 'Cloud');
     const errors = collectErrors(cloud);
     const added = cloud.addElement(name, TestAnywhere);
     expect(cloud.checkElementName(name)).toBe(valid);
@@ -331,7 +301,7 @@ describe('adding elements', () => {
   });
 
   it('adds a single element of a singleton class, silently refusing a second', () => {
-    const app = plane(newProject([PlaneControllerAppView]), 'Application');
+    const app = planeOf(newProject([PlaneControllerAppView]), 'Application');
     const errors = collectErrors(app);
     expect(app.addElement('Keypad', TestKeypad)).toBeDefined();
     expect(app.addElement('Keypad', TestKeypad)).toBeUndefined();
@@ -341,8 +311,8 @@ describe('adding elements', () => {
 
   it('adds the coupled elements of every plane before announcing a new coupler', () => {
     const project = newProject([PlaneControllerTestBoard, PlaneControllerCloud]);
-    const board = plane(project, 'Test Board');
-    const cloud = plane(project, 'Cloud');
+    const board = planeOf(project, 'Test Board');
+    const cloud = planeOf(project, 'Cloud');
     const log = collectEvents({ board, cloud });
     const source = board.addElement('Event', TestEventSource);
     expect(log).toEqual([
@@ -361,16 +331,16 @@ describe('adding elements', () => {
 
   it('adds no coupled elements for a loaded coupler', () => {
     const project = newProject([PlaneControllerTestBoard, PlaneControllerCloud]);
-    plane(project, 'Test Board').addElement('Event', TestEventSource, elementRecord('Event', 'TestEventSource'));
-    expect(plane(project, 'Cloud').getElements()).toEqual([]);
+    planeOf(project, 'Test Board').addElement('Event', TestEventSource, elementRecord('Event', 'TestEventSource'));
+    expect(planeOf(project, 'Cloud').getElements()).toEqual([]);
   });
 });
 
 describe('renaming elements', () => {
   function appWithLabel() {
     const project = newProject([PlaneControllerAppView, PlaneControllerCloud]);
-    const app = plane(project, 'Application');
-    const cloud = plane(project, 'Cloud');
+    const app = planeOf(project, 'Application');
+    const cloud = planeOf(project, 'Cloud');
     app.addElement('Button', TestButton);
     app.addElement('Label', TestLabel);
     cloud.addElement('Relay', TestAnywhere);
@@ -415,8 +385,8 @@ describe('renaming elements', () => {
 describe('removing, moving and rebuilding elements', () => {
   function boardWithCoupler() {
     const project = newProject([PlaneControllerTestBoard, PlaneControllerCloud]);
-    const board = plane(project, 'Test Board');
-    const cloud = plane(project, 'Cloud');
+    const board = planeOf(project, 'Test Board');
+    const cloud = planeOf(project, 'Cloud');
     const source = board.addElement('Event', TestEventSource) as ElementControllerTestDouble;
     const pin = board.addElement('Pin', TestPin) as ElementControllerTestDouble;
     pin.addTriggerEvent('triggered', 'Event');
@@ -442,7 +412,7 @@ describe('removing, moving and rebuilding elements', () => {
 
   it('moves elements to the front and the back', () => {
     const project = newProject([PlaneControllerAppView]);
-    const app = plane(project, 'Application');
+    const app = planeOf(project, 'Application');
     for (const name of ['A', 'B', 'C']) app.addElement(name, TestButton);
     const log = collectEvents({ app });
     app.moveElementToFront('C');
@@ -512,7 +482,7 @@ describe('driver instances and first property values', () => {
 
   it('registers stored instances before the elements load, labelled on that plane only', () => {
     const first = boardWithBridge(newProject());
-    const second = plane(newProject([PlaneControllerTestBoard]), 'Test Board');
+    const second = planeOf(newProject([PlaneControllerTestBoard]), 'Test Board');
     expect(first.getRuntimeDrivers()?.uart).toEqual([{ name: 'KELV_DRIVERINSTANCE_UART_Bridge' }]);
     expect(element(first, 'Console').getPropertyValue('instance')).toBe('KELV_DRIVERINSTANCE_UART_Bridge');
     expect(getFromLanguageObject(first.getLanguageObject(), 'KELV_DRIVERINSTANCE_UART_Bridge')).toBe('Bridge');
@@ -545,13 +515,13 @@ describe('driver instances and first property values', () => {
 describe('next free UUID', () => {
   it('counts up from the project UUID past values held by elements of this plane only', () => {
     const project = newProject([PlaneControllerCloud, PlaneControllerAppView]);
-    const cloud = plane(project, 'Cloud');
+    const cloud = planeOf(project, 'Cloud');
     expect(cloud.getNextAvailableUuidAfterPrimaryUuid()).toBeNull();
     setProjectUuid(project, '00000000-0000-0000-0000-0000000000ff');
     for (const value of ['00000000-0000-0000-0000-000000000100', '00000000-0000-0000-0000-000000000101']) {
       (cloud.addElement('Holder', TestAnywhere) as ElementControllerTestDouble).setProperty('uuid', value);
     }
-    const other = plane(project, 'Application').addElement('Other', TestAnywhere) as ElementControllerTestDouble;
+    const other = planeOf(project, 'Application').addElement('Other', TestAnywhere) as ElementControllerTestDouble;
     other.setProperty('uuid', '00000000-0000-0000-0000-000000000102');
     expect(cloud.getNextAvailableUuidAfterPrimaryUuid()).toBe('00000000-0000-0000-0000-000000000102');
   });

@@ -14,6 +14,7 @@ import { PlaneControllerEmbeddedBase } from './PlaneControllerEmbeddedBase.ts';
 import type { PlaneRecord } from './PlaneRecord.ts';
 import { ProjectController } from './ProjectController.ts';
 import { libraryRecord, plainDefinition, sensorDefinition } from './testing/libraryFixtures.ts';
+import { newProject } from './testing/projectFixtures.ts';
 
 type Constructor = ConstructorParameters<typeof ElementControllerBase>;
 
@@ -68,12 +69,6 @@ afterEach(() => {
 });
 
 const SENSORS = libraryRecord('sensors', 'md5-1', [sensorDefinition()]);
-
-function newProject(planes: PlaneControllerClass[]): ProjectController {
-  const project = new ProjectController(new CloudApi());
-  for (const cls of planes) project.addPlane(cls);
-  return project;
-}
 
 function embeddedPlane(project: ProjectController): PlaneControllerEmbeddedBase {
   const plane = project.getPlanes().find((candidate) => candidate instanceof PlaneControllerEmbeddedBase);

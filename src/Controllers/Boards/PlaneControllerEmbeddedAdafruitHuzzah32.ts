@@ -1,5 +1,6 @@
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import type { BoardDefaultProperties } from '../PlaneControllerEmbeddedBase.ts';
+import { ESP32_CLICK_DEFAULTS } from './Esp32BoardTables.ts';
 import { PlaneControllerEmbeddedEsp32 } from './PlaneControllerEmbeddedEsp32.ts';
 
 /** The Adafruit HUZZAH32. */
@@ -12,27 +13,7 @@ export class PlaneControllerEmbeddedAdafruitHuzzah32 extends PlaneControllerEmbe
     EmbeddedADCPin: { instance: 0, pin: 'A0' },
     EmbeddedCloudCommand: { instance: 1 },
     EmbeddedCloudEvent: { instance: 1 },
-    EmbeddedRelayClick: { relay1Pin: 'IO18', relay2Pin: 'IO19', gpioDriverInstance: 0 },
-    EmbeddedIRThermoClick: { i2cInstance: 0 },
-    EmbeddedHBridge2Click: {
-      enablePin: 'IO18',
-      dirPin: 'IO19',
-      ginPin: 'IO20',
-      speedCtrlPin: 'IO22',
-      gpioDriverInstance: 0,
-      pwmDriverInstance: 0,
-      initialSpeedPct: 100,
-    },
-    EmbeddedGpsClick: {
-      uartDriverInstance: 1,
-      gpioDriverInstance: 0,
-      powerPin: 'IO18',
-      wupPin: 'IO19',
-      rstPin: 'IO20',
-      reportFrequency: 1,
-    },
-    EmbeddedMotionClick: { gpioDriverInstance: 0, enablePin: 'IO18', motionPin: 'IO19' },
-    Embedded8x8LedClick: { csPin: 'IO18' },
+    ...ESP32_CLICK_DEFAULTS,
   };
   static override readonly language: LanguageObject = extendLanguage(PlaneControllerEmbeddedEsp32.language, {
     'en-US': { defaultName: 'Adafruit Huzzah32' },

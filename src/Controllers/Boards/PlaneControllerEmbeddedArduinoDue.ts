@@ -4,6 +4,7 @@ import {
   type BoardDriverTable,
   type BoardDefaultProperties,
 } from '../PlaneControllerEmbeddedBase.ts';
+import { ARDUINO_DRIVERS, ARDUINO_PIN_DEFAULTS } from './ArduinoBoardTables.ts';
 import { PlaneControllerEmbeddedArduino } from './PlaneControllerEmbeddedArduino.ts';
 
 /** The Arduino Due. */
@@ -24,27 +25,8 @@ export class PlaneControllerEmbeddedArduinoDue extends PlaneControllerEmbeddedAr
     'spi',
     'debugPrint',
   ];
-  static override readonly DRIVERS: BoardDriverTable = {
-    adc: [{ id: 0, name: 'KELV_DRIVERINSTANCE_ADC_ADC1' }],
-    ble: [],
-    block: [{ id: 0, name: 'KELV_DRIVERINSTANCE_BLOCK_BLOCK1' }],
-    datetime: [],
-    filesytem: [{ id: 0, name: 'KELV_DRIVERINSTANCE_FILESYSTEM_FILESYSTEM1' }],
-    gpio: [{ id: 0, name: 'KELV_DRIVERINSTANCE_GPIO_GPIO1' }],
-    http: [],
-    i2c: [{ id: 0, name: 'KELV_DRIVERINSTANCE_I2C_I2C1', primary: true }],
-    interval: [{ id: 0, name: 'KELV_DRIVERINSTANCE_INTERVAL_INTERVAL1' }],
-    nfc: [],
-    pwm: [{ id: 0, name: 'KELV_DRIVERINSTANCE_PWM_PWM1' }],
-    spi: [{ id: 0, name: 'KELV_DRIVERINSTANCE_SPI_SPI1' }],
-    uart: [{ id: 0, name: 'KELV_DRIVERINSTANCE_UART_UART1' }],
-    wifi: [],
-  };
-  static override readonly DEFAULT_PROPERTIES: BoardDefaultProperties = {
-    EmbeddedGPIOPin: { instance: 0, pin: 'D13' },
-    EmbeddedPWMPin: { instance: 0, pin: 'D13' },
-    EmbeddedADCPin: { instance: 0, pin: 'A0' },
-  };
+  static override readonly DRIVERS: BoardDriverTable = ARDUINO_DRIVERS;
+  static override readonly DEFAULT_PROPERTIES: BoardDefaultProperties = ARDUINO_PIN_DEFAULTS;
   static override readonly language: LanguageObject = extendLanguage(PlaneControllerEmbeddedBase.language, {
     'en-US': { defaultName: 'Arduino Due' },
   });

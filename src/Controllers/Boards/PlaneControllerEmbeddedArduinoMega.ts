@@ -4,6 +4,7 @@ import {
   type BoardDriverTable,
   type BoardDefaultProperties,
 } from '../PlaneControllerEmbeddedBase.ts';
+import { ARDUINO_PIN_DEFAULTS } from './ArduinoBoardTables.ts';
 import { PlaneControllerEmbeddedArduino } from './PlaneControllerEmbeddedArduino.ts';
 
 /** The Arduino Mega. */
@@ -48,9 +49,7 @@ export class PlaneControllerEmbeddedArduinoMega extends PlaneControllerEmbeddedA
     wifi: [],
   };
   static override readonly DEFAULT_PROPERTIES: BoardDefaultProperties = {
-    EmbeddedGPIOPin: { instance: 0, pin: 'D13' },
-    EmbeddedPWMPin: { instance: 0, pin: 'D13' },
-    EmbeddedADCPin: { instance: 0, pin: 'A0' },
+    ...ARDUINO_PIN_DEFAULTS,
     EmbeddedWinC1500: { resetPin: 5, enablePin: -1, intPin: 7, csPin: 10 },
     EmbeddedXbeeLteNbIoT: { uartInstance: 1 },
     EmbeddedXbeeLteCat1: { uartInstance: 1 },

@@ -1,5 +1,6 @@
 import type { LanguageObject } from '../../Globals/Language.ts';
 import type { BoardDefaultProperties } from '../PlaneControllerEmbeddedBase.ts';
+import { ARDUINO_PIN_DEFAULTS } from './ArduinoBoardTables.ts';
 import { PlaneControllerEmbeddedArduino } from './PlaneControllerEmbeddedArduino.ts';
 
 /** The Arduino UNO; it has no driver lists. */
@@ -19,10 +20,6 @@ export class PlaneControllerEmbeddedArduinoUno extends PlaneControllerEmbeddedAr
     'i2c',
     'spi',
   ];
-  static override readonly DEFAULT_PROPERTIES: BoardDefaultProperties = {
-    EmbeddedGPIOPin: { instance: 0, pin: 'D13' },
-    EmbeddedPWMPin: { instance: 0, pin: 'D13' },
-    EmbeddedADCPin: { instance: 0, pin: 'A0' },
-  };
+  static override readonly DEFAULT_PROPERTIES: BoardDefaultProperties = ARDUINO_PIN_DEFAULTS;
   static override readonly language: LanguageObject = { 'en-US': { defaultName: 'Arduino UNO' } };
 }

@@ -4,6 +4,7 @@ import {
   type BoardDriverTable,
   type BoardDefaultProperties,
 } from '../PlaneControllerEmbeddedBase.ts';
+import { ESP32_CLICK_DEFAULTS } from './Esp32BoardTables.ts';
 
 /** ESP32 boards: the family and the generic module. */
 export class PlaneControllerEmbeddedEsp32 extends PlaneControllerEmbeddedBase {
@@ -56,27 +57,7 @@ export class PlaneControllerEmbeddedEsp32 extends PlaneControllerEmbeddedBase {
     EmbeddedADCPin: { instance: 0, pin: 'IO2' },
     EmbeddedCloudCommand: { instance: 'KELV_DRIVERINSTANCE_CLOUD_WIFI' },
     EmbeddedCloudEvent: { instance: 'KELV_DRIVERINSTANCE_CLOUD_WIFI' },
-    EmbeddedRelayClick: { relay1Pin: 'IO18', relay2Pin: 'IO19', gpioDriverInstance: 0 },
-    EmbeddedIRThermoClick: { i2cInstance: 0 },
-    EmbeddedHBridge2Click: {
-      enablePin: 'IO18',
-      dirPin: 'IO19',
-      ginPin: 'IO20',
-      speedCtrlPin: 'IO22',
-      gpioDriverInstance: 0,
-      pwmDriverInstance: 0,
-      initialSpeedPct: 100,
-    },
-    EmbeddedGpsClick: {
-      uartDriverInstance: 1,
-      gpioDriverInstance: 0,
-      powerPin: 'IO18',
-      wupPin: 'IO19',
-      rstPin: 'IO20',
-      reportFrequency: 1,
-    },
-    EmbeddedMotionClick: { gpioDriverInstance: 0, enablePin: 'IO18', motionPin: 'IO19' },
-    Embedded8x8LedClick: { csPin: 'IO18' },
+    ...ESP32_CLICK_DEFAULTS,
     EmbeddedSigfoxClick: { csPin: 'IO4', rstPin: 'IO18', ackPin: 'IO19' },
   };
   static override readonly language: LanguageObject = extendLanguage(PlaneControllerEmbeddedBase.language, {

@@ -1,12 +1,8 @@
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import {
-  PlaneControllerEmbeddedBase,
-  type BoardDriverTable,
-  type BoardDefaultProperties,
-} from '../PlaneControllerEmbeddedBase.ts';
+import { PlaneControllerEmbeddedBase, type BoardDriverTable } from '../PlaneControllerEmbeddedBase.ts';
 import { PlaneControllerEmbeddedStm32L4 } from './PlaneControllerEmbeddedStm32L4.ts';
 
-/** The ST SensorTile. */
+/** The ST SensorTile; its sensors start from the STM32L4 board's defaults. */
 export class PlaneControllerEmbeddedSensorTile extends PlaneControllerEmbeddedStm32L4 {
   static override readonly CLASS_NAME: string = 'PlaneControllerEmbeddedSensorTile';
   static override readonly VARIANTS: readonly string[] = ['stm32l4', 'sensortile'];
@@ -40,32 +36,6 @@ export class PlaneControllerEmbeddedSensorTile extends PlaneControllerEmbeddedSt
     spi: [{ id: 1, name: 'KELV_DRIVERINSTANCE_SPI_SPI2' }],
     uart: [],
     wifi: [],
-  };
-  static override readonly DEFAULT_PROPERTIES: BoardDefaultProperties = {
-    EmbeddedGPIOPin: { instance: 0, pin: 'PG12', mode: 'KELV_GPIO_PinMode_Output_PushPull' },
-    EmbeddedLSM303AGR: {
-      gpioInstance: 0,
-      spiInstance: 1,
-      communicationMode: 'KELV_DRIVERTYPE_SPI',
-      spi3Wire: true,
-      magCsPin: 'PB1',
-      accelCsPin: 'PC4',
-    },
-    EmbeddedLPS22HB: {
-      communicationMode: 'KELV_DRIVERTYPE_SPI',
-      spiInstance: 1,
-      gpioInstance: 0,
-      csPin: 'PA3',
-      spi3Wire: true,
-    },
-    EmbeddedLSM6DSM: {
-      communicationMode: 'KELV_DRIVERTYPE_SPI',
-      spiInstance: 1,
-      gpioInstance: 0,
-      i2cInstance: 0,
-      csPin: 'PB12',
-      spi3Wire: true,
-    },
   };
   static override readonly language: LanguageObject = extendLanguage(PlaneControllerEmbeddedBase.language, {
     'en-US': {

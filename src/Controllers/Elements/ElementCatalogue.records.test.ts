@@ -11,19 +11,13 @@ import { PlaneControllerCloudStandalone } from '../PlaneControllerCloudStandalon
 import type { PlaneElementClass } from '../PlaneElement.ts';
 import { ProjectController } from '../ProjectController.ts';
 import { ProjectFile } from '../ProjectFile.ts';
+import { ElementControllerTestBatteryGauge } from '../testing/ElementControllerTestBatteryGauge.ts';
+import { planeOf } from '../testing/projectFixtures.ts';
 import { APP_ELEMENT_CONTROLLERS } from './App/AppElementControllers.ts';
 import { CLOUD_ELEMENT_CONTROLLERS } from './Cloud/CloudElementControllers.ts';
 import { EMBEDDED_ELEMENT_CONTROLLERS } from './Embedded/EmbeddedElementControllers.ts';
 
-/** Stand for library elements, the only couplers of these two kinds. */
-class ElementControllerTestBatteryGauge extends ElementControllerBase {
-  static override readonly CLASS_NAME: string = 'ElementControllerTestBatteryGauge';
-  static override readonly TYPE: string = 'TestBatteryGauge';
-  static override readonly VARIANTS: readonly string[] = ['embedded'];
-  static override readonly HIDDEN: boolean = false;
-  static override readonly COUPLER_TYPE: string | null = 'bleBatteryService';
-}
-
+/** Stands for a library element that sends through Sigfox; with the battery gauge, the only couplers of these two kinds. */
 class ElementControllerTestSigfoxModem extends ElementControllerBase {
   static override readonly CLASS_NAME: string = 'ElementControllerTestSigfoxModem';
   static override readonly TYPE: string = 'TestSigfoxModem';
@@ -47,12 +41,6 @@ function newProject(planes: PlaneControllerClass[]): ProjectController {
   project.setName('Greenhouse');
   for (const cls of planes) project.addPlane(cls);
   return project;
-}
-
-function planeOf(project: ProjectController, name: string): PlaneControllerBase {
-  const plane = project.getPlane(name);
-  if (!plane) throw new Error(`no plane ${name}`);
-  return plane;
 }
 
 function element(plane: PlaneControllerBase, name: string): ElementControllerBase {

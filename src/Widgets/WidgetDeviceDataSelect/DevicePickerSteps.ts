@@ -1,10 +1,11 @@
-// What the device data and role pickers share: where the device step takes its devices from,
-// and how server records become menu entries (always as text).
+// What the device data and role pickers share: the device step and where it takes its devices
+// from, and how server records become menu entries (always as text).
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { deepEqual, isValueObject } from '../../Globals/ValueFunctions.ts';
-import type { WidgetBase } from '../WidgetBase/WidgetBase.ts';
+import type { WidgetBase, WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import type { MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
+import type { DevicePickerView } from './DevicePickerView.ts';
 
 /** The server's record of a device, as far as the pickers read it. */
 export interface DeviceRecord {
@@ -78,6 +79,49 @@ export class DevicePickerSteps {
     } else {
       DevicePickerSteps.get(widget, OWN_DEVICES_ROUTE, [], (err, own) => done(err, own, 'things'));
     }
+  }
+
+  /**
+   * The device step. On a device's page the fragment names the device: its record (null when
+   * it cannot be fetched) goes to `onDevice`, which walks on. Elsewhere the "device" page
+   * offers the devices of the fragment's group (when `fromGroup`) or else the user's own.
+   * Answers that arrive once `isCurrent` says no change nothing.
+   */
+  static showDeviceStep(
+    widget: WidgetBase,
+    view: DevicePickerView,
+    isCurrent: () => boolean,
+    devices: { fromGroup: boolean; filter: unknown },
+    onDevice: (device: DeviceRecord | null) => void,
+    callback: WidgetCallback,
+  ): void {
+    const command = DevicePickerSteps.getHashCommand(widget);
+    if (command?.thingUuid) {
+      view.showPage(null);
+      DevicePickerSteps.fetchDevice(widget, command.thingUuid, (device) => {
+        if (!isCurrent()) {
+          callback.call(widget, false);
+          return;
+        }
+        onDevice(device);
+      });
+      return;
+    }
+    view.showPage('device');
+    view.setStepLabel(widget.getLanguageTag('selectDevice'));
+    const groupUuid = devices.fromGroup ? command?.groupUuid : null;
+    DevicePickerSteps.fetchDeviceList(widget, groupUuid, (err, list) => {
+      if (!isCurrent()) {
+        callback.call(widget, false);
+        return;
+      }
+      if (err) {
+        callback.call(widget, err);
+        return;
+      }
+      if (list) view.setEntries('device', DevicePickerSteps.deviceEntries(list, devices.filter));
+      callback.call(widget, false);
+    });
   }
 
   /** Whether every field of the filter equals the device's field of that name, same type. */

@@ -21,9 +21,10 @@ interface PageState {
   menu: WidgetMenu | null;
 }
 
-export interface DevicePickerLabels {
-  dismiss: string;
-  confirm: string;
+/** Texts a picker's owner may give its footer; without them, the owner's language table has them. */
+export interface DevicePickerFooterOptions {
+  dismissLabel?: unknown;
+  confirmLabel?: unknown;
 }
 
 const CONFIRMED = 'confirmed';
@@ -31,6 +32,10 @@ const DISMISSED = 'dismissed';
 
 /** The menus are lists the user walks through: one mark at a time, never hiding themselves. */
 const MENU_OPTIONS: WidgetMenuOptions = { disableAutoHide: true, selectableMenuEntries: true };
+
+function textOption(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
 
 export class DevicePickerView {
   static readonly CLASS_NAME = 'DevicePickerView';
@@ -56,7 +61,7 @@ export class DevicePickerView {
   }
 
   /** What the pickers' templates draw. */
-  templateContext(): Record<string, unknown> {
+  private _templateContext(): Record<string, unknown> {
     return {
       stepLabelId: this.stepLabelId,
       footerId: this.footerId,
@@ -65,19 +70,28 @@ export class DevicePickerView {
   }
 
   /**
-   * Adds the footer (Confirm disabled), then each menu in page order, one after another.
-   * Choices arrive as (page name, value), footer presses as the button's value.
+   * Draws the owner's template, then adds the footer (Confirm disabled) and each menu in page
+   * order, one after another. Choices arrive as (page name, value); footer presses become the
+   * owner's "confirmed" and "dismissed" events.
    */
-  build(
-    labels: DevicePickerLabels,
+  open(
+    options: DevicePickerFooterOptions,
     onChosen: (page: string, value: unknown) => void,
-    onButton: (value: typeof CONFIRMED | typeof DISMISSED) => void,
     callback: WidgetCallback,
   ): void {
     const owner = this._owner;
+    owner.renderTemplate(this._templateContext());
     const buttons: FooterButton[] = [
-      { label: labels.dismiss, value: DISMISSED, classes: ['btn-cancel'] },
-      { label: labels.confirm, value: CONFIRMED, classes: ['btn-primary'] },
+      {
+        label: textOption(options.dismissLabel) ?? owner.getLanguageTag('dismiss'),
+        value: DISMISSED,
+        classes: ['btn-cancel'],
+      },
+      {
+        label: textOption(options.confirmLabel) ?? owner.getLanguageTag('confirm'),
+        value: CONFIRMED,
+        classes: ['btn-primary'],
+      },
     ];
     owner.addChildWidget(WidgetButtonsFooter, this.footerId, { buttons }, (err, footer) => {
       if (err || !footer) {
@@ -87,7 +101,7 @@ export class DevicePickerView {
       this._footer = footer;
       this.setConfirmEnabled(this._confirmEnabled);
       owner.listenTo(footer, 'footerButtonPressed', (value) => {
-        if (value === CONFIRMED || value === DISMISSED) onButton(value);
+        if (value === CONFIRMED || value === DISMISSED) owner.event(value);
       });
       this._addMenus(0, onChosen, callback);
     });

@@ -10,6 +10,7 @@ import { isString, isValueObject } from '../../Globals/ValueFunctions.ts';
 import { WidgetBase, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { DevicePickerSteps, type DeviceRecord } from './DevicePickerSteps.ts';
 import { DevicePickerView } from './DevicePickerView.ts';
+import { DevicePickerWalk } from './DevicePickerWalk.ts';
 import './WidgetDeviceDataSelect.css';
 
 /** One stored variable the caller asks for. */
@@ -63,10 +64,6 @@ function readRequests(option: unknown): VariableRequest[] {
     }));
 }
 
-function textOption(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
-
 export class WidgetDeviceDataSelect extends WidgetBase {
   static override readonly CLASS_NAME: string = 'WidgetDeviceDataSelect';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
@@ -88,10 +85,8 @@ export class WidgetDeviceDataSelect extends WidgetBase {
 
   private readonly _view: DevicePickerView;
   private readonly _requests: VariableRequest[];
+  private readonly _walk = new DevicePickerWalk<DataSelectStep>();
   private _values: DeviceDataValues = emptyValues();
-  private _step: DataSelectStep | null = null;
-  private _turn = 0;
-  private _removed = false;
 
   constructor(
     id: string | null,
@@ -109,15 +104,9 @@ export class WidgetDeviceDataSelect extends WidgetBase {
   }
 
   override initialize(callback: WidgetCallback): void {
-    this.renderTemplate(this._view.templateContext());
-    const labels = {
-      dismiss: textOption(this.options.dismissLabel) ?? this.getLanguageTag('dismiss'),
-      confirm: textOption(this.options.confirmLabel) ?? this.getLanguageTag('confirm'),
-    };
-    this._view.build(
-      labels,
+    this._view.open(
+      this.options,
       (page, value) => this._onChosen(page, value),
-      (value) => this.event(value),
       (err) => {
         if (err) {
           callback.call(this, err);
@@ -130,43 +119,25 @@ export class WidgetDeviceDataSelect extends WidgetBase {
   }
 
   override remove(callback: WidgetCallback): void {
-    this._removed = true;
+    this._walk.stop();
     super.remove(callback);
   }
 
   /** (Re)starts the walk: earlier choices are dropped, so Confirm waits for a new complete walk. */
   showDeviceSelect(callback: WidgetCallback = ignore): void {
-    const turn = this._begin({ step: 'device' });
+    const isCurrent = this._begin({ step: 'device' });
     this._values = emptyValues();
-    const command = DevicePickerSteps.getHashCommand(this);
-    if (command?.thingUuid) {
-      this._view.showPage(null);
-      DevicePickerSteps.fetchDevice(this, command.thingUuid, (device) => {
-        if (!this._isCurrent(turn)) {
-          callback.call(this, false);
-          return;
-        }
+    DevicePickerSteps.showDeviceStep(
+      this,
+      this._view,
+      isCurrent,
+      { fromGroup: true, filter: this.options.deviceFilter },
+      (device) => {
         this._values.deviceData = device;
         this.showStorageSelect(callback);
-      });
-      return;
-    }
-    this._view.showPage('device');
-    this._view.setStepLabel(this.getLanguageTag('selectDevice'));
-    DevicePickerSteps.fetchDeviceList(this, command?.groupUuid, (err, devices) => {
-      if (!this._isCurrent(turn)) {
-        callback.call(this, false);
-        return;
-      }
-      if (err) {
-        callback.call(this, err);
-        return;
-      }
-      if (devices) {
-        this._view.setEntries('device', DevicePickerSteps.deviceEntries(devices, this.options.deviceFilter));
-      }
-      callback.call(this, false);
-    });
+      },
+      callback,
+    );
   }
 
   showStorageSelect(callback: WidgetCallback = ignore): void {
@@ -174,7 +145,7 @@ export class WidgetDeviceDataSelect extends WidgetBase {
       this._complete(callback);
       return;
     }
-    const turn = this._begin({ step: 'storage' });
+    const isCurrent = this._begin({ step: 'storage' });
     this._values.storageName = null;
     this._values.variables = {};
     this._view.showPage('storage');
@@ -187,7 +158,7 @@ export class WidgetDeviceDataSelect extends WidgetBase {
     }
     this._view.setLoading('storage');
     DevicePickerSteps.get(this, STORAGE_ROUTE, [device.uuid], (err, list) => {
-      if (!this._isCurrent(turn)) {
+      if (!isCurrent()) {
         callback.call(this, false);
         return;
       }
@@ -209,7 +180,7 @@ export class WidgetDeviceDataSelect extends WidgetBase {
     }
     const request = this._requests[index];
     const selectMultiple = Boolean(request.selectMultiple);
-    const turn = this._begin({ step: 'variable', number: index, name: request.name, selectMultiple });
+    const isCurrent = this._begin({ step: 'variable', number: index, name: request.name, selectMultiple });
     // This request and the later ones are asked afresh.
     for (const later of this._requests.slice(index)) delete this._values.variables[later.name];
     this._view.showPage('variable');
@@ -224,7 +195,7 @@ export class WidgetDeviceDataSelect extends WidgetBase {
     this._view.getMenu('variable')?.setMultiSelectableEntries(selectMultiple);
     this._view.setLoading('variable');
     DevicePickerSteps.get(this, TYPES_ROUTE, [device.uuid, storageName], (err, types) => {
-      if (!this._isCurrent(turn)) {
+      if (!isCurrent()) {
         callback.call(this, false);
         return;
       }
@@ -257,7 +228,7 @@ export class WidgetDeviceDataSelect extends WidgetBase {
   }
 
   private _onChosen(page: string, value: unknown): void {
-    const step = this._step;
+    const step = this._walk.getStep();
     if (page === 'device' && step?.step === 'device' && isValueObject(value)) {
       this._values = { deviceData: value as DeviceRecord, storageName: null, variables: {} };
       this.showStorageSelect();
@@ -294,14 +265,9 @@ export class WidgetDeviceDataSelect extends WidgetBase {
   }
 
   /** A new step: Confirm closes until the walk is complete again. */
-  private _begin(step: DataSelectStep): number {
-    this._turn += 1;
-    this._step = step;
+  private _begin(step: DataSelectStep): () => boolean {
+    const isCurrent = this._walk.begin(step);
     this.disableConfirmButton();
-    return this._turn;
-  }
-
-  private _isCurrent(turn: number): boolean {
-    return !this._removed && turn === this._turn;
+    return isCurrent;
   }
 }

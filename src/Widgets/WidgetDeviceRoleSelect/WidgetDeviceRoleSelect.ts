@@ -8,6 +8,7 @@ import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { DevicePickerSteps, type DeviceRecord } from '../WidgetDeviceDataSelect/DevicePickerSteps.ts';
 import { DevicePickerView } from '../WidgetDeviceDataSelect/DevicePickerView.ts';
+import { DevicePickerWalk } from '../WidgetDeviceDataSelect/DevicePickerWalk.ts';
 import { WidgetPanelBase } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import './WidgetDeviceRoleSelect.css';
 
@@ -35,10 +36,6 @@ const ROLES_ROUTE = '/user/thing/:thingUuid/view/roles';
 
 const ignore: WidgetCallback = () => undefined;
 
-function textOption(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
-
 export class WidgetDeviceRoleSelect extends WidgetPanelBase {
   static override readonly CLASS_NAME: string = 'WidgetDeviceRoleSelect';
   static override readonly language: LanguageObject = extendLanguage(WidgetPanelBase.language, {
@@ -53,10 +50,8 @@ export class WidgetDeviceRoleSelect extends WidgetPanelBase {
   static readonly ROLES_ROUTE = ROLES_ROUTE;
 
   private readonly _view: DevicePickerView;
+  private readonly _walk = new DevicePickerWalk<RoleSelectStep>();
   private _values: DeviceRoleValues = { deviceData: null, roleData: null };
-  private _step: RoleSelectStep | null = null;
-  private _turn = 0;
-  private _removed = false;
 
   constructor(
     id: string | null,
@@ -72,15 +67,9 @@ export class WidgetDeviceRoleSelect extends WidgetPanelBase {
   }
 
   override initialize(callback: WidgetCallback): void {
-    this.renderTemplate(this._view.templateContext());
-    const labels = {
-      dismiss: textOption(this.options.dismissLabel) ?? this.getLanguageTag('dismiss'),
-      confirm: textOption(this.options.confirmLabel) ?? this.getLanguageTag('confirm'),
-    };
-    this._view.build(
-      labels,
+    this._view.open(
+      this.options,
       (page, value) => this._onChosen(page, value),
-      (value) => this.event(value),
       (err) => {
         if (err) {
           callback.call(this, err);
@@ -92,47 +81,29 @@ export class WidgetDeviceRoleSelect extends WidgetPanelBase {
   }
 
   override remove(callback: WidgetCallback): void {
-    this._removed = true;
+    this._walk.stop();
     super.remove(callback);
   }
 
   /** (Re)starts the walk with no device and no role chosen; always the user's own devices. */
   showDeviceSelect(callback: WidgetCallback = ignore): void {
-    const turn = this._begin('device');
+    const isCurrent = this._begin('device');
     this._values = { deviceData: null, roleData: null };
-    const command = DevicePickerSteps.getHashCommand(this);
-    if (command?.thingUuid) {
-      this._view.showPage(null);
-      DevicePickerSteps.fetchDevice(this, command.thingUuid, (device) => {
-        if (!this._isCurrent(turn)) {
-          callback.call(this, false);
-          return;
-        }
+    DevicePickerSteps.showDeviceStep(
+      this,
+      this._view,
+      isCurrent,
+      { fromGroup: false, filter: this.options.deviceFilter },
+      (device) => {
         this._values.deviceData = device;
         this.showRoleSelect(callback);
-      });
-      return;
-    }
-    this._view.showPage('device');
-    this._view.setStepLabel(this.getLanguageTag('selectDevice'));
-    DevicePickerSteps.fetchDeviceList(this, null, (err, devices) => {
-      if (!this._isCurrent(turn)) {
-        callback.call(this, false);
-        return;
-      }
-      if (err) {
-        callback.call(this, err);
-        return;
-      }
-      if (devices) {
-        this._view.setEntries('device', DevicePickerSteps.deviceEntries(devices, this.options.deviceFilter));
-      }
-      callback.call(this, false);
-    });
+      },
+      callback,
+    );
   }
 
   showRoleSelect(callback: WidgetCallback = ignore): void {
-    const turn = this._begin('role');
+    const isCurrent = this._begin('role');
     this._values.roleData = null;
     this._view.showPage('role');
     this._view.setStepLabel(this.getLanguageTag('selectRole'));
@@ -144,7 +115,7 @@ export class WidgetDeviceRoleSelect extends WidgetPanelBase {
     }
     this._view.setLoading('role');
     DevicePickerSteps.get(this, ROLES_ROUTE, [device.uuid], (err, list) => {
-      if (!this._isCurrent(turn)) {
+      if (!isCurrent()) {
         callback.call(this, false);
         return;
       }
@@ -174,7 +145,7 @@ export class WidgetDeviceRoleSelect extends WidgetPanelBase {
   }
 
   private _onChosen(page: string, value: unknown): void {
-    if (page !== this._step || !isValueObject(value)) return;
+    if (page !== this._walk.getStep() || !isValueObject(value)) return;
     if (page === 'device') {
       this._values = { deviceData: value as DeviceRecord, roleData: null };
       this.showRoleSelect();
@@ -185,14 +156,9 @@ export class WidgetDeviceRoleSelect extends WidgetPanelBase {
   }
 
   /** A new step: Confirm closes until a role of the chosen device is chosen. */
-  private _begin(step: RoleSelectStep): number {
-    this._turn += 1;
-    this._step = step;
+  private _begin(step: RoleSelectStep): () => boolean {
+    const isCurrent = this._walk.begin(step);
     this.disableConfirmButton();
-    return this._turn;
-  }
-
-  private _isCurrent(turn: number): boolean {
-    return !this._removed && turn === this._turn;
+    return isCurrent;
   }
 }

@@ -1,16 +1,17 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CloudApi } from '../../../Globals/CloudApi.ts';
 import { getLanguageTag } from '../../../Globals/Language.ts';
 import { getElementControllerRegistry, registerElementController, registerPlaneController } from '../../ControllerRegistry.ts';
 import { ElementControllerBase } from '../../ElementControllerBase.ts';
 import { PlaneControllerAppView } from '../../PlaneControllerAppView.ts';
 import { PlaneControllerAppViewStandalone } from '../../PlaneControllerAppViewStandalone.ts';
-import type { PlaneControllerBase, PlaneControllerClass } from '../../PlaneControllerBase.ts';
+import type { PlaneControllerClass } from '../../PlaneControllerBase.ts';
 import { PlaneControllerCloud } from '../../PlaneControllerCloud.ts';
 import { PlaneControllerCloudStandalone } from '../../PlaneControllerCloudStandalone.ts';
 import type { PlaneElementClass } from '../../PlaneElement.ts';
-import { ProjectController } from '../../ProjectController.ts';
+import { ElementControllerTestBatteryGauge } from '../../testing/ElementControllerTestBatteryGauge.ts';
+import { collectErrors } from '../../testing/eventLogs.ts';
 import { PlaneControllerTestBoard } from '../../testing/PlaneControllerTestBoard.ts';
+import { addElement, newProject, planeOf, toolbox } from '../../testing/projectFixtures.ts';
 import { ElementControllerCloudCommand } from '../Cloud/ElementControllerCloudCommand.ts';
 import { ElementControllerCloudEvent } from '../Cloud/ElementControllerCloudEvent.ts';
 import { APP_ELEMENT_CONTROLLERS } from './AppElementControllers.ts';
@@ -37,58 +38,12 @@ import { ElementControllerAppUIToggle } from './ElementControllerAppUIToggle.ts'
 import { ElementControllerAppWebIO } from './ElementControllerAppWebIO.ts';
 import { ElementControllerAppWebLink } from './ElementControllerAppWebLink.ts';
 
-/** Stands for a library element that offers the standard battery service. */
-class ElementControllerTestBatteryGauge extends ElementControllerBase {
-  static override readonly CLASS_NAME: string = 'ElementControllerTestBatteryGauge';
-  static override readonly TYPE: string = 'TestBatteryGauge';
-  static override readonly VARIANTS: readonly string[] = ['embedded'];
-  static override readonly HIDDEN: boolean = false;
-  static override readonly COUPLER_TYPE: string | null = 'bleBatteryService';
-}
-
 beforeAll(() => {
   registerPlaneController(PlaneControllerTestBoard);
   registerElementController(ElementControllerTestBatteryGauge);
 });
 
 const PROJECT_UUID = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
-
-function newProject(planes: PlaneControllerClass[], uuid: string | null = null): ProjectController {
-  const project = new ProjectController(new CloudApi());
-  (project as unknown as { _projectUuid: string | null })._projectUuid = uuid;
-  for (const cls of planes) project.addPlane(cls);
-  return project;
-}
-
-function planeOf(project: ProjectController, name: string): PlaneControllerBase {
-  const plane = project.getPlane(name);
-  if (!plane) throw new Error(`no plane ${name}`);
-  return plane;
-}
-
-/** An element of the class, as the plane adds it. */
-function add<T extends PlaneElementClass>(plane: PlaneControllerBase, cls: T, name = 'Element'): InstanceType<T> & ElementControllerBase {
-  const element = plane.addElement(name, cls);
-  if (!(element instanceof ElementControllerBase)) throw new Error(`${cls.CLASS_NAME} was not added`);
-  return element as InstanceType<T> & ElementControllerBase;
-}
-
-function errorTypes(target: { addEventListener(name: string, listener: (data: unknown) => void): unknown }): unknown[] {
-  const types: unknown[] = [];
-  target.addEventListener('error', (data) => types.push((data as { type: unknown }).type));
-  return types;
-}
-
-/** What the toolbox shows: offered uncoupled classes by category, each by its label. */
-function toolbox(plane: PlaneControllerBase): [string, string[]][] {
-  const groups = new Map<string, string[]>();
-  for (const [key, { controllerConstructor: cls }] of plane.getAvailableElements()) {
-    if (cls.COUPLED_TO != null) continue;
-    const category = cls.CATEGORY ?? '';
-    groups.set(category, [...(groups.get(category) ?? []), getLanguageTag(cls, key)]);
-  }
-  return [...groups];
-}
 
 /** The tag's words split where the case changes, the first letter made upper case. */
 function labelByRule(tag: string): string {
@@ -98,7 +53,7 @@ function labelByRule(tag: string): string {
 
 describe('application element declarations', () => {
   it('gives a new button the base, control and button members in declaration order', () => {
-    const button = add(newProject([PlaneControllerAppView]).getPlane('Application')!, ElementControllerAppUIButton);
+    const button = addElement(newProject([PlaneControllerAppView]).getPlane('Application')!, ElementControllerAppUIButton);
     expect([...button.getProperties().keys()]).toEqual([
       'errorData', 'layouts', 'visible', 'labelText', 'labelFont', 'labelColor',
       'pressedData', 'releasedData', 'overData', 'leftData',
@@ -126,8 +81,8 @@ describe('application element declarations', () => {
 
   it('gives every control its own copy of the point and placement defaults', () => {
     const plane = newProject([PlaneControllerAppView]).getPlane('Application')!;
-    const first = add(plane, ElementControllerAppUIImage, 'Image');
-    const second = add(plane, ElementControllerAppUIImage, 'Image');
+    const first = addElement(plane, ElementControllerAppUIImage, 'Image');
+    const second = addElement(plane, ElementControllerAppUIImage, 'Image');
     expect(first.getPropertyValue('pressedData')).not.toBe(second.getPropertyValue('pressedData'));
     expect(first.getPropertyValue('layouts')).not.toBe(second.getPropertyValue('layouts'));
   });
@@ -150,7 +105,7 @@ describe('application element declarations', () => {
     ['the meter is a control', ElementControllerAppUIAnalogMeter, 'AppUIAnalogMeter', ['app', 'ui'], ['errorData', 'layouts', 'visible', 'value', 'minValue', 'maxValue']],
     ['the NFC type is no logic type', ElementControllerAppNFC, 'AppNFC', ['app'], ['errorData', 'tnf', 'type', 'value']],
   ])('%s', (_case, cls, type, variants, properties) => {
-    const element = add(newProject([PlaneControllerAppViewStandalone], PROJECT_UUID).getPlane('Application')!, cls);
+    const element = addElement(newProject([PlaneControllerAppViewStandalone], PROJECT_UUID).getPlane('Application')!, cls);
     expect(element.export()).toMatchObject({ type, variants });
     expect([...element.getProperties().keys()]).toEqual(properties);
   });
@@ -164,7 +119,7 @@ describe('application element declarations', () => {
     ['average events', ElementControllerAppAverage, ['triggered', 'averagedSamples', 'averaged', 'pushed', 'cleared', 'sampleSizeSet']],
     ['BLE connection events', ElementControllerAppBLEConnection, ['triggered', 'disconnected', 'connected']],
   ])('declares the %s in order', (_case, cls, triggers) => {
-    const element = add(newProject([PlaneControllerAppView]).getPlane('Application')!, cls);
+    const element = addElement(newProject([PlaneControllerAppView]).getPlane('Application')!, cls);
     expect(Object.keys(element.getTriggers())).toEqual(triggers);
   });
 
@@ -173,14 +128,14 @@ describe('application element declarations', () => {
     ['label alignment', ElementControllerAppUILabel, 'alignment', 'left', ['left', 'right', 'center']],
     ['web answer type', ElementControllerAppWebIO, 'dataType', 'text', ['xml', 'html', 'script', 'json', 'text']],
   ])('offers the %s choices in order', (_case, cls, property, value, options) => {
-    const element = add(newProject([PlaneControllerAppView]).getPlane('Application')!, cls);
+    const element = addElement(newProject([PlaneControllerAppView]).getPlane('Application')!, cls);
     expect([element.getPropertyValue(property), element.getProperty(property)?.inputType, element.getProperty(property)?.inputOptions]).toEqual([
       value, 'select', options,
     ]);
   });
 
   it('offers the standalone characteristic’s data types as the nine scalar value types', () => {
-    const element = add(newProject([PlaneControllerAppViewStandalone]).getPlane('Application')!, ElementControllerAppBLECharacteristicCustomStandalone);
+    const element = addElement(newProject([PlaneControllerAppViewStandalone]).getPlane('Application')!, ElementControllerAppBLECharacteristicCustomStandalone);
     const options = element.getProperty('notifyDataType')?.inputOptions;
     expect(options).toEqual([
       'KELV_DATATYPE_VOID', 'KELV_DATATYPE_CHAR', 'KELV_DATATYPE_BOOL', 'KELV_DATATYPE_INT', 'KELV_DATATYPE_UNSIGNED_INT',
@@ -192,7 +147,7 @@ describe('application element declarations', () => {
   it('declares no validator except on the two UUID properties, and every property as data type Object, shown', () => {
     const plane = newProject([PlaneControllerAppViewStandalone], PROJECT_UUID).getPlane('Application')!;
     for (const cls of APP_ELEMENT_CONTROLLERS) {
-      const element = add(plane, cls, 'Probe');
+      const element = addElement(plane, cls, 'Probe');
       for (const [name, property] of (element as ElementControllerBase).getProperties()) {
         const validated = cls === ElementControllerAppBLECharacteristicCustomStandalone && name.endsWith('Uuid');
         expect([cls.CLASS_NAME, name, property.validator !== null, property.dataType, property.hidden]).toEqual([
@@ -255,12 +210,12 @@ describe('application element registration and toolbox', () => {
 describe('UUID properties of the standalone BLE characteristic', () => {
   function characteristic(uuid: string | null = PROJECT_UUID) {
     const plane = newProject([PlaneControllerAppViewStandalone], uuid).getPlane('Application')!;
-    return { plane, element: add(plane, ElementControllerAppBLECharacteristicCustomStandalone, 'Characteristic') };
+    return { plane, element: addElement(plane, ElementControllerAppBLECharacteristicCustomStandalone, 'Characteristic') };
   }
 
   it('starts with the project UUID and the next UUID no element of the plane holds', () => {
     const { plane, element } = characteristic();
-    const second = add(plane, ElementControllerAppBLECharacteristicCustomStandalone, 'Characteristic');
+    const second = addElement(plane, ElementControllerAppBLECharacteristicCustomStandalone, 'Characteristic');
     expect([element.getPropertyValue('bleServiceUuid'), element.getPropertyValue('bleCharacteristicUuid')]).toEqual([
       PROJECT_UUID,
       'f47ac10b-58cc-4372-a567-0e02b2c3d47a',
@@ -328,7 +283,7 @@ describe('application couplings', () => {
     const order: string[] = [];
     cloud.addEventListener('elementAdded', () => order.push('cloud'));
     app.addEventListener('elementAdded', () => order.push('application'));
-    const coupler = add(app, appClass, 'Pump');
+    const coupler = addElement(app, appClass, 'Pump');
     const coupled = cloud.getElements();
     expect(coupled.map((element) => [element.constructor, element.getName(), element.getCoupledElement()])).toEqual([[cloudClass, 'Pump', coupler]]);
     expect(order).toEqual(['cloud', 'application']);
@@ -336,7 +291,7 @@ describe('application couplings', () => {
 
     coupler.changeName('Valve');
     expect(coupled[0].getName()).toBe('Valve');
-    const errors = errorTypes(coupled[0]);
+    const errors = collectErrors(coupled[0]);
     (coupled[0] as ElementControllerBase).changeName('Other');
     expect(errors).toEqual(['coupledElementNameCanNotBeDirectlyChanged']);
     expect(coupled[0].getName()).toBe('Valve');
@@ -347,7 +302,7 @@ describe('application couplings', () => {
 
   it('brings back a stored command and its cloud element coupled, without adding another', () => {
     const project = newProject([PlaneControllerAppView, PlaneControllerCloud]);
-    add(planeOf(project, 'Application'), ElementControllerAppCloudCommand, 'Pump');
+    addElement(planeOf(project, 'Application'), ElementControllerAppCloudCommand, 'Pump');
     const loaded = newProject([]);
     loaded.import(JSON.parse(JSON.stringify(project.export())));
     const cloudElements = planeOf(loaded, 'Cloud').getElements();
@@ -357,7 +312,7 @@ describe('application couplings', () => {
 
   it('places the BLE partners beside a board’s coupler, under its name, carrying its properties', () => {
     const project = newProject([PlaneControllerTestBoard, PlaneControllerAppView, PlaneControllerCloud]);
-    const gauge = add(planeOf(project, 'Test Board'), ElementControllerTestBatteryGauge, 'Battery');
+    const gauge = addElement(planeOf(project, 'Test Board'), ElementControllerTestBatteryGauge, 'Battery');
     const [partner] = planeOf(project, 'Application').getElements() as ElementControllerBase[];
     expect(partner).toBeInstanceOf(ElementControllerAppBLEBatteryService);
     expect(partner.getCoupledElement()).toBe(gauge);
@@ -372,8 +327,8 @@ describe('application couplings', () => {
     ['the standalone characteristic', true, ElementControllerAppBLECharacteristicCustomStandalone, PlaneControllerAppViewStandalone],
   ])('changeName on %s: renamed %s', (_case, renamed, cls, planeClass) => {
     const plane = newProject([planeClass]).getPlane('Application')!;
-    const element = add(plane, cls, 'Link');
-    const errors = errorTypes(element);
+    const element = addElement(plane, cls, 'Link');
+    const errors = collectErrors(element);
     element.changeName('Renamed');
     expect(element.getName()).toBe(renamed ? 'Renamed' : 'Link');
     expect(errors).toEqual(renamed ? [] : ['coupledElementNameCanNotBeDirectlyChanged']);
@@ -402,8 +357,8 @@ describe('default trigger events between application types', () => {
 
   it.each(cases.map((row) => [`${row[0].CLASS_NAME} to ${row[1].CLASS_NAME}`, ...row] as const))('%s', (_case, source, target, trigger, ability, mapping) => {
     const plane = newProject([PlaneControllerAppViewStandalone, PlaneControllerCloudStandalone], PROJECT_UUID).getPlane('Application')!;
-    const from = add(plane, source, 'Source');
-    const to = add(plane, target, 'Target');
+    const from = addElement(plane, source, 'Source');
+    const to = addElement(plane, target, 'Target');
     from.addTriggerEvent(null, 'Target');
     const code = Object.fromEntries(Object.entries(mapping).map(([argument, text]) => [argument, { code: text }]));
     expect(from.getTriggerEvents(trigger)).toEqual([{ mapping: code, targetOrder: Object.keys(mapping), targetElement: 'Target', targetAbility: ability }]);
@@ -412,8 +367,8 @@ describe('default trigger events between application types', () => {
 
   it('fills a named ability’s arguments from the source’s defaults in order', () => {
     const plane = newProject([PlaneControllerAppView]).getPlane('Application')!;
-    const label = add(plane, ElementControllerAppUILabel, 'Source');
-    add(plane, ElementControllerAppBuffer, 'Target');
+    const label = addElement(plane, ElementControllerAppUILabel, 'Source');
+    addElement(plane, ElementControllerAppBuffer, 'Target');
     label.addTriggerEvent(null, 'Target', null, 'setIndex');
     expect(label.getTriggerEvent('triggered', 0)?.mapping).toEqual({ index: { code: 'text' }, value: { code: 'color' } });
   });

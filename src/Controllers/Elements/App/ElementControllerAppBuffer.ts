@@ -4,6 +4,7 @@ import type { ElementRecord } from '../../ElementRecord.ts';
 import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
 import type { ProjectController } from '../../ProjectController.ts';
 import { elementHelpPageHref } from '../ElementHelpPages.ts';
+import { BUFFER_LABELS, declareBufferMembers } from '../LogicElementMembers.ts';
 import { ElementControllerAppLogicBase } from './ElementControllerAppLogicBase.ts';
 
 /** A list of values with the operations of an array. */
@@ -20,55 +21,12 @@ export class ElementControllerAppBuffer extends ElementControllerAppLogicBase {
   static override readonly language: LanguageObject = extendLanguage(ElementControllerBase.language, {
     'en-US': {
       AppBuffer: 'Buffer',
-      buffer: 'Buffer',
-      pushedValue: 'Pushed Value',
-      shiftedValue: 'Shifted Value',
-      poppedValue: 'Popped Value',
-      splicedValue: 'Spliced Value',
-      oldIndexValue: 'Old Index Value',
-      indexValue: 'Index Value',
-      value: 'Value',
-      push: 'Push',
-      pop: 'Pop',
-      shift: 'Shift',
-      splice: 'Splice',
-      index: 'Index',
-      setIndex: 'Set Index',
-      getIndex: 'Get Index',
-      clear: 'Clear',
-      pushed: 'Pushed',
-      shifted: 'Shifted',
-      popped: 'Popped',
-      spliced: 'Spliced',
-      indexSet: 'Index Set',
-      indexRetrieved: 'Index Retrieved',
-      cleared: 'Cleared',
+      ...BUFFER_LABELS,
     },
   });
 
   constructor(project: ProjectController, plane: PlaneControllerBase, name: string, record: ElementRecord | null) {
     super(project, plane, name, record);
-    this.addProperty('buffer', null, [], 'none');
-    this.addProperty('pushedValue', null, null, 'none');
-    this.addProperty('shiftedValue', null, null, 'none');
-    this.addProperty('poppedValue', null, null, 'none');
-    this.addProperty('splicedValue', null, null, 'none');
-    this.addProperty('oldIndexValue', null, null, 'none');
-    this.addProperty('indexValue', null, null, 'none');
-    this.addProperty('value', null, null, 'none');
-    this.addAbility('push', [{ name: 'value' }]);
-    this.addAbility('pop');
-    this.addAbility('shift');
-    this.addAbility('splice', [{ name: 'index' }, { name: 'length' }]);
-    this.addAbility('setIndex', [{ name: 'index' }, { name: 'value' }]);
-    this.addAbility('getIndex', [{ name: 'index' }]);
-    this.addAbility('clear');
-    this.addTrigger('pushed');
-    this.addTrigger('shifted');
-    this.addTrigger('popped');
-    this.addTrigger('spliced');
-    this.addTrigger('indexSet');
-    this.addTrigger('indexRetrieved');
-    this.addTrigger('cleared');
+    declareBufferMembers(this);
   }
 }

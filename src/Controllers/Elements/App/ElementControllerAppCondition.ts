@@ -4,6 +4,7 @@ import type { ElementRecord } from '../../ElementRecord.ts';
 import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
 import type { ProjectController } from '../../ProjectController.ts';
 import { elementHelpPageHref } from '../ElementHelpPages.ts';
+import { CONDITION_LABELS, declareConditionMembers } from '../LogicElementMembers.ts';
 import { ElementControllerAppLogicBase } from './ElementControllerAppLogicBase.ts';
 
 /** Passes a value on to one of two triggers. */
@@ -20,18 +21,12 @@ export class ElementControllerAppCondition extends ElementControllerAppLogicBase
   static override readonly language: LanguageObject = extendLanguage(ElementControllerBase.language, {
     'en-US': {
       AppCondition: 'Condition',
-      value: 'Value',
-      check: 'Check',
-      conditionTrue: 'Condition True',
-      conditionFalse: 'Condition False',
+      ...CONDITION_LABELS,
     },
   });
 
   constructor(project: ProjectController, plane: PlaneControllerBase, name: string, record: ElementRecord | null) {
     super(project, plane, name, record);
-    this.addProperty('value', null, null, 'none');
-    this.addAbility('check', [{ name: 'value' }]);
-    this.addTrigger('conditionTrue');
-    this.addTrigger('conditionFalse');
+    declareConditionMembers(this);
   }
 }

@@ -4,6 +4,7 @@ import type { ElementRecord } from '../../ElementRecord.ts';
 import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
 import type { ProjectController } from '../../ProjectController.ts';
 import { elementHelpPageHref } from '../ElementHelpPages.ts';
+import { FOR_EACH_LABELS, declareForEachMembers } from '../LogicElementMembers.ts';
 import { ElementControllerAppLogicBase } from './ElementControllerAppLogicBase.ts';
 
 /** Fires once for every entry of a list. */
@@ -20,16 +21,12 @@ export class ElementControllerAppForEach extends ElementControllerAppLogicBase {
   static override readonly language: LanguageObject = extendLanguage(ElementControllerBase.language, {
     'en-US': {
       AppForEach: 'For Each',
-      value: 'Value',
-      iterate: 'Iterate',
-      iteration: 'Iteration',
+      ...FOR_EACH_LABELS,
     },
   });
 
   constructor(project: ProjectController, plane: PlaneControllerBase, name: string, record: ElementRecord | null) {
     super(project, plane, name, record);
-    this.addProperty('value', null, null, 'none');
-    this.addAbility('iterate', [{ name: 'value' }]);
-    this.addTrigger('iteration');
+    declareForEachMembers(this);
   }
 }

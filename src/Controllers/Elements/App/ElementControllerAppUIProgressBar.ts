@@ -3,6 +3,7 @@ import type { ElementRecord } from '../../ElementRecord.ts';
 import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
 import type { ProjectController } from '../../ProjectController.ts';
 import { elementHelpPageHref } from '../ElementHelpPages.ts';
+import { VALUE_RANGE_LABELS, declareValueRangeMembers } from './AppUIControlMembers.ts';
 import { ElementControllerAppUIBase } from './ElementControllerAppUIBase.ts';
 
 /** A bar filled in proportion to a value between a minimum and a maximum. */
@@ -18,22 +19,12 @@ export class ElementControllerAppUIProgressBar extends ElementControllerAppUIBas
   static override readonly language: LanguageObject = extendLanguage(ElementControllerAppUIBase.language, {
     'en-US': {
       AppUIProgressBar: 'Progress Bar',
-      value: 'Value',
-      setValue: 'Set Value',
-      minValue: 'Minimum Value',
-      maxValue: 'Maximum Value',
-      setMinValue: 'Set Minimum Value',
-      setMaxValue: 'Set Maximum Value',
+      ...VALUE_RANGE_LABELS,
     },
   });
 
   constructor(project: ProjectController, plane: PlaneControllerBase, name: string, record: ElementRecord | null) {
     super(project, plane, name, record);
-    this.addProperty('value', null, 0, 'number');
-    this.addProperty('minValue', null, 0, 'number');
-    this.addProperty('maxValue', null, 100, 'number');
-    this.addAbility('setValue', [{ name: 'value' }]);
-    this.addAbility('setMaxValue', [{ name: 'maxValue' }]);
-    this.addAbility('setMinValue', [{ name: 'minValue' }]);
+    declareValueRangeMembers(this);
   }
 }

@@ -3,6 +3,7 @@ import type { ElementRecord } from '../../ElementRecord.ts';
 import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
 import type { ProjectController } from '../../ProjectController.ts';
 import { elementHelpPageHref } from '../ElementHelpPages.ts';
+import { CHECK_STATE_LABELS, declareCheckStateMembers } from './AppUIControlMembers.ts';
 import { ElementControllerAppUIBase } from './ElementControllerAppUIBase.ts';
 
 /** A toggle switch. */
@@ -18,22 +19,12 @@ export class ElementControllerAppUIToggle extends ElementControllerAppUIBase {
   static override readonly language: LanguageObject = extendLanguage(ElementControllerAppUIBase.language, {
     'en-US': {
       AppUIToggle: 'Toggle Switch',
-      value: 'Value',
-      toggle: 'Toggle',
-      setValue: 'Set Value',
-      changed: 'Changed',
-      checked: 'Checked',
-      unchecked: 'Unchecked',
+      ...CHECK_STATE_LABELS,
     },
   });
 
   constructor(project: ProjectController, plane: PlaneControllerBase, name: string, record: ElementRecord | null) {
     super(project, plane, name, record);
-    this.addProperty('value', null, false, 'checkbox');
-    this.addAbility('setValue', [{ name: 'value' }]);
-    this.addAbility('toggle');
-    this.addTrigger('changed');
-    this.addTrigger('checked');
-    this.addTrigger('unchecked');
+    declareCheckStateMembers(this);
   }
 }

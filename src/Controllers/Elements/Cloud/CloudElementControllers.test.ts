@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CloudApi } from '../../../Globals/CloudApi.ts';
 import { getLanguageTag } from '../../../Globals/Language.ts';
 import { getElementControllerRegistry, registerElementController, registerPlaneController } from '../../ControllerRegistry.ts';
 import { ElementControllerBase } from '../../ElementControllerBase.ts';
@@ -8,8 +7,8 @@ import type { PlaneControllerBase, PlaneControllerClass } from '../../PlaneContr
 import { PlaneControllerCloud } from '../../PlaneControllerCloud.ts';
 import { PlaneControllerCloudStandalone } from '../../PlaneControllerCloudStandalone.ts';
 import type { PlaneElementClass } from '../../PlaneElement.ts';
-import { ProjectController } from '../../ProjectController.ts';
 import { PlaneControllerTestBoard } from '../../testing/PlaneControllerTestBoard.ts';
+import { addElement, newProject, planeOf, toolbox } from '../../testing/projectFixtures.ts';
 import { CLOUD_ELEMENT_CONTROLLERS } from './CloudElementControllers.ts';
 import { ElementControllerCloudAWSDynamoDB } from './ElementControllerCloudAWSDynamoDB.ts';
 import { ElementControllerCloudAWSKinesisFirehose } from './ElementControllerCloudAWSKinesisFirehose.ts';
@@ -49,37 +48,8 @@ beforeAll(() => {
   registerElementController(ElementControllerTestSigfoxModem);
 });
 
-function newProject(planes: PlaneControllerClass[]): ProjectController {
-  const project = new ProjectController(new CloudApi());
-  for (const cls of planes) project.addPlane(cls);
-  return project;
-}
-
-function planeOf(project: ProjectController, name: string): PlaneControllerBase {
-  const plane = project.getPlane(name);
-  if (!plane) throw new Error(`no plane ${name}`);
-  return plane;
-}
-
 function cloudPlane(cls: PlaneControllerClass = PlaneControllerCloud): PlaneControllerBase {
   return planeOf(newProject([cls]), 'Cloud');
-}
-
-function add(plane: PlaneControllerBase, cls: PlaneElementClass, name = 'Element'): ElementControllerBase {
-  const element = plane.addElement(name, cls);
-  if (!(element instanceof ElementControllerBase)) throw new Error(`${cls.CLASS_NAME} was not added`);
-  return element;
-}
-
-/** What the toolbox shows: offered uncoupled classes by category, each by its label. */
-function toolbox(plane: PlaneControllerBase): [string, string[]][] {
-  const groups = new Map<string, string[]>();
-  for (const [key, { controllerConstructor: cls }] of plane.getAvailableElements()) {
-    if (cls.COUPLED_TO != null) continue;
-    const category = cls.CATEGORY ?? '';
-    groups.set(category, [...(groups.get(category) ?? []), getLanguageTag(cls, key)]);
-  }
-  return [...groups];
 }
 
 describe('cloud registration and toolbox', () => {
@@ -151,7 +121,7 @@ describe('cloud element declarations', () => {
   ];
 
   it.each(declared.map((row) => [row[0].CLASS_NAME, ...row] as const))('%s declares the base members, then its bases’, then its own', (_name, cls, properties, abilities, triggers) => {
-    const element = add(cloudPlane(PlaneControllerCloudStandalone), cls);
+    const element = addElement(cloudPlane(PlaneControllerCloudStandalone), cls);
     expect([...element.getProperties().keys()]).toEqual(properties);
     expect([...element.getAbilities().keys()]).toEqual(abilities);
     expect(Object.keys(element.getTriggers())).toEqual(triggers);
@@ -171,7 +141,7 @@ describe('cloud element declarations', () => {
       downstreamDataType: 'KELV_DATATYPE_BINARY',
     };
     for (const cls of CLOUD_ELEMENT_CONTROLLERS) {
-      const element = add(plane, cls, 'Probe');
+      const element = addElement(plane, cls, 'Probe');
       for (const [name, property] of element.getProperties()) {
         expect([cls.CLASS_NAME, name, property.value]).toEqual([cls.CLASS_NAME, name, Object.hasOwn(expected, name) ? expected[name] : null]);
         expect([cls.CLASS_NAME, name, property.validator, property.dataType, property.hidden]).toEqual([cls.CLASS_NAME, name, null, 'Object', false]);
@@ -183,7 +153,7 @@ describe('cloud element declarations', () => {
   });
 
   it('offers the Sigfox data types without the double vector', () => {
-    const element = add(cloudPlane(PlaneControllerCloudStandalone), ElementControllerCloudSigfoxStandalone);
+    const element = addElement(cloudPlane(PlaneControllerCloudStandalone), ElementControllerCloudSigfoxStandalone);
     expect(element.getProperty('downstreamDataType')?.inputOptions).toEqual([
       'KELV_DATATYPE_VOID', 'KELV_DATATYPE_CHAR', 'KELV_DATATYPE_BOOL', 'KELV_DATATYPE_INT', 'KELV_DATATYPE_UNSIGNED_INT',
       'KELV_DATATYPE_FLOAT', 'KELV_DATATYPE_DOUBLE', 'KELV_DATATYPE_BINARY', 'KELV_DATATYPE_STRING', 'KELV_DATATYPE_3D_VECTOR_FLOAT',
@@ -223,7 +193,7 @@ describe('cloud singletons and couplings', () => {
     ['Sigfox standalone', ElementControllerCloudSigfoxStandalone],
   ])('a second %s element adds nothing and raises no error', (_case, cls) => {
     const plane = cloudPlane(PlaneControllerCloudStandalone);
-    const first = add(plane, cls, 'Receiver');
+    const first = addElement(plane, cls, 'Receiver');
     const events: string[] = [];
     plane.addEventListener('event', (data) => events.push((data as { type: string }).type));
     expect(plane.addElement('Receiver', cls)).toBeUndefined();
@@ -233,16 +203,16 @@ describe('cloud singletons and couplings', () => {
 
   it('holds one Sigfox element of each exact class side by side', () => {
     const plane = cloudPlane(PlaneControllerCloudStandalone);
-    add(plane, ElementControllerCloudSigfox, 'Modem');
-    add(plane, ElementControllerCloudSigfoxStandalone, 'Receiver');
+    addElement(plane, ElementControllerCloudSigfox, 'Modem');
+    addElement(plane, ElementControllerCloudSigfoxStandalone, 'Receiver');
     expect(plane.getElements().map((element) => element.constructor)).toEqual([ElementControllerCloudSigfox, ElementControllerCloudSigfoxStandalone]);
   });
 
   it('couples one Sigfox element to the first Sigfox coupler and none to a second one', () => {
     const project = newProject([PlaneControllerTestBoard, PlaneControllerAppView, PlaneControllerCloud]);
     const board = planeOf(project, 'Test Board');
-    const modem = add(board, ElementControllerTestSigfoxModem, 'Modem');
-    add(board, ElementControllerTestSigfoxModem, 'Backup');
+    const modem = addElement(board, ElementControllerTestSigfoxModem, 'Modem');
+    addElement(board, ElementControllerTestSigfoxModem, 'Backup');
     const cloud = planeOf(project, 'Cloud').getElements() as ElementControllerBase[];
     expect(cloud.map((element) => [element.constructor, element.getName(), element.getCoupledElement()])).toEqual([[ElementControllerCloudSigfox, 'Modem', modem]]);
     expect(cloud[0].export().properties).toEqual({ errorData: null, value: null, payloadSize: 12 });
@@ -270,8 +240,8 @@ describe('default trigger events between cloud types', () => {
 
   it.each(cases.map((row) => [`${row[0].CLASS_NAME} to ${row[1].CLASS_NAME}`, ...row] as const))('%s', (_case, source, target, trigger, ability, mapping) => {
     const plane = cloudPlane(PlaneControllerCloudStandalone);
-    const from = add(plane, source, 'Source');
-    add(plane, target, 'Target');
+    const from = addElement(plane, source, 'Source');
+    addElement(plane, target, 'Target');
     from.addTriggerEvent(null, 'Target');
     const code = Object.fromEntries(Object.entries(mapping).map(([argument, text]) => [argument, { code: text }]));
     expect(from.getTriggerEvents(trigger)).toEqual([{ mapping: code, targetOrder: Object.keys(mapping), targetElement: 'Target', targetAbility: ability }]);

@@ -3,6 +3,7 @@ import type { ElementRecord } from '../../ElementRecord.ts';
 import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
 import type { ProjectController } from '../../ProjectController.ts';
 import { elementHelpPageHref } from '../ElementHelpPages.ts';
+import { CONDITION_LABELS, declareConditionMembers } from '../LogicElementMembers.ts';
 import { ElementControllerCloudLogicBase } from './ElementControllerCloudLogicBase.ts';
 
 /** Passes a value on to one of two triggers. */
@@ -18,18 +19,12 @@ export class ElementControllerCloudCondition extends ElementControllerCloudLogic
   static override readonly language: LanguageObject = extendLanguage(ElementControllerCloudLogicBase.language, {
     'en-US': {
       CloudCondition: 'Condition',
-      value: 'Value',
-      check: 'Check',
-      conditionTrue: 'Condition True',
-      conditionFalse: 'Condition False',
+      ...CONDITION_LABELS,
     },
   });
 
   constructor(project: ProjectController, plane: PlaneControllerBase, name: string, record: ElementRecord | null) {
     super(project, plane, name, record);
-    this.addProperty('value', null, null, 'none');
-    this.addAbility('check', [{ name: 'value' }]);
-    this.addTrigger('conditionTrue');
-    this.addTrigger('conditionFalse');
+    declareConditionMembers(this);
   }
 }

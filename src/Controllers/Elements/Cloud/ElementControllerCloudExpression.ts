@@ -3,6 +3,7 @@ import type { ElementRecord } from '../../ElementRecord.ts';
 import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
 import type { ProjectController } from '../../ProjectController.ts';
 import { elementHelpPageHref } from '../ElementHelpPages.ts';
+import { declareExpressionMembers } from '../LogicElementMembers.ts';
 import { ElementControllerCloudLogicBase } from './ElementControllerCloudLogicBase.ts';
 
 /** An expression over named values, evaluated on demand. */
@@ -34,15 +35,6 @@ export class ElementControllerCloudExpression extends ElementControllerCloudLogi
 
   constructor(project: ProjectController, plane: PlaneControllerBase, name: string, record: ElementRecord | null) {
     super(project, plane, name, record);
-    this.addProperty('expression', null, '', 'code');
-    this.addProperty('values', null, {}, 'none');
-    this.addProperty('value', null, null, 'none');
-    this.addAbility('setValue', [{ name: 'key' }, { name: 'value' }]);
-    this.addAbility('assignValues', [{ name: 'values' }]);
-    this.addAbility('setValues', [{ name: 'values' }]);
-    this.addAbility('evaluate', [{ name: 'values' }]);
-    this.addTrigger('evaluated');
-    this.addTrigger('expressionTrue');
-    this.addTrigger('expressionFalse');
+    declareExpressionMembers(this);
   }
 }

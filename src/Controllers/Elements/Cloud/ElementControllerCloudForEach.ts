@@ -3,6 +3,7 @@ import type { ElementRecord } from '../../ElementRecord.ts';
 import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
 import type { ProjectController } from '../../ProjectController.ts';
 import { elementHelpPageHref } from '../ElementHelpPages.ts';
+import { FOR_EACH_LABELS, declareForEachMembers } from '../LogicElementMembers.ts';
 import { ElementControllerCloudLogicBase } from './ElementControllerCloudLogicBase.ts';
 
 /** Fires once for every entry of a list. */
@@ -18,16 +19,12 @@ export class ElementControllerCloudForEach extends ElementControllerCloudLogicBa
   static override readonly language: LanguageObject = extendLanguage(ElementControllerCloudLogicBase.language, {
     'en-US': {
       CloudForEach: 'For Each',
-      value: 'Value',
-      iterate: 'Iterate',
-      iteration: 'Iteration',
+      ...FOR_EACH_LABELS,
     },
   });
 
   constructor(project: ProjectController, plane: PlaneControllerBase, name: string, record: ElementRecord | null) {
     super(project, plane, name, record);
-    this.addProperty('value', null, null, 'none');
-    this.addAbility('iterate', [{ name: 'value' }]);
-    this.addTrigger('iteration');
+    declareForEachMembers(this);
   }
 }

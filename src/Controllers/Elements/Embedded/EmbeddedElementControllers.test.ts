@@ -9,6 +9,7 @@ import type { PlaneControllerBase, PlaneControllerClass } from '../../PlaneContr
 import { PlaneControllerCloud } from '../../PlaneControllerCloud.ts';
 import type { PlaneElementClass } from '../../PlaneElement.ts';
 import { ProjectController } from '../../ProjectController.ts';
+import { planeOf } from '../../testing/projectFixtures.ts';
 import { ElementControllerAppBLECharacteristicCustom } from '../App/ElementControllerAppBLECharacteristicCustom.ts';
 import { ElementControllerAppBLEConnection } from '../App/ElementControllerAppBLEConnection.ts';
 import { ElementControllerAppUIButton } from '../App/ElementControllerAppUIButton.ts';
@@ -28,12 +29,6 @@ function newProject(board: PlaneControllerClass = PlaneControllerEmbeddedEsp32):
   (project as unknown as { _projectUuid: string | null })._projectUuid = PROJECT_UUID;
   for (const cls of [board, PlaneControllerAppView, PlaneControllerCloud]) project.addPlane(cls);
   return project;
-}
-
-function planeOf(project: ProjectController, name: string): PlaneControllerBase {
-  const plane = project.getPlane(name);
-  if (!plane) throw new Error(`no plane ${name}`);
-  return plane;
 }
 
 function add(plane: PlaneControllerBase, cls: PlaneElementClass, name: string): ElementControllerEmbeddedBase {
