@@ -2,6 +2,7 @@
 // builds that markup here from escaped parts, so outside text can never become markup.
 
 import Handlebars from 'handlebars/runtime';
+import { TemplateRegistry } from './TemplateRegistry.ts';
 
 export type Markup = Handlebars.SafeString;
 
@@ -39,4 +40,17 @@ export function safeMarkup(strings: TemplateStringsArray, ...values: unknown[]):
     html += markupOf(values[index]) + strings[index + 1];
   }
   return new Handlebars.SafeString(html);
+}
+
+/**
+ * The output of a registered template as markup: templates escape what they insert, so what
+ * they give is markup as it stands. A missing template gives empty markup.
+ */
+export function templateMarkup(name: string, context: unknown): Markup {
+  const template = TemplateRegistry.getTemplate(name);
+  if (!template) {
+    console.log('Failed to find a template for "' + name + '"!');
+    return new Handlebars.SafeString('');
+  }
+  return new Handlebars.SafeString(template(context));
 }

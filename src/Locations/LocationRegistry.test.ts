@@ -42,6 +42,8 @@ afterEach(() => {
 describe('the pages of the application', () => {
   it.each([
     ['Login', 'LocationLogin', 'Login', true, null],
+    ['Registration', 'LocationRegistration', 'Registration', true, null],
+    ['ChangePassword', 'LocationChangePassword', 'Change Password', true, null],
     ['Embedded', 'LocationEmbedded', 'Dashboard', false, null],
     ['Dashboards', 'LocationDashboards', 'Dashboard', false, null],
     ['GroupDashboards', 'LocationGroupDashboards', 'Group Dashboard', false, null],

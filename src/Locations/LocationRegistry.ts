@@ -4,6 +4,7 @@
 import { getClassName } from '../Globals/ClassNames.ts';
 import type { WidgetBase, WidgetClass, WidgetOptions } from '../Widgets/WidgetBase/WidgetBase.ts';
 import { LocationAppView } from './LocationAppView/LocationAppView.ts';
+import { LocationChangePassword } from './LocationChangePassword/LocationChangePassword.ts';
 import { LocationDashboards } from './LocationDashboards/LocationDashboards.ts';
 import { LocationDeviceDashboard } from './LocationDeviceDashboard/LocationDeviceDashboard.ts';
 import { LocationDeviceManager } from './LocationDeviceManager/LocationDeviceManager.ts';
@@ -12,6 +13,7 @@ import { LocationGroupDashboards } from './LocationGroupDashboards/LocationGroup
 import { LocationLogin } from './LocationLogin/LocationLogin.ts';
 import { LocationNotifications } from './LocationNotifications/LocationNotifications.ts';
 import { LocationProjectEditor } from './LocationProjectEditor/LocationProjectEditor.ts';
+import { LocationRegistration } from './LocationRegistration/LocationRegistration.ts';
 import { LocationStudio } from './LocationStudio/LocationStudio.ts';
 import { LocationSystemAdministration } from './LocationSystemAdministration/LocationSystemAdministration.ts';
 import { LocationUserAccount } from './LocationUserAccount/LocationUserAccount.ts';
@@ -75,6 +77,8 @@ export class LocationRegistry {
 /** The pages of the application; sign-in, registration and password change come first. */
 export const locationRegistry = new LocationRegistry([
   LocationLogin,
+  LocationRegistration,
+  LocationChangePassword,
   LocationEmbedded,
   LocationDashboards,
   LocationGroupDashboards,

@@ -3,7 +3,9 @@
 
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import type { WidgetBase, WidgetClass, WidgetConstructor, WidgetOptions } from '../Widgets/WidgetBase/WidgetBase.ts';
+import { WidgetNavbar } from '../Widgets/WidgetNavbar/WidgetNavbar.ts';
 import { WidgetSettingsForm } from '../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
+import { WidgetUserAgreement } from '../Widgets/WidgetUserAgreement/WidgetUserAgreement.ts';
 import type { MainContainer } from './MainContainer.ts';
 
 /** The user agreement: asked at class level, shown as the modal when not agreed. */
@@ -24,7 +26,7 @@ export interface ShellWidgetClasses {
 }
 
 export const SHELL_WIDGETS: Readonly<ShellWidgetClasses> = {
-  navbar: null,
-  userAgreement: null,
+  navbar: WidgetNavbar,
+  userAgreement: WidgetUserAgreement,
   promptForm: WidgetSettingsForm,
 };

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +10,7 @@ import { buildRouteTable } from './routes.ts';
 import type { HttpMethod, OutboxEntry, RouteContext } from './RouteTypes.ts';
 import { buildDemoData } from './fixtures/demo.ts';
 import { readDemoSettings, type DemoSettings } from './DemoSettings.ts';
+import type { StoredNotification } from './StoredNotification.ts';
 
 export interface CloudServerOptions {
   host?: string;
@@ -150,6 +151,31 @@ export class CloudServer {
     projects[projectUuid].buildFailure = report;
     this.state.changed();
     return true;
+  }
+
+  /**
+   * Gives a user a new notification, newest first (tests only): a text becomes the "en-US"
+   * message; uuid, time and type ("system") are made when not given. Null when there is no
+   * such user.
+   */
+  addNotification(
+    username: string,
+    fields: { message?: string | Record<string, string>; type?: string; uuid?: string; _timestamp?: string; read?: boolean } = {},
+  ): StoredNotification | null {
+    if (!Object.hasOwn(this.state.data.users, username)) return null;
+    // The test endpoint passes its body on as it came.
+    const message: unknown = fields.message ?? 'Notification';
+    const notification: StoredNotification = {
+      uuid: typeof fields.uuid === 'string' ? fields.uuid : randomUUID(),
+      message: message !== null && typeof message === 'object' ? (message as Record<string, string>) : { 'en-US': String(message) },
+      _timestamp: typeof fields._timestamp === 'string' ? fields._timestamp : new Date().toISOString(),
+      conditions: { type: typeof fields.type === 'string' ? fields.type : 'system' },
+      read: fields.read === true,
+    };
+    const notifications = this.state.data.notifications;
+    notifications[username] = [notification, ...(Object.hasOwn(notifications, username) ? notifications[username] : [])];
+    this.state.changed();
+    return notification;
   }
 
   /** Merges keys into the public configuration; a null value removes the key. */
@@ -349,6 +375,11 @@ export class CloudServer {
         }
         const found = this.setBuildFailure(String(payload.projectUuid), report as Record<string, unknown> | null);
         return found ? this.sendJSON(res, 200, true) : this.sendJSON(res, 400, { type: 'projectDoesNotExist' });
+      }
+      case '/__test/notification': {
+        const { username, ...fields } = payload;
+        const added = this.addNotification(String(username ?? this.settings.demoUsername), fields);
+        return added ? this.sendJSON(res, 200, added) : this.sendJSON(res, 400, { type: 'noSuchUser' });
       }
       case '/__test/configure':
         this.configure(payload);

@@ -3,12 +3,20 @@ import { join } from 'node:path';
 import type { PasswordHash } from './Passwords.ts';
 import type { StoredDataSet, StoredDeviceRole, StoredGroup, StoredThing } from './StoredDevices.ts';
 import type { StoredProject } from './StoredProject.ts';
+import type { StoredNotification } from './StoredNotification.ts';
 
 export interface UserRecord {
   username: string;
   password: PasswordHash;
   admin: boolean;
   meta: Record<string, unknown>;
+}
+
+/** A pending password reset; kept under the SHA-256 of its token, never the token itself. */
+export interface PasswordResetRecord {
+  username: string;
+  /** Milliseconds since the epoch after which the token no longer counts. */
+  expires: number;
 }
 
 export interface SessionRecord {
@@ -23,6 +31,8 @@ export interface CloudData {
   /** Per-user configuration tags ("/user/general/config/:tag"). */
   userConfiguration: Record<string, Record<string, unknown>>;
   sessions: Record<string, SessionRecord>;
+  /** Pending password resets by the SHA-256 (hex) of their token. */
+  passwordResets: Record<string, PasswordResetRecord>;
   /** Studio projects by project UUID. */
   projects: Record<string, StoredProject>;
   /** Registered devices by thing UUID. */
@@ -33,6 +43,8 @@ export interface CloudData {
   deviceRoles: Record<string, StoredDeviceRole>;
   /** Per thing UUID, its data sets by name. */
   deviceStorage: Record<string, Record<string, StoredDataSet>>;
+  /** Per username, the user's notifications, newest first. */
+  notifications: Record<string, StoredNotification[]>;
   version: string;
   revision: string;
 }

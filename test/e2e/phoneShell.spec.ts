@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts';
 import { test, expect } from './support/fixtures.ts';
+import { isSideBarPath } from './support/sideBarRequests.ts';
 
 // Inside the phone shell the app addresses the cloud at the build's remote API base, not at
 // the page's origin; these tests pass those requests on to the stand-in, as the real server
@@ -44,7 +45,7 @@ test('inside the phone shell: the splash screen goes when the shell shows, no ag
   await page.goto('/');
   await expect(page.locator('.LocationBase-Title')).toHaveText('Dashboard');
   expect(await calls(page)).toEqual(['splashScreen.hide']);
-  expect(remote.map((entry) => entry.split(' ')[2])).toEqual(['/global', '/user/general/routes', '/user']);
+  expect(remote.map((entry) => entry.split(' ')[2]).filter((path) => !isSideBarPath(path))).toEqual(['/global', '/user/general/routes', '/user']);
   expect(remote.every((entry) => !entry.includes(cloud.url))).toBe(true);
   expect(sockets).toEqual([]);
 });

@@ -4,6 +4,7 @@ import { ScriptedPlugin } from '../../standin/agent/plugins/ScriptedPlugin.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { agentFixtures, type AgentTestFixtures, type AgentWorkerFixtures } from './support/agentFixture.ts';
 import { test as cloudTest, expect } from './support/fixtures.ts';
+import { isSideBarPath } from './support/sideBarRequests.ts';
 
 // The built app against the stand-in cloud. The agent link looks on its default loopback
 // address; each test decides what answers there, so a real agent on this machine never does.
@@ -45,6 +46,8 @@ const hashOf = (command: Record<string, unknown>) => '#' + encodeURIComponent(JS
 
 const pageTitle = (page: Page) => page.locator('.LocationBase-Title');
 
+const signInScreen = (page: Page) => page.locator('[data-guidepost="LoginButtonInput"]');
+
 async function started(page: Page): Promise<void> {
   await expect(page.locator('#MainContainer')).toBeVisible();
   await expect(page.locator('#StartupIndicator')).toHaveCount(0);
@@ -59,7 +62,10 @@ test.describe('start-up', () => {
     expect(await fragment(page)).toBe('{"location":"Dashboards"}');
     await expect(page).toHaveTitle('Kelvistrom IoT');
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', 'Kelvistrom IoT Platform Web App');
-    const startUp = cloud.requestLog.map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
+    // The side bar's own questions come in between; its suite checks them.
+    const startUp = cloud.requestLog
+      .filter((entry) => !isSideBarPath(entry.path))
+      .map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
     expect(startUp).toEqual(['GET /isUp 200', 'GET /global 200', 'GET /user/general/routes 200', 'GET /user 200']);
   });
 
@@ -76,7 +82,7 @@ test.describe('start-up', () => {
   test('signed out on a device page: the sign-in page, with the device page kept in `forward`', async ({ page }) => {
     await noAgent(page);
     await page.goto('/' + hashOf({ location: 'DeviceDashboard', thingUuid: 'c0ffee00-0000-4000-8000-000000000001' }));
-    await expect(pageTitle(page)).toHaveText('Login');
+    await expect(signInScreen(page)).toBeVisible();
     expect(await fragment(page)).toBe(
       '{"forward":{"location":"DeviceDashboard","thingUuid":"c0ffee00-0000-4000-8000-000000000001"},"location":"Login"}',
     );
@@ -231,9 +237,11 @@ test.describe('signing out', () => {
     await expect(pageTitle(page)).toHaveText('Devices');
     cloud.requestLog.length = 0;
     await page.evaluate(() => window._mainContainer!.logoutUser());
-    await expect(pageTitle(page)).toHaveText('Login');
+    await expect(signInScreen(page)).toBeVisible();
     expect(await fragment(page)).toBe('{"location":"Login"}');
-    expect(cloud.requestLog.map((entry) => `${entry.method} ${entry.url}`)).toEqual(['GET /auth/logout']);
+    // The sign-in screen that follows sends requests of its own.
+    const logouts = cloud.requestLog.filter((entry) => entry.path === '/auth/logout');
+    expect(logouts.map((entry) => `${entry.method} ${entry.url}`)).toEqual(['GET /auth/logout']);
     expect(await page.evaluate(() => fetch('/user?_=1').then((answer) => answer.json()))).toBeNull();
   });
 
@@ -243,7 +251,7 @@ test.describe('signing out', () => {
     await page.goto('/');
     await expect(pageTitle(page)).toHaveText('Dashboard');
     await page.evaluate(() => window._mainContainer!.logoutUser());
-    await expect(pageTitle(page)).toHaveText('Login');
+    await expect(signInScreen(page)).toBeVisible();
     await page.evaluate(() => fetch('/__test/session', { method: 'POST', body: '{}' }));
     await page.evaluate(() => window._mainContainer!.logoutUser());
     await expect.poll(() => cloud.requestLog.filter((entry) => entry.path === '/auth/logout').length).toBe(2);

@@ -8,6 +8,9 @@ export const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 /** Top folders of the web root that hold our images (see tools/viteStaticAssets.ts). */
 const OWN_IMAGE_FOLDERS = ['Resources', 'Widgets', 'Locations', 'MainContainer'];
 
+/** Images directly in the web root, there so that an operator can replace them. */
+const OWN_ROOT_IMAGES = ['loginLogo.svg'];
+
 const ALLOWED_PROTOCOLS = ['http:', 'https:', 'file:'];
 
 /** Elements that run code or pull in other documents; icons never need them. */
@@ -37,7 +40,7 @@ export function isOwnImageAddress(address: string, baseUri: string = document.ba
     return false;
   }
   const inRoot = resolved.pathname.slice(base.pathname.length);
-  return OWN_IMAGE_FOLDERS.includes(inRoot.split('/')[0]);
+  return OWN_IMAGE_FOLDERS.includes(inRoot.split('/')[0]) || OWN_ROOT_IMAGES.includes(inRoot);
 }
 
 function isScriptLink(value: string): boolean {

@@ -70,13 +70,17 @@ export class WidgetMenu extends WidgetBase {
 
   /** Replaces the content; marks start cleared and the visibility stays as it is. */
   setMenu(entries: readonly MenuEntry[], title?: MenuText | null, footer?: MenuText | null): void {
-    this.renderTemplate({
-      title: title ? menuText(title) : null,
-      footer: footer ? menuText(footer) : null,
-      role: this._entryRole(),
-      checkable: this._selectable,
-      entries: entries.map((entry) => ({ label: menuText(entry.label), valueText: encodeValue(entry.value) })),
-    });
+    // Named, not taken from the class: the side bar's menus derive from this one and share its template.
+    this.renderTemplate(
+      {
+        title: title ? menuText(title) : null,
+        footer: footer ? menuText(footer) : null,
+        role: this._entryRole(),
+        checkable: this._selectable,
+        entries: entries.map((entry) => ({ label: menuText(entry.label), valueText: encodeValue(entry.value) })),
+      },
+      WidgetMenu.CLASS_NAME,
+    );
     for (const element of this._entryElements()) {
       element.addEventListener('click', () => this._onEntryClick(element));
     }

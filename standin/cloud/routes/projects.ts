@@ -46,6 +46,15 @@ function requireBuiltPlane(version: StoredVersion, planeName: unknown): string {
 /** Projects, their versions, builds and build artifacts of the signed-in user. */
 export const projectRoutes: RouteDef[] = [
   {
+    template: '/user/create/projects',
+    methods: ['GET'],
+    access: 'user',
+    handle: (ctx) =>
+      Object.values(ctx.data.projects)
+        .filter((project) => project.owner === ctx.user?.username)
+        .map(({ projectUuid, name, meta, created, modified }) => ({ projectUuid, name, meta, created, modified })),
+  },
+  {
     template: PROJECT,
     methods: ['GET'],
     access: 'user',

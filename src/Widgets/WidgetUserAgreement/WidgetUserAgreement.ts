@@ -1,0 +1,293 @@
+// The user agreement the server's operator may require. The class answers whether the user
+// has accepted the current agreement (the MD5 digest of its compact JSON text is stored per
+// user); an instance, shown as the shell's modal, presents it with Agree and Cancel.
+
+import type { CloudApi } from '../../Globals/CloudApi.ts';
+import { md5Hex } from '../../Globals/Digest.ts';
+import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+import {
+  extendLanguage,
+  getMessageLanguage,
+  passLanguageTagsToTemplateContext,
+  type LanguageObject,
+} from '../../Globals/Language.ts';
+import { isValueObject } from '../../Globals/ValueFunctions.ts';
+import type { MainContainer } from '../../MainContainer/MainContainer.ts';
+import { WidgetButtonsFooter, type FooterButton } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
+import type { GlobalConfigSource, WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import { WidgetPanelBase } from '../WidgetPanelBase/WidgetPanelBase.ts';
+import './WidgetUserAgreement.css';
+
+/** What the check needs of the shell. */
+export interface AgreementShell {
+  getGlobalConfig(): Record<string, unknown> | null | undefined;
+  getAPI(): CloudApi | null;
+}
+
+export type AgreementCallback = (err: ErrorRecord, record: unknown) => void;
+
+const HASH_TAG = 'userAgreementHash';
+const READ_ROUTE = '/user/general/config/:tag';
+const WRITE_ROUTE = '/user/general/config/:tag/:data';
+
+function configuredAgreement(config: Record<string, unknown> | null | undefined): unknown {
+  return isValueObject(config) ? config.userAgreement : undefined;
+}
+
+function noAPI(): ErrorRecord {
+  return { type: 'unableToReachServer', status: 0 };
+}
+
+export class WidgetUserAgreement extends WidgetPanelBase {
+  static override readonly CLASS_NAME: string = 'WidgetUserAgreement';
+  static override readonly language: LanguageObject = extendLanguage(WidgetPanelBase.language, {
+    'en-US': {
+      name: 'User Agreement',
+      agreeToAbove: 'By checking this box you agree to the above terms.',
+      agree: 'Agree',
+      pleaseClickTheCheckbox: 'Please read and accept the listed terms',
+      agreementUnavailable:
+        'The user agreement could not be loaded. Check your connection and try again, or sign out and come back later.',
+      retry: 'Try Again',
+      signOut: 'Sign Out',
+    },
+  });
+
+  /** No agreement: absent, null, false, 0 or the empty text. */
+  static isAgreementConfigured(value: unknown): boolean {
+    return !(value === undefined || value === null || value === false || value === 0 || value === '');
+  }
+
+  /** The agreement record: null when none is configured, fetched when the value is an address. */
+  static readAgreement(value: unknown, callback: AgreementCallback): void {
+    if (!WidgetUserAgreement.isAgreementConfigured(value)) {
+      callback(false, null);
+    } else if (typeof value === 'string' && value.startsWith('http')) {
+      WidgetUserAgreement.fetchAgreement(value, callback);
+    } else {
+      callback(false, value);
+    }
+  }
+
+  /** The agreement document at an address of any origin, without credentials of ours. */
+  static fetchAgreement(address: string, callback: AgreementCallback): void {
+    let called = false;
+    const finish = (err: ErrorRecord, record: unknown) => {
+      if (!called) {
+        called = true;
+        callback(err, record);
+      }
+    };
+    fetch(address, {
+      method: 'GET',
+      mode: 'cors',
+      credentials: 'omit',
+      cache: 'no-cache',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    }).then(
+      (response) => {
+        if (!response.ok) {
+          finish({ type: response.statusText || 'agreementUnavailable', status: response.status }, null);
+          return;
+        }
+        response.json().then(
+          (record: unknown) => finish(false, record),
+          () => finish({ type: 'agreementUnavailable', status: response.status }, null),
+        );
+      },
+      () => finish({ type: 'unableToReachServer', status: 0 }, null),
+    );
+  }
+
+  /** The compact JSON text of the record, in its members' order; the digest is taken of it. */
+  static getAgreementJSON(record: unknown): string {
+    return JSON.stringify(record) ?? 'null';
+  }
+
+  static getAgreementDigest(record: unknown): string {
+    return md5Hex(WidgetUserAgreement.getAgreementJSON(record));
+  }
+
+  /**
+   * Whether the user accepted the current agreement: (false, true) with none configured or a
+   * matching stored digest; (false, false) when they differ or the document cannot be read;
+   * (err, false) when the stored value cannot be read.
+   */
+  static hasAgreed(shell: AgreementShell, callback: (err: ErrorRecord, agreed: boolean) => void): void {
+    const value = configuredAgreement(shell.getGlobalConfig());
+    if (!WidgetUserAgreement.isAgreementConfigured(value)) {
+      callback(false, true);
+      return;
+    }
+    const api = shell.getAPI();
+    if (!api) {
+      callback(noAPI(), false);
+      return;
+    }
+    api.getAPIRoute(READ_ROUTE).post(HASH_TAG, (err: ErrorRecord, stored: unknown) => {
+      if (err) {
+        callback(err, false);
+        return;
+      }
+      WidgetUserAgreement.readAgreement(value, (fetchErr, record) => {
+        callback(false, !fetchErr && stored === WidgetUserAgreement.getAgreementDigest(record));
+      });
+    });
+  }
+
+  readonly agreeCheckboxId: string;
+  readonly footerContainerId: string;
+  private _busy = false;
+
+  constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
+    super(id, api, parent, options);
+    this.agreeCheckboxId = this.generateChildId('agreeCheckbox');
+    this.footerContainerId = this.generateChildId('footerContainer');
+  }
+
+  getAgreementData(callback: AgreementCallback): void {
+    const root = this.getMainContainer() as Partial<GlobalConfigSource>;
+    const value = configuredAgreement(root.getGlobalConfig?.());
+    WidgetUserAgreement.readAgreement(value, (err, record) => callback.call(this, err, err ? null : record));
+  }
+
+  /**
+   * Shows the agreement. When it cannot be read the initialization fails with that error, and
+   * the panel offers to try again or to sign out, so that the modal never locks the user in.
+   */
+  override initialize(callback: WidgetCallback): void {
+    this.getAgreementData((err, record) => {
+      if (err) {
+        this._showUnavailable(() => callback.call(this, err));
+        return;
+      }
+      this._showAgreement(record, () => super.initialize(callback));
+    });
+  }
+
+  onAgreeButtonClicked(): void {
+    const checkbox = this.getContainer()?.querySelector<HTMLInputElement>('#' + this.agreeCheckboxId);
+    if (!checkbox?.checked) {
+      this._shell().showPopupErrorMessage?.(this.getLanguageTag('pleaseClickTheCheckbox'));
+      return;
+    }
+    this.acceptAgreement();
+  }
+
+  /** Stores the current digest, then raises "agreementAccepted" whether or not it was stored. */
+  acceptAgreement(callback?: WidgetCallback): void {
+    if (this._busy) {
+      return;
+    }
+    this._setBusy(true);
+    this.getAgreementData((err, record) => {
+      if (err) {
+        this._setBusy(false);
+        this._shell().showPopupErrorMessage?.(this.getLanguageTag('agreementUnavailable'));
+        callback?.call(this, err);
+        return;
+      }
+      this._store(WidgetUserAgreement.getAgreementDigest(record), (storeErr) => {
+        this._setBusy(false);
+        this.event('agreementAccepted');
+        callback?.call(this, storeErr);
+      });
+    });
+  }
+
+  /** Clears the stored digest, then raises "agreementRejected" whether or not it was cleared. */
+  rejectAgreement(callback?: WidgetCallback): void {
+    if (this._busy) {
+      return;
+    }
+    this._setBusy(true);
+    this._store(null, (err) => {
+      this._setBusy(false);
+      this.event('agreementRejected');
+      callback?.call(this, err);
+    });
+  }
+
+  private _store(value: string | null, callback: WidgetCallback): void {
+    const api = this.getAPI();
+    if (!api) {
+      callback.call(this, noAPI());
+      return;
+    }
+    api.getAPIRoute(WRITE_ROUTE).post(HASH_TAG, value, (err: ErrorRecord) => callback.call(this, err));
+  }
+
+  private _showAgreement(record: unknown, done: () => void): void {
+    const chosen = isValueObject(record) ? getMessageLanguage(record) : null;
+    this._render({ text: typeof chosen === 'string' ? chosen : '' }, [
+      { label: this.getLanguageTag('dismiss'), value: 'dismissed', classes: ['btn-cancel'] },
+      { label: this.getLanguageTag('agree'), value: 'agreed', classes: ['btn-primary'] },
+    ], (value) => {
+      if (value === 'agreed') {
+        this.onAgreeButtonClicked();
+      } else {
+        this.rejectAgreement();
+      }
+    }, done);
+  }
+
+  private _showUnavailable(done: () => void): void {
+    this._render({ unavailable: true }, [
+      { label: this.getLanguageTag('signOut'), value: 'signOut', classes: ['btn-cancel'] },
+      { label: this.getLanguageTag('retry'), value: 'retry', classes: ['btn-primary'] },
+    ], (value) => {
+      if (value === 'retry') {
+        this._retry();
+      } else if (!this._busy) {
+        // Nothing was shown, so nothing is rejected: the user only leaves.
+        this.event('agreementRejected');
+      }
+    }, done);
+  }
+
+  private _retry(): void {
+    if (this._busy) {
+      return;
+    }
+    this._setBusy(true);
+    this.getAgreementData((err, record) => {
+      this._setBusy(false);
+      if (err) {
+        this._shell().showPopupErrorMessage?.(this.getLanguageTag('agreementUnavailable'));
+        return;
+      }
+      this._showAgreement(record, () => undefined);
+    });
+  }
+
+  private _render(
+    context: Record<string, unknown>,
+    buttons: FooterButton[],
+    onPressed: (value: unknown) => void,
+    done: () => void,
+  ): void {
+    this.removeAllChildrenWidgets(() => {
+      this.renderTemplate({
+        ...context,
+        agreeCheckboxId: this.agreeCheckboxId,
+        footerContainerId: this.footerContainerId,
+        language: passLanguageTagsToTemplateContext(WidgetUserAgreement.language),
+      });
+      this.addChildWidget(WidgetButtonsFooter, this.footerContainerId, { buttons }, (_err, footer) => {
+        footer?.addEventListener('footerButtonPressed', (value) => onPressed(value));
+        done();
+      });
+    });
+  }
+
+  private _setBusy(busy: boolean): void {
+    this._busy = busy;
+    for (const button of Array.from(this.getContainer()?.querySelectorAll<HTMLButtonElement>('button') ?? [])) {
+      button.disabled = busy;
+    }
+  }
+
+  private _shell(): Partial<MainContainer> {
+    return this.getMainContainer() as Partial<MainContainer>;
+  }
+}
