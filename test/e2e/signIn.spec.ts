@@ -306,8 +306,12 @@ test.describe('registration', () => {
 });
 
 test.describe('password reset', () => {
-  test('the whole road: request, link, new password, sign-in; the token leaves no trace in history', async ({ page, cloud }) => {
+  test('the whole road: request, link, new password, sign-in; the token leaves no trace in history', async ({
+    page: requestPage,
+    cloud,
+  }) => {
     const demo = cloud.settings.demoUsername;
+    let page = requestPage;
     await page.goto('/');
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await expect(popup(page)).toHaveText('Enter your account username or email');
@@ -318,7 +322,8 @@ test.describe('password reset', () => {
     const [mail] = cloud.outbox;
     const token = String(mail.data.token);
 
-    await page.goto('about:blank');
+    // The link opens in a tab of its own, as from a mail; its history is the one to check.
+    page = await requestPage.context().newPage();
     await page.goto(String(mail.data.link));
     const newPassword = page.getByLabel('Password*', { exact: true });
     await expect(newPassword).toBeFocused();

@@ -17,7 +17,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       // KELV_TEST_WEB_ROOT lets a run test a build of its own while dist/ is in use elsewhere.
-      const server = new CloudServer({ port: 0, webRoot: process.env.KELV_TEST_WEB_ROOT ?? 'dist', testMode: true });
+      const server = new CloudServer({ port: 0, webRoot: process.env.KELV_TEST_WEB_ROOT || 'dist', testMode: true });
       await server.start();
       await use(server);
       await server.stop();
