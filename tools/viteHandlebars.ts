@@ -11,10 +11,10 @@ export function handlebarsPrecompile(): Plugin {
     enforce: 'pre',
     transform(source, id) {
       if (!id.endsWith('.hbs')) return null;
-      const spec = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
+      const compiled = Handlebars.precompile(source, { strict: false, knownHelpersOnly: false });
       const code =
         "import Handlebars from 'handlebars/runtime';\n" +
-        `export default Handlebars.template(${spec as string});\n`;
+        `export default Handlebars.template(${compiled as string});\n`;
       return { code, map: null };
     },
   };

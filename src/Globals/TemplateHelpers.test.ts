@@ -5,8 +5,8 @@ import { addTemplateHelpers } from './TemplateHelpers.ts';
 
 /** Compiles as the build does: precompiled, then bound to the runtime that ships. */
 function render(source: string, context: unknown = {}): string {
-  const spec = new Function(`return ${Handlebars.precompile(source) as string};`)();
-  return Runtime.template(spec)(context);
+  const compiled = new Function(`return ${Handlebars.precompile(source) as string};`)();
+  return Runtime.template(compiled)(context);
 }
 
 beforeAll(() => {
