@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process';
 import { defineConfig } from 'vitest/config';
+import { selfCheckProxy } from './tools/selfCheckProxy.ts';
 import { handlebarsPrecompile } from './tools/viteHandlebars.ts';
 import { staticAssets } from './tools/viteStaticAssets.ts';
 
@@ -36,7 +37,11 @@ export default defineConfig({
     sourcemap: true,
     chunkSizeWarningLimit: 1200,
   },
-  server: { host: '127.0.0.1' },
+  server: {
+    host: '127.0.0.1',
+    // Development only: the self-check page against a stand-in cloud (`npm start` by default).
+    proxy: selfCheckProxy(process.env.KELV_SELF_CHECK_CLOUD ?? `http://127.0.0.1:${process.env.KELV_CLOUD_PORT ?? 8080}`),
+  },
   test: {
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'happy-dom',

@@ -32,7 +32,7 @@ function lastIsCallback(args: unknown[]): args is [...unknown[], RouteCallback] 
 
 /** One callable route of the cloud server, for one path template with ":name" placeholders. */
 export class APIRoute {
-  static readonly CLASS_NAME = 'APIRoute';
+  static readonly CLASS_NAME: string = 'APIRoute';
 
   readonly apiBase: string;
   readonly path: string;

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { CloudServer } from '../../../standin/cloud/CloudServer.ts';
+import { selfCheckProxy } from '../../../tools/selfCheckProxy.ts';
 import { startDevServer, type DevServer } from './devServer.ts';
 
 /**
@@ -47,6 +48,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
           target: cloud.url,
           rewrite: (path) => path.slice(HARNESS_API_PREFIX.length),
         },
+        // The development self-check page, on this worker's stand-in rather than `npm start`'s.
+        ...selfCheckProxy(cloud.url),
       });
       await use(server);
       await server.close();
