@@ -34,7 +34,13 @@ export function staticAssets(srcRoot: string): Plugin {
     name: 'kelv-static-assets',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '').split('?')[0]);
+        let path: string;
+        try {
+          path = decodeURIComponent((req.url ?? '').split('?')[0]);
+        } catch {
+          // A malformed escape is no asset of ours; the server's own handling answers it.
+          return next();
+        }
         const top = path.split('/')[1];
         if (!FOLDERS.includes(top) || !ASSET_EXTENSIONS.has(extname(path).toLowerCase()) || path.includes('..')) {
           return next();

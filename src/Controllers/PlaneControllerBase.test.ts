@@ -410,6 +410,16 @@ describe('removing, moving and rebuilding elements', () => {
     expect(board.removeElement('Event')).toBeNull();
   });
 
+  it('a coupled element taken off its plane stops listening to its coupler', () => {
+    const { board, cloud, source } = boardWithCoupler();
+    const coupled = cloud.getElements().length;
+    const listening = source.getEventListenerCount('nameSet');
+    expect(cloud.removeElement('Event')).not.toBeNull();
+    expect(source.getEventListenerCount('nameSet')).toBe(listening - 1);
+    board.removeElement('Event');
+    expect(source.getEventListenerCount('nameSet')).toBe(listening - coupled);
+  });
+
   it('moves elements to the front and the back', () => {
     const project = newProject([PlaneControllerAppView]);
     const app = planeOf(project, 'Application');

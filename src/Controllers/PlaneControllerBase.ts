@@ -359,6 +359,8 @@ export class PlaneControllerBase extends ControllerBase {
     this._parentController.removeCoupledElementsFromPlanes(element);
     element.event('elementRemoved', { planeController: this });
     this.event('elementRemoved', { controller: element });
+    // Last, so the listeners above still see the coupled name; a removed element follows no coupler.
+    element.releaseCoupling();
     return element;
   }
 

@@ -117,10 +117,9 @@ describe('finding the agent', () => {
     const probe = createServer();
     const port = await new Promise<number>((resolve) => probe.listen(0, '127.0.0.1', () => resolve((probe.address() as { port: number }).port)));
     await new Promise((resolve) => probe.close(resolve));
-    const started = Date.now();
-    const { link, answers } = await connectLink({ localAgentUrl: `ws://127.0.0.1:${port}` });
+    // A time-out far past the test's own: an answer at all means the link did not wait for it.
+    const { link, answers } = await connectLink({ localAgentUrl: `ws://127.0.0.1:${port}`, connectTimeout: 600_000 });
     expect(answers).toEqual([{ type: 'clientAgentConnectionFailed' }]);
-    expect(Date.now() - started).toBeLessThan(1000);
     expect([link.isConnected(), link.getPluginNames()]).toEqual([false, []]);
   });
 });

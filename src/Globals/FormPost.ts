@@ -1,6 +1,7 @@
 // The sign-in family of requests: form-encoded posts straight to the server, outside the
 // route list. The body is never logged or kept; only the answer's status and text come back.
 
+import { DEFAULT_ROUTE_TIMEOUT } from './APIRoute.ts';
 import { BuildSettings } from './BuildSettings.ts';
 import { isPhoneShell } from './Environment.ts';
 import type { ErrorRecord } from './ErrorRecord.ts';
@@ -33,16 +34,24 @@ export function encodeFormFields(fields: FormFields): string {
 /**
  * Posts the fields form-encoded, relying on the HTTP layer's cookies for the signed-in state.
  * HTTP 403 fails as "accessDenied", every other failure (no answer included) as "serverError";
- * the answer goes along in both cases. Calls back once.
+ * the answer goes along in both cases. A server that holds the request past the routes'
+ * time-out counts as no answer, so no form waits for good. Calls back once.
  */
 export function postForm(url: string, fields: FormFields, callback: FormCallback): void {
+  const controller = new AbortController();
   let called = false;
   const finish = (err: ErrorRecord, answer: FormAnswer) => {
     if (!called) {
       called = true;
+      clearTimeout(timer);
       callback(err, answer);
     }
   };
+  const noAnswer = () => finish({ type: 'serverError', status: 0 }, { status: 0, text: '' });
+  const timer = setTimeout(() => {
+    controller.abort();
+    noAnswer();
+  }, DEFAULT_ROUTE_TIMEOUT);
   fetch(url, {
     method: 'POST',
     mode: 'cors',
@@ -50,6 +59,7 @@ export function postForm(url: string, fields: FormFields, callback: FormCallback
     cache: 'no-store',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     body: encodeFormFields(fields),
+    signal: controller.signal,
   }).then(
     (response) => {
       const settle = (text: string) => {
@@ -62,6 +72,6 @@ export function postForm(url: string, fields: FormFields, callback: FormCallback
       };
       response.text().then(settle, () => settle(''));
     },
-    () => finish({ type: 'serverError', status: 0 }, { status: 0, text: '' }),
+    noAnswer,
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { checkForFileType, isURL, openLinkInNewWindowOrTab } from './Links.ts';
+import { checkForFileType, isURL, isWebAddress, openLinkInCurrentWindowOrTab, openLinkInNewWindowOrTab } from './Links.ts';
 
 describe('isURL', () => {
   it.each([
@@ -58,4 +58,56 @@ it('opens new-window links in the window named "_system"', () => {
   const open = vi.spyOn(window, 'open').mockReturnValue(null);
   openLinkInNewWindowOrTab('https://docs.example.com/page');
   expect(open).toHaveBeenCalledWith('https://docs.example.com/page', '_system');
+});
+
+describe('isWebAddress', () => {
+  // The address, whether it counts against the page, whether it counts when only absolute ones do.
+  it.each<[unknown, boolean, boolean]>([
+    ['https://docs.example.com/a?b#c', true, true],
+    ['HTTP://Example.COM', true, true],
+    ['/help/page.html', true, false],
+    ['page.html', true, false],
+    ['//other.example.com/x', true, false],
+    ['', true, false],
+    ['javascript:alert(1)', false, false],
+    [' JavaScript:alert(1)', false, false],
+    ['java\tscript:alert(1)', false, false],
+    ['data:text/html,<script>alert(1)</script>', false, false],
+    ['vbscript:msgbox(1)', false, false],
+    ['file:///etc/passwd', false, false],
+    ['blob:https://app.example/1', false, false],
+    ['mailto:someone@example.com', false, false],
+    [42, false, false],
+    [null, false, false],
+  ])('%j: %s against the page, %s as absolute', (address, relative, absolute) => {
+    window.happyDOM.setURL('https://app.example/index.html');
+    expect(isWebAddress(address)).toBe(relative);
+    expect(isWebAddress(address, { absoluteOnly: true })).toBe(absolute);
+  });
+});
+
+describe('opening links', () => {
+  it.each(['javascript:alert(document.cookie)', ' javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'vbscript:x'])(
+    'never opens %j, in a new window or this one, and says so',
+    (address) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      openLinkInNewWindowOrTab(address);
+      openLinkInCurrentWindowOrTab(address);
+      expect(open).not.toHaveBeenCalled();
+      expect(assign).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('opens an address beside the page as it was given, resolved by the browser', () => {
+    window.happyDOM.setURL('https://app.example/index.html');
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
+    openLinkInNewWindowOrTab('/help.html');
+    openLinkInCurrentWindowOrTab('https://sso.example.com/start');
+    expect(open).toHaveBeenCalledWith('/help.html', '_system');
+    expect(assign).toHaveBeenCalledWith('https://sso.example.com/start');
+  });
 });

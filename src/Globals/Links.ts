@@ -1,13 +1,36 @@
 // Opening links, and checks on file names and addresses.
 
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+
+/**
+ * True for an http(s) address, resolved against the page; with `absoluteOnly`, only one that
+ * names its scheme itself. Nothing else may be opened: a "javascript:" address would run in
+ * the application's origin.
+ */
+export function isWebAddress(address: unknown, { absoluteOnly = false }: { absoluteOnly?: boolean } = {}): address is string {
+  if (typeof address !== 'string') return false;
+  try {
+    const url = absoluteOnly ? new URL(address) : new URL(address, document.baseURI);
+    return WEB_SCHEMES.has(url.protocol);
+  } catch {
+    return false;
+  }
+}
+
+function openable(url: string, action: string): boolean {
+  if (isWebAddress(url)) return true;
+  console.log(`Links: not ${action} an address that is no http(s) address: ${JSON.stringify(url)}`);
+  return false;
+}
+
 /** Opens the address outside the page: the system browser in the phone shell, else one reused window. */
 export function openLinkInNewWindowOrTab(url: string): void {
-  window.open(url, '_system');
+  if (openable(url, 'opening')) window.open(url, '_system');
 }
 
 /** Leaves the application for the address. */
 export function openLinkInCurrentWindowOrTab(url: string): void {
-  window.location.assign(url);
+  if (openable(url, 'leaving for')) window.location.assign(url);
 }
 
 /** True when the lower-cased name ends with one of the extensions (each with its "."). */

@@ -437,6 +437,9 @@ describe('navigation', () => {
     await idle();
     expect(open).toHaveBeenCalledWith('https://docs.kelvistrom.io/', '_system');
     expect(fragment()).toBe('{"section":"x","location":"Beta"}');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    shell.onNavbarEntrySelected({ id: 'entry', value: { link: 'javascript:alert(document.cookie)' } });
+    expect(open).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,11 +1,12 @@
 // HTTP control of the stand-in agent under "/__control/", for tests and manual trials. Only
-// this computer may use it, and no web page: a request carrying an Origin header is refused,
-// so a page open in the browser cannot push remote console commands into the app.
+// this computer may use it, under a loopback name, and no web page: a request carrying an
+// Origin header is refused, so a page open in the browser cannot push remote console
+// commands into the app.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AgentServer } from './AgentServer.ts';
 import { ControlRefusal } from './ControlRefusal.ts';
-import { isLoopbackAddress } from './LoopbackAddress.ts';
+import { isLoopbackAddress, isLoopbackHost } from './LoopbackAddress.ts';
 import { ScriptedPlugin } from './plugins/ScriptedPlugin.ts';
 
 type ControlBody = Record<string, unknown>;
@@ -93,6 +94,10 @@ export class AgentControlChannel {
   private async _answer(request: IncomingMessage): Promise<unknown> {
     if (!isLoopbackAddress(request.socket.remoteAddress)) {
       throw new ControlRefusal(403, 'only this computer may control the agent');
+    }
+    // A name other than loopback may be one rebound to this computer by a page.
+    if (!isLoopbackHost(request.headers.host)) {
+      throw new ControlRefusal(403, 'the agent is controlled through a loopback address only');
     }
     if (request.headers.origin !== undefined) {
       throw new ControlRefusal(403, 'web pages may not control the agent');

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { WebSocket } from 'ws';
 import { AgentServer } from './AgentServer.ts';
 
@@ -67,6 +68,45 @@ describe('stand-in agent protocol', () => {
     client.send({ id: '3', plugin: 'remoteConsole', command: 'format', arguments: [] });
     expect([await noPlugin, await noCommand]).toEqual([[{ type: 'pluginNotFound' }], [{ type: 'commandNotFound' }]]);
     expect(agent.requestLog.map((entry) => entry.request?.id)).toEqual(['1', '2', '3']);
+  });
+});
+
+describe('who may reach the stand-in agent', () => {
+  it.each([
+    ['no page at all', undefined, true],
+    ['a page on localhost', 'http://localhost:8080', true],
+    ['a page on 127.0.0.0/8', 'http://127.0.0.2:5173', true],
+    ['a page on [::1]', 'https://[::1]:8443', true],
+    ['a page elsewhere', 'https://evil.example', false],
+    ['a name that only starts like loopback', 'http://127.0.0.1.evil.example', false],
+    ['a sandboxed or file page', 'null', false],
+  ])('a link from %s (Origin %s) is accepted: %s', async (_label, origin, accepted) => {
+    const socket = new WebSocket(agent.url, origin === undefined ? {} : { origin });
+    clients.push(socket);
+    const outcome = await new Promise<string>((resolve) => {
+      socket.once('open', () => resolve('open'));
+      socket.once('unexpected-response', (_request, response) => resolve(String(response.statusCode)));
+      socket.once('error', (failure) => resolve(failure.message));
+    });
+    expect(outcome).toBe(accepted ? 'open' : '403');
+  });
+
+  it.each([
+    ['localhost', 'localhost', 200],
+    ['a loopback address', '127.0.0.1', 200],
+    ['another name, as a rebound one would be', 'kelv.evil.example', 403],
+    ['a name ending like loopback', 'evil.localhost.example', 403],
+  ])('the control channel under %s (Host %s) answers %i', async (_label, host, status) => {
+    const answer = await new Promise<number | undefined>((resolve, reject) => {
+      const sent = request(`${agent.controlUrl}/state`, { headers: { Host: `${host}:${agent.port}` } });
+      sent.on('response', (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+    expect(answer).toBe(status);
   });
 });
 

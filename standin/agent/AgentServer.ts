@@ -9,7 +9,7 @@ import { AgentControlChannel } from './AgentControlChannel.ts';
 import type { AgentPlugin, AgentPluginClass } from './AgentPlugin.ts';
 import { AGENT_PLUGIN_CLASSES } from './AgentPlugins.ts';
 import { AgentSession } from './AgentSession.ts';
-import { isLoopbackAddress } from './LoopbackAddress.ts';
+import { isLoopbackAddress, isLoopbackOrigin } from './LoopbackAddress.ts';
 import { RemoteConsolePlugin, type RemoteConsoleResult } from './plugins/RemoteConsolePlugin.ts';
 
 export interface AgentServerOptions {
@@ -247,6 +247,12 @@ export class AgentServer {
   }
 
   private _onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    // A page from elsewhere open in this computer's browser must not reach the agent either.
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     if (this._refusing || !isLoopbackAddress(request.socket.remoteAddress)) {
       socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;

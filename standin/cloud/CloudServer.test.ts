@@ -60,6 +60,60 @@ describe('stand-in cloud core', () => {
     expect(await unknown.json()).toBe(false);
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'treats a session cookie "%s" as signed out, even beside an account named "undefined"',
+    async (sid) => {
+      const registered = await fetch(`${base}/auth/register`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ username: 'undefined', 'meta[password]': 'pw', 'meta[email]': 'u@example.org' }).toString(),
+      });
+      expect(registered.status).toBe(200);
+      const headers = { Cookie: server.sessionCookie(sid) };
+      expect(await (await fetch(`${base}/user?_=1`, { headers })).json()).toBeNull();
+      const info = await fetch(`${base}/user/general/info?_=1`, { headers });
+      expect([info.status, await info.json()]).toEqual([403, { type: 'notLoggedIn' }]);
+      const control = await fetch(`${base}/__test/session`, { method: 'POST', body: JSON.stringify({ username: sid }) });
+      expect([control.status, control.headers.get('set-cookie')]).toEqual([400, null]);
+    },
+  );
+
+  it('keeps names from outside as data in the records the test endpoints write', async () => {
+    const registered = await fetch(`${base}/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: '__proto__', 'meta[password]': 'pw', 'meta[email]': 'p@example.org' }).toString(),
+    });
+    expect(registered.status).toBe(200);
+    const notified = await fetch(`${base}/__test/notification`, { method: 'POST', body: JSON.stringify({ username: '__proto__', message: 'hi' }) });
+    expect(notified.status).toBe(200);
+    await fetch(`${base}/__test/configure`, { method: 'POST', body: '{"__proto__":{"polluted":true}}' });
+    const { notifications, publicConfiguration } = server.state.data;
+    expect([Object.getPrototypeOf(notifications), Object.getPrototypeOf(publicConfiguration)]).toEqual([Object.prototype, Object.prototype]);
+    expect(Object.hasOwn(notifications, '__proto__') && Object.hasOwn(publicConfiguration, '__proto__')).toBe(true);
+  });
+
+  it('logs no password or token in clear, whatever the route or body', async () => {
+    const json = (value: unknown) => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) });
+    await fetch(`${base}/user/general/permission/:b64Path`, json({ b64Path: b64('/global'), password: 'hunter2' }));
+    await fetch(`${base}/no/such/route`, json({ nested: [{ accessToken: 'tok-1' }], Password: 'hunter3' }));
+    await fetch(`${base}/no/such/form`, { method: 'POST', body: 'user=a&newPassword=hunter4' });
+    await fetch(`${base}/auth/change_password`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'token=tok-2&password=hunter5',
+    });
+    const logged = JSON.stringify(server.requestLog);
+    for (const secret of ['hunter2', 'hunter3', 'hunter4', 'hunter5', 'tok-1', 'tok-2']) expect(logged).not.toContain(secret);
+    expect(server.requestLog.map((entry) => entry.body)).toEqual([
+      JSON.stringify({ b64Path: b64('/global'), password: '***' }),
+      JSON.stringify({ nested: [{ accessToken: '***' }], Password: '***' }),
+      'user=a&newPassword=***',
+      'token=***&password=***',
+    ]);
+    expect(server.requestLog[0].args).toEqual({ b64Path: b64('/global'), password: '***' });
+  });
+
   it('serves no file outside the web root', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kelv-web-'));
     const withRoot = new CloudServer({ port: 0, webRoot: dir });

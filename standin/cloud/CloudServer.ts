@@ -33,8 +33,9 @@ export interface LoggedRequest {
   url: string;
   path: string;
   template: string | null;
+  /** The arguments, secret-named ones masked. */
   args: Record<string, unknown>;
-  /** Raw body text (form bodies with their password fields masked). */
+  /** Raw body text, with the values of password and token fields masked (JSON and form bodies). */
   body: string;
   status: number;
   time: number;
@@ -86,7 +87,8 @@ export class CloudServer {
   get url(): string {
     const address = this.server?.address() as AddressInfo | null;
     if (!address) throw new Error('CloudServer is not running');
-    return `http://${this.options.host}:${address.port}`;
+    const host = this.options.host.includes(':') ? `[${this.options.host}]` : this.options.host;
+    return `http://${host}:${address.port}`;
   }
 
   get routeTemplates(): string[] {
@@ -173,7 +175,9 @@ export class CloudServer {
       read: fields.read === true,
     };
     const notifications = this.state.data.notifications;
-    notifications[username] = [notification, ...(Object.hasOwn(notifications, username) ? notifications[username] : [])];
+    const list = [notification, ...(Object.hasOwn(notifications, username) ? notifications[username] : [])];
+    // Defined, not assigned: a user named "__proto__" must not replace the record's prototype.
+    Object.defineProperty(notifications, username, { value: list, enumerable: true, writable: true, configurable: true });
     this.state.changed();
     return notification;
   }
@@ -183,7 +187,7 @@ export class CloudServer {
     const config = this.state.data.publicConfiguration;
     for (const [key, value] of Object.entries(values)) {
       if (value === null) delete config[key];
-      else config[key] = value;
+      else Object.defineProperty(config, key, { value, enumerable: true, writable: true, configurable: true });
     }
     this.state.changed();
   }
@@ -206,7 +210,7 @@ export class CloudServer {
     } catch {
       return this.sendJSON(res, 413, { type: 'requestTooLarge' });
     }
-    entry.body = body;
+    entry.body = maskBody(body);
 
     let match;
     try {
@@ -228,7 +232,7 @@ export class CloudServer {
     const { def } = match;
     entry.template = def.template;
     const form = new URLSearchParams(def.form ? body : '');
-    entry.body = def.form ? maskSecrets(form) : body;
+    if (def.form) entry.body = maskSecrets(form);
     let args = match.args;
     if (method === 'POST' && !def.form) {
       try {
@@ -240,15 +244,17 @@ export class CloudServer {
         return this.sendJSON(res, 400, { type: 'badRequestBody' });
       }
     }
-    entry.args = args;
+    entry.args = maskValue(args) as Record<string, unknown>;
 
     const hold = this.holds.get(def.template);
     if (hold) await new Promise((r) => setTimeout(r, hold));
 
     const cookies = parseCookies(req.headers.cookie);
     const sid = cookies[SESSION_COOKIE];
-    const session = sid ? this.state.data.sessions[sid] : undefined;
-    const user = session ? (this.state.data.users[session.username] ?? null) : null;
+    const { sessions, users } = this.state.data;
+    // Own keys only: a cookie such as "__proto__" names no session.
+    const session = sid && Object.hasOwn(sessions, sid) ? sessions[sid] : null;
+    const user = session && Object.hasOwn(users, session.username) ? users[session.username] : null;
     const setCookies: string[] = [];
 
     if (!isAllowed(def.access, user, this.state.data, args)) {
@@ -264,6 +270,7 @@ export class CloudServer {
       args,
       form,
       request: req,
+      serverUrl: this.url,
       outbox: this.outbox,
       startSession: (username) => {
         if (sid) delete this.state.data.sessions[sid];
@@ -363,7 +370,7 @@ export class CloudServer {
       case '/__test/session': {
         // Signs a seeded user in without the sign-in form, for tests of other screens.
         const username = String(payload.username ?? this.settings.demoUsername);
-        if (!this.state.data.users[username]) return this.sendJSON(res, 400, { type: 'noSuchUser' });
+        if (!Object.hasOwn(this.state.data.users, username)) return this.sendJSON(res, 400, { type: 'noSuchUser' });
         const cookie = this.createSession(username);
         res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${cookie}; Path=/; HttpOnly; SameSite=Lax`);
         return this.sendJSON(res, 200, true);
@@ -417,13 +424,48 @@ function parseCookies(header: string | undefined): Record<string, string> {
   return cookies;
 }
 
-/** The log keeps form bodies for assertions but never a password in clear. */
+const SECRET_KEY = /password|token/i;
+
+/** The log keeps form bodies for assertions but never a password or token in clear. */
 function maskSecrets(form: URLSearchParams): string {
   const copy = new URLSearchParams(form);
   for (const key of [...copy.keys()]) {
-    if (/password/i.test(key)) copy.set(key, '***');
+    if (SECRET_KEY.test(key)) copy.set(key, '***');
   }
   return copy.toString();
+}
+
+/** A copy with the values of secret-named keys masked, at any depth. */
+function maskValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (value === null || typeof value !== 'object') return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) {
+    Object.defineProperty(copy, key, {
+      value: SECRET_KEY.test(key) ? '***' : maskValue(member),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return copy;
+}
+
+/**
+ * Any body as the log keeps it, before its route is known (unknown routes included): JSON
+ * or form fields with secret-named keys masked; the text as it came when there was nothing
+ * to mask, so tests can still compare exact requests.
+ */
+function maskBody(body: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    const form = new URLSearchParams(body);
+    return [...form.keys()].some((key) => SECRET_KEY.test(key)) ? maskSecrets(form) : body;
+  }
+  const masked = JSON.stringify(maskValue(parsed));
+  return masked === JSON.stringify(parsed) ? body : masked;
 }
 
 export type { HttpMethod };

@@ -15,6 +15,8 @@ export interface RouteContext {
   /** The body of a form-encoded request. */
   form: URLSearchParams;
   request: IncomingMessage;
+  /** The server's own address ("http://127.0.0.1:8080"); links it sends out start with it, never with a request's Host. */
+  serverUrl: string;
   /** Signs the given user in on this connection (new session cookie). */
   startSession(username: string): void;
   /** Ends the caller's session. */

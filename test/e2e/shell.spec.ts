@@ -295,10 +295,14 @@ test.describe('the local agent', () => {
   test('no agent: start-up goes on at once', async ({ page }) => {
     await noAgent(page);
     await signIn(page);
-    const begun = Date.now();
+    // The page's clock stands still from before it loads: start-up that gets through cannot
+    // have waited for the link's time-out, however slow the machine.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
+    const loaded = await page.evaluate(() => Date.now());
     await started(page);
     await expect(pageTitle(page)).toHaveText('Dashboard');
-    expect(Date.now() - begun).toBeLessThan(3000);
+    expect(await page.evaluate(() => Date.now())).toBe(loaded);
   });
 });

@@ -176,6 +176,43 @@ describe('tabs', () => {
     expect(document.getElementById(page.generateChildId('WidgetTabA'))).toBeNull();
   });
 
+  it.each<[string, (page: LocationProbe) => Promise<LocationProbe>]>([
+    [
+      'the page was removed and the next one built in its place',
+      async (page) => {
+        await new Promise((resolve) => root.removeChildWidget(page, resolve));
+        const next = await addPage();
+        await setTabs(next, entries(TabA));
+        return next;
+      },
+    ],
+    [
+      'the page built its tabs anew',
+      async (page) => {
+        await setTabs(page, entries(TabA));
+        return page;
+      },
+    ],
+  ])('a permission answer that comes after %s adds no tab', async (_case, takeOver) => {
+    const answers: PermissionCallback[] = [];
+    const TabLate = class extends WidgetBase {
+      static override readonly CLASS_NAME: string = 'WidgetTabLate';
+      static override readonly language = extendLanguage(WidgetBase.language, { 'en-US': { name: 'Late' } });
+      static override hasPermission(callback: PermissionCallback): void {
+        answers.push(callback);
+      }
+    } as unknown as WidgetClass;
+    const page = await addPage();
+    const first = setTabs(page, entries(TabLate));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    const shown = await takeOver(page);
+    answers[0](false, true);
+    expect(await first).toEqual({ type: 'tabStripReplaced' });
+    expect(strip(shown)).toEqual([{ label: 'First', shown: false, selected: true }]);
+    expect(shown.getChildrenIds()).toEqual([shown.generateChildId('WidgetTabA')]);
+    expect(page.getChildWidget('WidgetTabLate')).toBeNull();
+  });
+
   it('adding a tab refused by its class answers permissionDenied and adds nothing', async () => {
     const page = await addPage();
     await setTabs(page, []);

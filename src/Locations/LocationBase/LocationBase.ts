@@ -36,6 +36,8 @@ export interface TabEntry {
 const HEADER_ENTRY_CLASS = 'LocationBase-TabHeaderEntry';
 const SELECTED_CLASS = 'LocationBase-TabHeaderEntry-Selected';
 const STRIP_HIDDEN_CLASS = 'LocationBase-TabsHeader-Hidden';
+/** The error of a tab walk that a newer `setTabWidgets` or the page's removal cut short. */
+const TAB_STRIP_REPLACED = 'tabStripReplaced';
 
 function once<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
   let called = false;
@@ -89,6 +91,8 @@ export class LocationBase extends WidgetBase {
   /** Tab header id to the tab's child id, the value written as `section`. */
   readonly sections = new Map<string, string>();
   private _titleLabel: HTMLElement | null = null;
+  /** Counts builds of the tab strip and the page's removal: a permission answer for an older one adds nothing. */
+  private _tabBuild = 0;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -101,8 +105,20 @@ export class LocationBase extends WidgetBase {
   /** Rebuilds the page with these tabs, one after another; calls back false once it shows. */
   setTabWidgets(title: string | null | undefined, entries: readonly TabEntry[] | null | undefined, callback: WidgetCallback): void {
     const section = getHashCommand()?.section;
+    const build = ++this._tabBuild;
     this.hide();
+    // A newer build or the page's removal took over: this one ends, and says so.
+    const superseded = (): boolean => {
+      if (build === this._tabBuild) {
+        return false;
+      }
+      callback.call(this, { type: TAB_STRIP_REPLACED });
+      return true;
+    };
     this.removeAllChildrenWidgets(() => {
+      if (superseded()) {
+        return;
+      }
       this.tabs.clear();
       this.sections.clear();
       this.renderTemplate(
@@ -130,6 +146,9 @@ export class LocationBase extends WidgetBase {
         }
         const entry = list[index];
         this.addTabbedWidget(entry.constructor, entry.label, entry.childId, entry.options, (err) => {
+          if (superseded()) {
+            return;
+          }
           // A tab whose widget failed to start stays; only a refused one is left out.
           if (!(err && err.type === 'permissionDenied')) {
             added.push(entry.childId ?? getClassName(entry.constructor));
@@ -150,8 +169,14 @@ export class LocationBase extends WidgetBase {
     callback: ChildWidgetCallback<WidgetBase>,
   ): void {
     const tabOptions = options ?? {};
+    const build = this._tabBuild;
     cls.hasPermission(
       once((_err: ErrorRecord, allowed?: boolean) => {
+        // The strip asked for is gone: its ids may already belong to the next one.
+        if (build !== this._tabBuild) {
+          callback.call(this, { type: TAB_STRIP_REPLACED }, null);
+          return;
+        }
         if (allowed !== true) {
           callback.call(this, { type: 'permissionDenied' }, null);
           return;
@@ -178,6 +203,11 @@ export class LocationBase extends WidgetBase {
         this.addChildWidget(cls, contentId, tabOptions, callback);
       }),
     );
+  }
+
+  override remove(callback: WidgetCallback): void {
+    this._tabBuild++;
+    super.remove(callback);
   }
 
   /** Removes one tab, named by its child id or its class. */

@@ -1,5 +1,7 @@
 // A page that shows an outside page in a frame: the `url` option when it is a web address,
-// else the documentation site. Any link can set `url`, so nothing but http and https is framed.
+// else the documentation site. Any link can set `url`, so nothing but http and https is framed,
+// and nothing of the application's own origin: the frame may run scripts as its own origin,
+// which for a page of ours would be the application's, sandbox or not.
 
 import { BuildSettings } from '../../Globals/BuildSettings.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
@@ -20,7 +22,8 @@ export class LocationEmbedded extends LocationBase {
     if (typeof url === 'string' && WEB_ADDRESS.test(url)) {
       try {
         const parsed = new URL(url);
-        if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
+        const web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
+        if (web && parsed.origin !== window.location.origin) {
           return url;
         }
       } catch {

@@ -3,7 +3,7 @@
 
 import { BuildSettings } from '../../Globals/BuildSettings.ts';
 import { extendLanguage, getMessageLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import { openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
+import { isWebAddress, openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
 import { safeMarkup, templateMarkup } from '../../Globals/SafeMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { MainContainer } from '../../MainContainer/MainContainer.ts';
@@ -25,16 +25,6 @@ export interface HelpMenuEntryConfiguration {
 }
 
 const WEB_SCHEMES = ['http:', 'https:'];
-
-/** An absolute http(s) address: configured links open nothing else. */
-export function isWebAddress(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    return WEB_SCHEMES.includes(new URL(value).protocol);
-  } catch {
-    return false;
-  }
-}
 
 /** An http(s) address or one beside the page (its own scheme), for configured icons. */
 function isImageAddress(value: unknown): value is string {
@@ -125,7 +115,8 @@ export class WidgetHelpMenu extends WidgetMenu {
     if (entry.link === undefined || entry.link === null) {
       return;
     }
-    if (isWebAddress(entry.link)) {
+    // A configured link opens only as an absolute http(s) address.
+    if (isWebAddress(entry.link, { absoluteOnly: true })) {
       openLinkInNewWindowOrTab(entry.link);
     } else {
       console.log('WidgetHelpMenu: not opening a link that is no http(s) address: ' + JSON.stringify(entry.link));

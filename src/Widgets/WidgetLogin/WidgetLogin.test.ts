@@ -4,6 +4,7 @@ import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { hashOf } from '../../../test/fixtures/HashCommandTestRoot.ts';
 import { SignInShellDouble } from '../../../test/fixtures/SignInShellDouble.ts';
 import { addChildSlot } from '../../../test/fixtures/WidgetTestRoot.ts';
+import { DEFAULT_ROUTE_TIMEOUT } from '../../Globals/APIRoute.ts';
 import { CloudApi } from '../../Globals/CloudApi.ts';
 import type { PhoneShellBridge } from '../../Platform/PhoneShell.ts';
 import { WidgetLogin } from './WidgetLogin.ts';
@@ -183,6 +184,23 @@ describe('WidgetLogin signing in', () => {
     expect(byGuidepost('LoginPasswordInputField').value).toBe(' pass word ');
   });
 
+  it('a server that holds the sign-in gives the button back after the time-out, as for no answer', async () => {
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      const path = new URL(String(input)).pathname;
+      if (path.endsWith('/auth/login')) return new Promise(() => undefined);
+      return path.endsWith('/isUp') ? Promise.resolve(new Response('OK')) : realFetch(input, init);
+    });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const login = await open();
+    fill('bob', 'pw');
+    submit(login);
+    await vi.advanceTimersByTimeAsync(DEFAULT_ROUTE_TIMEOUT - 1);
+    expect([byGuidepost('LoginButtonInput').disabled, shell.callsOf('error')]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([byGuidepost('LoginButtonInput').disabled, shell.callsOf('error')]).toEqual([false, [['serverError']]]);
+    expect(login.getState()).toBe('ready');
+  });
+
   it.each([
     [403, 'Invalid username or password. Please try again.'],
     [500, 'Internal server error'],
@@ -275,12 +293,36 @@ describe('WidgetLogin reachability watch', () => {
     const login = construct();
     login.initialize(() => undefined);
     await until(() => login.getState() === 'ready');
-    vi.advanceTimersByTime(3000);
-    await until(() => isUpRequests() === 3);
+    // One interval at a time, each check answered before the next is due.
+    for (let checks = 1; checks <= 3; checks++) {
+      vi.advanceTimersByTime(1000);
+      await until(() => isUpRequests() === checks);
+    }
     expect(login.getState()).toBe('ready');
     await new Promise((resolve) => login.remove(resolve));
     vi.advanceTimersByTime(5000);
     expect(isUpRequests()).toBe(3);
+  });
+
+  it('sends no second check while one is on its way, and takes one unanswered past the time-out as failed', async () => {
+    // A server that takes each check and never answers it.
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!new URL(String(input)).pathname.endsWith('/isUp')) return realFetch(input, init);
+      signals.push(init?.signal as AbortSignal);
+      return new Promise(() => undefined);
+    });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
+    const login = construct();
+    login.initialize(() => undefined);
+    await vi.waitFor(() => expect(login.getState()).toBe('ready'));
+    // The first check goes out within one interval (waitFor moved the clock a little too).
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(signals).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(WidgetLogin.REACHABILITY_TIMEOUT_MS - 2000);
+    expect([signals.length, login.getState()]).toEqual([1, 'ready']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([signals.length, signals[0].aborted, login.getState()]).toEqual([1, true, 'offline']);
   });
 });
 

@@ -3,6 +3,7 @@
 // watch on the server's reachability that turns the screen into an offline notice.
 
 import { getAPIBase } from '../../Globals/ApiBase.ts';
+import { DEFAULT_ROUTE_TIMEOUT } from '../../Globals/APIRoute.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { isBrowserInternetExplorer } from '../../Globals/Environment.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
@@ -14,7 +15,7 @@ import {
   passLanguageTagsToTemplateContext,
   type LanguageObject,
 } from '../../Globals/Language.ts';
-import { openLinkInCurrentWindowOrTab, openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
+import { isWebAddress, openLinkInCurrentWindowOrTab, openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
 import { sanitizeOperatorMarkup } from '../../Globals/OperatorMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { MainContainer } from '../../MainContainer/MainContainer.ts';
@@ -39,16 +40,6 @@ const IOS_LINK_BROWSER_OPTIONS = 'location=yes,hidenavigationbuttons=yes';
 /** The single sign-on window: hidden until set up, with its cache and session cookies cleared. */
 const SIGN_ON_BROWSER_OPTIONS = 'hidden=yes,clearcache=yes,clearsessioncache=yes';
 const STATUS_BAR_HIDE_DELAY_MS = 800;
-
-/** Only web addresses may be opened from configured links; anything else could run in the page. */
-function isWebAddress(address: string): boolean {
-  try {
-    const url = new URL(address, document.baseURI);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 export class WidgetLogin extends WidgetBase {
   static override readonly CLASS_NAME: string = 'WidgetLogin';
@@ -76,6 +67,8 @@ export class WidgetLogin extends WidgetBase {
   });
   static readonly LOGO: string = './loginLogo.svg';
   static readonly REACHABILITY_INTERVAL_MS: number = 1000;
+  /** A check with no answer by then counts as failed, like the API routes' time-out. */
+  static readonly REACHABILITY_TIMEOUT_MS: number = DEFAULT_ROUTE_TIMEOUT;
 
   readonly formId: string;
   readonly fieldsId: string;
@@ -95,6 +88,8 @@ export class WidgetLogin extends WidgetBase {
   private readonly _config: WidgetConfiguration;
   private _state: WidgetLoginState = 'rendered';
   private _watch: ReturnType<typeof setInterval> | null = null;
+  /** A check is on its way; ticks meanwhile send none, so a slow server is not asked again and again. */
+  private _checking = false;
   private _signingIn = false;
   private _requestingReset = false;
   private _singleSignOn = false;
@@ -295,16 +290,35 @@ export class WidgetLogin extends WidgetBase {
     }
   }
 
-  /** One reachability request: the body text of the answer, or an error. */
+  /** One reachability request: the body text of the answer, or an error; no answer in time counts as unreachable. */
   checkIfOnline(callback: IsUpCallback): void {
-    fetch(getAPIBase() + '/isUp?_=' + Date.now(), { method: 'GET', credentials: 'include', cache: 'no-store' }).then(
+    const controller = new AbortController();
+    let called = false;
+    const finish = (err: ErrorRecord, body: string | null) => {
+      if (!called) {
+        called = true;
+        clearTimeout(timer);
+        callback.call(this, err, body);
+      }
+    };
+    const unreachable = () => finish({ type: 'unableToReachServer', status: 0 }, null);
+    const timer = setTimeout(() => {
+      controller.abort();
+      unreachable();
+    }, WidgetLogin.REACHABILITY_TIMEOUT_MS);
+    fetch(getAPIBase() + '/isUp?_=' + Date.now(), {
+      method: 'GET',
+      credentials: 'include',
+      cache: 'no-store',
+      signal: controller.signal,
+    }).then(
       (response) => {
         response.text().then(
-          (text) => callback.call(this, response.ok ? false : { type: 'serverError', status: response.status }, text),
-          () => callback.call(this, { type: 'serverError', status: response.status }, null),
+          (text) => finish(response.ok ? false : { type: 'serverError', status: response.status }, text),
+          () => finish({ type: 'serverError', status: response.status }, null),
         );
       },
-      () => callback.call(this, { type: 'unableToReachServer', status: 0 }, null),
+      unreachable,
     );
   }
 
@@ -401,10 +415,8 @@ export class WidgetLogin extends WidgetBase {
     this._onClick(this._element(this.signUpLinkId), (event) => {
       if (outside === '') {
         this.onRegisterLinkClicked(event);
-      } else if (isWebAddress(outside)) {
-        openLinkInNewWindowOrTab(outside);
       } else {
-        console.log('WidgetLogin: the configured sign-up address is not a web address');
+        openLinkInNewWindowOrTab(outside);
       }
     });
   }
@@ -418,6 +430,7 @@ export class WidgetLogin extends WidgetBase {
   }
 
   private _openSingleSignOn(href: string): void {
+    // Checked here too: in the phone shell the address goes to its in-app browser, not through Links.
     if (!isWebAddress(href)) {
       console.log('WidgetLogin: the configured sign-on address is not a web address');
       return;
@@ -488,7 +501,14 @@ export class WidgetLogin extends WidgetBase {
   private _startWatch(): void {
     this._stopWatch();
     this._watch = setInterval(() => {
-      this.checkIfOnline((err, body) => this.postCheckIfOnline(err, body));
+      if (this._checking) {
+        return;
+      }
+      this._checking = true;
+      this.checkIfOnline((err, body) => {
+        this._checking = false;
+        this.postCheckIfOnline(err, body);
+      });
     }, WidgetLogin.REACHABILITY_INTERVAL_MS);
   }
 

@@ -157,6 +157,19 @@ describe('WidgetMenu outside clicks', () => {
     expect(entries(widget).map((entry) => entry.textContent)).toEqual(['B', 'C']);
   });
 
+  it('releases its listener on its own element when removed, so the element can serve the next menu', async () => {
+    const id = addChildSlot(root, 'menu');
+    const element = document.getElementById(id)!;
+    const added = vi.spyOn(element, 'addEventListener');
+    const removed = vi.spyOn(element, 'removeEventListener');
+    const widget = new WidgetMenu(id, null, root, {});
+    widget.setMenu(ABC);
+    const own = added.mock.calls.filter(([name]) => name === 'click').map(([, handler]) => handler);
+    expect(own).toHaveLength(1);
+    await new Promise((resolve) => widget.remove(resolve));
+    expect(removed.mock.calls.filter(([name, handler]) => name === 'click' && handler === own[0])).toHaveLength(1);
+  });
+
   it('holds one page listener while armed and none after hide or remove', async () => {
     const added = vi.spyOn(document, 'addEventListener');
     const removed = vi.spyOn(document, 'removeEventListener');

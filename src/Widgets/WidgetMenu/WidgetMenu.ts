@@ -63,9 +63,12 @@ export class WidgetMenu extends WidgetBase {
     super(id, api, parent, options);
     this._selectable = Boolean(this.options.selectableMenuEntries);
     this._multiSelectable = Boolean(this.options.multiSelectableEntries);
-    this.container?.addEventListener('click', (event) => {
-      this._ownClick = event;
-    });
+    if (this.container) {
+      // Owned, so `remove` releases it: the element stays in the page for the next widget.
+      this.listenTo(this.container, 'click', (event: Event) => {
+        this._ownClick = event;
+      });
+    }
   }
 
   /** Replaces the content; marks start cleared and the visibility stays as it is. */

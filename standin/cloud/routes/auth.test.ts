@@ -114,6 +114,25 @@ describe('password reset', () => {
     expect(JSON.stringify(server.state.data)).not.toContain(token);
   });
 
+  it("builds the link from the server's own address, never from the request's Host", async () => {
+    const { request } = await import('node:http');
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const sent = request(`${base}/auth/request_password_change`, {
+        method: 'POST',
+        headers: { Host: 'evil.example', 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
+      sent.on('response', (answer) => {
+        answer.resume();
+        resolve(answer.statusCode);
+      });
+      sent.on('error', reject);
+      sent.end(new URLSearchParams({ username: server.settings.demoUsername }).toString());
+    });
+    expect(status).toBe(200);
+    const link = new URL(String(server.outbox[0].data.link));
+    expect(link.origin).toBe(base);
+  });
+
   it('an unknown account gets no token', async () => {
     expect((await form('/auth/request_password_change', { username: 'nobody' })).status).toBe(404);
     expect(server.outbox).toEqual([]);

@@ -42,9 +42,8 @@ function endSessionsOf(data: CloudData, username: string): void {
 }
 
 function resetLink(ctx: RouteContext, token: string): string {
-  const host = ctx.request.headers.host ?? '127.0.0.1';
   const command = { location: 'ChangePassword', changePassword: token };
-  return `http://${host}/#${encodeURIComponent(JSON.stringify(command))}`;
+  return `${ctx.serverUrl}/#${encodeURIComponent(JSON.stringify(command))}`;
 }
 
 /**

@@ -92,16 +92,26 @@ describe('stand-in devices', () => {
     expect((await get(null, template, args)).body).toEqual({ type: 'notLoggedIn' });
   });
 
-  it('answers permission questions about one device by its access', async () => {
-    const ask = async (thingUuid: string) => {
-      const path = Buffer.from(VIEW, 'utf8').toString('base64');
-      const answer = await fetch(`${base}/user/general/permission/:b64Path/:restrictions?_=1`, {
+  // A route's isAllowed sends each restriction as JSON text; checkPermission and askPermission the plain value.
+  it.each<[string, (value: unknown) => unknown]>([
+    ['plain values', (value) => value],
+    ['JSON texts', (value) => JSON.stringify(value)],
+  ])('answers permission questions about devices and groups given as %s, asked by GET or POST', async (_label, form) => {
+    const ask = async (template: string, restrictions: Record<string, unknown>) => {
+      const b64Path = Buffer.from(template, 'utf8').toString('base64');
+      const given = Object.fromEntries(Object.entries(restrictions).map(([name, value]) => [name, form(value)]));
+      const posted = await fetch(`${base}/user/general/permission/:b64Path/:restrictions?_=1`, {
         method: 'POST',
         headers: { Cookie: demo, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ b64Path: path, restrictions: { thingUuid } }),
+        body: JSON.stringify({ b64Path, restrictions: given }),
       });
-      return answer.json();
+      const got = await get(demo, '/user/general/permission/:b64Path/:restrictions', { b64Path, restrictions: given });
+      return [await posted.json(), got.body];
     };
-    expect([await ask(D.greenhouseSensor), await ask(D.benchRig)]).toEqual([true, false]);
+    expect(await ask(VIEW, { thingUuid: D.greenhouseSensor })).toEqual([true, true]);
+    expect(await ask(VIEW, { thingUuid: D.benchRig })).toEqual([false, false]);
+    expect(await ask(GROUP, { groupUuid: G.greenhouse })).toEqual([true, true]);
+    expect(await ask(GROUP, { groupUuid: null })).toEqual([true, true]);
+    expect(await ask(GROUP, { groupUuid: G.adminLab })).toEqual([false, false]);
   });
 });

@@ -1,7 +1,7 @@
 import { ApiError } from '../ApiError.ts';
 import type { CloudData, UserRecord } from '../CloudState.ts';
 import type { RouteContext, RouteDef } from '../RouteTypes.ts';
-import type { StoredGroup, StoredThing } from '../StoredDevices.ts';
+import type { StoredDataSet, StoredGroup, StoredThing } from '../StoredDevices.ts';
 
 const THING = '/user/thing/:thingUuid/view';
 
@@ -11,6 +11,10 @@ function groupOf(data: CloudData, groupUuid: unknown): StoredGroup | null {
 
 function thingOf(data: CloudData, thingUuid: unknown): StoredThing | null {
   return typeof thingUuid === 'string' && Object.hasOwn(data.things, thingUuid) ? data.things[thingUuid] : null;
+}
+
+function storageOf(data: CloudData, thing: StoredThing): Record<string, StoredDataSet> {
+  return Object.hasOwn(data.deviceStorage, thing.uuid) ? data.deviceStorage[thing.uuid] : {};
 }
 
 /** The devices whose roles the group holds, in the order of its roles, each once. */
@@ -112,14 +116,14 @@ export const deviceRoutes: RouteDef[] = [
     template: `${THING}/storage`,
     methods: ['GET'],
     access: maySeeThing,
-    handle: (ctx) => Object.keys(ctx.data.deviceStorage[requireThing(ctx).uuid] ?? {}),
+    handle: (ctx) => Object.keys(storageOf(ctx.data, requireThing(ctx))),
   },
   {
     template: `${THING}/storage/:dataset/types`,
     methods: ['GET'],
     access: maySeeThing,
     handle: (ctx) => {
-      const storage = ctx.data.deviceStorage[requireThing(ctx).uuid] ?? {};
+      const storage = storageOf(ctx.data, requireThing(ctx));
       const { dataset } = ctx.args;
       if (typeof dataset !== 'string' || !Object.hasOwn(storage, dataset)) throw new ApiError('dataSetDoesNotExist');
       return storage[dataset].types;

@@ -4,6 +4,26 @@ import type { CloudData, UserRecord } from '../CloudState.ts';
 import type { RouteMatcher } from '../RouteMatcher.ts';
 import { isAllowed } from '../AccessRules.ts';
 
+/**
+ * A route's `isAllowed` sends each restriction as JSON text, a permission question as the
+ * plain value: a text that reads as JSON stands for that value, anything else for itself.
+ */
+function restrictionValues(given: Record<string, unknown>): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(given)) {
+    let read = value;
+    if (typeof value === 'string') {
+      try {
+        read = JSON.parse(value);
+      } catch {
+        // A plain text such as a UUID.
+      }
+    }
+    Object.defineProperty(values, name, { value: read, enumerable: true, writable: true, configurable: true });
+  }
+  return values;
+}
+
 /** The route list and the permission questions, answered from the route table itself. */
 export function permissionRoutes(table: () => { matcher: RouteMatcher; listed: string[] }): RouteDef[] {
   const answer = (user: UserRecord | null, data: CloudData, b64Path: unknown, restrictions: unknown): boolean => {
@@ -12,7 +32,7 @@ export function permissionRoutes(table: () => { matcher: RouteMatcher; listed: s
     const def = table().matcher.byTemplateText(template);
     if (!def) return false;
     const given = restrictions && typeof restrictions === 'object' ? (restrictions as Record<string, unknown>) : {};
-    return isAllowed(def.access, user, data, given);
+    return isAllowed(def.access, user, data, restrictionValues(given));
   };
   return [
     {
