@@ -1,3 +1,4 @@
+import { callOnce } from './Callbacks.ts';
 import type { ErrorRecord } from './ErrorRecord.ts';
 import type { CloudApi } from './CloudApi.ts';
 
@@ -115,13 +116,10 @@ export class APIRoute {
 
   private _send(method: 'GET' | 'POST', url: string, body: string | undefined, callback: RouteCallback): void {
     const controller = new AbortController();
-    let settled = false;
-    const finish = (err: ErrorRecord, data: unknown) => {
-      if (settled) return;
-      settled = true;
+    const finish = callOnce((err: ErrorRecord, data: unknown) => {
       if (timer !== null) clearTimeout(timer);
       callback.call(this, err, data);
-    };
+    });
     const timer =
       this.timeout > 0
         ? setTimeout(() => {

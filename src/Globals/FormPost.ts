@@ -3,6 +3,7 @@
 
 import { DEFAULT_ROUTE_TIMEOUT } from './APIRoute.ts';
 import { BuildSettings } from './BuildSettings.ts';
+import { callOnce } from './Callbacks.ts';
 import { isPhoneShell } from './Environment.ts';
 import type { ErrorRecord } from './ErrorRecord.ts';
 
@@ -39,14 +40,10 @@ export function encodeFormFields(fields: FormFields): string {
  */
 export function postForm(url: string, fields: FormFields, callback: FormCallback): void {
   const controller = new AbortController();
-  let called = false;
-  const finish = (err: ErrorRecord, answer: FormAnswer) => {
-    if (!called) {
-      called = true;
-      clearTimeout(timer);
-      callback(err, answer);
-    }
-  };
+  const finish = callOnce((err: ErrorRecord, answer: FormAnswer) => {
+    clearTimeout(timer);
+    callback(err, answer);
+  });
   const noAnswer = () => finish({ type: 'serverError', status: 0 }, { status: 0, text: '' });
   const timer = setTimeout(() => {
     controller.abort();

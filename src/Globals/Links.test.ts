@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { checkForFileType, isURL, isWebAddress, openLinkInCurrentWindowOrTab, openLinkInNewWindowOrTab } from './Links.ts';
+import {
+  checkForFileType,
+  isImageAddress,
+  isScriptAddress,
+  isURL,
+  isWebAddress,
+  openLinkInCurrentWindowOrTab,
+  openLinkInNewWindowOrTab,
+} from './Links.ts';
 
 describe('isURL', () => {
   it.each([
@@ -83,6 +91,46 @@ describe('isWebAddress', () => {
     window.happyDOM.setURL('https://app.example/index.html');
     expect(isWebAddress(address)).toBe(relative);
     expect(isWebAddress(address, { absoluteOnly: true })).toBe(absolute);
+  });
+});
+
+describe('isImageAddress', () => {
+  // The address, whether it counts, whether it counts when inline images may.
+  it.each<[unknown, boolean, boolean]>([
+    ['https://cdn.example.com/a.png', true, true],
+    ['./Resources/icons/Forum.svg', true, true],
+    ['/avatar.png', true, true],
+    ['data:image/png;base64,AAAA', false, true],
+    [' DATA:image/svg+xml,%3Csvg%2F%3E', false, true],
+    ['data:text/html,<script>alert(1)</script>', false, false],
+    ['javascript:alert(1)', false, false],
+    ['file:///etc/passwd', false, false],
+    ['', false, false],
+    ['   ', false, false],
+    [42, false, false],
+    [null, false, false],
+  ])('%j: %s, %s with inline images', (address, plain, inline) => {
+    window.happyDOM.setURL('https://app.example/index.html');
+    expect(isImageAddress(address)).toBe(plain);
+    expect(isImageAddress(address, { inline: true })).toBe(inline);
+  });
+});
+
+describe('isScriptAddress', () => {
+  it.each<[string, boolean]>([
+    ['javascript:alert(1)', true],
+    [' JavaScript:alert(1)', true],
+    ['java\tscript:alert(1)', true],
+    ['\u0001javascript:alert(1)', true],
+    ['vbscript:msgbox(1)', true],
+    ['data:text/html,<script>alert(1)</script>', true],
+    ['DATA:image/svg+xml,%3Csvg%2F%3E', true],
+    ['https://example.com/javascript:x', false],
+    ['#top', false],
+    ['icons.svg#mark', false],
+    ['', false],
+  ])('%j: %s', (address, expected) => {
+    expect(isScriptAddress(address)).toBe(expected);
   });
 });
 

@@ -1,6 +1,8 @@
 // Opening links, and checks on file names and addresses.
 
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+const SCRIPT_SCHEMES: readonly string[] = ['javascript:', 'vbscript:', 'data:'];
+const INLINE_IMAGE = /^\s*data:image\//i;
 
 /**
  * True for an http(s) address, resolved against the page; with `absoluteOnly`, only one that
@@ -15,6 +17,31 @@ export function isWebAddress(address: unknown, { absoluteOnly = false }: { absol
   } catch {
     return false;
   }
+}
+
+/** An http(s) address or one beside the page (its own scheme); with `inline`, also a "data:image/" one. */
+export function isImageAddress(value: unknown, { inline = false }: { inline?: boolean } = {}): value is string {
+  if (typeof value !== 'string' || value.trim() === '') return false;
+  if (inline && INLINE_IMAGE.test(value)) return true;
+  try {
+    const protocol = new URL(value, document.baseURI).protocol;
+    return WEB_SCHEMES.has(protocol) || protocol === new URL(document.baseURI).protocol;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * True for an address that would run code or bring in a document of its own where markup links
+ * to it: "javascript:", "vbscript:" and "data:". Sanitisers refuse these in link attributes.
+ */
+export function isScriptAddress(value: string): boolean {
+  // Browsers ignore control characters and blanks inside a scheme.
+  const compact = Array.from(value)
+    .filter((character) => character.charCodeAt(0) > 0x20)
+    .join('')
+    .toLowerCase();
+  return SCRIPT_SCHEMES.some((scheme) => compact.startsWith(scheme));
 }
 
 function openable(url: string, action: string): boolean {

@@ -8,12 +8,13 @@ describe('sanitizeOperatorMarkup', () => {
     ['a script', '<p>Hi</p><script>window.__kelvPwned=1</script>'],
     ['a handler', '<img src=x onerror="window.__kelvPwned=1">'],
     ['a script link', '<a href=" java\tscript:alert(1)">x</a>'],
+    ['a data link', '<a href="data:text/html,<script>window.__kelvPwned=1</script>">x</a>'],
     ['a look-alike form', '<form action="https://evil.example"><input name="password"></form>'],
     ['a style sheet', '<style>form { display: none }</style>'],
   ])('leaves nothing active of %s', (_label, markup) => {
     const holder = document.createElement('div');
     holder.append(sanitizeOperatorMarkup(markup));
     expect(holder.querySelectorAll('script, form, input, style, [onerror]')).toHaveLength(0);
-    expect(Array.from(holder.querySelectorAll('a')).some((link) => /script:/i.test(link.getAttribute('href') ?? ''))).toBe(false);
+    expect(Array.from(holder.querySelectorAll('a')).some((link) => /script:|^\s*data:/i.test(link.getAttribute('href') ?? ''))).toBe(false);
   });
 });

@@ -3,6 +3,7 @@
 // cleaned before it enters the page, so it can neither run code nor imitate the page's forms.
 
 import DOMPurify from 'dompurify';
+import { isScriptAddress } from './Links.ts';
 
 /** Elements that could run code, restyle the page or collect what the user types. */
 const FORBIDDEN_ELEMENTS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed'];
@@ -11,15 +12,6 @@ const FORBIDDEN_ELEMENTS = ['style', 'form', 'input', 'button', 'textarea', 'sel
 const FORBIDDEN_ATTRIBUTES = ['style'];
 
 const LINK_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href'];
-
-function isScriptAddress(value: string): boolean {
-  // Browsers ignore control characters and blanks inside a scheme.
-  const compact = Array.from(value)
-    .filter((character) => character.charCodeAt(0) > 0x20)
-    .join('')
-    .toLowerCase();
-  return compact.startsWith('javascript:') || compact.startsWith('vbscript:');
-}
 
 /** A second look after the cleaner: anything that could still act means the cleaning did not work here. */
 function stillActive(fragment: DocumentFragment): boolean {

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { formatString, getErrorObject, passWidgetIdsToTemplateContext, safeSelectorString } from './TextFunctions.ts';
+import { formatString, getErrorObject, optionalText, passWidgetIdsToTemplateContext, safeSelectorString } from './TextFunctions.ts';
+
+describe('optionalText', () => {
+  it.each<[unknown, string | null]>([
+    [undefined, null],
+    [null, null],
+    ['', ''],
+    ['Close', 'Close'],
+    [0, '0'],
+    [false, 'false'],
+  ])('%j: %j', (value, expected) => {
+    expect(optionalText(value)).toBe(expected);
+  });
+});
 
 describe('formatString', () => {
   it.each<[string, unknown[], string]>([

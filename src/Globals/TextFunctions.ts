@@ -1,4 +1,9 @@
-// Numbered-placeholder texts and the id-safe form of names.
+// Numbered-placeholder texts, optional texts and the id-safe form of names.
+
+/** An option's value as text; none when it was not given (undefined or null). */
+export function optionalText(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}
 
 /** Replaces each {N} by argument N as text; a placeholder without its argument stays. */
 export function formatString(text: string, ...args: unknown[]): string {

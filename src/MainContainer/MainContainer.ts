@@ -4,6 +4,7 @@
 
 import { NFCHandler } from '../Devices/NFCHandler.ts';
 import { getAPIBase } from '../Globals/ApiBase.ts';
+import { callOnce } from '../Globals/Callbacks.ts';
 import { getClassName } from '../Globals/ClassNames.ts';
 import { CloudApi } from '../Globals/CloudApi.ts';
 import { CloudClientAgent, type CloudClientAgentOptions } from '../Globals/CloudClientAgent.ts';
@@ -55,16 +56,6 @@ const START_UP_INDICATOR_ID = 'StartupIndicator';
 const FULLSCREEN_CLASS = 'MainContainer-LocationContainer-Fullscreen';
 /** Pages that fail into each other never settle; after this many redirects in a row the last one stays. */
 const MAX_REDIRECTS = 5;
-
-function once<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
-  let called = false;
-  return (...args: A) => {
-    if (!called) {
-      called = true;
-      callback(...args);
-    }
-  };
-}
 
 function isEmptyFragment(hash: string | null): boolean {
   return hash === null || hash === '' || hash === '#';
@@ -487,7 +478,7 @@ export class MainContainer extends WidgetBase implements GlobalConfigSource {
     }
     agreement.hasAgreed(
       this,
-      once((err: ErrorRecord, agreed?: boolean) => {
+      callOnce((err: ErrorRecord, agreed?: boolean) => {
         if (!err && agreed === true) {
           done();
           return;
@@ -522,7 +513,7 @@ export class MainContainer extends WidgetBase implements GlobalConfigSource {
     agent.connect(
       typeof address === 'string' ? address : null,
       null,
-      once((err: ErrorRecord) => {
+      callOnce((err: ErrorRecord) => {
         if (err) {
           console.log('MainContainer: going on without the local agent (' + err.type + ')');
         } else if (agent._url === null) {

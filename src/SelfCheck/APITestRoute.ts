@@ -2,6 +2,7 @@
 // server, so that a self-check does not depend on what the server holds.
 
 import { APIRoute, type RouteCallback } from '../Globals/APIRoute.ts';
+import { callOnce } from '../Globals/Callbacks.ts';
 import type { CloudApi } from '../Globals/CloudApi.ts';
 
 /** Answers one call: placeholder name to argument, and the callback to answer through. */
@@ -55,12 +56,7 @@ export class APITestRoute extends APIRoute {
     this.argumentMapping.forEach((name, index) => {
       record[name] = values[index];
     });
-    let answered = false;
-    const answerOnce: RouteCallback = (err, data) => {
-      if (answered) return;
-      answered = true;
-      callback.call(this, err, data);
-    };
+    const answerOnce: RouteCallback = callOnce((err, data) => callback.call(this, err, data));
     // Always from a timer, as a real answer would come: never before the caller's call returns.
     setTimeout(() => this.answer(record, answerOnce), this._answerDelay());
   }

@@ -1,6 +1,7 @@
 // The global runner `$_$`: every listed self-check, one at a time, each given 30000 ms. What
 // failed is collected under the class's name; the runner never stops early and never throws.
 
+import { callOnce } from '../Globals/Callbacks.ts';
 import type { SelfCheckDone } from './SelfCheck.ts';
 import type { SelfCheckRegistry } from './SelfCheckRegistry.ts';
 
@@ -28,7 +29,6 @@ export function runSelfChecks(registry: SelfCheckRegistry, done: SelfCheckRunner
   const start = (index: number): boolean => {
     const [name, cls] = entries[index];
     let ended = false;
-    let completed = false;
     let calling = true;
     const end = (): void => {
       ended = true;
@@ -40,15 +40,13 @@ export function runSelfChecks(registry: SelfCheckRegistry, done: SelfCheckRunner
       failures.push({ name, err: { type: 'timedout' } });
       runFrom(index + 1);
     }, SELF_CHECK_TIME_LIMIT_MS);
-    const completion: SelfCheckDone = (failure) => {
-      if (completed) return;
-      completed = true;
+    const completion: SelfCheckDone = callOnce((failure) => {
       if (isFailure(failure)) failures.push({ name, err: failure });
       // After the time-out the result still counts, but the run has already moved on.
       if (ended) return;
       end();
       if (!calling) runFrom(index + 1);
-    };
+    });
     try {
       cls.$_$(completion);
     } catch (exception) {

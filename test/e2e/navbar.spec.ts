@@ -5,6 +5,7 @@ import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts
 import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { answerRemoteAPI } from './support/remoteApi.ts';
 
 // The side bar and its menus in the built app against the stand-in cloud.
 
@@ -70,19 +71,7 @@ test.describe('entries', () => {
 
   test('inside the phone shell there is no Projects entry, and its question is never sent', async ({ page, cloud }) => {
     await page.addInitScript(installPhoneShellDouble, {});
-    // The phone app asks the build's remote API base; pass those requests on to the stand-in.
-    const origin = new URL(cloud.url).origin;
-    await page.route(
-      (url) => url.protocol.startsWith('http') && url.origin !== origin,
-      async (route) => {
-        const url = new URL(route.request().url());
-        const response = await route.fetch({ url: origin + url.pathname + url.search });
-        await route.fulfill({
-          response,
-          headers: { ...response.headers(), 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true' },
-        });
-      },
-    );
+    await answerRemoteAPI(page, cloud.url);
     await signIn(page);
     await open(page);
     await expect(entries(page)).toHaveCount(5);

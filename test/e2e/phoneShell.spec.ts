@@ -1,33 +1,9 @@
 import type { Page } from '@playwright/test';
 import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts';
 import { test, expect } from './support/fixtures.ts';
+import { answerRemoteAPI } from './support/remoteApi.ts';
 import { isSideBarPath } from './support/sideBarRequests.ts';
 
-// Inside the phone shell the app addresses the cloud at the build's remote API base, not at
-// the page's origin; these tests pass those requests on to the stand-in, as the real server
-// answers a phone app: by origin, with credentials.
-async function answerRemoteAPI(page: Page, cloudUrl: string): Promise<string[]> {
-  const seen: string[] = [];
-  const cloud = new URL(cloudUrl);
-  await page.route(
-    (url) => url.protocol.startsWith('http') && url.origin !== cloud.origin,
-    async (route) => {
-      const request = route.request();
-      const url = new URL(request.url());
-      seen.push(`${request.method()} ${url.origin} ${url.pathname}`);
-      const response = await route.fetch({ url: cloud.origin + url.pathname + url.search });
-      await route.fulfill({
-        response,
-        headers: {
-          ...response.headers(),
-          'access-control-allow-origin': cloud.origin,
-          'access-control-allow-credentials': 'true',
-        },
-      });
-    },
-  );
-  return seen;
-}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/isUp');

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { answerRemoteAPI } from './support/remoteApi.ts';
 
 // The sign-in, registration, password-reset and user-agreement screens of the built app
 // against the stand-in cloud, used as a person would: typing, clicking, reading popups.
@@ -201,19 +202,7 @@ test.describe('configured sign-in screens', () => {
   test('inside the phone shell single sign-on runs in the in-app browser and the app starts again when it closes', async ({ page, cloud }) => {
     cloud.configure({ WidgetLogin: { loginLinkHref: 'https://sso.example.com/start' } });
     await page.addInitScript(installPhoneShellDouble, {});
-    // Inside the shell the app talks to the build's remote API base; the stand-in answers for it.
-    const origin = new URL(cloud.url).origin;
-    await page.route(
-      (url) => url.protocol.startsWith('http') && url.origin !== origin,
-      async (route) => {
-        const url = new URL(route.request().url());
-        const response = await route.fetch({ url: origin + url.pathname + url.search });
-        await route.fulfill({
-          response,
-          headers: { ...response.headers(), 'access-control-allow-origin': origin, 'access-control-allow-credentials': 'true' },
-        });
-      },
-    );
+    await answerRemoteAPI(page, cloud.url);
     await page.goto('/');
     await guidepost(page, 'LoginButtonInput').click();
     const calls = () => page.evaluate(() => window.phoneShellDouble!.calls.map((call) => [call.member, ...call.args]));

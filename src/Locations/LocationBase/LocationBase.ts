@@ -3,6 +3,7 @@
 // order; the selected tab is written into the fragment as `section`, so a link or a reload
 // opens the same tab, and the shell does not rebuild the page for that write.
 
+import { callOnce } from '../../Globals/Callbacks.ts';
 import { getClassName } from '../../Globals/ClassNames.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
@@ -38,16 +39,6 @@ const SELECTED_CLASS = 'LocationBase-TabHeaderEntry-Selected';
 const STRIP_HIDDEN_CLASS = 'LocationBase-TabsHeader-Hidden';
 /** The error of a tab walk that a newer `setTabWidgets` or the page's removal cut short. */
 const TAB_STRIP_REPLACED = 'tabStripReplaced';
-
-function once<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
-  let called = false;
-  return (...args: A) => {
-    if (!called) {
-      called = true;
-      callback(...args);
-    }
-  };
-}
 
 function renderPart(name: string, context: unknown): string {
   const template = TemplateRegistry.getTemplate(name);
@@ -171,7 +162,7 @@ export class LocationBase extends WidgetBase {
     const tabOptions = options ?? {};
     const build = this._tabBuild;
     cls.hasPermission(
-      once((_err: ErrorRecord, allowed?: boolean) => {
+      callOnce((_err: ErrorRecord, allowed?: boolean) => {
         // The strip asked for is gone: its ids may already belong to the next one.
         if (build !== this._tabBuild) {
           callback.call(this, { type: TAB_STRIP_REPLACED }, null);

@@ -2,6 +2,7 @@
 // qualify: an address that came from the server, a device or a file stays an ordinary image.
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+import { isScriptAddress } from '../../Globals/Links.ts';
 
 export const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
@@ -43,15 +44,6 @@ export function isOwnImageAddress(address: string, baseUri: string = document.ba
   return OWN_IMAGE_FOLDERS.includes(inRoot.split('/')[0]) || OWN_ROOT_IMAGES.includes(inRoot);
 }
 
-function isScriptLink(value: string): boolean {
-  // Browsers ignore control characters and blanks inside a scheme.
-  const compact = Array.from(value)
-    .filter((character) => character.charCodeAt(0) > 0x20)
-    .join('')
-    .toLowerCase();
-  return compact.startsWith('javascript:') || compact.startsWith('data:') || compact.startsWith('vbscript:');
-}
-
 /** Removes scripts, event handler attributes and script links from a parsed SVG, in place. */
 export function sanitizeSvg(root: Element): void {
   for (const element of [root, ...Array.from(root.querySelectorAll('*'))]) {
@@ -68,7 +60,7 @@ export function sanitizeSvg(root: Element): void {
     }
     for (const attribute of Array.from(element.attributes)) {
       const name = attribute.name.toLowerCase();
-      if (name.startsWith('on') || (LINK_ATTRIBUTES.has(name) && isScriptLink(attribute.value))) {
+      if (name.startsWith('on') || (LINK_ATTRIBUTES.has(name) && isScriptAddress(attribute.value))) {
         element.removeAttribute(attribute.name);
       }
     }

@@ -1,6 +1,7 @@
 // What the self-checks add to every widget class: `$_SetupWidgetTest`, which builds a fresh
 // widget alone in the page, and the base check that the checks of the widget kit end with.
 
+import { callOnce } from '../../Globals/Callbacks.ts';
 import { getClassName } from '../../Globals/ClassNames.ts';
 import { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
@@ -46,12 +47,7 @@ export function setupWidgetTest<W extends WidgetBase>(
     // Checks that answer from canned routes still run without the server.
     if (routesErr) console.log('Self-check: no route list for "' + id + '": ' + JSON.stringify(routesErr));
     const widget = new cls(id, api, getMainContainer(), options ?? {});
-    let called = false;
-    widget.initialize((err) => {
-      if (called) return;
-      called = true;
-      callback(err, widget);
-    });
+    widget.initialize(callOnce((err) => callback(err, widget)));
   });
 }
 
@@ -103,13 +99,12 @@ export function widgetBaseCheck(this: SetupTarget, done: SelfCheckDone): void {
         return;
       }
     }
-    let called = false;
-    widget.remove(() => {
-      if (called) return;
-      called = true;
-      const left = widget.container?.innerHTML ?? '';
-      done(left === '' ? false : mismatch('', left, 'The element should be empty after remove'));
-    });
+    widget.remove(
+      callOnce(() => {
+        const left = widget.container?.innerHTML ?? '';
+        done(left === '' ? false : mismatch('', left, 'The element should be empty after remove'));
+      }),
+    );
   });
 }
 

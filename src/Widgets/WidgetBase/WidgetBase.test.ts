@@ -4,7 +4,7 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { EventListener } from '../../Globals/EventListener.ts';
 import { extendLanguage } from '../../Globals/Language.ts';
 import { TemplateRegistry } from '../../Globals/TemplateRegistry.ts';
-import { WidgetBase, type WidgetCallback, type WidgetConstructor } from './WidgetBase.ts';
+import { askPermission, WidgetBase, type PermissionCallback, type WidgetCallback, type WidgetConstructor } from './WidgetBase.ts';
 
 class ProbeWidget extends WidgetBase {
   static override readonly CLASS_NAME: string = 'ProbeWidget';
@@ -445,6 +445,40 @@ describe('class-level members and configuration', () => {
     const [, widget] = await add(root, ProbeWidget, 'configured');
     const [, nested] = await add(widget!, ProbeWidget, 'nested');
     expect(nested!.getConfiguration()).toEqual(expected);
+  });
+});
+
+describe('askPermission', () => {
+  const answers = (hasPermission: (callback: PermissionCallback) => void) => {
+    const seen: unknown[][] = [];
+    askPermission({ hasPermission }, (...args) => seen.push(args));
+    return seen;
+  };
+
+  it('passes the first answer on, once', () => {
+    expect(
+      answers((callback) => {
+        callback(false, true);
+        callback({ type: 'late' });
+      }),
+    ).toEqual([[false, true]]);
+  });
+
+  it('answers a question that throws as "permissionCheckFailed"', () => {
+    expect(
+      answers(() => {
+        throw new Error('broken');
+      }),
+    ).toEqual([[{ type: 'permissionCheckFailed', message: 'Error: broken' }]]);
+  });
+
+  it('keeps the answer given before a throw as the only one', () => {
+    expect(
+      answers((callback) => {
+        callback(false, false);
+        throw new Error('after');
+      }),
+    ).toEqual([[false, false]]);
   });
 });
 

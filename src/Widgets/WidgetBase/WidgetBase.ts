@@ -2,6 +2,7 @@
 // owns the page element whose id is its own id, and builds up and tears down its children
 // strictly one after another through completion callbacks.
 
+import { callOnce } from '../../Globals/Callbacks.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { getClassName, getObjectClassName } from '../../Globals/ClassNames.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
@@ -62,14 +63,17 @@ interface OwnedListener {
 const WATCHDOG_MS = 30000;
 const SVG_MARKER_CLASS = '_svg-inject';
 
-function once<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
-  let called = false;
-  return (...args: A) => {
-    if (!called) {
-      called = true;
-      callback(...args);
-    }
-  };
+/**
+ * Asks a class its permission question. It answers once; a question that throws answers
+ * "permissionCheckFailed" rather than reaching the asker.
+ */
+export function askPermission(cls: { hasPermission(callback: PermissionCallback): void }, callback: PermissionCallback): void {
+  const answer = callOnce(callback);
+  try {
+    cls.hasPermission(answer);
+  } catch (failure) {
+    answer({ type: 'permissionCheckFailed', message: String(failure) });
+  }
 }
 
 function hasSvgAddress(element: Element): boolean {
@@ -175,7 +179,7 @@ export class WidgetBase extends EventListener {
       );
     }, WATCHDOG_MS);
     child.initialize(
-      once((err: ErrorRecord) => {
+      callOnce((err: ErrorRecord) => {
         clearTimeout(watchdog);
         callback.call(this, err, child);
       }),
@@ -198,7 +202,7 @@ export class WidgetBase extends EventListener {
       console.log('Removing widget of type "' + className + '" took to long... are you sure you called the callback?');
     }, WATCHDOG_MS);
     widget.remove(
-      once((err: ErrorRecord) => {
+      callOnce((err: ErrorRecord) => {
         clearTimeout(watchdog);
         this.children.delete(childId);
         this.event('childRemoved', { id: childId });

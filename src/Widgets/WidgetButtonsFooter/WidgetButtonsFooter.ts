@@ -1,6 +1,7 @@
 // A row of buttons that carry values; a press reports the value, the owner decides what it means.
 
 import type { CloudApi } from '../../Globals/CloudApi.ts';
+import { optionalText } from '../../Globals/TextFunctions.ts';
 import { WidgetBase, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import './WidgetButtonsFooter.css';
 
@@ -16,6 +17,26 @@ const VALUE_ATTRIBUTE = 'data-buttonvalue';
 /** The JSON text a button carries for a value. */
 function carriedText(value: unknown): string {
   return JSON.stringify(value || null) ?? 'null';
+}
+
+/**
+ * The declining button, then the accepting one, carrying "dismissed" and "confirmed". The
+ * owner's options `dismissLabel` and `confirmLabel` win over its text tags "dismiss" and
+ * `confirmTag`.
+ */
+export function dismissConfirmButtons(owner: WidgetBase, confirmTag = 'confirm'): FooterButton[] {
+  return [
+    {
+      label: optionalText(owner.options.dismissLabel) ?? owner.getLanguageTag('dismiss'),
+      value: 'dismissed',
+      classes: ['btn-cancel'],
+    },
+    {
+      label: optionalText(owner.options.confirmLabel) ?? owner.getLanguageTag(confirmTag),
+      value: 'confirmed',
+      classes: ['btn-primary'],
+    },
+  ];
 }
 
 function readCarried(text: string | null): unknown {

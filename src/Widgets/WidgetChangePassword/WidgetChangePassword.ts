@@ -3,13 +3,13 @@
 // and the shell's, so that it does not outlive this screen in either.
 
 import type { CloudApi } from '../../Globals/CloudApi.ts';
-import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { getAuthFormBase, postForm, type FormAnswer, type FormCallback } from '../../Globals/FormPost.ts';
+import { getAuthFormBase, postForm, type FormCallback } from '../../Globals/FormPost.ts';
 import { extendLanguage, passLanguageTagsToTemplateContext, type LanguageObject } from '../../Globals/Language.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { generateHashCommand, getHashCommand, type HashCommand } from '../../MainContainer/HashCommand.ts';
 import type { MainContainer } from '../../MainContainer/MainContainer.ts';
 import { WidgetBase, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import { SignInScreen } from '../WidgetLogin/SignInScreen.ts';
 import '../../Globals/SignInScreen.css';
 
 /** The member of the navigation record that carries the reset token. */
@@ -46,6 +46,7 @@ export class WidgetChangePassword extends WidgetBase {
   /** The reset token; none when the link carried none. Kept in memory only. */
   private readonly _token: string | undefined;
   private _sending = false;
+  private readonly _screen = new SignInScreen(this);
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -64,8 +65,8 @@ export class WidgetChangePassword extends WidgetBase {
       logo: WidgetChangePassword.LOGO,
       language: passLanguageTagsToTemplateContext(WidgetChangePassword.language),
     });
-    this._element(this.formId)?.addEventListener('submit', (event) => this._onSubmit(event));
-    this._element(this.passwordInputId)?.focus();
+    this._screen.element(this.formId)?.addEventListener('submit', (event) => this._onSubmit(event));
+    this._screen.element(this.passwordInputId)?.focus();
   }
 
   /** The password-change request: the token (empty when there is none) and the new password as typed. */
@@ -85,9 +86,9 @@ export class WidgetChangePassword extends WidgetBase {
     if (this._sending) {
       return;
     }
-    const shell = this._shell();
-    const password = this._input(this.passwordInputId)?.value ?? '';
-    if (password !== (this._input(this.confirmPasswordInputId)?.value ?? '')) {
+    const shell = this._screen.shell();
+    const password = this._screen.input(this.passwordInputId)?.value ?? '';
+    if (password !== (this._screen.input(this.confirmPasswordInputId)?.value ?? '')) {
       shell.showPopupErrorMessage?.(this.getLanguageTag('passwordsDoNotMatch'));
       return;
     }
@@ -99,7 +100,7 @@ export class WidgetChangePassword extends WidgetBase {
         return;
       }
       this._setSending(false);
-      shell.showPopupErrorMessage?.(this._failureText(err, answer));
+      shell.showPopupErrorMessage?.(this._screen.failureText(err, answer));
     });
   }
 
@@ -135,34 +136,8 @@ export class WidgetChangePassword extends WidgetBase {
     });
   }
 
-  private _failureText(err: ErrorRecord, answer: FormAnswer): string {
-    if (answer.status === 403) {
-      return this.getLanguageTag('accessDenied');
-    }
-    if (answer.status === 500) {
-      return this.getLanguageTag('internalServerError');
-    }
-    return this.getLanguageTag(err ? err.type : 'serverError');
-  }
-
   private _setSending(busy: boolean): void {
     this._sending = busy;
-    const button = this._element(this.submitButtonId) as HTMLButtonElement | null;
-    if (button) {
-      button.disabled = busy;
-      button.setAttribute('aria-busy', String(busy));
-    }
-  }
-
-  private _element(id: string): HTMLElement | null {
-    return this.container?.querySelector<HTMLElement>('#' + id) ?? null;
-  }
-
-  private _input(id: string): HTMLInputElement | null {
-    return this._element(id) as HTMLInputElement | null;
-  }
-
-  private _shell(): Partial<MainContainer> {
-    return this.getMainContainer() as Partial<MainContainer>;
+    this._screen.setBusy(this.submitButtonId, busy);
   }
 }

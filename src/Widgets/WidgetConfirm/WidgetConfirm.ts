@@ -3,14 +3,11 @@
 
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import { WidgetButtonsFooter, type FooterButton } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
+import { optionalText } from '../../Globals/TextFunctions.ts';
+import { dismissConfirmButtons, WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetPanelBase } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import './WidgetConfirm.css';
-
-function textOption(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
 
 export class WidgetConfirm extends WidgetPanelBase {
   static override readonly CLASS_NAME: string = 'WidgetConfirm';
@@ -24,23 +21,11 @@ export class WidgetConfirm extends WidgetPanelBase {
     super(id, api, parent, options);
     this.footerContainerId = this.generateChildId('footerContainer');
     this.renderTemplate({ message: this.options.message ?? '', footerContainerId: this.footerContainerId });
-    this.setTitle(textOption(this.options.title) ?? this.getLanguageTag('name'));
+    this.setTitle(optionalText(this.options.title) ?? this.getLanguageTag('name'));
   }
 
   override initialize(callback: WidgetCallback): void {
-    // The declining button always comes first.
-    const buttons: FooterButton[] = [
-      {
-        label: textOption(this.options.dismissLabel) ?? this.getLanguageTag('dismiss'),
-        value: 'dismissed',
-        classes: ['btn-cancel'],
-      },
-      {
-        label: textOption(this.options.confirmLabel) ?? this.getLanguageTag('confirm'),
-        value: 'confirmed',
-        classes: ['btn-primary'],
-      },
-    ];
+    const buttons = dismissConfirmButtons(this);
     this.addChildWidget(WidgetButtonsFooter, this.footerContainerId, { buttons }, (err, footer) => {
       if (err || !footer) {
         callback.call(this, err);

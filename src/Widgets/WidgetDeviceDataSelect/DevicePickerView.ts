@@ -2,7 +2,7 @@
 // time, with a note when its menu is empty) and a Cancel / Confirm footer.
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { WidgetButtonsFooter, type FooterButton } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
+import { dismissConfirmButtons, WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
 import type { WidgetBase, WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry, type WidgetMenuOptions } from '../WidgetMenu/WidgetMenu.ts';
 import './DevicePicker.css';
@@ -21,10 +21,14 @@ interface PageState {
   menu: WidgetMenu | null;
 }
 
-/** Texts a picker's owner may give its footer; without them, the owner's language table has them. */
-export interface DevicePickerFooterOptions {
-  dismissLabel?: unknown;
-  confirmLabel?: unknown;
+/** What a picker's `initialize` hands the view. */
+export interface DevicePickerOpening {
+  /** A choice on a page, as (page name, value). */
+  onChosen: (page: string, value: unknown) => void;
+  /** Asks the first step; calls back once its list has come or failed. */
+  firstStep: (done: WidgetCallback) => void;
+  /** The picker's base-class `initialize`. */
+  initializeBase: (callback: WidgetCallback) => void;
 }
 
 const CONFIRMED = 'confirmed';
@@ -32,10 +36,6 @@ const DISMISSED = 'dismissed';
 
 /** The menus are lists the user walks through: one mark at a time, never hiding themselves. */
 const MENU_OPTIONS: WidgetMenuOptions = { disableAutoHide: true, selectableMenuEntries: true };
-
-function textOption(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
 
 export class DevicePickerView {
   static readonly CLASS_NAME = 'DevicePickerView';
@@ -70,29 +70,15 @@ export class DevicePickerView {
   }
 
   /**
-   * Draws the owner's template, then adds the footer (Confirm disabled) and each menu in page
-   * order, one after another. Choices arrive as (page name, value); footer presses become the
+   * A picker's `initialize`: draws the owner's template, then adds the footer (Confirm disabled)
+   * and each menu in page order, one after another, then asks the first step. Whatever that step
+   * answers, the picker is ready: its base-class `initialize` follows. Footer presses become the
    * owner's "confirmed" and "dismissed" events.
    */
-  open(
-    options: DevicePickerFooterOptions,
-    onChosen: (page: string, value: unknown) => void,
-    callback: WidgetCallback,
-  ): void {
+  open(opening: DevicePickerOpening, callback: WidgetCallback): void {
     const owner = this._owner;
     owner.renderTemplate(this._templateContext());
-    const buttons: FooterButton[] = [
-      {
-        label: textOption(options.dismissLabel) ?? owner.getLanguageTag('dismiss'),
-        value: DISMISSED,
-        classes: ['btn-cancel'],
-      },
-      {
-        label: textOption(options.confirmLabel) ?? owner.getLanguageTag('confirm'),
-        value: CONFIRMED,
-        classes: ['btn-primary'],
-      },
-    ];
+    const buttons = dismissConfirmButtons(owner);
     owner.addChildWidget(WidgetButtonsFooter, this.footerId, { buttons }, (err, footer) => {
       if (err || !footer) {
         callback.call(owner, err || { type: 'noSuchWidget' });
@@ -103,7 +89,13 @@ export class DevicePickerView {
       owner.listenTo(footer, 'footerButtonPressed', (value) => {
         if (value === CONFIRMED || value === DISMISSED) owner.event(value);
       });
-      this._addMenus(0, onChosen, callback);
+      this._addMenus(0, opening.onChosen, (menusErr) => {
+        if (menusErr) {
+          callback.call(owner, menusErr);
+          return;
+        }
+        opening.firstStep(() => opening.initializeBase(callback));
+      });
     });
   }
 

@@ -105,16 +105,12 @@ export class WidgetDeviceDataSelect extends WidgetBase {
 
   override initialize(callback: WidgetCallback): void {
     this._view.open(
-      this.options,
-      (page, value) => this._onChosen(page, value),
-      (err) => {
-        if (err) {
-          callback.call(this, err);
-          return;
-        }
-        // Creating the picker already asks for the first step; whatever it answers, it is ready.
-        this.showDeviceSelect(() => super.initialize(callback));
+      {
+        onChosen: (page, value) => this._onChosen(page, value),
+        firstStep: (done) => this.showDeviceSelect(done),
+        initializeBase: (done) => super.initialize(done),
       },
+      callback,
     );
   }
 

@@ -68,15 +68,12 @@ export class WidgetDeviceRoleSelect extends WidgetPanelBase {
 
   override initialize(callback: WidgetCallback): void {
     this._view.open(
-      this.options,
-      (page, value) => this._onChosen(page, value),
-      (err) => {
-        if (err) {
-          callback.call(this, err);
-          return;
-        }
-        this.showDeviceSelect(() => super.initialize(callback));
+      {
+        onChosen: (page, value) => this._onChosen(page, value),
+        firstStep: (done) => this.showDeviceSelect(done),
+        initializeBase: (done) => super.initialize(done),
       },
+      callback,
     );
   }
 

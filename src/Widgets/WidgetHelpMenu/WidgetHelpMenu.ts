@@ -3,7 +3,7 @@
 
 import { BuildSettings } from '../../Globals/BuildSettings.ts';
 import { extendLanguage, getMessageLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import { isWebAddress, openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
+import { isImageAddress, isWebAddress, openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
 import { safeMarkup, templateMarkup } from '../../Globals/SafeMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { MainContainer } from '../../MainContainer/MainContainer.ts';
@@ -22,19 +22,6 @@ export interface HelpMenuEntryConfiguration {
   location?: unknown;
   arguments?: unknown;
   link?: unknown;
-}
-
-const WEB_SCHEMES = ['http:', 'https:'];
-
-/** An http(s) address or one beside the page (its own scheme), for configured icons. */
-function isImageAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || value.trim() === '') return false;
-  try {
-    const protocol = new URL(value, document.baseURI).protocol;
-    return WEB_SCHEMES.includes(protocol) || protocol === new URL(document.baseURI).protocol;
-  } catch {
-    return false;
-  }
 }
 
 function labelText(label: unknown): string {

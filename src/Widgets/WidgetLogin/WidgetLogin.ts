@@ -4,10 +4,11 @@
 
 import { getAPIBase } from '../../Globals/ApiBase.ts';
 import { DEFAULT_ROUTE_TIMEOUT } from '../../Globals/APIRoute.ts';
+import { callOnce } from '../../Globals/Callbacks.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { isBrowserInternetExplorer } from '../../Globals/Environment.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { getAuthFormBase, postForm, type FormAnswer, type FormCallback } from '../../Globals/FormPost.ts';
+import { getAuthFormBase, postForm, type FormCallback } from '../../Globals/FormPost.ts';
 import {
   extendLanguage,
   getFromLanguageObject,
@@ -18,7 +19,6 @@ import {
 import { isWebAddress, openLinkInCurrentWindowOrTab, openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
 import { sanitizeOperatorMarkup } from '../../Globals/OperatorMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
-import type { MainContainer } from '../../MainContainer/MainContainer.ts';
 import { getPhoneShell, type InAppBrowserEvent, type InAppBrowserWindow } from '../../Platform/PhoneShell.ts';
 import {
   WidgetBase,
@@ -26,6 +26,7 @@ import {
   type WidgetConfiguration,
   type WidgetOptions,
 } from '../WidgetBase/WidgetBase.ts';
+import { SignInScreen } from './SignInScreen.ts';
 import '../../Globals/SignInScreen.css';
 import './WidgetLogin.css';
 
@@ -94,6 +95,7 @@ export class WidgetLogin extends WidgetBase {
   private _requestingReset = false;
   private _singleSignOn = false;
   private _restoreWindowOpen: (() => void) | null = null;
+  private readonly _screen = new SignInScreen(this);
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -132,7 +134,7 @@ export class WidgetLogin extends WidgetBase {
     });
     // From the first moment the form never submits itself: a native submission would carry
     // the password in the page's address. It only signs in once the screen is ready.
-    this._element(this.formId)?.addEventListener('submit', (event) => {
+    this._screen.element(this.formId)?.addEventListener('submit', (event) => {
       event.preventDefault();
       if (this._state === 'ready' && !this._singleSignOn) {
         this.onLoginFormSubmitted(event);
@@ -162,7 +164,7 @@ export class WidgetLogin extends WidgetBase {
       }
       if (!err && user !== null && user !== undefined) {
         this._state = 'leaving';
-        this._shell().setLocation?.();
+        this._screen.shell().setLocation?.();
         return;
       }
       this._becomeReady();
@@ -184,8 +186,8 @@ export class WidgetLogin extends WidgetBase {
     if (this._signingIn) {
       return;
     }
-    const username = this._input(this.usernameInputId)?.value ?? '';
-    const password = this._input(this.passwordInputId)?.value ?? '';
+    const username = this._screen.input(this.usernameInputId)?.value ?? '';
+    const password = this._screen.input(this.passwordInputId)?.value ?? '';
     this._setSigningIn(true);
     this.sendLoginData(username, password, (err, answer) => {
       if (this._state === 'removed') {
@@ -198,7 +200,7 @@ export class WidgetLogin extends WidgetBase {
         return;
       }
       this._setSigningIn(false);
-      this._shell().showPopupErrorMessage?.(this._signInFailureText(err, answer));
+      this._screen.shell().showPopupErrorMessage?.(this._screen.failureText(err, answer));
     });
   }
 
@@ -216,7 +218,7 @@ export class WidgetLogin extends WidgetBase {
 
   /** After a sign-in: configuration and routes again, "userLoggedIn", the page asked for, the agreement check. */
   completeLogin(): void {
-    const shell = this._shell();
+    const shell = this._screen.shell();
     const next = (err: ErrorRecord) => {
       if (err) {
         console.log('WidgetLogin: reloading the configuration failed: ' + JSON.stringify(err));
@@ -245,13 +247,13 @@ export class WidgetLogin extends WidgetBase {
 
   onRegisterLinkClicked(event?: Event): void {
     event?.preventDefault();
-    this._shell().setLocation?.('Registration');
+    this._screen.shell().setLocation?.('Registration');
   }
 
   onForgotPasswordLinkClicked(event?: Event): void {
     event?.preventDefault();
-    const username = this._input(this.usernameInputId)?.value ?? '';
-    const shell = this._shell();
+    const username = this._screen.input(this.usernameInputId)?.value ?? '';
+    const shell = this._screen.shell();
     if (username === '') {
       shell.showPopupErrorMessage?.(this.getLanguageTag('pleaseEnterAUsernameOrEmail'));
       return;
@@ -286,21 +288,17 @@ export class WidgetLogin extends WidgetBase {
 
   checkForAndDisplayInternetExplorerMessage(): void {
     if (isBrowserInternetExplorer()) {
-      this._fadeIn(this._element(this.browserWarningId));
+      this._fadeIn(this._screen.element(this.browserWarningId));
     }
   }
 
   /** One reachability request: the body text of the answer, or an error; no answer in time counts as unreachable. */
   checkIfOnline(callback: IsUpCallback): void {
     const controller = new AbortController();
-    let called = false;
-    const finish = (err: ErrorRecord, body: string | null) => {
-      if (!called) {
-        called = true;
-        clearTimeout(timer);
-        callback.call(this, err, body);
-      }
-    };
+    const finish = callOnce((err: ErrorRecord, body: string | null) => {
+      clearTimeout(timer);
+      callback.call(this, err, body);
+    });
     const unreachable = () => finish({ type: 'unableToReachServer', status: 0 }, null);
     const timer = setTimeout(() => {
       controller.abort();
@@ -332,17 +330,17 @@ export class WidgetLogin extends WidgetBase {
   }
 
   showOfflineStatusView(): void {
-    const status = this._element(this.statusBoxId);
+    const status = this._screen.element(this.statusBoxId);
     if (status) {
       status.textContent = this.getLanguageTag('noConnectionDetectedPleaseRestartTheAppAndTryAgain');
     }
     this.hideInputs();
     this.hideLoginButton();
     for (const id of [this.forgotPasswordBlockId, this.signUpBlockId, this.signUpLinkId, this.dontHaveAnAccountId]) {
-      this._setShown(this._element(id), false);
+      this._setShown(this._screen.element(id), false);
     }
     this._fadeIn(status);
-    this._setShown(this._element(this.reloadButtonId), true);
+    this._setShown(this._screen.element(this.reloadButtonId), true);
     this._stopWatch();
     if (this._state !== 'removed') {
       this._state = 'offline';
@@ -350,11 +348,11 @@ export class WidgetLogin extends WidgetBase {
   }
 
   hideInputs(): void {
-    this._setShown(this._element(this.fieldsId), false);
+    this._setShown(this._screen.element(this.fieldsId), false);
   }
 
   hideLoginButton(): void {
-    this._setShown(this._element(this.loginButtonId), false);
+    this._setShown(this._screen.element(this.loginButtonId), false);
   }
 
   // Making the screen active
@@ -368,9 +366,9 @@ export class WidgetLogin extends WidgetBase {
     this._attachForgotPasswordLink();
     const signOn = this._config.loginLinkHref;
     if (typeof signOn === 'string' && signOn !== '') {
-      this._element(this.fieldsId)?.remove();
+      this._screen.element(this.fieldsId)?.remove();
       this._singleSignOn = true;
-      const button = this._element(this.loginButtonId) as HTMLButtonElement | null;
+      const button = this._screen.element(this.loginButtonId) as HTMLButtonElement | null;
       if (button) {
         button.type = 'button';
         this._onClick(button, () => this._openSingleSignOn(signOn));
@@ -379,8 +377,8 @@ export class WidgetLogin extends WidgetBase {
     if (this._config.hideInputs === true) {
       this.hideInputs();
     }
-    this._onClick(this._element(this.reloadButtonId), () => window.location.reload());
-    this._input(this.usernameInputId)?.focus();
+    this._onClick(this._screen.element(this.reloadButtonId), () => window.location.reload());
+    this._screen.input(this.usernameInputId)?.focus();
   }
 
   private _applyConfiguredTexts(): void {
@@ -390,14 +388,14 @@ export class WidgetLogin extends WidgetBase {
     }
     const table = language as LanguageObject;
     if (isLanguageTagDefined(table, 'onLoginShown')) {
-      const area = this._element(this.messageAreaId);
+      const area = this._screen.element(this.messageAreaId);
       if (area) {
         area.replaceChildren(sanitizeOperatorMarkup(String(getFromLanguageObject(table, 'onLoginShown'))));
         this._fadeIn(area);
       }
     }
     if (isLanguageTagDefined(table, 'loginButtonLabel')) {
-      const button = this._element(this.loginButtonId);
+      const button = this._screen.element(this.loginButtonId);
       if (button) {
         button.textContent = String(getFromLanguageObject(table, 'loginButtonLabel'));
       }
@@ -405,14 +403,14 @@ export class WidgetLogin extends WidgetBase {
   }
 
   private _attachSignUpLink(): void {
-    const block = this._element(this.signUpBlockId);
+    const block = this._screen.element(this.signUpBlockId);
     if (this._config.registrationLinkVisible === false) {
       this._setShown(block, false);
       return;
     }
     const given = this._config.registrationLinkHref;
     const outside = typeof given === 'string' ? given.trim() : '';
-    this._onClick(this._element(this.signUpLinkId), (event) => {
+    this._onClick(this._screen.element(this.signUpLinkId), (event) => {
       if (outside === '') {
         this.onRegisterLinkClicked(event);
       } else {
@@ -423,10 +421,10 @@ export class WidgetLogin extends WidgetBase {
 
   private _attachForgotPasswordLink(): void {
     if (this._config.forgotPasswordLinkVisible === false) {
-      this._setShown(this._element(this.forgotPasswordBlockId), false);
+      this._setShown(this._screen.element(this.forgotPasswordBlockId), false);
       return;
     }
-    this._onClick(this._element(this.forgotPasswordLinkId), (event) => this.onForgotPasswordLinkClicked(event));
+    this._onClick(this._screen.element(this.forgotPasswordLinkId), (event) => this.onForgotPasswordLinkClicked(event));
   }
 
   private _openSingleSignOn(href: string): void {
@@ -519,31 +517,14 @@ export class WidgetLogin extends WidgetBase {
     }
   }
 
-  private _signInFailureText(err: ErrorRecord, answer: FormAnswer): string {
-    if (answer.status === 403) {
-      return this.getLanguageTag('accessDenied');
-    }
-    if (answer.status === 500) {
-      return this.getLanguageTag('internalServerError');
-    }
-    return this.getLanguageTag(err ? err.type : 'serverError');
-  }
-
   private _setSigningIn(busy: boolean): void {
     this._signingIn = busy;
-    const button = this._element(this.loginButtonId) as HTMLButtonElement | null;
-    if (button) {
-      button.disabled = busy;
-      button.setAttribute('aria-busy', String(busy));
-    }
+    this._screen.setBusy(this.loginButtonId, busy);
   }
 
   private _setRequestingReset(busy: boolean): void {
     this._requestingReset = busy;
-    const link = this._element(this.forgotPasswordLinkId) as HTMLButtonElement | null;
-    if (link) {
-      link.disabled = busy;
-    }
+    this._screen.setBusy(this.forgotPasswordLinkId, busy, { announce: false });
   }
 
   private _onClick(element: HTMLElement | null, action: (event: Event) => void): void {
@@ -564,17 +545,5 @@ export class WidgetLogin extends WidgetBase {
     if (element) {
       element.style.display = shown ? '' : 'none';
     }
-  }
-
-  private _element(id: string): HTMLElement | null {
-    return this.container?.querySelector<HTMLElement>('#' + id) ?? null;
-  }
-
-  private _input(id: string): HTMLInputElement | null {
-    return this._element(id) as HTMLInputElement | null;
-  }
-
-  private _shell(): Partial<MainContainer> {
-    return this.getMainContainer() as Partial<MainContainer>;
   }
 }

@@ -3,14 +3,22 @@
 // narrow (icons) or wide (icons and labels), by its button or a horizontal swipe, and builds
 // itself again after every sign-in so that its entries follow the user's rights.
 
+import { callOnce } from '../../Globals/Callbacks.ts';
 import { getClassName } from '../../Globals/ClassNames.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import type { EventListener } from '../../Globals/EventListener.ts';
 import { extendLanguage, getLanguageTag, type LanguageObject } from '../../Globals/Language.ts';
+import { isImageAddress } from '../../Globals/Links.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { locationRegistry, type LocationClass, type LocationRegistry } from '../../Locations/LocationRegistry.ts';
 import type { MainContainer } from '../../MainContainer/MainContainer.ts';
-import { WidgetBase, type WidgetCallback, type WidgetConstructor, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import {
+  askPermission,
+  WidgetBase,
+  type WidgetCallback,
+  type WidgetConstructor,
+  type WidgetOptions,
+} from '../WidgetBase/WidgetBase.ts';
 import { WidgetHelpMenu } from '../WidgetHelpMenu/WidgetHelpMenu.ts';
 import type { WidgetMenu } from '../WidgetMenu/WidgetMenu.ts';
 import { WidgetNotificationsMenu } from '../WidgetNotificationsMenu/WidgetNotificationsMenu.ts';
@@ -51,29 +59,6 @@ const ENTRY_CLASS = 'WidgetNavbar-entry';
 const SELECTED_CLASS = 'WidgetNavbar-entry--selected';
 /** A touch must travel this far (pixels) before it counts as a swipe. */
 const SWIPE_DISTANCE = 64;
-const IMAGE_SCHEMES = ['http:', 'https:'];
-
-function once<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
-  let called = false;
-  return (...args: A) => {
-    if (!called) {
-      called = true;
-      callback(...args);
-    }
-  };
-}
-
-/** A picture address the account entry may show: http(s), beside the page, or an inline image. */
-function isProfileImageAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || value.trim() === '') return false;
-  if (/^\s*data:image\//i.test(value)) return true;
-  try {
-    const protocol = new URL(value, document.baseURI).protocol;
-    return IMAGE_SCHEMES.includes(protocol) || protocol === new URL(document.baseURI).protocol;
-  } catch {
-    return false;
-  }
-}
 
 /** The part of the shell the side bar works with; absent members are passed over. */
 type NavbarShell = EventListener & Partial<Pick<MainContainer, '_currentLocation'>>;
@@ -210,14 +195,16 @@ export class WidgetNavbar extends WidgetBase {
   /** Reads the user's name and picture and redraws the account entry; calls back false. */
   setUserAccountIcon(callback: WidgetCallback): void {
     const serial = ++this._accountIconSerial;
-    const done = once(() => callback.call(this, false));
+    const done = callOnce(() => callback.call(this, false));
     const draw = (err: ErrorRecord, info: unknown) => {
       // Only the latest question draws, and only into the side bar that asked.
       if (serial === this._accountIconSerial) {
         const record = !err && isValueObject(info) ? info : {};
         const meta = isValueObject(record.meta) ? record.meta : {};
         const username = typeof record._username === 'string' ? record._username : '';
-        this._drawAccountEntry(isProfileImageAddress(meta.profileImage) ? meta.profileImage : null, username);
+        // The account's picture may also come inline, as a "data:image/" address.
+        const picture = isImageAddress(meta.profileImage, { inline: true }) ? meta.profileImage : null;
+        this._drawAccountEntry(picture, username);
       }
       done();
     };
@@ -252,7 +239,7 @@ export class WidgetNavbar extends WidgetBase {
       return;
     }
     menu.initialize(
-      once((err: ErrorRecord) => {
+      callOnce((err: ErrorRecord) => {
         if (err) console.log('WidgetNavbar: rebuilding the account menu failed: ' + JSON.stringify(err));
         passOn();
       }),
@@ -293,15 +280,10 @@ export class WidgetNavbar extends WidgetBase {
         next(index + 1);
         return;
       }
-      const answer = once((err: ErrorRecord, allowed?: boolean) => {
+      askPermission(cls, (err, allowed) => {
         if (!err && allowed === true) kept.push(entry);
         next(index + 1);
       });
-      try {
-        cls.hasPermission(answer);
-      } catch (failure) {
-        answer({ type: 'permissionCheckFailed', message: String(failure) });
-      }
     };
     next(0);
   }

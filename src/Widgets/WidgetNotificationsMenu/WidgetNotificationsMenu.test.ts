@@ -3,7 +3,7 @@ import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { SideBarShellDouble } from '../../../test/fixtures/SideBarShellDouble.ts';
 import { addChildSlot } from '../../../test/fixtures/WidgetTestRoot.ts';
-import { readNotifications, timeFromNow, WidgetNotificationsMenu } from './WidgetNotificationsMenu.ts';
+import { readNotifications, WidgetNotificationsMenu } from './WidgetNotificationsMenu.ts';
 
 const UNREAD = '/user/general/notifications/:language/unread';
 const THINGS = '/user/general/things';
@@ -214,7 +214,7 @@ describe('WidgetNotificationsMenu browser notifications and clicks', () => {
   });
 });
 
-describe('notification records and times', () => {
+describe('notification records', () => {
   it('keeps records with a uuid, reading the text in the user language and the condition type', () => {
     expect(
       readNotifications([
@@ -230,13 +230,11 @@ describe('notification records and times', () => {
     expect(readNotifications({ list: [] })).toBeNull();
   });
 
-  it.each([
-    [-3 * 3600 * 1000, '3 hours ago'],
-    [-120 * 1000, '2 minutes ago'],
-    [2 * 24 * 3600 * 1000, 'in 2 days'],
-    [0, 'now'],
-  ])('a time %i ms from now reads "%s"', (offset, words) => {
-    const now = Date.parse('2027-03-01T12:00:00Z');
-    expect(timeFromNow(now + offset, now)).toBe(words);
+  it('shows no time for a notification whose time the server did not give', async () => {
+    api.setAnswer(UNREAD, [false, [{ ...notification('a'), _timestamp: 'soon' }]]);
+    const menu = await openMenu();
+    await settle();
+    expect(entryTexts(menu)).toEqual(['Text a']);
+    expect(menu.getContainer()!.querySelector('.WidgetNotificationsMenu-time')?.textContent).toBe('');
   });
 });

@@ -2,8 +2,10 @@
 // and at every change of page, shown or not. It raises their number for the side bar's badge
 // and announces each notification once as a browser notification.
 
+import { callOnce } from '../../Globals/Callbacks.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, getLanguage, getMessageLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { safeMarkup } from '../../Globals/SafeMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { MainContainer } from '../../MainContainer/MainContainer.ts';
@@ -27,27 +29,6 @@ type NotifyCallback = (err: ErrorRecord, permission?: string) => void;
 const UNREAD_ROUTE = '/user/general/notifications/:language/unread';
 const THINGS_ROUTE = '/user/general/things';
 const SEE_ALL_CLASS = 'WidgetNotificationsMenu-seeAll';
-
-const RELATIVE_UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
-  ['year', 365 * 24 * 3600],
-  ['month', 30 * 24 * 3600],
-  ['week', 7 * 24 * 3600],
-  ['day', 24 * 3600],
-  ['hour', 3600],
-  ['minute', 60],
-  ['second', 1],
-];
-
-let relativeTime: Intl.RelativeTimeFormat | null = null;
-
-/** The distance from now in words ("3 hours ago"), or "" without a time. */
-export function timeFromNow(time: number | null, now = Date.now()): string {
-  if (time === null) return '';
-  const seconds = (time - now) / 1000;
-  relativeTime ??= new Intl.RelativeTimeFormat('en-US', { numeric: 'auto' });
-  const unit = RELATIVE_UNITS.find(([, size]) => Math.abs(seconds) >= size) ?? RELATIVE_UNITS[RELATIVE_UNITS.length - 1];
-  return relativeTime.format(Math.round(seconds / unit[1]), unit[0]);
-}
 
 function toTime(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -79,16 +60,6 @@ export function readNotifications(answer: unknown): NotificationRecord[] | null 
 function nextFrame(work: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
   else setTimeout(work, 0);
-}
-
-function once<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
-  let called = false;
-  return (...args: A) => {
-    if (!called) {
-      called = true;
-      callback(...args);
-    }
-  };
 }
 
 export class WidgetNotificationsMenu extends WidgetMenu {
@@ -135,7 +106,7 @@ export class WidgetNotificationsMenu extends WidgetMenu {
 
   /** Reads the unread notifications and shows them; a failure changes nothing on screen. */
   updateNotifications(callback: WidgetCallback): void {
-    const done = once((err: ErrorRecord) => callback.call(this, err));
+    const done = callOnce((err: ErrorRecord) => callback.call(this, err));
     const serial = ++this._updateSerial;
     const api = this.getAPI();
     if (!api) {
@@ -178,7 +149,7 @@ export class WidgetNotificationsMenu extends WidgetMenu {
 
   /** Asks the user once per build while browser notifications are not granted. */
   askUserForPermissionToNotify(callback: NotifyCallback): void {
-    const done = once((err: ErrorRecord, permission?: string) => callback.call(this, err, permission));
+    const done = callOnce((err: ErrorRecord, permission?: string) => callback.call(this, err, permission));
     const unsupported = (reason: unknown) => {
       console.log(this.getLanguageTag('yourBrowserDoesNotSupportNotifications'));
       done({ type: 'yourBrowserDoesNotSupportNotifications', reason: String(reason ?? '') });
@@ -246,7 +217,7 @@ export class WidgetNotificationsMenu extends WidgetMenu {
       }
     });
     const entries: MenuEntry[] = notifications.map((notification) => ({
-      label: safeMarkup`<span class="WidgetNotificationsMenu-entry"><span class="WidgetNotificationsMenu-mark"></span><span class="WidgetNotificationsMenu-text">${notification.text}</span><span class="WidgetNotificationsMenu-time">${timeFromNow(notification.time)}</span></span>`,
+      label: safeMarkup`<span class="WidgetNotificationsMenu-entry"><span class="WidgetNotificationsMenu-mark"></span><span class="WidgetNotificationsMenu-text">${notification.text}</span><span class="WidgetNotificationsMenu-time">${notification.time === null ? '' : timeFromNow(notification.time)}</span></span>`,
       value: { type: 'notification', uuid: notification.uuid },
     }));
     for (const notification of notifications) {

@@ -14,8 +14,8 @@ import {
   type LanguageObject,
 } from '../../Globals/Language.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
-import type { MainContainer } from '../../MainContainer/MainContainer.ts';
 import { WidgetBase, type WidgetConfiguration, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import { SignInScreen } from '../WidgetLogin/SignInScreen.ts';
 import '../../Globals/SignInScreen.css';
 import './WidgetRegistration.css';
 
@@ -110,6 +110,7 @@ export class WidgetRegistration extends WidgetBase {
 
   private readonly _config: WidgetConfiguration;
   private _sending = false;
+  private readonly _screen = new SignInScreen(this);
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -127,14 +128,14 @@ export class WidgetRegistration extends WidgetBase {
     this.loginLinkId = this.generateChildId('loginLink');
     this.thankYouLoginButtonId = this.generateChildId('thankYouLoginButton');
     this._render(null);
-    this._element(this.loginLinkId)?.addEventListener('click', (event) => this.onLoginLinkClicked(event));
-    this._element(this.formId)?.addEventListener('submit', (event) => this.onRegistrationFormSubmit(event));
-    this._element(this.usernameInputId)?.focus();
+    this._screen.element(this.loginLinkId)?.addEventListener('click', (event) => this.onLoginLinkClicked(event));
+    this._screen.element(this.formId)?.addEventListener('submit', (event) => this.onRegistrationFormSubmit(event));
+    this._screen.element(this.usernameInputId)?.focus();
   }
 
   onLoginLinkClicked(event?: Event): void {
     event?.preventDefault();
-    this._shell().setLocation?.('Login');
+    this._screen.shell().setLocation?.('Login');
   }
 
   /** Checks the pairs (passwords first), builds the record and sends it; one request at a time. */
@@ -143,7 +144,7 @@ export class WidgetRegistration extends WidgetBase {
     if (this._sending) {
       return;
     }
-    const value = (id: string) => this._input(id)?.value ?? '';
+    const value = (id: string) => this._screen.input(id)?.value ?? '';
     const firstName = value(this.firstNameInputId);
     const lastName = value(this.lastNameInputId);
     const company = value(this.companyInputId);
@@ -155,7 +156,7 @@ export class WidgetRegistration extends WidgetBase {
     if (company !== '') {
       meta.company = company;
     }
-    const shell = this._shell();
+    const shell = this._screen.shell();
     const password = value(this.passwordInputId);
     if (password !== value(this.verifyPasswordInputId)) {
       shell.showPopupErrorMessage?.(this.getLanguageTag('passwordsDoNotMatch'));
@@ -190,9 +191,9 @@ export class WidgetRegistration extends WidgetBase {
   /** Replaces the form for good by the thank-you notice and its Login button. */
   onRegistration(): void {
     this._render(this._thankYouText());
-    this._element(this.thankYouLoginButtonId)?.addEventListener('click', (event) => {
+    this._screen.element(this.thankYouLoginButtonId)?.addEventListener('click', (event) => {
       event.preventDefault();
-      this._shell().logoutUser?.();
+      this._screen.shell().logoutUser?.();
     });
   }
 
@@ -225,34 +226,14 @@ export class WidgetRegistration extends WidgetBase {
     return this.getLanguageTag('thankYouForSigningUp');
   }
 
+  /** A server error that names an existing account says so. */
   private _failureText(err: ErrorRecord, answer: FormAnswer): string {
-    if (answer.status === 403) {
-      return this.getLanguageTag('accessDenied');
-    }
-    if (answer.status === 500) {
-      return this.getLanguageTag(answer.text === 'accountAlreadyExists' ? 'accountAlreadyExists' : 'internalServerError');
-    }
-    return this.getLanguageTag(err ? err.type : 'serverError');
+    const serverErrorTag = answer.text === 'accountAlreadyExists' ? 'accountAlreadyExists' : 'internalServerError';
+    return this._screen.failureText(err, answer, serverErrorTag);
   }
 
   private _setSending(busy: boolean): void {
     this._sending = busy;
-    const button = this._element(this.submitButtonId) as HTMLButtonElement | null;
-    if (button) {
-      button.disabled = busy;
-      button.setAttribute('aria-busy', String(busy));
-    }
-  }
-
-  private _element(id: string): HTMLElement | null {
-    return this.container?.querySelector<HTMLElement>('#' + id) ?? null;
-  }
-
-  private _input(id: string): HTMLInputElement | null {
-    return this._element(id) as HTMLInputElement | null;
-  }
-
-  private _shell(): Partial<MainContainer> {
-    return this.getMainContainer() as Partial<MainContainer>;
+    this._screen.setBusy(this.submitButtonId, busy);
   }
 }

@@ -16,7 +16,7 @@ import {
 } from '../../Platform/CardPayment.ts';
 import { DateRangePicker, formatDateRange, type DateRange } from '../../Platform/DateRangePicker.ts';
 import { JsonEditor } from '../../Platform/JsonEditor.ts';
-import { WidgetButtonsFooter, type FooterButton } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
+import { dismissConfirmButtons, WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetDeviceDataSelect, type VariableRequest } from '../WidgetDeviceDataSelect/WidgetDeviceDataSelect.ts';
 import { WidgetPanelBase } from '../WidgetPanelBase/WidgetPanelBase.ts';
@@ -66,10 +66,6 @@ const SELECTED_SWATCH_CLASS = 'WidgetSettingsForm-swatch--selected';
 
 function tableChoices(table: Record<string, string>): FormChoice[] {
   return Object.entries(table).map(([code, name]) => ({ label: name, value: code }));
-}
-
-function textOption(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
 }
 
 function readElementValue(id: string): string {
@@ -440,18 +436,7 @@ export class WidgetSettingsForm extends WidgetPanelBase {
   }
 
   private _addFooter(next: () => void): void {
-    const buttons: FooterButton[] = [
-      {
-        label: textOption(this.options.dismissLabel) ?? this.getLanguageTag('dismiss'),
-        value: 'dismissed',
-        classes: ['btn-cancel'],
-      },
-      {
-        label: textOption(this.options.confirmLabel) ?? this.getLanguageTag('save'),
-        value: 'confirmed',
-        classes: ['btn-primary'],
-      },
-    ];
+    const buttons = dismissConfirmButtons(this, 'save');
     this.addChildWidget(WidgetButtonsFooter, this.footerContainerId, { buttons }, (err, footer) => {
       if (!err && footer) {
         this._footer = footer;

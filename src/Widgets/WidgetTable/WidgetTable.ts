@@ -9,6 +9,7 @@ import {
   passLanguageTagsToTemplateContext,
   type LanguageObject,
 } from '../../Globals/Language.ts';
+import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { isMarkup, safeMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
 import { WidgetBase, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
@@ -109,19 +110,6 @@ function toTime(value: unknown): number | null {
   }
   return null;
 }
-
-/** Made once: building a formatter costs far more than using it, and every row calls it. */
-let relativeTime: Intl.RelativeTimeFormat | null = null;
-
-const RELATIVE_UNITS: [Intl.RelativeTimeFormatUnit, number][] = [
-  ['year', 365 * 24 * 3600],
-  ['month', 30 * 24 * 3600],
-  ['week', 7 * 24 * 3600],
-  ['day', 24 * 3600],
-  ['hour', 3600],
-  ['minute', 60],
-  ['second', 1],
-];
 
 export class WidgetTable extends WidgetBase {
   static override readonly CLASS_NAME: string = 'WidgetTable';
@@ -260,15 +248,7 @@ export class WidgetTable extends WidgetBase {
     if (value === null || value === undefined) return escapedCell(this.getLanguageTag('never'));
     const time = toTime(value);
     if (time === null) return escapedCell(value);
-    const seconds = (time - Date.now()) / 1000;
-    relativeTime ??= new Intl.RelativeTimeFormat('en-US', { numeric: 'auto' });
-    const words = relativeTime;
-    for (const [unit, size] of RELATIVE_UNITS) {
-      if (Math.abs(seconds) >= size || unit === 'second') {
-        return escapedCell(words.format(Math.round(seconds / size), unit));
-      }
-    }
-    return escapedCell('');
+    return escapedCell(timeFromNow(time));
   }
 
   override remove(callback: WidgetCallback): void {

@@ -4,8 +4,7 @@
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { safeMarkup } from '../../Globals/SafeMarkup.ts';
 import type { MainContainer } from '../../MainContainer/MainContainer.ts';
-import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import type { WidgetCallback } from '../WidgetBase/WidgetBase.ts';
+import { askPermission, type WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
 import { ACCOUNT_MENU_PAGES, type AccountMenuPageClasses, type AccountSection } from './AccountMenuPages.ts';
 import './WidgetUserAccountMenu.css';
@@ -20,16 +19,6 @@ interface AccountMenuEntryDefinition {
 }
 
 const ICONS = './Resources/icons/';
-
-function once<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
-  let called = false;
-  return (...args: A) => {
-    if (!called) {
-      called = true;
-      callback(...args);
-    }
-  };
-}
 
 export class WidgetUserAccountMenu extends WidgetMenu {
   static override readonly CLASS_NAME: string = 'WidgetUserAccountMenu';
@@ -100,7 +89,7 @@ export class WidgetUserAccountMenu extends WidgetMenu {
         next(index + 1);
         return;
       }
-      const answer = once((err: ErrorRecord, allowed?: boolean) => {
+      askPermission(page, (err, allowed) => {
         if (err) {
           console.log('WidgetUserAccountMenu: permission of "' + entry.value + '" failed: ' + JSON.stringify(err));
         } else if (allowed === true) {
@@ -108,11 +97,6 @@ export class WidgetUserAccountMenu extends WidgetMenu {
         }
         next(index + 1);
       });
-      try {
-        page.hasPermission(answer);
-      } catch (failure) {
-        answer({ type: 'permissionCheckFailed', message: String(failure) });
-      }
     };
     next(0);
   }

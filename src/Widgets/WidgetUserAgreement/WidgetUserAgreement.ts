@@ -2,6 +2,7 @@
 // has accepted the current agreement (the MD5 digest of its compact JSON text is stored per
 // user); an instance, shown as the shell's modal, presents it with Agree and Cancel.
 
+import { callOnce } from '../../Globals/Callbacks.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { md5Hex } from '../../Globals/Digest.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
@@ -71,13 +72,7 @@ export class WidgetUserAgreement extends WidgetPanelBase {
 
   /** The agreement document at an address of any origin, without credentials of ours. */
   static fetchAgreement(address: string, callback: AgreementCallback): void {
-    let called = false;
-    const finish = (err: ErrorRecord, record: unknown) => {
-      if (!called) {
-        called = true;
-        callback(err, record);
-      }
-    };
+    const finish = callOnce(callback);
     fetch(address, {
       method: 'GET',
       mode: 'cors',
