@@ -2,19 +2,20 @@
 // NFC reader in the phone shell (any desktop browser) it stays inert and never raises events;
 // reading tags comes with device provisioning.
 
-import { EventListener } from '../Globals/EventListener.ts';
-import type { MainContainer } from '../MainContainer/MainContainer.ts';
-import type { WidgetBase } from '../Widgets/WidgetBase/WidgetBase.ts';
+import { EventListener, type EventListenerEventMap } from '../Globals/EventListener.ts';
+import type { ShellWidget, WidgetShell } from '../Widgets/WidgetBase/WidgetShell.ts';
 
-export class NFCHandler extends EventListener {
+export type NFCHandlerEventMap = EventListenerEventMap;
+
+export class NFCHandler extends EventListener<NFCHandlerEventMap> {
   static override readonly CLASS_NAME: string = 'NFCHandler';
 
-  readonly mainContainer: MainContainer;
+  readonly shell: WidgetShell;
   /** The add-device dialog a tag opened, while it provisions; tags are ignored meanwhile. */
-  currentProvisioner: WidgetBase | null = null;
+  currentProvisioner: ShellWidget | null = null;
 
-  constructor(mainContainer: MainContainer) {
+  constructor(shell: WidgetShell) {
     super();
-    this.mainContainer = mainContainer;
+    this.shell = shell;
   }
 }

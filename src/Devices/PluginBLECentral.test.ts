@@ -3,7 +3,8 @@ import { BLECentralBackendBase } from './BLECentralBackendBase.ts';
 import { BLECentralBackendClientAgent } from './BLECentralBackendClientAgent.ts';
 import { BLECentralBackendNull } from './BLECentralBackendNull.ts';
 import { BLECentralBackendPhone } from './BLECentralBackendPhone.ts';
-import { PluginBLECentral } from './PluginBLECentral.ts';
+import { clientHasBLE } from '../Globals/Environment.ts';
+import { PluginBLECentral, registerBLECentral } from './PluginBLECentral.ts';
 
 beforeEach(() => {
   PluginBLECentral.SELECTED_BACKEND = undefined;
@@ -83,5 +84,40 @@ describe('null back end', () => {
   it('offers no connection by thing UUID', () => {
     expect('connectToDevice' in new BLECentralBackendNull()).toBe(false);
     expect('disconnectFromDevice' in new BLECentralBackendNull()).toBe(false);
+  });
+});
+
+describe('clientHasBLE', () => {
+  beforeEach(() => {
+    registerBLECentral();
+    PluginBLECentral.SELECTED_BACKEND = undefined;
+  });
+
+  function selectionLines(): string[] {
+    return vi
+      .mocked(console.log)
+      .mock.calls.map((call) => String(call[0]))
+      .filter((line) => line.startsWith('PluginBLECentral:'));
+  }
+
+  it('is false in a desktop browser without an agent, logging the choice once', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(clientHasBLE()).toBe(false);
+    expect(clientHasBLE()).toBe(false);
+    expect(selectionLines()).toEqual(['PluginBLECentral: Using BLECentralBackendNull']);
+  });
+
+  it('follows the back end available at each question', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(clientHasBLE()).toBe(false);
+    const agent = vi.spyOn(BLECentralBackendClientAgent, 'IS_AVAILABLE').mockReturnValue(true);
+    expect(clientHasBLE()).toBe(true);
+    agent.mockReturnValue(false);
+    expect(clientHasBLE()).toBe(false);
+    expect(selectionLines()).toEqual([
+      'PluginBLECentral: Using BLECentralBackendNull',
+      'PluginBLECentral: Using BLECentralBackendClientAgent',
+      'PluginBLECentral: Using BLECentralBackendNull',
+    ]);
   });
 });

@@ -2,6 +2,7 @@
 // class-level selection.
 
 import { getClassName } from '../Globals/ClassNames.ts';
+import { registerBLEProbe } from '../Globals/Environment.ts';
 import { EventListener } from '../Globals/EventListener.ts';
 import type { BLECentralBackendClass } from './BLECentralBackendBase.ts';
 import { BLECentralBackendClientAgent } from './BLECentralBackendClientAgent.ts';
@@ -34,4 +35,9 @@ export class PluginBLECentral extends EventListener {
     PluginBLECentral.SELECTED_BACKEND = chosen;
     return chosen;
   }
+}
+
+/** Tells the shared code, once at start-up, how to know that the client has BLE. */
+export function registerBLECentral(): void {
+  registerBLEProbe(() => getClassName(PluginBLECentral.SELECT_BACKEND()) !== 'BLECentralBackendNull');
 }

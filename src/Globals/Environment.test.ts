@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLECentralBackendClientAgent } from '../Devices/BLECentralBackendClientAgent.ts';
-import { PluginBLECentral } from '../Devices/PluginBLECentral.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from './BuildSettings.ts';
-import { clientHasBLE, isBrowserInternetExplorer, isPhoneShell, isRunningInProduction, refreshPhoneShell } from './Environment.ts';
+import { isBrowserInternetExplorer, isRunningInProduction } from './Environment.ts';
 
 afterEach(() => {
-  delete window.kelvPhoneShell;
   vi.unstubAllGlobals();
 });
 
@@ -42,40 +39,6 @@ describe('isRunningInProduction', () => {
   });
 });
 
-describe('clientHasBLE', () => {
-  beforeEach(() => {
-    PluginBLECentral.SELECTED_BACKEND = undefined;
-  });
-
-  function selectionLines(): string[] {
-    return vi
-      .mocked(console.log)
-      .mock.calls.map((call) => String(call[0]))
-      .filter((line) => line.startsWith('PluginBLECentral:'));
-  }
-
-  it('is false in a desktop browser without an agent, logging the choice once', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(clientHasBLE()).toBe(false);
-    expect(clientHasBLE()).toBe(false);
-    expect(selectionLines()).toEqual(['PluginBLECentral: Using BLECentralBackendNull']);
-  });
-
-  it('follows the back end available at each question', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(clientHasBLE()).toBe(false);
-    const agent = vi.spyOn(BLECentralBackendClientAgent, 'IS_AVAILABLE').mockReturnValue(true);
-    expect(clientHasBLE()).toBe(true);
-    agent.mockReturnValue(false);
-    expect(clientHasBLE()).toBe(false);
-    expect(selectionLines()).toEqual([
-      'PluginBLECentral: Using BLECentralBackendNull',
-      'PluginBLECentral: Using BLECentralBackendClientAgent',
-      'PluginBLECentral: Using BLECentralBackendNull',
-    ]);
-  });
-});
-
 describe('isBrowserInternetExplorer', () => {
   it.each([
     ['Mozilla/4.0 (compatible; MSIE 8.0; Windows NT 6.1)', '4.0 (compatible; MSIE 8.0)', true],
@@ -85,42 +48,5 @@ describe('isBrowserInternetExplorer', () => {
   ])('user agent %j, version %j: %s', (userAgent, appVersion, expected) => {
     vi.stubGlobal('navigator', { userAgent, appVersion });
     expect(isBrowserInternetExplorer()).toBe(expected);
-  });
-});
-
-describe('phone shell', () => {
-  it('is detected by the presence of its bridge', () => {
-    expect(isPhoneShell()).toBe(false);
-    window.kelvPhoneShell = {};
-    expect(isPhoneShell()).toBe(true);
-  });
-
-  it('refresh clears the cache, then reloads, also after a failed clearing', () => {
-    const reload = vi.fn();
-    vi.stubGlobal('location', { reload });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    let succeed = true;
-    const clearCache = vi.fn((onSuccess: () => void, onFailure: (error: unknown) => void) => {
-      if (succeed) {
-        onSuccess();
-      } else {
-        onFailure('denied');
-      }
-    });
-    window.kelvPhoneShell = { clearCache };
-
-    refreshPhoneShell();
-    succeed = false;
-    refreshPhoneShell();
-
-    expect(clearCache).toHaveBeenCalledTimes(2);
-    expect(reload).toHaveBeenCalledTimes(2);
-  });
-
-  it('refresh does nothing outside the shell', () => {
-    const reload = vi.fn();
-    vi.stubGlobal('location', { reload });
-    refreshPhoneShell();
-    expect(reload).not.toHaveBeenCalled();
   });
 });

@@ -1,14 +1,30 @@
-// Tests of where the program runs.
+// Tests of where the program runs. What the phone shell and the BLE radio are is known to the
+// platform and device sides, which register their probes here at start-up; before that the
+// program runs as in a desktop browser without BLE.
 
-import { PluginBLECentral } from '../Devices/PluginBLECentral.ts';
-import { getPhoneShell } from '../Platform/PhoneShell.ts';
 import { getAPIBase } from './ApiBase.ts';
 import { BuildSettings } from './BuildSettings.ts';
-import { getClassName } from './ClassNames.ts';
+
+export type EnvironmentProbe = () => boolean;
+
+const probes: { phoneShell: EnvironmentProbe | null; ble: EnvironmentProbe | null } = {
+  phoneShell: null,
+  ble: null,
+};
+
+/** The platform side tells whether the program runs inside the phone shell. */
+export function registerPhoneShellProbe(probe: EnvironmentProbe | null): void {
+  probes.phoneShell = probe;
+}
+
+/** The device side tells whether a BLE back end other than the null one is available. */
+export function registerBLEProbe(probe: EnvironmentProbe | null): void {
+  probes.ble = probe;
+}
 
 /** Decides every phone code path: API base, link targets, downloads, in-app browser. */
 export function isPhoneShell(): boolean {
-  return getPhoneShell() !== null;
+  return probes.phoneShell ? probes.phoneShell() : false;
 }
 
 /**
@@ -34,7 +50,7 @@ export function isRunningInProduction(apiBase: string = getAPIBase()): boolean {
 }
 
 export function clientHasBLE(): boolean {
-  return getClassName(PluginBLECentral.SELECT_BACKEND()) !== 'BLECentralBackendNull';
+  return probes.ble ? probes.ble() : false;
 }
 
 export function isBrowserInternetExplorer(): boolean {
@@ -42,21 +58,4 @@ export function isBrowserInternetExplorer(): boolean {
     return false;
   }
   return navigator.userAgent.includes('MSIE') || navigator.appVersion.indexOf('Trident/') > 0;
-}
-
-/** Clears the phone shell's web-view cache, then reloads the page; outside the shell nothing. */
-export function refreshPhoneShell(): void {
-  const shell = getPhoneShell();
-  if (!shell) {
-    return;
-  }
-  const reload = () => window.location.reload();
-  if (!shell.clearCache) {
-    reload();
-    return;
-  }
-  shell.clearCache(reload, (error: unknown) => {
-    console.log('refreshPhoneShell: unable to clear the cache', error);
-    reload();
-  });
 }

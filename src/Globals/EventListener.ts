@@ -6,12 +6,35 @@ import { getLanguageTag, type LanguageValue } from './Language.ts';
 import { getErrorObject } from './TextFunctions.ts';
 
 /**
- * A listener runs with the emitter as `this`. Declared as a method so that a listener may
- * name the data type it expects (and a more precise emitter type) without casts.
+ * A listener of an untyped event runs with the emitter as `this`. Declared as a method so that
+ * a listener may name the data type it expects without casts.
  */
 export type EventHandler = {
   handle(this: EventListener, data: unknown): void;
 }['handle'];
+
+/** Event name to the type of its data; each class declares its own beside itself, extending its base's. */
+export type EventMap = object;
+
+/** A listener of one event of a map: it receives that event's data. */
+export type EventMapHandler<D> = (this: EventListener, data: D) => void;
+
+/** The events every emitter raises. */
+export interface EventListenerEventMap {
+  event: EventRecord;
+  error: EventErrorRecord;
+}
+
+/** The map of classes not ported yet: any name, any data. */
+export interface UntypedEventMap extends EventListenerEventMap {
+  [name: string]: unknown;
+}
+
+/** The event map an emitter declares. */
+export type EventMapOf<T> = T extends { readonly __eventMap?: infer M } ? M : never;
+
+/** The event names of an emitter. */
+export type EventNameOf<T> = keyof EventMapOf<T> & string;
 
 export type ClassConstructor = abstract new (...args: never[]) => unknown;
 
@@ -36,12 +59,15 @@ export interface EventErrorRecord {
   langauge: LanguageValue;
 }
 
-export class EventListener {
+export class EventListener<M extends EventMap = UntypedEventMap> {
   static readonly CLASS_NAME: string = 'EventListener';
+
+  /** Carries the event map for the type checker only; never set. */
+  declare readonly __eventMap?: M;
 
   private readonly _eventListeners = new Map<string, EventHandler[]>();
 
-  event(name: string, data?: unknown): void {
+  event<K extends keyof M & string>(name: K, data?: M[K]): void {
     const listeners = this._eventListeners.get(name);
     if (listeners) {
       // Listeners added during the walk wait for the next raise; removed ones are skipped.
@@ -49,42 +75,43 @@ export class EventListener {
       for (let index = snapshot.length - 1; index >= 0; index--) {
         const listener = snapshot[index];
         if (listeners.includes(listener)) {
-          listener.call(this, data);
+          listener.call(this as EventListener, data);
         }
       }
     }
     if (name !== 'event') {
       const record: EventRecord = { type: name, data };
-      this.event('event', record);
+      (this as EventListener).event('event', record);
     }
   }
 
   /** Returns the listener as the handle for `removeEventListener`, or undefined when already subscribed. */
-  addEventListener<H extends EventHandler>(name: string, listener: H): H | undefined {
+  addEventListener<K extends keyof M & string, H extends EventMapHandler<M[K]>>(name: K, listener: H): H | undefined {
     let listeners = this._eventListeners.get(name);
     if (!listeners) {
       listeners = [];
       this._eventListeners.set(name, listeners);
     }
-    if (listeners.includes(listener)) {
+    const handler = listener as unknown as EventHandler;
+    if (listeners.includes(handler)) {
       return undefined;
     }
-    listeners.push(listener);
+    listeners.push(handler);
     return listener;
   }
 
-  removeEventListener(name: string, handle: EventHandler | undefined): void {
+  removeEventListener<K extends keyof M & string>(name: K, handle: EventMapHandler<M[K]> | undefined): void {
     const listeners = this._eventListeners.get(name);
     if (!listeners || !handle) {
       return;
     }
-    const index = listeners.indexOf(handle);
+    const index = listeners.indexOf(handle as unknown as EventHandler);
     if (index !== -1) {
       listeners.splice(index, 1);
     }
   }
 
-  removeAllEventListeners(name?: string): void {
+  removeAllEventListeners(name?: keyof M & string): void {
     if (name === undefined) {
       this._eventListeners.clear();
       return;
@@ -96,7 +123,7 @@ export class EventListener {
   }
 
   /** Number of listeners of one name, or of all names; lets owners prove they released theirs. */
-  getEventListenerCount(name?: string): number {
+  getEventListenerCount(name?: keyof M & string): number {
     if (name !== undefined) {
       return this._eventListeners.get(name)?.length ?? 0;
     }
@@ -132,7 +159,7 @@ export class EventListener {
           stack,
           langauge: type,
         };
-    this.event('error', record);
+    (this as EventListener).event('error', record);
   }
 
   private _findDeclaringClass(

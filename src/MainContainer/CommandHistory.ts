@@ -1,7 +1,7 @@
 // The shell's short navigation history, oldest first: one entry per location visited, a
 // further command of the same location (a tab or group change) replacing that entry.
 
-import type { HashCommand } from './HashCommand.ts';
+import type { HashCommand } from '../Globals/HashCommand.ts';
 
 /** The history never holds this many entries: at most one fewer. */
 export const COMMAND_HISTORY_LIMIT = 100;

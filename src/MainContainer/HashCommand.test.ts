@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { COMMAND_HISTORY_LIMIT, pushCommandHistory, takePreviousCommand } from './CommandHistory.ts';
-import { generateHashCommand, getHashCommand, setHashCommand, type HashCommand } from './HashCommand.ts';
+import { generateHashCommand, getHashCommand, setHashCommand, type HashCommand } from '../Globals/HashCommand.ts';
 
 describe('hash commands', () => {
   beforeEach(() => {

@@ -7,8 +7,11 @@ import { addTemplateHelpers } from '../Globals/TemplateHelpers.ts';
 import { LocationBase } from '../Locations/LocationBase/LocationBase.ts';
 import { LocationRegistry, type LocationClass } from '../Locations/LocationRegistry.ts';
 import type { PhoneShellBridge } from '../Platform/PhoneShell.ts';
+import { getHashCommand, generateHashCommand, type HashCommand } from '../Globals/HashCommand.ts';
 import { WidgetBase, type WidgetCallback } from '../Widgets/WidgetBase/WidgetBase.ts';
-import { getHashCommand, generateHashCommand, type HashCommand } from './HashCommand.ts';
+import type { WidgetShell } from '../Widgets/WidgetBase/WidgetShell.ts';
+import type { WidgetAlert } from '../Widgets/WidgetAlert/WidgetAlert.ts';
+import type { WidgetUserAgreement } from '../Widgets/WidgetUserAgreement/WidgetUserAgreement.ts';
 import { MainContainer, type MainContainerSetup } from './MainContainer.ts';
 import { setMainContainer } from './MainContainerGlobal.ts';
 import type { UserAgreementClass } from './ShellWidgets.ts';
@@ -174,7 +177,7 @@ describe('start-up', () => {
     const shell = await startShell();
     expect(fragment()).toBe('{"location":"Dashboards"}');
     expect(pages()).toEqual(['LocationDashboards']);
-    expect(shell._currentLocation).toBeInstanceOf(LocationDashboards);
+    expect(shell.getCurrentLocation()).toBeInstanceOf(LocationDashboards);
     const apiRequests = server.requests.map((request) => request.url).filter((url) => !url.endsWith('.svg'));
     expect(apiRequests).toEqual(['/global', '/user/general/routes', '/user']);
     expect(shellEvents.filter((type) => type !== 'hashChanged')).toEqual(['ready', 'initialized', 'locationChanged']);
@@ -207,7 +210,7 @@ describe('start-up', () => {
     const asked: string[] = [];
     const agreement = class extends WidgetBase {
       static override readonly CLASS_NAME: string = 'WidgetUserAgreement';
-      static hasAgreed(_shell: MainContainer, callback: (err: ErrorRecord, agreed?: boolean) => void): void {
+      static hasAgreed(_shell: WidgetShell, callback: (err: ErrorRecord, agreed?: boolean) => void): void {
         asked.push(window.location.hash);
         callback(false, true);
       }
@@ -318,8 +321,8 @@ describe('navigation', () => {
     held.forEach((finish) => finish(false));
     await idle();
     expect(pages().slice(1)).toEqual(['LocationHeld']);
-    expect(shell._currentLocation).toBeInstanceOf(LocationHeld);
-    expect(shell._changingLocation).toBe(false);
+    expect(shell.getCurrentLocation()).toBeInstanceOf(LocationHeld);
+    expect(shell.isChangingLocation()).toBe(false);
   });
 
   it('one change at a time: a second setLocation in the same turn is dropped', async () => {
@@ -374,7 +377,7 @@ describe('navigation', () => {
     await goTo({ location: 'Beta' });
     await goTo({ location: 'Alpha', section: 'one' });
     expect(pages()).toEqual(['LocationAlpha', 'LocationBeta', 'LocationAlpha']);
-    expect(shell._currentLocation).toBeInstanceOf(LocationAlpha);
+    expect(shell.getCurrentLocation()).toBeInstanceOf(LocationAlpha);
   });
 
   it('two rewrites in one turn rebuild nothing', async () => {
@@ -424,7 +427,7 @@ describe('navigation', () => {
     const seen: unknown[] = [];
     shell.addEventListener('locationChanged', (data) => seen.push(data));
     await goTo({ location: 'Beta' });
-    expect(seen).toEqual([{ location: shell._currentLocation, locationName: 'Beta' }]);
+    expect(seen).toEqual([{ location: shell.getCurrentLocation(), locationName: 'Beta' }]);
   });
 
   it('a side-bar entry opens its page, or its link outside the application', async () => {
@@ -473,10 +476,10 @@ describe('dialogs', () => {
     let first: WidgetBase | null = null;
     shell.showAlert({ message: 'one' }, () => dismissed.push('one'), (_err, widget) => (first = widget));
     await idle();
-    expect((first as WidgetBase | null)?.getEventListenerCount('dismissed')).toBe(1);
+    expect((first as WidgetAlert | null)?.getEventListenerCount('dismissed')).toBe(1);
     shell.showAlert({ message: 'two', title: 'Second' }, () => dismissed.push('two'));
     await idle();
-    expect((first as WidgetBase | null)?.getEventListenerCount('dismissed')).toBe(0);
+    expect((first as WidgetAlert | null)?.getEventListenerCount('dismissed')).toBe(0);
     expect(container(shell).querySelector('.WidgetAlert-message')?.textContent).toBe('two');
     expect(container(shell).querySelector('.WidgetPanelBase-title')?.textContent).toBe('Second');
     click(shell, 'Close');
@@ -577,12 +580,12 @@ describe('signing out and the user agreement', () => {
     let agreed = false;
     const agreement = class extends WidgetBase {
       static override readonly CLASS_NAME: string = 'WidgetUserAgreement';
-      static hasAgreed(_shell: MainContainer, callback: (err: ErrorRecord, agreed?: boolean) => void): void {
+      static hasAgreed(_shell: WidgetShell, callback: (err: ErrorRecord, agreed?: boolean) => void): void {
         callback(agreed ? false : { type: 'unableToRead' }, agreed);
       }
     } as unknown as UserAgreementClass;
     const shell = await startShell(generateHashCommand({ location: 'Alpha' }), { shellWidgets: { userAgreement: agreement } });
-    const widget = shell.getChildWidget(shell._modalContainerId) as WidgetBase;
+    const widget = shell.getChildWidget(shell._modalContainerId) as WidgetUserAgreement;
     expect(widget).toBeInstanceOf(agreement);
     expect(document.getElementById(shell._modalId)?.style.display).toBe('');
     widget.event('agreementRejected');

@@ -9,6 +9,14 @@ import { getClassName } from '../Globals/ClassNames.ts';
 import { CloudApi } from '../Globals/CloudApi.ts';
 import { CloudClientAgent, type CloudClientAgentOptions } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
+import {
+  generateHashCommand,
+  getHashCommand,
+  removeFragmentKey,
+  removeHashCommandKey,
+  setHashCommand,
+  type HashCommand,
+} from '../Globals/HashCommand.ts';
 import { isURL, openLinkInCurrentWindowOrTab, openLinkInNewWindowOrTab } from '../Globals/Links.ts';
 import { isValueObject } from '../Globals/ValueFunctions.ts';
 import { locationRegistry, LocationRegistry, type LocationClass } from '../Locations/LocationRegistry.ts';
@@ -17,32 +25,31 @@ import { WidgetAlert } from '../Widgets/WidgetAlert/WidgetAlert.ts';
 import {
   WidgetBase,
   type ChildWidgetCallback,
-  type GlobalConfigSource,
   type WidgetCallback,
   type WidgetConstructor,
   type WidgetOptions,
 } from '../Widgets/WidgetBase/WidgetBase.ts';
+import type {
+  AlertCallback,
+  LocationChangedRecord,
+  PublicConfiguration,
+  ShellEventMap,
+  WidgetShell,
+} from '../Widgets/WidgetBase/WidgetShell.ts';
 import { WidgetConfirm } from '../Widgets/WidgetConfirm/WidgetConfirm.ts';
 import { WidgetPopupMessage } from '../Widgets/WidgetPopupMessage/WidgetPopupMessage.ts';
 import { pushCommandHistory, takePreviousCommand } from './CommandHistory.ts';
-import { generateHashCommand, getHashCommand, setHashCommand, type HashCommand } from './HashCommand.ts';
 import { SHELL_WIDGETS, type ShellWidgetClasses } from './ShellWidgets.ts';
+import { completeSignIn } from './SignInCompletion.ts';
 import './MainContainer.css';
 
-/** The server's public configuration: every key optional, every value from outside. */
-export type PublicConfiguration = Record<string, unknown>;
+export type { LocationChangedRecord, PublicConfiguration };
 
 /** What may replace the shell's defaults: tests and harness pages bring their own pages. */
 export interface MainContainerSetup {
   locations?: LocationRegistry;
   shellWidgets?: Partial<ShellWidgetClasses>;
   clientAgentOptions?: CloudClientAgentOptions;
-}
-
-/** Data of "locationChanged". */
-export interface LocationChangedRecord {
-  location: WidgetBase;
-  locationName: string;
 }
 
 /** The side bar's report of a chosen entry. */
@@ -61,12 +68,13 @@ function isEmptyFragment(hash: string | null): boolean {
   return hash === null || hash === '' || hash === '#';
 }
 
-export class MainContainer extends WidgetBase implements GlobalConfigSource {
+export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetShell {
   static override readonly CLASS_NAME: string = 'MainContainer';
   static readonly DEFAULT_LOCATION: string = 'Dashboards';
   static readonly DEFAULT_WINDOW_TITLE: string = 'Kelvistrom IoT';
   static readonly DEFAULT_DESCRIPTION: string = 'Kelvistrom IoT Platform Web App';
 
+  readonly isWidgetShell = true as const;
   readonly _navbarContainerId: string;
   readonly _locationContainerId: string;
   readonly _modalId: string;
@@ -78,13 +86,14 @@ export class MainContainer extends WidgetBase implements GlobalConfigSource {
   _nfcHandler: NFCHandler | null = null;
   _popupMessageWidget: WidgetPopupMessage | null = null;
   _navbarWidget: WidgetBase | null = null;
-  _currentLocation: WidgetBase | null = null;
-  _changingLocation = false;
-  /** The fragment of the page shown or being built after the shell rewrote it; its change events are swallowed. */
-  _ignoreHashChange: string | false = false;
-  /** The fragment to return to when a page fails to build. */
-  _lastHash: string | null = null;
   readonly _commandHistory: HashCommand[] = [];
+
+  private _currentLocation: WidgetBase | null = null;
+  private _changingLocation = false;
+  /** The fragment of the page shown or being built after the shell rewrote it; its change events are swallowed. */
+  private _ignoreHashChange: string | false = false;
+  /** The fragment to return to when a page fails to build. */
+  private _lastHash: string | null = null;
 
   private readonly _locations: LocationRegistry;
   private readonly _shellWidgets: ShellWidgetClasses;
@@ -170,9 +179,17 @@ export class MainContainer extends WidgetBase implements GlobalConfigSource {
     return this._locations.getLocationClass(configured) ? (configured as string) : MainContainer.DEFAULT_LOCATION;
   }
 
-  /** The fragment's command, for widgets that ask the root of their tree rather than import the reader. */
-  getHashCommand(fragment?: string): HashCommand | null {
-    return getHashCommand(fragment);
+  getLocationRegistry(): LocationRegistry {
+    return this._locations;
+  }
+
+  getCurrentLocation(): WidgetBase | null {
+    return this._currentLocation;
+  }
+
+  /** True while a page is being replaced. */
+  isChangingLocation(): boolean {
+    return this._changingLocation;
   }
 
   getClientAgent(): CloudClientAgent | null {
@@ -347,11 +364,7 @@ export class MainContainer extends WidgetBase implements GlobalConfigSource {
     this.removeChildWidget(this._modalContainerId, (err) => callback?.call(this, err));
   }
 
-  showAlert(
-    options: WidgetOptions,
-    dismissed?: () => void,
-    callback?: (err: ErrorRecord, widget: WidgetAlert | null) => void,
-  ): void {
+  showAlert(options: WidgetOptions, dismissed?: () => void, callback?: AlertCallback): void {
     this.setModalWidget(WidgetAlert, options, (_err, widget) => {
       if (widget) {
         this.listenTo(widget, 'dismissed', () => {
@@ -368,7 +381,7 @@ export class MainContainer extends WidgetBase implements GlobalConfigSource {
     options: WidgetOptions | string,
     confirmed?: () => void,
     dismissed?: () => void,
-    callback?: (err: ErrorRecord, widget: WidgetConfirm | null) => void,
+    callback?: AlertCallback,
   ): void {
     const record = typeof options === 'string' ? { message: options } : options;
     this.setModalWidget(WidgetConfirm, record, (_err, widget) => {
@@ -430,7 +443,24 @@ export class MainContainer extends WidgetBase implements GlobalConfigSource {
     this.showPopupMessage(message, 'red', 5000, callback);
   }
 
-  // Signing out and the user agreement
+  // Signing in and out, the user agreement
+
+  completeLogin(): void {
+    completeSignIn(this);
+  }
+
+  /**
+   * Removes a key (a secret such as a reset token) from every command the shell keeps: the
+   * history, the way back, and the fragment of the page being built, which becomes the way
+   * back once built.
+   */
+  forgetHashCommandKey(key: string): void {
+    this._commandHistory.forEach((entry, index) => {
+      this._commandHistory[index] = removeHashCommandKey(entry, key);
+    });
+    this._lastHash = this._lastHash === null ? null : removeFragmentKey(this._lastHash, key);
+    this._buildingHash = this._buildingHash === null ? null : removeFragmentKey(this._buildingHash, key);
+  }
 
   logoutUser(): void {
     this.hideModal();
@@ -614,7 +644,8 @@ export class MainContainer extends WidgetBase implements GlobalConfigSource {
         container.scrollTop = 0;
       }
       this.addChildWidget(cls, this._locationContainerId, command, (err, location) => {
-        this._onLocationBuilt(cls, hash, err, location);
+        // The page may have asked the shell to forget part of its fragment meanwhile.
+        this._onLocationBuilt(cls, this._buildingHash ?? hash, err, location);
       });
     });
   }

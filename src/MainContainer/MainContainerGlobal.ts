@@ -1,6 +1,8 @@
-// The one shell, for code that has no widget to ask: class-level permission questions, the
-// agent's device back ends, the provisioners.
+// The one shell: kept on the window for tests and the development console, and handed to code
+// that has no widget to ask (device back ends, provisioners, class-level permission
+// questions) as the shell port.
 
+import { setShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
 import type { MainContainer } from './MainContainer.ts';
 
 declare global {
@@ -19,4 +21,5 @@ export function setMainContainer(shell: MainContainer | null): void {
   } else {
     delete window._mainContainer;
   }
+  setShellPort(shell);
 }

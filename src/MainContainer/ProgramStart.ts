@@ -1,6 +1,7 @@
 // What runs when the program's script loads: crash reporting for production servers, the wait
 // for the phone shell, then the one shell.
 
+import { registerBLECentral } from '../Devices/PluginBLECentral.ts';
 import { getAPIBase } from '../Globals/ApiBase.ts';
 import { BuildSettings, type BuildSettingsRecord } from '../Globals/BuildSettings.ts';
 import { CloudApi } from '../Globals/CloudApi.ts';
@@ -9,7 +10,7 @@ import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { addTemplateHelpers } from '../Globals/TemplateHelpers.ts';
 import { BrowserCrashReporter } from '../Platform/BrowserCrashReporter.ts';
 import type { CrashReporter } from '../Platform/CrashReporter.ts';
-import { getPhoneShell } from '../Platform/PhoneShell.ts';
+import { getPhoneShell, registerPhoneShell } from '../Platform/PhoneShell.ts';
 import { MainContainer, type MainContainerSetup } from './MainContainer.ts';
 import { getMainContainer, setMainContainer } from './MainContainerGlobal.ts';
 
@@ -53,8 +54,15 @@ export function startCrashReporting(
   });
 }
 
+/** The platform and device sides tell the shared code what this client runs on. */
+export function registerEnvironment(): void {
+  registerPhoneShell();
+  registerBLECentral();
+}
+
 /** Creates the one shell once the page is ready, and starts it. */
 export function initializeApp(setup: MainContainerSetup = {}): void {
+  registerEnvironment();
   const start = () => {
     if (getMainContainer()) {
       return;
@@ -73,6 +81,7 @@ export function initializeApp(setup: MainContainerSetup = {}): void {
 
 /** The entry point: run once, when the program's script is loaded. */
 export function loadProgram(reporter: CrashReporter = new BrowserCrashReporter()): void {
+  registerEnvironment();
   startCrashReporting(reporter, getAPIBase(), BuildSettings);
   const shell = getPhoneShell();
   // A page opened from the phone's files needs the shell's plug-ins, which come with its ready event.

@@ -3,24 +3,24 @@
 
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import type { WidgetBase, WidgetClass, WidgetConstructor, WidgetOptions } from '../Widgets/WidgetBase/WidgetBase.ts';
-import { WidgetNavbar } from '../Widgets/WidgetNavbar/WidgetNavbar.ts';
-import { WidgetSettingsForm } from '../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
-import { WidgetUserAgreement } from '../Widgets/WidgetUserAgreement/WidgetUserAgreement.ts';
-import type { MainContainer } from './MainContainer.ts';
+import { WidgetNavbar, type WidgetNavbarEventMap } from '../Widgets/WidgetNavbar/WidgetNavbar.ts';
+import { WidgetSettingsForm, type WidgetSettingsFormEventMap } from '../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
+import type { WidgetShell } from '../Widgets/WidgetBase/WidgetShell.ts';
+import { WidgetUserAgreement, type WidgetUserAgreementEventMap } from '../Widgets/WidgetUserAgreement/WidgetUserAgreement.ts';
 
 /** The user agreement: asked at class level, shown as the modal when not agreed. */
-export interface UserAgreementClass extends WidgetClass {
-  hasAgreed(shell: MainContainer, callback: (err: ErrorRecord, agreed?: boolean) => void): void;
+export interface UserAgreementClass extends WidgetClass<WidgetBase<WidgetUserAgreementEventMap>> {
+  hasAgreed(shell: WidgetShell, callback: (err: ErrorRecord, agreed?: boolean) => void): void;
 }
 
 /** The form of the prompt: one text field "reply"; raises "confirmed" and "dismissed". */
-export interface PromptFormWidget extends WidgetBase {
+export interface PromptFormWidget extends WidgetBase<WidgetSettingsFormEventMap> {
   getValues(): Record<string, unknown>;
 }
 
 export interface ShellWidgetClasses {
   /** The side bar; raises "navbarEntrySelected" with {id, value}. */
-  navbar: WidgetClass | null;
+  navbar: WidgetClass<WidgetBase<WidgetNavbarEventMap>> | null;
   userAgreement: UserAgreementClass | null;
   promptForm: WidgetConstructor<PromptFormWidget, WidgetOptions>;
 }

@@ -3,6 +3,8 @@
 // Members are optional: the shell's plug-ins differ by platform and version, and code must
 // test for what it uses.
 
+import { registerPhoneShellProbe } from '../Globals/Environment.ts';
+
 /** An event of the in-app browser: the address it concerns, and for failures a code and text. */
 export interface InAppBrowserEvent {
   type: string;
@@ -48,9 +50,31 @@ declare global {
   }
 }
 
+/** Tells the shared code, once at start-up, how to know that the program runs in the phone shell. */
+export function registerPhoneShell(): void {
+  registerPhoneShellProbe(() => getPhoneShell() !== null);
+}
+
 export function getPhoneShell(): PhoneShellBridge | null {
   if (typeof window === 'undefined') {
     return null;
   }
   return window.kelvPhoneShell ?? null;
+}
+
+/** Clears the phone shell's web-view cache, then reloads the page; outside the shell nothing. */
+export function refreshPhoneShell(): void {
+  const shell = getPhoneShell();
+  if (!shell) {
+    return;
+  }
+  const reload = () => window.location.reload();
+  if (!shell.clearCache) {
+    reload();
+    return;
+  }
+  shell.clearCache(reload, (error: unknown) => {
+    console.log('refreshPhoneShell: unable to clear the cache', error);
+    reload();
+  });
 }

@@ -3,7 +3,7 @@ import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage } from '../../Globals/Language.ts';
-import { generateHashCommand, type HashCommand } from '../../MainContainer/HashCommand.ts';
+import { generateHashCommand, type HashCommand } from '../../Globals/HashCommand.ts';
 import { WidgetBase, type PermissionCallback, type WidgetCallback, type WidgetClass } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import { LocationBase, type TabEntry } from './LocationBase.ts';
 
@@ -42,7 +42,7 @@ class LocationProbe extends LocationBase {
 class ShellProbe extends WidgetTestRoot {
   static override readonly CLASS_NAME: string = 'ShellProbe';
   forced: HashCommand[] = [];
-  forceHashCommand(command: HashCommand): void {
+  override forceHashCommand(command: HashCommand): void {
     this.forced.push(command);
   }
 }

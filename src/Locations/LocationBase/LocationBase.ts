@@ -9,17 +9,17 @@ import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, getLanguageTag, type LanguageObject } from '../../Globals/Language.ts';
 import { TemplateRegistry } from '../../Globals/TemplateRegistry.ts';
-import { getHashCommand } from '../../MainContainer/HashCommand.ts';
-import type { MainContainer } from '../../MainContainer/MainContainer.ts';
-import { getMainContainer } from '../../MainContainer/MainContainerGlobal.ts';
+import { getHashCommand } from '../../Globals/HashCommand.ts';
 import {
   WidgetBase,
   type ChildWidgetCallback,
   type PermissionCallback,
+  type WidgetBaseEventMap,
   type WidgetCallback,
   type WidgetClass,
   type WidgetOptions,
 } from '../../Widgets/WidgetBase/WidgetBase.ts';
+import { getShellPort } from '../../Widgets/WidgetBase/WidgetShell.ts';
 import type { LocationClass } from '../LocationRegistry.ts';
 import './LocationBase.css';
 
@@ -49,7 +49,7 @@ function renderPart(name: string, context: unknown): string {
   return template(context);
 }
 
-export class LocationBase extends WidgetBase {
+export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> extends WidgetBase<M> {
   static override readonly CLASS_NAME: string = 'LocationBase';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
     'en-US': { name: 'BaseLocation' },
@@ -60,7 +60,7 @@ export class LocationBase extends WidgetBase {
    * back (false, true); a refusal, a failed query or a shell not yet started (false) alone.
    */
   static askRoutePermission(template: string, callback: PermissionCallback): void {
-    const api = getMainContainer()?.getAPI();
+    const api = getShellPort()?.getAPI();
     if (!api) {
       callback(false);
       return;
@@ -244,7 +244,7 @@ export class LocationBase extends WidgetBase {
     const command = getHashCommand() ?? {};
     command.section = section;
     // While the shell builds a page this does nothing, so the fragment keeps its own section.
-    this._getShell()?.forceHashCommand?.(command);
+    this.getShell().forceHashCommand(command);
   }
 
   /** The header id of the first selected tab, in table order, or null. */
@@ -295,7 +295,7 @@ export class LocationBase extends WidgetBase {
   /** Asks the shell for the parent page, or for its default page when there is none. */
   setLocationToParent(): void {
     const parent = (this.constructor as typeof LocationBase).getParentLocation();
-    this._getShell()?.setLocation?.(parent ?? undefined);
+    this.getShell().setLocation(parent ?? undefined);
   }
 
   /** A page with a single tab shows no tab strip, unless its option says otherwise. */
@@ -323,9 +323,5 @@ export class LocationBase extends WidgetBase {
     const element = document.getElementById(headerId);
     element?.classList.toggle(SELECTED_CLASS, selected);
     element?.setAttribute('aria-selected', String(selected));
-  }
-
-  private _getShell(): Partial<MainContainer> {
-    return this.getMainContainer() as Partial<MainContainer>;
   }
 }

@@ -5,10 +5,14 @@ import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
-import { WidgetPanelBase } from '../WidgetPanelBase/WidgetPanelBase.ts';
+import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import './WidgetAlert.css';
 
-export class WidgetAlert extends WidgetPanelBase {
+export interface WidgetAlertEventMap extends WidgetPanelBaseEventMap {
+  dismissed: undefined;
+}
+
+export class WidgetAlert extends WidgetPanelBase<WidgetAlertEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetAlert';
   static override readonly language: LanguageObject = extendLanguage(WidgetPanelBase.language, {
     'en-US': { name: 'Alert', dismiss: 'Close' },
@@ -34,7 +38,7 @@ export class WidgetAlert extends WidgetPanelBase {
         return;
       }
       footer.addEventListener('footerButtonPressed', (value) => {
-        if (typeof value === 'string') this.event(value);
+        if (value === 'dismissed') this.event(value);
       });
       super.initialize(callback);
     });

@@ -5,9 +5,9 @@ import { callOnce } from '../../Globals/Callbacks.ts';
 import { getClassName } from '../../Globals/ClassNames.ts';
 import { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { getMainContainer } from '../../MainContainer/MainContainerGlobal.ts';
 import { addMember, declareSelfCheck, mismatch, type SelfCheckDone } from '../../SelfCheck/SelfCheck.ts';
 import { WidgetBase, type WidgetOptions } from './WidgetBase.ts';
+import { getShellPort } from './WidgetShell.ts';
 
 /** A widget class as the set-up builds it. */
 export type TestWidgetClass<W extends WidgetBase = WidgetBase> = (new (
@@ -46,7 +46,7 @@ export function setupWidgetTest<W extends WidgetBase>(
   api.getRoutesFromServer((routesErr) => {
     // Checks that answer from canned routes still run without the server.
     if (routesErr) console.log('Self-check: no route list for "' + id + '": ' + JSON.stringify(routesErr));
-    const widget = new cls(id, api, getMainContainer(), options ?? {});
+    const widget = new cls(id, api, getShellPort(), options ?? {});
     widget.initialize(callOnce((err) => callback(err, widget)));
   });
 }

@@ -6,7 +6,13 @@ import { callOnce } from '../../Globals/Callbacks.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { getClassName, getObjectClassName } from '../../Globals/ClassNames.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { EventListener, type EventHandler } from '../../Globals/EventListener.ts';
+import {
+  EventListener,
+  type EventListenerEventMap,
+  type EventMapHandler,
+  type EventMapOf,
+  type EventNameOf,
+} from '../../Globals/EventListener.ts';
 import {
   extendLanguage,
   getLanguageTag as getClassLanguageTag,
@@ -16,6 +22,7 @@ import { TemplateRegistry } from '../../Globals/TemplateRegistry.ts';
 import { safeSelectorString } from '../../Globals/TextFunctions.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { loadInlineSvg, SVG_NAMESPACE } from './InlineSvg.ts';
+import { getShellPort, isWidgetShell, type WidgetShell } from './WidgetShell.ts';
 
 export type WidgetOptions = Record<string, unknown>;
 
@@ -29,10 +36,25 @@ export type ChildWidgetCallback<W> = (err: ErrorRecord, widget: W | null) => voi
 /** The class-level permission answer: an error or false first, then true when allowed. */
 export type PermissionCallback = (err: ErrorRecord, allowed?: boolean) => void;
 
-/** What a widget asks of the root of its tree; the shell answers with the public configuration. */
-export interface GlobalConfigSource {
-  getGlobalConfig(): Record<string, unknown> | null | undefined;
+/** The events every widget raises. */
+export interface WidgetBaseEventMap extends EventListenerEventMap {
+  initialized: undefined;
+  removed: undefined;
+  childRemoved: { id: string };
 }
+
+/** A timer a widget owns: cleared when the widget is removed. */
+export type WidgetTimer = ReturnType<typeof setTimeout>;
+
+/**
+ * Wraps one answer of a request: the answer runs only while the widget that asked was not
+ * removed since, and, for a named line, only while no newer request of that line was made.
+ * Otherwise `dropped` runs instead, where given (so a completion is still called once).
+ */
+export type WidgetTurn = <A extends unknown[]>(
+  callback: (...args: A) => void,
+  dropped?: () => void,
+) => (...args: A) => void;
 
 export type WidgetConstructor<W extends WidgetBase, O> = new (
   id: string,
@@ -55,7 +77,7 @@ interface ListenerTarget {
 }
 
 interface OwnedListener {
-  target: ListenerTarget;
+  target: ListenerTarget | EventListener;
   name: string;
   handler: unknown;
 }
@@ -88,7 +110,7 @@ function isHidden(element: Element): boolean {
   return view ? view.getComputedStyle(element).display === 'none' : false;
 }
 
-export class WidgetBase extends EventListener {
+export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> extends EventListener<M> {
   static override readonly CLASS_NAME: string = 'WidgetBase';
   /** Icon of this class on a page's tab. */
   static readonly ICON: string = './Resources/icons/Help.svg';
@@ -119,6 +141,11 @@ export class WidgetBase extends EventListener {
   readonly children: Map<string, WidgetBase>;
 
   private readonly _ownedListeners: OwnedListener[] = [];
+  private readonly _ownedTimers = new Set<WidgetTimer>();
+  /** Counts removals: an answer to a request made before the last removal is dropped. */
+  private _lifetime = 0;
+  /** Line name to the number of its latest request. */
+  private readonly _turnLines = new Map<string, number>();
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super();
@@ -152,7 +179,20 @@ export class WidgetBase extends EventListener {
   }
 
   getMainContainer(): WidgetBase {
-    return this.parent ? this.parent.getMainContainer() : this;
+    return this.parent ? this.parent.getMainContainer() : (this as WidgetBase);
+  }
+
+  /** The shell: the root of this widget's tree, else the running one. */
+  getShell(): WidgetShell {
+    const root = this.getMainContainer();
+    if (isWidgetShell(root)) {
+      return root;
+    }
+    const port = getShellPort();
+    if (!port) {
+      throw new Error(getObjectClassName(this) + ' has no shell');
+    }
+    return port;
   }
 
   generateChildId(name: string): string {
@@ -205,7 +245,7 @@ export class WidgetBase extends EventListener {
       callOnce((err: ErrorRecord) => {
         clearTimeout(watchdog);
         this.children.delete(childId);
-        this.event('childRemoved', { id: childId });
+        (this as WidgetBase).event('childRemoved', { id: childId });
         callback.call(this, err);
       }),
     );
@@ -246,27 +286,102 @@ export class WidgetBase extends EventListener {
   }
 
   initialize(callback: WidgetCallback): void {
-    this.event('initialized');
+    (this as WidgetBase).event('initialized');
     callback.call(this, false);
   }
 
   remove(callback: WidgetCallback): void {
     this._releaseOwnedListeners();
+    this._releaseOwnedWork();
     this.removeAllChildrenWidgets(() => {
       // The element stays in the page so that the same id can be filled again.
       this.container?.replaceChildren();
-      this.event('removed');
+      (this as WidgetBase).event('removed');
       callback.call(this, false);
     });
   }
 
+  // Owned work: timers and answers end with the widget
+
+  /** A timer owned by this widget: it never fires after `remove`. */
+  setTimeout(callback: () => void, ms: number): WidgetTimer {
+    const timer = setTimeout(() => {
+      this._ownedTimers.delete(timer);
+      callback.call(this);
+    }, ms);
+    this._ownedTimers.add(timer);
+    return timer;
+  }
+
+  /** A repeating timer owned by this widget: it stops at `remove`. */
+  setInterval(callback: () => void, ms: number): WidgetTimer {
+    const timer = setInterval(() => callback.call(this), ms);
+    this._ownedTimers.add(timer);
+    return timer;
+  }
+
+  /** Stops one of this widget's timers; a timer already fired or cleared is passed over. */
+  clearTimer(timer: WidgetTimer | null | undefined): void {
+    if (timer === null || timer === undefined) {
+      return;
+    }
+    clearTimeout(timer);
+    clearInterval(timer);
+    this._ownedTimers.delete(timer);
+  }
+
+  /**
+   * Starts a turn for one request: wrap its answer in the returned function. The answer is
+   * dropped when the widget was removed meanwhile; with a line name, also when a newer turn of
+   * the same line started (the widget replaced its request). Without a name answers apply in
+   * arrival order.
+   */
+  takeTurn(line?: string): WidgetTurn {
+    const lifetime = this._lifetime;
+    let serial = 0;
+    if (line !== undefined) {
+      serial = (this._turnLines.get(line) ?? 0) + 1;
+      this._turnLines.set(line, serial);
+    }
+    const isCurrent = (): boolean =>
+      lifetime === this._lifetime && (line === undefined || this._turnLines.get(line) === serial);
+    return <A extends unknown[]>(callback: (...args: A) => void, dropped?: () => void) =>
+      (...args: A): void => {
+        if (isCurrent()) {
+          callback.apply(this, args);
+        } else {
+          dropped?.call(this);
+        }
+      };
+  }
+
+  /** Drops the answers still out on that line, without starting a request. */
+  endTurns(line: string): void {
+    this._turnLines.set(line, (this._turnLines.get(line) ?? 0) + 1);
+  }
+
+  private _releaseOwnedWork(): void {
+    for (const timer of this._ownedTimers) {
+      clearTimeout(timer);
+      clearInterval(timer);
+    }
+    this._ownedTimers.clear();
+    this._lifetime += 1;
+    this._turnLines.clear();
+  }
+
   /**
    * Subscribes to another object's event and keeps the subscription, so that `remove` (or
-   * `stopListening`) releases it. Answers the handler as the handle.
+   * `stopListening`) releases it. Answers the handler as the handle; the data type follows
+   * from the event's name in the target's map.
    */
-  listenTo<H extends EventHandler>(target: EventListener, name: string, handler: H): H;
+  listenTo<T extends EventListener<object>, K extends EventNameOf<T>, H extends EventMapHandler<EventMapOf<T>[K]>>(
+    target: T,
+    name: K,
+    handler: H,
+  ): H;
   listenTo<H extends (event: Event) => void>(target: EventTarget, name: string, handler: H): H;
-  listenTo(target: EventListener | EventTarget, name: string, handler: EventHandler & ((event: Event) => void)) {
+  listenTo(target: EventListener | EventTarget, name: string, handler: EventMapHandler<unknown> & ((event: Event) => void)) {
     if (target instanceof EventListener) {
       if (target.addEventListener(name, handler) === undefined) {
         return handler;
@@ -279,7 +394,7 @@ export class WidgetBase extends EventListener {
   }
 
   /** Releases the owned subscriptions that match: to that target, and that name and handler when given. */
-  stopListening(target: EventListener | EventTarget, name?: string, handler?: unknown): void {
+  stopListening(target: EventListener<object> | EventTarget, name?: string, handler?: unknown): void {
     for (let index = this._ownedListeners.length - 1; index >= 0; index--) {
       const owned = this._ownedListeners[index];
       if (
@@ -401,8 +516,7 @@ export class WidgetBase extends EventListener {
    * Dashboards and their panels answer their saved layout instead.
    */
   getConfiguration(): WidgetConfiguration {
-    const root = this.getMainContainer() as Partial<GlobalConfigSource>;
-    const config = typeof root.getGlobalConfig === 'function' ? root.getGlobalConfig() : null;
+    const config = this.getShell().getGlobalConfig();
     const name = getObjectClassName(this);
     if (isValueObject(config) && Object.hasOwn(config, name)) {
       const entry = config[name];
@@ -422,19 +536,29 @@ export class WidgetBase extends EventListener {
     callback.call(this, false);
   }
 
+  /** Shows the widget; `_onShow` then lets it lay itself out again. */
   show(): void {
     const element = this.getContainer();
     if (element) {
       element.style.display = '';
     }
+    this._onShow();
   }
 
+  /** Hides the widget; its timers and requests go on until it is removed. */
   hide(): void {
     const element = this.getContainer();
     if (element) {
       element.style.display = 'none';
     }
+    this._onHide();
   }
+
+  /** Hook: the widget was shown (a tab selected, a page built). */
+  protected _onShow(): void {}
+
+  /** Hook: the widget was hidden. */
+  protected _onHide(): void {}
 
   setVisible(visible: boolean): void {
     if (visible) this.show();

@@ -2,7 +2,7 @@
 
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { optionalText } from '../../Globals/TextFunctions.ts';
-import { WidgetBase, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import { WidgetBase, type WidgetBaseEventMap, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import './WidgetButtonsFooter.css';
 
 export interface FooterButton {
@@ -47,7 +47,12 @@ function readCarried(text: string | null): unknown {
   }
 }
 
-export class WidgetButtonsFooter extends WidgetBase {
+export interface WidgetButtonsFooterEventMap extends WidgetBaseEventMap {
+  /** The pressed button's value. */
+  footerButtonPressed: unknown;
+}
+
+export class WidgetButtonsFooter extends WidgetBase<WidgetButtonsFooterEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetButtonsFooter';
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {

@@ -41,9 +41,10 @@ function openLink(command: Record<string, unknown>): WidgetChangePassword {
   window.happyDOM.setURL(cloud.url + '/' + hashOf(command));
   shell = new SignInShellDouble(new CloudApi());
   shell._commandHistory.push({ location: 'Login' }, command);
-  const widget = new WidgetChangePassword(addChildSlot(shell, 'changePassword'), shell.getAPI(), shell, {});
+  // The fragment the page is built from, which the shell keeps as its way back.
   shell._lastHash = hashOf(command);
-  shell.event('locationChanged', {});
+  const widget = new WidgetChangePassword(addChildSlot(shell, 'changePassword'), shell.getAPI(), shell, {});
+  shell.event('locationChanged', { location: widget, locationName: 'ChangePassword' });
   return widget;
 }
 

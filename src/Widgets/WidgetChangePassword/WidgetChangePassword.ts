@@ -5,9 +5,7 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { getAuthFormBase, postForm, type FormCallback } from '../../Globals/FormPost.ts';
 import { extendLanguage, passLanguageTagsToTemplateContext, type LanguageObject } from '../../Globals/Language.ts';
-import { isValueObject } from '../../Globals/ValueFunctions.ts';
-import { generateHashCommand, getHashCommand, type HashCommand } from '../../MainContainer/HashCommand.ts';
-import type { MainContainer } from '../../MainContainer/MainContainer.ts';
+import { generateHashCommand, getHashCommand, type HashCommand } from '../../Globals/HashCommand.ts';
 import { WidgetBase, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { SignInScreen } from '../WidgetLogin/SignInScreen.ts';
 import '../../Globals/SignInScreen.css';
@@ -89,18 +87,18 @@ export class WidgetChangePassword extends WidgetBase {
     const shell = this._screen.shell();
     const password = this._screen.input(this.passwordInputId)?.value ?? '';
     if (password !== (this._screen.input(this.confirmPasswordInputId)?.value ?? '')) {
-      shell.showPopupErrorMessage?.(this.getLanguageTag('passwordsDoNotMatch'));
+      shell.showPopupErrorMessage(this.getLanguageTag('passwordsDoNotMatch'));
       return;
     }
     this._setSending(true);
     this.sendChangePasswordData(this._token, password, (err, answer) => {
       if (!err) {
-        shell.showPopupInfoMessage?.(this.getLanguageTag('success'));
-        shell.logoutUser?.();
+        shell.showPopupInfoMessage(this.getLanguageTag('success'));
+        shell.logoutUser();
         return;
       }
       this._setSending(false);
-      shell.showPopupErrorMessage?.(this._screen.failureText(err, answer));
+      shell.showPopupErrorMessage(this._screen.failureText(err, answer));
     });
   }
 
@@ -114,26 +112,7 @@ export class WidgetChangePassword extends WidgetBase {
     if (command && Object.hasOwn(command, TOKEN_KEY)) {
       history.replaceState(history.state, '', generateHashCommand(withoutToken(command)));
     }
-    const root = this.getMainContainer();
-    const shell = root as Partial<MainContainer>;
-    const commands = shell._commandHistory;
-    if (Array.isArray(commands)) {
-      commands.forEach((entry, index) => {
-        if (isValueObject(entry) && Object.hasOwn(entry, TOKEN_KEY)) {
-          commands[index] = withoutToken(entry);
-        }
-      });
-    }
-    if (root === this || command === null || !Object.hasOwn(command, TOKEN_KEY)) {
-      return;
-    }
-    // Once built, the shell records the fragment it built this page from as its way back.
-    const handler = this.listenTo(root, 'locationChanged', () => {
-      this.stopListening(root, 'locationChanged', handler);
-      if (shell._lastHash === tokened) {
-        shell._lastHash = window.location.hash;
-      }
-    });
+    this.getShell().forgetHashCommandKey(TOKEN_KEY);
   }
 
   private _setSending(busy: boolean): void {

@@ -6,10 +6,15 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { optionalText } from '../../Globals/TextFunctions.ts';
 import { dismissConfirmButtons, WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
-import { WidgetPanelBase } from '../WidgetPanelBase/WidgetPanelBase.ts';
+import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import './WidgetConfirm.css';
 
-export class WidgetConfirm extends WidgetPanelBase {
+export interface WidgetConfirmEventMap extends WidgetPanelBaseEventMap {
+  confirmed: undefined;
+  dismissed: undefined;
+}
+
+export class WidgetConfirm extends WidgetPanelBase<WidgetConfirmEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetConfirm';
   static override readonly language: LanguageObject = extendLanguage(WidgetPanelBase.language, {
     'en-US': { name: 'Confirmation' },
@@ -32,7 +37,7 @@ export class WidgetConfirm extends WidgetPanelBase {
         return;
       }
       footer.addEventListener('footerButtonPressed', (value) => {
-        if (typeof value === 'string') this.event(value);
+        if (value === 'confirmed' || value === 'dismissed') this.event(value);
       });
       super.initialize(callback);
     });

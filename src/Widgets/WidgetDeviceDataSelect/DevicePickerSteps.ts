@@ -2,6 +2,7 @@
 // from, and how server records become menu entries (always as text).
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+import { getHashCommand } from '../../Globals/HashCommand.ts';
 import { deepEqual, isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import type { MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
@@ -13,14 +14,6 @@ export interface DeviceRecord {
   name?: string;
   meta?: Record<string, unknown>;
   [field: string]: unknown;
-}
-
-/** The navigation record of the URL fragment, as the shell reads it. */
-export type HashCommand = Record<string, unknown>;
-
-/** What the pickers ask of the root of their tree: the shell reads the fragment. */
-export interface HashCommandSource {
-  getHashCommand(fragment?: string): HashCommand | null | undefined;
 }
 
 export type DeviceListCallback = (err: ErrorRecord, devices: DeviceRecord[] | null) => void;
@@ -36,13 +29,6 @@ export class DevicePickerSteps {
   static readonly OWN_DEVICES_ROUTE = OWN_DEVICES_ROUTE;
   static readonly GROUP_ROUTE = GROUP_ROUTE;
   static readonly DEVICE_ROUTE = DEVICE_ROUTE;
-
-  /** The fragment's command as the shell reads it; none when the tree has no shell. */
-  static getHashCommand(widget: WidgetBase): HashCommand | null {
-    const root = widget.getMainContainer() as Partial<HashCommandSource>;
-    const command = typeof root.getHashCommand === 'function' ? root.getHashCommand() : null;
-    return isValueObject(command) ? command : null;
-  }
 
   /** GET on the widget's API object; without one the call fails like an unlisted route. */
   static get(widget: WidgetBase, template: string, args: readonly unknown[], callback: RouteAnswerCallback): void {
@@ -95,7 +81,7 @@ export class DevicePickerSteps {
     onDevice: (device: DeviceRecord | null) => void,
     callback: WidgetCallback,
   ): void {
-    const command = DevicePickerSteps.getHashCommand(widget);
+    const command = getHashCommand();
     if (command?.thingUuid) {
       view.showPage(null);
       DevicePickerSteps.fetchDevice(widget, command.thingUuid, (device) => {

@@ -3,7 +3,7 @@
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { dismissConfirmButtons, WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
-import type { WidgetBase, WidgetCallback } from '../WidgetBase/WidgetBase.ts';
+import type { WidgetBase, WidgetBaseEventMap, WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry, type WidgetMenuOptions } from '../WidgetMenu/WidgetMenu.ts';
 import './DevicePicker.css';
 
@@ -37,17 +37,23 @@ const DISMISSED = 'dismissed';
 /** The menus are lists the user walks through: one mark at a time, never hiding themselves. */
 const MENU_OPTIONS: WidgetMenuOptions = { disableAutoHide: true, selectableMenuEntries: true };
 
+/** The pickers' own events: the footer's Confirm and Cancel. */
+export interface DevicePickerEventMap extends WidgetBaseEventMap {
+  confirmed: undefined;
+  dismissed: undefined;
+}
+
 export class DevicePickerView {
   static readonly CLASS_NAME = 'DevicePickerView';
 
   readonly stepLabelId: string;
   readonly footerId: string;
-  private readonly _owner: WidgetBase;
+  private readonly _owner: WidgetBase<DevicePickerEventMap>;
   private readonly _pages: PageState[];
   private _footer: WidgetButtonsFooter | null = null;
   private _confirmEnabled = false;
 
-  constructor(owner: WidgetBase, pages: readonly DevicePickerPage[]) {
+  constructor(owner: WidgetBase<DevicePickerEventMap>, pages: readonly DevicePickerPage[]) {
     this._owner = owner;
     this.stepLabelId = owner.generateChildId('stepLabel');
     this.footerId = owner.generateChildId('footer');

@@ -9,7 +9,7 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { isString, isValueObject } from '../../Globals/ValueFunctions.ts';
 import { WidgetBase, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { DevicePickerSteps, type DeviceRecord } from './DevicePickerSteps.ts';
-import { DevicePickerView } from './DevicePickerView.ts';
+import { DevicePickerView, type DevicePickerEventMap } from './DevicePickerView.ts';
 import { DevicePickerWalk } from './DevicePickerWalk.ts';
 import './WidgetDeviceDataSelect.css';
 
@@ -64,7 +64,7 @@ function readRequests(option: unknown): VariableRequest[] {
     }));
 }
 
-export class WidgetDeviceDataSelect extends WidgetBase {
+export class WidgetDeviceDataSelect extends WidgetBase<DevicePickerEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetDeviceDataSelect';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
     'en-US': {

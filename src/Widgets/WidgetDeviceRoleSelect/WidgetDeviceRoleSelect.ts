@@ -7,9 +7,9 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { DevicePickerSteps, type DeviceRecord } from '../WidgetDeviceDataSelect/DevicePickerSteps.ts';
-import { DevicePickerView } from '../WidgetDeviceDataSelect/DevicePickerView.ts';
+import { DevicePickerView, type DevicePickerEventMap } from '../WidgetDeviceDataSelect/DevicePickerView.ts';
 import { DevicePickerWalk } from '../WidgetDeviceDataSelect/DevicePickerWalk.ts';
-import { WidgetPanelBase } from '../WidgetPanelBase/WidgetPanelBase.ts';
+import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import './WidgetDeviceRoleSelect.css';
 
 /** A role of a device as the server answers it. */
@@ -36,7 +36,9 @@ const ROLES_ROUTE = '/user/thing/:thingUuid/view/roles';
 
 const ignore: WidgetCallback = () => undefined;
 
-export class WidgetDeviceRoleSelect extends WidgetPanelBase {
+export interface WidgetDeviceRoleSelectEventMap extends WidgetPanelBaseEventMap, DevicePickerEventMap {}
+
+export class WidgetDeviceRoleSelect extends WidgetPanelBase<WidgetDeviceRoleSelectEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetDeviceRoleSelect';
   static override readonly language: LanguageObject = extendLanguage(WidgetPanelBase.language, {
     'en-US': {

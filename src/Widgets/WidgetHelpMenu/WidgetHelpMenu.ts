@@ -6,7 +6,6 @@ import { extendLanguage, getMessageLanguage, type LanguageObject } from '../../G
 import { isImageAddress, isWebAddress, openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
 import { safeMarkup, templateMarkup } from '../../Globals/SafeMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
-import type { MainContainer } from '../../MainContainer/MainContainer.ts';
 import type { WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
 import './WidgetHelpMenu.css';
@@ -94,9 +93,8 @@ export class WidgetHelpMenu extends WidgetMenu {
       return;
     }
     if (typeof entry.location === 'string' && entry.location !== '') {
-      const shell = this.getMainContainer() as Partial<MainContainer>;
       // The shell finds the page through its list of pages; an unknown name opens nothing.
-      shell.setLocation?.(entry.location, isValueObject(entry.arguments) ? { ...entry.arguments } : undefined);
+      this.getShell().setLocation(entry.location, isValueObject(entry.arguments) ? { ...entry.arguments } : undefined);
       return;
     }
     if (entry.link === undefined || entry.link === null) {

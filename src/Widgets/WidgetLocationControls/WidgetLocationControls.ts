@@ -1,7 +1,7 @@
 // A page header's row of labelled icon buttons; a click raises the event named like the entry.
 
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import { WidgetBase, type WidgetCallback } from '../WidgetBase/WidgetBase.ts';
+import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import './WidgetLocationControls.css';
 
 export interface LocationControlEntry {
@@ -11,7 +11,12 @@ export interface LocationControlEntry {
   imageSrc: string;
 }
 
-export class WidgetLocationControls extends WidgetBase {
+/** A click raises the event named like its entry. */
+export interface WidgetLocationControlsEventMap extends WidgetBaseEventMap {
+  [controlName: string]: unknown;
+}
+
+export class WidgetLocationControls extends WidgetBase<WidgetLocationControlsEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetLocationControls';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
     'en-US': { name: 'Controls' },

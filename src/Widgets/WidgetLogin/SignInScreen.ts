@@ -3,8 +3,8 @@
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import type { FormAnswer } from '../../Globals/FormPost.ts';
-import type { MainContainer } from '../../MainContainer/MainContainer.ts';
 import type { WidgetBase } from '../WidgetBase/WidgetBase.ts';
+import type { WidgetShell } from '../WidgetBase/WidgetShell.ts';
 
 export class SignInScreen {
   static readonly CLASS_NAME = 'SignInScreen';
@@ -24,8 +24,8 @@ export class SignInScreen {
     return this.element(id) as HTMLInputElement | null;
   }
 
-  shell(): Partial<MainContainer> {
-    return this._widget.getMainContainer() as Partial<MainContainer>;
+  shell(): WidgetShell {
+    return this._widget.getShell();
   }
 
   /**

@@ -164,7 +164,7 @@ export class WidgetLogin extends WidgetBase {
       }
       if (!err && user !== null && user !== undefined) {
         this._state = 'leaving';
-        this._screen.shell().setLocation?.();
+        this._screen.shell().setLocation();
         return;
       }
       this._becomeReady();
@@ -200,7 +200,7 @@ export class WidgetLogin extends WidgetBase {
         return;
       }
       this._setSigningIn(false);
-      this._screen.shell().showPopupErrorMessage?.(this._screen.failureText(err, answer));
+      this._screen.shell().showPopupErrorMessage(this._screen.failureText(err, answer));
     });
   }
 
@@ -218,36 +218,14 @@ export class WidgetLogin extends WidgetBase {
 
   /** After a sign-in: configuration and routes again, "userLoggedIn", the page asked for, the agreement check. */
   completeLogin(): void {
-    const shell = this._screen.shell();
-    const next = (err: ErrorRecord) => {
-      if (err) {
-        console.log('WidgetLogin: reloading the configuration failed: ' + JSON.stringify(err));
-      }
-      shell.event?.('userLoggedIn');
-      const command = shell.getHashCommand?.() ?? null;
-      const forward: Record<string, unknown> = isValueObject(command?.forward) ? { ...command.forward } : {};
-      const location = forward.location;
-      delete forward.location;
-      const before = window.location.hash;
-      shell.setLocation?.(typeof location === 'string' && location !== '' ? location : undefined, forward);
-      // A forward record naming no page of this application leads to the default page instead.
-      if (window.location.hash === before && typeof location === 'string' && location !== '') {
-        shell.setLocation?.();
-      }
-      shell.checkUserAgreement?.();
-    };
-    if (shell.initializeRoutesAndConfigs) {
-      shell.initializeRoutesAndConfigs(next);
-    } else {
-      next(false);
-    }
+    this._screen.shell().completeLogin();
   }
 
   // Links
 
   onRegisterLinkClicked(event?: Event): void {
     event?.preventDefault();
-    this._screen.shell().setLocation?.('Registration');
+    this._screen.shell().setLocation('Registration');
   }
 
   onForgotPasswordLinkClicked(event?: Event): void {
@@ -255,7 +233,7 @@ export class WidgetLogin extends WidgetBase {
     const username = this._screen.input(this.usernameInputId)?.value ?? '';
     const shell = this._screen.shell();
     if (username === '') {
-      shell.showPopupErrorMessage?.(this.getLanguageTag('pleaseEnterAUsernameOrEmail'));
+      shell.showPopupErrorMessage(this.getLanguageTag('pleaseEnterAUsernameOrEmail'));
       return;
     }
     if (this._requestingReset) {
@@ -268,12 +246,12 @@ export class WidgetLogin extends WidgetBase {
         return;
       }
       if (!err) {
-        shell.showPopupInfoMessage?.(this.getLanguageTag('pleaseCheckYourEmail'));
+        shell.showPopupInfoMessage(this.getLanguageTag('pleaseCheckYourEmail'));
         return;
       }
       // Without an answer nothing is known about the account: say so rather than deny it.
       const tag = err.status === 0 ? 'unableToReachServer' : 'noSuchAccountExists';
-      shell.showPopupErrorMessage?.(this.getLanguageTag(tag));
+      shell.showPopupErrorMessage(this.getLanguageTag(tag));
     });
   }
 

@@ -4,7 +4,12 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { isMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
-import { WidgetBase, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import {
+  WidgetBase,
+  type WidgetBaseEventMap,
+  type WidgetCallback,
+  type WidgetOptions,
+} from '../WidgetBase/WidgetBase.ts';
 import './WidgetMenu.css';
 
 /**
@@ -47,7 +52,14 @@ function menuText(value: MenuText | null | undefined): MenuText {
   return value === null || value === undefined ? '' : String(value);
 }
 
-export class WidgetMenu extends WidgetBase {
+export interface WidgetMenuEventMap extends WidgetBaseEventMap {
+  /** The entry's value (a copy), or with multiple selection every selected value. */
+  menuEntryClicked: unknown;
+  /** Menus that count something (notifications) report their count. */
+  numberOfItemsChanged: number;
+}
+
+export class WidgetMenu<M extends WidgetMenuEventMap = WidgetMenuEventMap> extends WidgetBase<M> {
   static override readonly CLASS_NAME: string = 'WidgetMenu';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
     'en-US': { name: 'Menu' },
@@ -130,7 +142,7 @@ export class WidgetMenu extends WidgetBase {
       }
       this._setMarked(element, !element.classList.contains(SELECTED_CLASS));
     }
-    this.event('menuEntryClicked', this._multiSelectable ? this.getSelectedValues() : value);
+    (this as WidgetMenu).event('menuEntryClicked', this._multiSelectable ? this.getSelectedValues() : value);
   }
 
   private _setMarked(element: HTMLElement, marked: boolean): void {

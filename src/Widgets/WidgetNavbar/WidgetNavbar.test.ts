@@ -7,6 +7,7 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage } from '../../Globals/Language.ts';
 import { LocationRegistry, type LocationClass } from '../../Locations/LocationRegistry.ts';
 import { WidgetBase, type PermissionCallback } from '../WidgetBase/WidgetBase.ts';
+import type { ShellEventMap } from '../WidgetBase/WidgetShell.ts';
 import { WidgetNavbar, type NavbarEntrySelectedRecord } from './WidgetNavbar.ts';
 
 type Answer = [ErrorRecord, boolean?];
@@ -46,8 +47,9 @@ const PAGES = {
 
 class WidgetNavbarUnderTest extends WidgetNavbar {
   static override readonly CLASS_NAME: string = 'WidgetNavbarUnderTest';
-  static override readonly LOCATIONS: LocationRegistry = new LocationRegistry(Object.values(PAGES));
 }
+
+const LOCATIONS = new LocationRegistry(Object.values(PAGES));
 
 const INFO = '/user/general/info';
 let api: FakeCloudApi;
@@ -84,6 +86,7 @@ beforeEach(() => {
   api.setAnswer('/user/general/things', [false, []]);
   api.setAnswer(INFO, [false, { _username: 'demo@kelvistrom.local', meta: {} }]);
   shell = new SideBarShellDouble(api.asCloudApi());
+  shell.locations = LOCATIONS;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
 });
@@ -195,7 +198,7 @@ describe('WidgetNavbar width', () => {
 });
 
 describe('WidgetNavbar and the shell', () => {
-  const SHELL_EVENTS = ['locationChanged', 'ready', 'userLoggedIn', 'profileImageChanged', 'customerAdded', 'userLoggingOut'];
+  const SHELL_EVENTS: Array<keyof ShellEventMap> = ['locationChanged', 'ready', 'userLoggedIn', 'profileImageChanged', 'customerAdded', 'userLoggingOut'];
   const listenerCounts = () => SHELL_EVENTS.map((name) => shell.getEventListenerCount(name));
 
   it('after two sign-ins each shell event is handled once: one user info read per "profileImageChanged"', async () => {

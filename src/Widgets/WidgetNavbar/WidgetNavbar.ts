@@ -6,19 +6,19 @@
 import { callOnce } from '../../Globals/Callbacks.ts';
 import { getClassName } from '../../Globals/ClassNames.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import type { EventListener } from '../../Globals/EventListener.ts';
 import { extendLanguage, getLanguageTag, type LanguageObject } from '../../Globals/Language.ts';
 import { isImageAddress } from '../../Globals/Links.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
-import { locationRegistry, type LocationClass, type LocationRegistry } from '../../Locations/LocationRegistry.ts';
-import type { MainContainer } from '../../MainContainer/MainContainer.ts';
+import type { LocationClass, LocationRegistry } from '../../Locations/LocationRegistry.ts';
 import {
   askPermission,
   WidgetBase,
+  type WidgetBaseEventMap,
   type WidgetCallback,
   type WidgetConstructor,
   type WidgetOptions,
 } from '../WidgetBase/WidgetBase.ts';
+import type { LocationChangedRecord } from '../WidgetBase/WidgetShell.ts';
 import { WidgetHelpMenu } from '../WidgetHelpMenu/WidgetHelpMenu.ts';
 import type { WidgetMenu } from '../WidgetMenu/WidgetMenu.ts';
 import { WidgetNotificationsMenu } from '../WidgetNotificationsMenu/WidgetNotificationsMenu.ts';
@@ -60,10 +60,11 @@ const SELECTED_CLASS = 'WidgetNavbar-entry--selected';
 /** A touch must travel this far (pixels) before it counts as a swipe. */
 const SWIPE_DISTANCE = 64;
 
-/** The part of the shell the side bar works with; absent members are passed over. */
-type NavbarShell = EventListener & Partial<Pick<MainContainer, '_currentLocation'>>;
+export interface WidgetNavbarEventMap extends WidgetBaseEventMap {
+  navbarEntrySelected: NavbarEntrySelectedRecord;
+}
 
-export class WidgetNavbar extends WidgetBase {
+export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetNavbar';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
     'en-US': {
@@ -106,8 +107,6 @@ export class WidgetNavbar extends WidgetBase {
       menu: WidgetUserAccountMenu,
     },
   ];
-  /** The pages an entry's `location` is looked up in. */
-  static readonly LOCATIONS: LocationRegistry = locationRegistry;
 
   readonly navbarId: string;
   readonly expanderId: string;
@@ -219,10 +218,7 @@ export class WidgetNavbar extends WidgetBase {
   /** Rebuilds the account menu (Billing may open now), then tells the page shown. */
   onCustomerAdded(eventData: unknown): void {
     const passOn = () => {
-      const location = (this.getMainContainer() as NavbarShell)._currentLocation as
-        | (WidgetBase & { onCustomerAdded?: unknown })
-        | null
-        | undefined;
+      const location = this.getShell().getCurrentLocation() as (WidgetBase & { onCustomerAdded?: unknown }) | null;
       // Only the account page has the reaction; every other page is passed over.
       if (location && typeof location.onCustomerAdded === 'function') {
         try {
@@ -266,7 +262,7 @@ export class WidgetNavbar extends WidgetBase {
 
   /** Keeps the entries whose page allows them, asking one page at a time, in list order. */
   private _filterByPermission(entries: readonly NavbarEntryDefinition[], done: (kept: NavbarEntryDefinition[]) => void): void {
-    const locations = (this.constructor as typeof WidgetNavbar).LOCATIONS;
+    const locations = this._locations();
     const kept: NavbarEntryDefinition[] = [];
     const next = (index: number): void => {
       if (index >= entries.length) {
@@ -290,7 +286,7 @@ export class WidgetNavbar extends WidgetBase {
 
   private _label(entry: NavbarEntryDefinition): string {
     if (entry.labelTag) return this.getLanguageTag(entry.labelTag);
-    const cls = (this.constructor as typeof WidgetNavbar).LOCATIONS.getLocationClass(entry.value.location);
+    const cls = this._locations().getLocationClass(entry.value.location);
     const text = getLanguageTag(cls, 'name');
     return typeof text === 'string' ? text : 'name';
   }
@@ -375,21 +371,24 @@ export class WidgetNavbar extends WidgetBase {
 
   /** The shell's events, each once for this build; `remove` lets go of them. */
   private _listenToShell(): void {
-    const shell = this.getMainContainer();
-    if (shell !== this) {
-      this.listenTo(shell, 'locationChanged', this._onShellLocationChanged);
-      this.listenTo(shell, 'ready', this._onShellReady);
-      this.listenTo(shell, 'userLoggedIn', this._onUserLoggedIn);
-      this.listenTo(shell, 'profileImageChanged', this._onProfileImageChanged);
-      this.listenTo(shell, 'customerAdded', this._onCustomerAddedEvent);
-      this.listenTo(shell, 'userLoggingOut', this._onUserLoggingOut);
-    }
+    const shell = this.getShell();
+    this.listenTo(shell, 'locationChanged', this._onShellLocationChanged);
+    this.listenTo(shell, 'ready', this._onShellReady);
+    this.listenTo(shell, 'userLoggedIn', this._onUserLoggedIn);
+    this.listenTo(shell, 'profileImageChanged', this._onProfileImageChanged);
+    this.listenTo(shell, 'customerAdded', this._onCustomerAddedEvent);
+    this.listenTo(shell, 'userLoggingOut', this._onUserLoggingOut);
     if (typeof document !== 'undefined') {
       this.listenTo(document, 'touchstart', this._onTouchStart);
       this.listenTo(document, 'touchmove', this._onTouchMove);
       this.listenTo(document, 'touchend', this._onTouchEnd);
       this.listenTo(document, 'touchcancel', this._onTouchEnd);
     }
+  }
+
+  /** The pages an entry's `location` is looked up in: the shell's. */
+  private _locations(): LocationRegistry {
+    return this.getShell().getLocationRegistry();
   }
 
   // The account entry
@@ -404,7 +403,7 @@ export class WidgetNavbar extends WidgetBase {
     const entry = this._accountEntry();
     const iconBox = entry?.querySelector('.WidgetNavbar-icon');
     if (!entry || !iconBox) return;
-    const tooltip = getLanguageTag((this.constructor as typeof WidgetNavbar).LOCATIONS.getLocationClass('UserAccount'), 'name');
+    const tooltip = getLanguageTag(this._locations().getLocationClass('UserAccount'), 'name');
     const image = document.createElement('img');
     image.alt = '';
     image.title = tooltip;
@@ -425,7 +424,7 @@ export class WidgetNavbar extends WidgetBase {
 
   // Reactions
 
-  private readonly _onShellLocationChanged = (data: unknown): void => {
+  private readonly _onShellLocationChanged = (data: LocationChangedRecord): void => {
     if (isValueObject(data) && data.location instanceof WidgetBase) this.onLocationChanged(data.location);
   };
 
@@ -435,7 +434,7 @@ export class WidgetNavbar extends WidgetBase {
 
   private readonly _onUserLoggedIn = (): void => {
     this.remove(() => {
-      this.initialize(() => this.onLocationChanged((this.getMainContainer() as NavbarShell)._currentLocation));
+      this.initialize(() => this.onLocationChanged(this.getShell().getCurrentLocation()));
     });
   };
 

@@ -8,8 +8,7 @@ import { extendLanguage, getLanguage, getMessageLanguage, type LanguageObject } 
 import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { safeMarkup } from '../../Globals/SafeMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
-import type { MainContainer } from '../../MainContainer/MainContainer.ts';
-import type { WidgetCallback } from '../WidgetBase/WidgetBase.ts';
+import type { WidgetCallback, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
 import './WidgetNotificationsMenu.css';
 
@@ -79,29 +78,34 @@ export class WidgetNotificationsMenu extends WidgetMenu {
   };
   static readonly UPDATE_INTERVAL_MS: number = 30000;
 
-  private _updateTimer: ReturnType<typeof setInterval> | null = null;
+  private _updateTimer: WidgetTimer | null = null;
   /** Uuids announced as browser notifications by this menu; it never shrinks. */
   private readonly _announced = new Set<string>();
   /** Numbers the updates in the order they started. */
   private _updateSerial = 0;
   /** The update whose answers the menu shows; an older one arriving later is dropped. */
   private _shownSerial = 0;
-  private _removed = false;
 
   override initialize(callback: WidgetCallback): void {
     this.askUserForPermissionToNotify(() => undefined);
     this.addEventListener('menuEntryClicked', this._onEntryClicked);
-    const shell = this.getMainContainer();
-    if (shell !== this) {
-      this.listenTo(shell, 'locationChanged', this._onLocationChanged);
-    }
-    this.updateNotifications(() => {
-      // A menu removed while its first update ran starts no timer.
-      if (!this._removed && this._updateTimer === null) {
-        this._updateTimer = setInterval(() => this.updateNotifications(() => undefined), WidgetNotificationsMenu.UPDATE_INTERVAL_MS);
-      }
-      super.initialize(callback);
-    });
+    this.listenTo(this.getShell(), 'locationChanged', this._onLocationChanged);
+    const turn = this.takeTurn();
+    this.updateNotifications(
+      turn(
+        () => {
+          if (this._updateTimer === null) {
+            this._updateTimer = this.setInterval(
+              () => this.updateNotifications(() => undefined),
+              WidgetNotificationsMenu.UPDATE_INTERVAL_MS,
+            );
+          }
+          super.initialize(callback);
+        },
+        // A menu removed while its first update ran starts no timer.
+        () => super.initialize(callback),
+      ),
+    );
   }
 
   /** Reads the unread notifications and shows them; a failure changes nothing on screen. */
@@ -113,11 +117,9 @@ export class WidgetNotificationsMenu extends WidgetMenu {
       done({ type: 'unableToReachServer', status: 0 });
       return;
     }
-    api.getAPIRoute(UNREAD_ROUTE).post(getLanguage(), (err: ErrorRecord, answer: unknown) => {
-      if (this._removed) {
-        done({ type: 'widgetRemoved' });
-        return;
-      }
+    const turn = this.takeTurn();
+    const removed = () => done({ type: 'widgetRemoved' });
+    api.getAPIRoute(UNREAD_ROUTE).post(getLanguage(), turn((err: ErrorRecord, answer: unknown) => {
       if (err) {
         done(err);
         return;
@@ -127,14 +129,10 @@ export class WidgetNotificationsMenu extends WidgetMenu {
         done({ type: 'invalidAnswer' });
         return;
       }
-      api.getAPIRoute(THINGS_ROUTE).get((thingsErr: ErrorRecord) => {
+      api.getAPIRoute(THINGS_ROUTE).get(turn((thingsErr: ErrorRecord) => {
         // The device list is not shown here: its failure must not hold the count back.
         if (thingsErr) {
           console.log('WidgetNotificationsMenu: reading the devices failed: ' + JSON.stringify(thingsErr));
-        }
-        if (this._removed) {
-          done({ type: 'widgetRemoved' });
-          return;
         }
         if (serial < this._shownSerial) {
           done(false);
@@ -143,8 +141,8 @@ export class WidgetNotificationsMenu extends WidgetMenu {
         this._shownSerial = serial;
         this._show(serial, notifications);
         done(false);
-      });
-    });
+      }, removed));
+    }, removed));
   }
 
   /** Asks the user once per build while browser notifications are not granted. */
@@ -199,11 +197,7 @@ export class WidgetNotificationsMenu extends WidgetMenu {
   }
 
   override remove(callback: WidgetCallback): void {
-    this._removed = true;
-    if (this._updateTimer !== null) {
-      clearInterval(this._updateTimer);
-      this._updateTimer = null;
-    }
+    this._updateTimer = null;
     super.remove(callback);
   }
 
@@ -211,11 +205,13 @@ export class WidgetNotificationsMenu extends WidgetMenu {
     const count = notifications.length;
     // After the work in progress, so that the side bar, which listens once this menu has
     // finished its first build, hears the first count too.
-    nextFrame(() => {
-      if (!this._removed && serial === this._shownSerial) {
-        this.event('numberOfItemsChanged', count);
-      }
-    });
+    nextFrame(
+      this.takeTurn()(() => {
+        if (serial === this._shownSerial) {
+          this.event('numberOfItemsChanged', count);
+        }
+      }),
+    );
     const entries: MenuEntry[] = notifications.map((notification) => ({
       label: safeMarkup`<span class="WidgetNotificationsMenu-entry"><span class="WidgetNotificationsMenu-mark"></span><span class="WidgetNotificationsMenu-text">${notification.text}</span><span class="WidgetNotificationsMenu-time">${notification.time === null ? '' : timeFromNow(notification.time)}</span></span>`,
       value: { type: 'notification', uuid: notification.uuid },
@@ -237,7 +233,7 @@ export class WidgetNotificationsMenu extends WidgetMenu {
   }
 
   private _openNotifications(options?: { notificationUuid: string }): void {
-    (this.getMainContainer() as Partial<MainContainer>).setLocation?.('Notifications', options);
+    this.getShell().setLocation('Notifications', options);
   }
 
   private readonly _onEntryClicked = (value: unknown): void => {

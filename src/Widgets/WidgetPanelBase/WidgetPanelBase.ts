@@ -6,6 +6,7 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import {
   WidgetBase,
   type ChildWidgetCallback,
+  type WidgetBaseEventMap,
   type WidgetConstructor,
   type WidgetOptions,
 } from '../WidgetBase/WidgetBase.ts';
@@ -22,7 +23,12 @@ export interface PanelButton {
   image?: string;
 }
 
-export class WidgetPanelBase extends WidgetBase {
+/** A panel's events: a header button carries its value. */
+export interface WidgetPanelBaseEventMap extends WidgetBaseEventMap {
+  buttonClicked: unknown;
+}
+
+export class WidgetPanelBase<M extends WidgetPanelBaseEventMap = WidgetPanelBaseEventMap> extends WidgetBase<M> {
   static override readonly CLASS_NAME: string = 'WidgetPanelBase';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
     'en-US': { menu: 'Menu' },
@@ -74,7 +80,7 @@ export class WidgetPanelBase extends WidgetBase {
       document.getElementById(id)?.addEventListener('click', (event) => {
         // The panel's buttons belong to the panel, not to what encloses it.
         event.stopPropagation();
-        this.event('buttonClicked', this._buttonValues.get(id));
+        (this as WidgetPanelBase).event('buttonClicked', this._buttonValues.get(id));
       });
     }
     this._panelContainer = this.container ? document.getElementById(this.panelContainerId) : null;

@@ -135,7 +135,7 @@ export class WidgetRegistration extends WidgetBase {
 
   onLoginLinkClicked(event?: Event): void {
     event?.preventDefault();
-    this._screen.shell().setLocation?.('Login');
+    this._screen.shell().setLocation('Login');
   }
 
   /** Checks the pairs (passwords first), builds the record and sends it; one request at a time. */
@@ -159,13 +159,13 @@ export class WidgetRegistration extends WidgetBase {
     const shell = this._screen.shell();
     const password = value(this.passwordInputId);
     if (password !== value(this.verifyPasswordInputId)) {
-      shell.showPopupErrorMessage?.(this.getLanguageTag('passwordsDoNotMatch'));
+      shell.showPopupErrorMessage(this.getLanguageTag('passwordsDoNotMatch'));
       return;
     }
     meta.password = password;
     const email = value(this.emailInputId);
     if (email !== value(this.verifyEmailInputId)) {
-      shell.showPopupErrorMessage?.(this.getLanguageTag('emailsDoNotMatch'));
+      shell.showPopupErrorMessage(this.getLanguageTag('emailsDoNotMatch'));
       return;
     }
     meta.email = email;
@@ -178,7 +178,7 @@ export class WidgetRegistration extends WidgetBase {
         this.onRegistration();
         return;
       }
-      shell.showPopupErrorMessage?.(this._failureText(err, answer));
+      shell.showPopupErrorMessage(this._failureText(err, answer));
     });
   }
 
@@ -193,7 +193,7 @@ export class WidgetRegistration extends WidgetBase {
     this._render(this._thankYouText());
     this._screen.element(this.thankYouLoginButtonId)?.addEventListener('click', (event) => {
       event.preventDefault();
-      this._screen.shell().logoutUser?.();
+      this._screen.shell().logoutUser();
     });
   }
 

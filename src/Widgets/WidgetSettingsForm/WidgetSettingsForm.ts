@@ -19,7 +19,7 @@ import { JsonEditor } from '../../Platform/JsonEditor.ts';
 import { dismissConfirmButtons, WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetDeviceDataSelect, type VariableRequest } from '../WidgetDeviceDataSelect/WidgetDeviceDataSelect.ts';
-import { WidgetPanelBase } from '../WidgetPanelBase/WidgetPanelBase.ts';
+import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import {
   CHOICE_LIST_TYPES,
   DEVICE_TYPES,
@@ -88,7 +88,18 @@ function cardStyle(box: HTMLElement): Parameters<CardElementGroup['createCardEle
   };
 }
 
-export class WidgetSettingsForm extends WidgetPanelBase {
+export interface WidgetSettingsFormEventMap extends WidgetPanelBaseEventMap {
+  dismissed: undefined;
+  /** Accepted with every field valid: the values by field name. */
+  confirmed: Record<string, unknown>;
+  /** Accepted with a field invalid: the values as they stand. */
+  invalidated: Record<string, unknown>;
+  paymentMethodValid: PaymentMethodReport;
+  paymentMethodInvalid: PaymentMethodReport;
+  valueChanged: FormValueChange;
+}
+
+export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetSettingsForm';
   static override readonly language: LanguageObject = extendLanguage(WidgetPanelBase.language, {
     'en-US': {

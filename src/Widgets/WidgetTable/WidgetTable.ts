@@ -11,7 +11,12 @@ import {
 } from '../../Globals/Language.ts';
 import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { isMarkup, safeMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
-import { WidgetBase, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import {
+  WidgetBase,
+  type WidgetBaseEventMap,
+  type WidgetCallback,
+  type WidgetOptions,
+} from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
 import {
   defaultRowOrder,
@@ -111,7 +116,15 @@ function toTime(value: unknown): number | null {
   return null;
 }
 
-export class WidgetTable extends WidgetBase {
+export interface WidgetTableEventMap extends WidgetBaseEventMap {
+  tableSortingChanged: TableSorting;
+  columnClicked: ColumnClick;
+  rowClicked: RowClick;
+  /** The chosen entry's value of the action menu. */
+  actionSelected: unknown;
+}
+
+export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetTable';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
     'en-US': {

@@ -3,7 +3,6 @@
 
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { safeMarkup } from '../../Globals/SafeMarkup.ts';
-import type { MainContainer } from '../../MainContainer/MainContainer.ts';
 import { askPermission, type WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
 import { ACCOUNT_MENU_PAGES, type AccountMenuPageClasses, type AccountSection } from './AccountMenuPages.ts';
@@ -111,16 +110,16 @@ export class WidgetUserAccountMenu extends WidgetMenu {
 
   private readonly _onEntryClicked = (value: unknown): void => {
     this.hide();
-    const shell = this.getMainContainer() as Partial<MainContainer>;
+    const shell = this.getShell();
     if (value === 'signOut') {
-      shell.logoutUser?.();
+      shell.logoutUser();
       return;
     }
     const known = (this.constructor as typeof WidgetUserAccountMenu).ENTRIES.some(
       (entry) => entry.section !== null && entry.value === value,
     );
     if (known) {
-      shell.setLocation?.('UserAccount', { section: value as AccountSection });
+      shell.setLocation('UserAccount', { section: value as AccountSection });
     }
   };
 }

@@ -65,7 +65,7 @@ async function show(userAgreement: unknown): Promise<{ widget: WidgetUserAgreeme
   const result = await new Promise<{ widget: WidgetUserAgreement; err: ErrorRecord }>((resolve) =>
     shell.addChildWidget(WidgetUserAgreement, addChildSlot(shell, 'agreement'), {}, (err, widget) => resolve({ widget: widget!, err })),
   );
-  for (const name of ['agreementAccepted', 'agreementRejected']) {
+  for (const name of ['agreementAccepted', 'agreementRejected'] as const) {
     result.widget.addEventListener(name, () => events.push(name));
   }
   return { ...result, events };

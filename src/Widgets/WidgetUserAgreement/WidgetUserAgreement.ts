@@ -13,10 +13,9 @@ import {
   type LanguageObject,
 } from '../../Globals/Language.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
-import type { MainContainer } from '../../MainContainer/MainContainer.ts';
 import { WidgetButtonsFooter, type FooterButton } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
-import type { GlobalConfigSource, WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
-import { WidgetPanelBase } from '../WidgetPanelBase/WidgetPanelBase.ts';
+import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import './WidgetUserAgreement.css';
 
 /** What the check needs of the shell. */
@@ -39,7 +38,12 @@ function noAPI(): ErrorRecord {
   return { type: 'unableToReachServer', status: 0 };
 }
 
-export class WidgetUserAgreement extends WidgetPanelBase {
+export interface WidgetUserAgreementEventMap extends WidgetPanelBaseEventMap {
+  agreementAccepted: undefined;
+  agreementRejected: undefined;
+}
+
+export class WidgetUserAgreement extends WidgetPanelBase<WidgetUserAgreementEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetUserAgreement';
   static override readonly language: LanguageObject = extendLanguage(WidgetPanelBase.language, {
     'en-US': {
@@ -141,8 +145,7 @@ export class WidgetUserAgreement extends WidgetPanelBase {
   }
 
   getAgreementData(callback: AgreementCallback): void {
-    const root = this.getMainContainer() as Partial<GlobalConfigSource>;
-    const value = configuredAgreement(root.getGlobalConfig?.());
+    const value = configuredAgreement(this.getShell().getGlobalConfig());
     WidgetUserAgreement.readAgreement(value, (err, record) => callback.call(this, err, err ? null : record));
   }
 
@@ -163,7 +166,7 @@ export class WidgetUserAgreement extends WidgetPanelBase {
   onAgreeButtonClicked(): void {
     const checkbox = this.getContainer()?.querySelector<HTMLInputElement>('#' + this.agreeCheckboxId);
     if (!checkbox?.checked) {
-      this._shell().showPopupErrorMessage?.(this.getLanguageTag('pleaseClickTheCheckbox'));
+      this.getShell().showPopupErrorMessage(this.getLanguageTag('pleaseClickTheCheckbox'));
       return;
     }
     this.acceptAgreement();
@@ -178,7 +181,7 @@ export class WidgetUserAgreement extends WidgetPanelBase {
     this.getAgreementData((err, record) => {
       if (err) {
         this._setBusy(false);
-        this._shell().showPopupErrorMessage?.(this.getLanguageTag('agreementUnavailable'));
+        this.getShell().showPopupErrorMessage(this.getLanguageTag('agreementUnavailable'));
         callback?.call(this, err);
         return;
       }
@@ -248,7 +251,7 @@ export class WidgetUserAgreement extends WidgetPanelBase {
     this.getAgreementData((err, record) => {
       this._setBusy(false);
       if (err) {
-        this._shell().showPopupErrorMessage?.(this.getLanguageTag('agreementUnavailable'));
+        this.getShell().showPopupErrorMessage(this.getLanguageTag('agreementUnavailable'));
         return;
       }
       this._showAgreement(record, () => undefined);
@@ -280,9 +283,5 @@ export class WidgetUserAgreement extends WidgetPanelBase {
     for (const button of Array.from(this.getContainer()?.querySelectorAll<HTMLButtonElement>('button') ?? [])) {
       button.disabled = busy;
     }
-  }
-
-  private _shell(): Partial<MainContainer> {
-    return this.getMainContainer() as Partial<MainContainer>;
   }
 }

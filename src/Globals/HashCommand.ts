@@ -12,6 +12,22 @@ export function setHashCommand(command: HashCommand): void {
   window.location.hash = generateHashCommand(command);
 }
 
+/** A copy of the command without that key; the command itself when it has none. */
+export function removeHashCommandKey(command: HashCommand, key: string): HashCommand {
+  if (!Object.hasOwn(command, key)) {
+    return command;
+  }
+  const copy = { ...command };
+  delete copy[key];
+  return copy;
+}
+
+/** The fragment text without that key in its command; any other text as it is. */
+export function removeFragmentKey(fragment: string, key: string): string {
+  const command = getHashCommand(fragment);
+  return command && Object.hasOwn(command, key) ? generateHashCommand(removeHashCommandKey(command, key)) : fragment;
+}
+
 /**
  * The command of the given fragment text, else of the current fragment; null for an empty
  * fragment, a text that is not JSON, a malformed percent-encoding or a value that is no record.
