@@ -2,6 +2,21 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// Which folder may use which. Each rule names one boundary and says why; type-only imports count
+// too, so a boundary is never crossed through a type.
+const SCREEN = ['**/Widgets/**', '**/Locations/**', '**/MainContainer/**'];
+const OUTSIDE = [
+  { group: ['**/standin/**', '**/test/**'], message: 'The program never depends on the stand-ins or on test code.' },
+];
+
+function layer(files, groups) {
+  return {
+    files,
+    ignores: ['**/*.test.ts', '**/*.selfCheck.ts', 'src/Controllers/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...groups, ...OUTSIDE] }] },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -12,4 +27,38 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  layer(['src/**/*.ts'], []),
+  layer(
+    ['src/Globals/**/*.ts'],
+    [
+      {
+        group: [...SCREEN, '**/Controllers/**', '**/Devices/**', '**/Platform/**', '**/Runtime/**'],
+        message:
+          'src/Globals is shared by every part: it uses no screen, model, device or platform code (those sides register what it needs at start-up).',
+      },
+    ],
+  ),
+  layer(
+    ['src/Controllers/**/*.ts'],
+    [{ group: SCREEN, message: 'The project model knows no screen: editors follow it through its events.' }],
+  ),
+  layer(
+    ['src/Devices/**/*.ts', 'src/Runtime/**/*.ts'],
+    [
+      {
+        regex: '(^|/)(Locations|MainContainer)/|(^|/)Widgets/(?!WidgetBase/WidgetShell\\.ts$)',
+        message:
+          'Device links and the app view runtime reach the screen only through the shell port (Widgets/WidgetBase/WidgetShell.ts: getShellPort()).',
+      },
+    ],
+  ),
+  layer(
+    ['src/Platform/**/*.ts'],
+    [
+      {
+        group: [...SCREEN, '**/Controllers/**', '**/Runtime/**'],
+        message: 'Platform layers wrap outside pieces for everyone: they use no screen, model or runtime code.',
+      },
+    ],
+  ),
 );

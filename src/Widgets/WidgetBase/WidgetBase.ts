@@ -184,15 +184,17 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
 
   /** The shell: the root of this widget's tree, else the running one. */
   getShell(): WidgetShell {
-    const root = this.getMainContainer();
-    if (isWidgetShell(root)) {
-      return root;
-    }
-    const port = getShellPort();
-    if (!port) {
+    const shell = this.findShell();
+    if (!shell) {
       throw new Error(getObjectClassName(this) + ' has no shell');
     }
-    return port;
+    return shell;
+  }
+
+  /** The shell, or null for a widget standing alone (a harness page without the application). */
+  findShell(): WidgetShell | null {
+    const root = this.getMainContainer();
+    return isWidgetShell(root) ? root : getShellPort();
   }
 
   generateChildId(name: string): string {
@@ -516,7 +518,7 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
    * Dashboards and their panels answer their saved layout instead.
    */
   getConfiguration(): WidgetConfiguration {
-    const config = this.getShell().getGlobalConfig();
+    const config = this.findShell()?.getGlobalConfig() ?? null;
     const name = getObjectClassName(this);
     if (isValueObject(config) && Object.hasOwn(config, name)) {
       const entry = config[name];
