@@ -39,6 +39,8 @@ const SELECTED_CLASS = 'LocationBase-TabHeaderEntry-Selected';
 const STRIP_HIDDEN_CLASS = 'LocationBase-TabsHeader-Hidden';
 /** The error of a tab walk that a newer `setTabWidgets` or the page's removal cut short. */
 const TAB_STRIP_REPLACED = 'tabStripReplaced';
+/** The turn line of the tab strip's builds. */
+const TAB_LINE = 'tabs';
 
 function renderPart(name: string, context: unknown): string {
   const template = TemplateRegistry.getTemplate(name);
@@ -82,8 +84,6 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
   /** Tab header id to the tab's child id, the value written as `section`. */
   readonly sections = new Map<string, string>();
   private _titleLabel: HTMLElement | null = null;
-  /** Counts builds of the tab strip and the page's removal: a permission answer for an older one adds nothing. */
-  private _tabBuild = 0;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -96,20 +96,11 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
   /** Rebuilds the page with these tabs, one after another; calls back false once it shows. */
   setTabWidgets(title: string | null | undefined, entries: readonly TabEntry[] | null | undefined, callback: WidgetCallback): void {
     const section = getHashCommand()?.section;
-    const build = ++this._tabBuild;
+    // A newer build or the page's removal takes over: this one then ends, and says so.
+    const build = this.takeTurn(TAB_LINE);
+    const replaced = () => callback.call(this, { type: TAB_STRIP_REPLACED });
     this.hide();
-    // A newer build or the page's removal took over: this one ends, and says so.
-    const superseded = (): boolean => {
-      if (build === this._tabBuild) {
-        return false;
-      }
-      callback.call(this, { type: TAB_STRIP_REPLACED });
-      return true;
-    };
-    this.removeAllChildrenWidgets(() => {
-      if (superseded()) {
-        return;
-      }
+    this.removeAllChildrenWidgets(build(() => {
       this.tabs.clear();
       this.sections.clear();
       this.renderTemplate(
@@ -136,19 +127,16 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
           return;
         }
         const entry = list[index];
-        this.addTabbedWidget(entry.constructor, entry.label, entry.childId, entry.options, (err) => {
-          if (superseded()) {
-            return;
-          }
+        this.addTabbedWidget(entry.constructor, entry.label, entry.childId, entry.options, build((err) => {
           // A tab whose widget failed to start stays; only a refused one is left out.
           if (!(err && err.type === 'permissionDenied')) {
             added.push(entry.childId ?? getClassName(entry.constructor));
           }
           next(index + 1);
-        });
+        }, replaced));
       };
       next(0);
-    });
+    }, replaced));
   }
 
   /** Adds one tab at the end of the strip, when the class allows it. */
@@ -160,14 +148,10 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
     callback: ChildWidgetCallback<WidgetBase>,
   ): void {
     const tabOptions = options ?? {};
-    const build = this._tabBuild;
+    // When the strip asked for is gone its ids may already belong to the next one.
+    const build = this.joinTurn(TAB_LINE);
     cls.hasPermission(
-      callOnce((_err: ErrorRecord, allowed?: boolean) => {
-        // The strip asked for is gone: its ids may already belong to the next one.
-        if (build !== this._tabBuild) {
-          callback.call(this, { type: TAB_STRIP_REPLACED }, null);
-          return;
-        }
+      callOnce(build((_err: ErrorRecord, allowed?: boolean) => {
         if (allowed !== true) {
           callback.call(this, { type: 'permissionDenied' }, null);
           return;
@@ -192,13 +176,8 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
         }
         this.injectSVGElements();
         this.addChildWidget(cls, contentId, tabOptions, callback);
-      }),
+      }, () => callback.call(this, { type: TAB_STRIP_REPLACED }, null))),
     );
-  }
-
-  override remove(callback: WidgetCallback): void {
-    this._tabBuild++;
-    super.remove(callback);
   }
 
   /** Removes one tab, named by its child id or its class. */
@@ -312,10 +291,18 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
     document.getElementById(this.tabsHeaderId)?.classList.toggle(STRIP_HIDDEN_CLASS, empty);
   }
 
+  /** Shows or hides a tab's content; its widget hears of a change through `show` and `hide`. */
   private _setElementShown(id: string, shown: boolean): void {
     const element = document.getElementById(id);
-    if (element) {
-      element.style.display = shown ? '' : 'none';
+    if (!element) {
+      return;
+    }
+    const changed = (element.style.display !== 'none') !== shown;
+    element.style.display = shown ? '' : 'none';
+    const widget = this.children.get(id);
+    if (widget && changed) {
+      if (shown) widget.show();
+      else widget.hide();
     }
   }
 

@@ -357,6 +357,23 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
       };
   }
 
+  /** A turn within the latest request of that line: dropped, too, when the next one starts. */
+  joinTurn(line: string): WidgetTurn {
+    if (!this._turnLines.has(line)) {
+      return this.takeTurn(line);
+    }
+    const lifetime = this._lifetime;
+    const serial = this._turnLines.get(line);
+    return <A extends unknown[]>(callback: (...args: A) => void, dropped?: () => void) =>
+      (...args: A): void => {
+        if (lifetime === this._lifetime && this._turnLines.get(line) === serial) {
+          callback.apply(this, args);
+        } else {
+          dropped?.call(this);
+        }
+      };
+  }
+
   /** Drops the answers still out on that line, without starting a request. */
   endTurns(line: string): void {
     this._turnLines.set(line, (this._turnLines.get(line) ?? 0) + 1);

@@ -25,6 +25,7 @@ import {
   type WidgetCallback,
   type WidgetConfiguration,
   type WidgetOptions,
+  type WidgetTimer,
 } from '../WidgetBase/WidgetBase.ts';
 import { SignInScreen } from './SignInScreen.ts';
 import '../../Globals/SignInScreen.css';
@@ -88,7 +89,7 @@ export class WidgetLogin extends WidgetBase {
 
   private readonly _config: WidgetConfiguration;
   private _state: WidgetLoginState = 'rendered';
-  private _watch: ReturnType<typeof setInterval> | null = null;
+  private _watch: WidgetTimer | null = null;
   /** A check is on its way; ticks meanwhile send none, so a slow server is not asked again and again. */
   private _checking = false;
   private _signingIn = false;
@@ -173,7 +174,6 @@ export class WidgetLogin extends WidgetBase {
 
   override remove(callback: WidgetCallback): void {
     this._state = 'removed';
-    this._stopWatch();
     this._restoreWindowOpen?.();
     this._restoreWindowOpen = null;
     super.remove(callback);
@@ -476,7 +476,7 @@ export class WidgetLogin extends WidgetBase {
 
   private _startWatch(): void {
     this._stopWatch();
-    this._watch = setInterval(() => {
+    this._watch = this.setInterval(() => {
       if (this._checking) {
         return;
       }
@@ -489,10 +489,8 @@ export class WidgetLogin extends WidgetBase {
   }
 
   private _stopWatch(): void {
-    if (this._watch !== null) {
-      clearInterval(this._watch);
-      this._watch = null;
-    }
+    this.clearTimer(this._watch);
+    this._watch = null;
   }
 
   private _setSigningIn(busy: boolean): void {

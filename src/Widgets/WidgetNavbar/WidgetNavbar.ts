@@ -17,6 +17,7 @@ import {
   type WidgetCallback,
   type WidgetConstructor,
   type WidgetOptions,
+  type WidgetTurn,
 } from '../WidgetBase/WidgetBase.ts';
 import type { LocationChangedRecord } from '../WidgetBase/WidgetShell.ts';
 import { WidgetHelpMenu } from '../WidgetHelpMenu/WidgetHelpMenu.ts';
@@ -118,9 +119,6 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
   private _touchStart: TouchPoint | null = null;
   private _navbarElement: HTMLElement | null = null;
   private _expanderButton: HTMLElement | null = null;
-  /** Counts builds and removals: work of an earlier build that answers late changes nothing. */
-  private _buildSerial = 0;
-  private _accountIconSerial = 0;
 
   constructor(id: string | null, api: WidgetBase['api'], parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -130,32 +128,33 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
 
   /** Asks for the entries, draws the side bar, adds the menus, then shows the user's entry. */
   override initialize(callback: WidgetCallback): void {
-    const build = ++this._buildSerial;
+    // Work of an earlier build, or of a removed side bar, that answers late changes nothing.
+    const build = this.takeTurn('build');
     this._entryValues.clear();
     this._menuContainerIds.clear();
     this._menuEntryIds.clear();
     const cls = this.constructor as typeof WidgetNavbar;
     const listed = (list: NavbarEntryDefinition['list']) => cls.ENTRIES.filter((entry) => entry.list === list);
     this._filterByPermission(listed('top'), (top) => {
-      this._filterByPermission(listed('bottom'), (bottom) => {
-        if (build !== this._buildSerial) {
-          callback.call(this, { type: 'widgetRemoved' });
-          return;
-        }
-        this._render(top, bottom);
-        this._addMenus(build, [...top, ...bottom]);
-        this._bindEntries();
-        this.shrink();
-        this._expanderButton?.addEventListener('click', () => this.onExpanderButtonClick());
-        this._listenToShell();
-        this.setUserAccountIcon(() => super.initialize(callback));
-      });
+      this._filterByPermission(
+        listed('bottom'),
+        build(
+          (bottom) => {
+            this._render(top, bottom);
+            this._addMenus(build, [...top, ...bottom]);
+            this._bindEntries();
+            this.shrink();
+            this._expanderButton?.addEventListener('click', () => this.onExpanderButtonClick());
+            this._listenToShell();
+            this.setUserAccountIcon(() => super.initialize(callback));
+          },
+          () => callback.call(this, { type: 'widgetRemoved' }),
+        ),
+      );
     });
   }
 
   override remove(callback: WidgetCallback): void {
-    this._buildSerial++;
-    this._accountIconSerial++;
     this._navbarElement = null;
     this._expanderButton = null;
     this._touchStart = null;
@@ -193,18 +192,18 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
 
   /** Reads the user's name and picture and redraws the account entry; calls back false. */
   setUserAccountIcon(callback: WidgetCallback): void {
-    const serial = ++this._accountIconSerial;
+    // Only the latest question draws, and only into the side bar that asked.
+    const turn = this.takeTurn('accountIcon');
     const done = callOnce(() => callback.call(this, false));
     const draw = (err: ErrorRecord, info: unknown) => {
-      // Only the latest question draws, and only into the side bar that asked.
-      if (serial === this._accountIconSerial) {
+      turn(() => {
         const record = !err && isValueObject(info) ? info : {};
         const meta = isValueObject(record.meta) ? record.meta : {};
         const username = typeof record._username === 'string' ? record._username : '';
         // The account's picture may also come inline, as a "data:image/" address.
         const picture = isImageAddress(meta.profileImage, { inline: true }) ? meta.profileImage : null;
         this._drawAccountEntry(picture, username);
-      }
+      })();
       done();
     };
     const api = this.getAPI();
@@ -324,7 +323,7 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
   }
 
   /** Adds each kept entry's menu without waiting for it; its count goes to the entry's badge. */
-  private _addMenus(build: number, kept: NavbarEntryDefinition[]): void {
+  private _addMenus(build: WidgetTurn, kept: NavbarEntryDefinition[]): void {
     for (const entry of kept) {
       if (!entry.menu) continue;
       const entryId = this.generateChildId('entry_' + entry.childId);
@@ -332,9 +331,11 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
       const add = () => {
         this.addChildWidget(entry.menu as WidgetConstructor<WidgetMenu, WidgetOptions>, menuId, {}, (err, menu) => {
           if (err) console.log('WidgetNavbar: the menu "' + entry.childId + '" failed: ' + JSON.stringify(err));
-          if (!menu || build !== this._buildSerial || this.children.get(menuId) !== menu) return;
-          menu.hide();
-          this.listenTo(menu, 'numberOfItemsChanged', (number: unknown) => this.setEntryNumberCount(entryId, number));
+          build(() => {
+            if (!menu || this.children.get(menuId) !== menu) return;
+            menu.hide();
+            this.listenTo(menu, 'numberOfItemsChanged', (number) => this.setEntryNumberCount(entryId, number));
+          })();
         });
       };
       if (this.children.has(menuId)) this.removeChildWidget(menuId, add);
@@ -447,7 +448,7 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
   };
 
   private readonly _onUserLoggingOut = (): void => {
-    this._accountIconSerial++;
+    this.endTurns('accountIcon');
     this._drawAccountEntry(null, null);
   };
 

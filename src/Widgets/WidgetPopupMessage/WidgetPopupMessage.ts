@@ -3,7 +3,7 @@
 
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import { WidgetBase, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import { WidgetBase, type WidgetCallback, type WidgetOptions, type WidgetTimer } from '../WidgetBase/WidgetBase.ts';
 import './WidgetPopupMessage.css';
 
 /** Colour words with a style of their own; any other word leaves the bar without background. */
@@ -20,8 +20,8 @@ export class WidgetPopupMessage extends WidgetBase {
 
   readonly topId: string;
   readonly closeButtonId: string;
-  private _hideTimer: ReturnType<typeof setTimeout> | null = null;
-  private _showTimer: ReturnType<typeof setTimeout> | null = null;
+  private _hideTimer: WidgetTimer | null = null;
+  private _showTimer: WidgetTimer | null = null;
   private _bar: HTMLElement | null = null;
   private _closeButton: HTMLElement | null = null;
 
@@ -43,12 +43,12 @@ export class WidgetPopupMessage extends WidgetBase {
     this._clearTimers();
     this._render(message, color);
     this.hide();
-    this._showTimer = setTimeout(() => {
+    this._showTimer = this.setTimeout(() => {
       this._showTimer = null;
       this.show();
     }, SHOW_DELAY_MS);
     if (duration) {
-      this._hideTimer = setTimeout(() => {
+      this._hideTimer = this.setTimeout(() => {
         this._hideTimer = null;
         this.hide();
         done.call(this, false);
@@ -68,14 +68,9 @@ export class WidgetPopupMessage extends WidgetBase {
     return this._bar?.classList.contains(SHOWN_CLASS) ?? false;
   }
 
-  override remove(callback: WidgetCallback): void {
-    this._clearTimers();
-    super.remove(callback);
-  }
-
   private _clearTimers(): void {
-    if (this._hideTimer !== null) clearTimeout(this._hideTimer);
-    if (this._showTimer !== null) clearTimeout(this._showTimer);
+    this.clearTimer(this._hideTimer);
+    this.clearTimer(this._showTimer);
     this._hideTimer = null;
     this._showTimer = null;
   }

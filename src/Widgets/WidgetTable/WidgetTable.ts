@@ -16,6 +16,7 @@ import {
   type WidgetBaseEventMap,
   type WidgetCallback,
   type WidgetOptions,
+  type WidgetTimer,
 } from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
 import {
@@ -162,7 +163,7 @@ export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
   private _columns: TableColumn[] = [];
   private _displayRows: DisplayRow[] = [];
   private _filteredRows: TableRow[] = [];
-  private _filterTimer: ReturnType<typeof setTimeout> | null = null;
+  private _filterTimer: WidgetTimer | null = null;
   private _actionMenu: WidgetMenu | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
@@ -265,7 +266,6 @@ export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
   }
 
   override remove(callback: WidgetCallback): void {
-    this._clearFilterTimer();
     this._actionMenu = null;
     super.remove(callback);
   }
@@ -468,7 +468,7 @@ export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
       input.value = this._filterInputText;
       input.addEventListener('input', () => {
         this._clearFilterTimer();
-        this._filterTimer = setTimeout(() => {
+        this._filterTimer = this.setTimeout(() => {
           this._filterTimer = null;
           this.filter(input.value);
         }, FILTER_PAUSE_MS);
@@ -573,9 +573,7 @@ export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
   }
 
   private _clearFilterTimer(): void {
-    if (this._filterTimer !== null) {
-      clearTimeout(this._filterTimer);
-      this._filterTimer = null;
-    }
+    this.clearTimer(this._filterTimer);
+    this._filterTimer = null;
   }
 }

@@ -48,19 +48,17 @@ export class WidgetUserAccountMenu extends WidgetMenu {
   ];
   static readonly PAGES: AccountMenuPageClasses = ACCOUNT_MENU_PAGES;
 
-  /** Counts builds, so that of two overlapping builds only the later one draws. */
-  private _buildSerial = 0;
-
   /** Builds the entries by permission; may run again on a live menu. */
   override initialize(callback: WidgetCallback): void {
-    const build = ++this._buildSerial;
+    // Of two overlapping builds only the later one draws.
+    const build = this.takeTurn('build');
     this._keptEntries((kept) => {
-      if (build === this._buildSerial) {
+      build(() => {
         this.setMenu(
           kept.map((entry) => this._menuEntry(entry)),
           safeMarkup`<span class="WidgetUserAccountMenu-title">${this.getLanguageTag('myAccount')}</span>`,
         );
-      }
+      })();
       // The same handler each time: a rebuild adds no second reaction.
       this.addEventListener('menuEntryClicked', this._onEntryClicked);
       super.initialize(callback);
