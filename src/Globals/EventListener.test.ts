@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EventListener, type EventErrorRecord, type EventRecord } from './EventListener.ts';
+import { EventListener, type EventErrorRecord, type EventListenerEventMap, type EventRecord } from './EventListener.ts';
 import { extendLanguage } from './Language.ts';
 
 function recorder(calls: string[], label: string) {
@@ -218,5 +218,31 @@ describe('EventListener error', () => {
     child.addEventListener('event', onEvent);
     child.inherited();
     expect(onEvent).toHaveBeenCalledWith({ type: 'error', data: expect.objectContaining({ type: 'knownType' }) });
+  });
+});
+
+describe('typed events', () => {
+  interface DoorEventMap extends EventListenerEventMap {
+    opened: { angle: number };
+    closed: undefined;
+  }
+  class Door extends EventListener<DoorEventMap> {
+    static override readonly CLASS_NAME: string = 'Door';
+  }
+
+  it('listeners receive the data their event declares; the compiler refuses the wrong type and unknown names', () => {
+    const door = new Door();
+    const angles: number[] = [];
+    door.addEventListener('opened', (data) => angles.push(data.angle));
+    door.event('opened', { angle: 30 });
+    door.event('closed');
+    expect(angles).toEqual([30]);
+
+    // @ts-expect-error: "opened" carries a record, not a text
+    door.addEventListener('opened', (data: string) => angles.push(data.length));
+    // @ts-expect-error: no such event
+    door.addEventListener('slammed', () => undefined);
+    // @ts-expect-error: the data must match the declaration
+    door.event('opened', { angle: 'wide' });
   });
 });

@@ -359,6 +359,20 @@ describe('navigation', () => {
     expect(pages()).toEqual(['LocationDashboards']);
   });
 
+  it('a page can have a secret key forgotten while it builds: no record of the shell keeps it, also as the way back', async () => {
+    const shell = await startShell(generateHashCommand({ location: 'Alpha' }));
+    window.location.hash = generateHashCommand({ location: 'Held', secret: 'token-1' });
+    await idle();
+    shell.forgetHashCommandKey('secret');
+    held.forEach((finish) => finish(false));
+    await idle();
+    expect(JSON.stringify(shell._commandHistory)).not.toContain('token-1');
+    // A failing page goes back to where the held page was built from, without the key.
+    window.location.hash = generateHashCommand({ location: 'Failing' });
+    await idle();
+    expect(fragment()).toBe('{"location":"Held"}');
+  });
+
   it('forceHashCommand rewrites the fragment without rebuilding and replaces the last history entry', async () => {
     const shell = await startShell(generateHashCommand({ location: 'Alpha' }));
     let heard = 0;

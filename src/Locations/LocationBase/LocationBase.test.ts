@@ -9,6 +9,8 @@ import { LocationBase, type TabEntry } from './LocationBase.ts';
 
 /** The order in which tab classes were asked and tab widgets started. */
 let journal: string[] = [];
+/** What the tab widgets heard of being shown and hidden. */
+let visibility: string[] = [];
 
 function makeTab(name: string, allowed: boolean, label = name + ' label', fails = false): WidgetClass {
   return class extends WidgetBase {
@@ -18,6 +20,12 @@ function makeTab(name: string, allowed: boolean, label = name + ' label', fails 
       journal.push('ask ' + name);
       // An answer that comes later, so the walk must wait for it before asking the next.
       setTimeout(() => callback(false, allowed ? true : undefined), 1);
+    }
+    protected override _onShow(): void {
+      visibility.push('shown ' + name);
+    }
+    protected override _onHide(): void {
+      visibility.push('hidden ' + name);
     }
     override initialize(callback: WidgetCallback): void {
       journal.push('start ' + name);
@@ -114,6 +122,31 @@ describe('tabs', () => {
     const page = await addPage();
     await setTabs(page, entries(TabA, TabB, TabC));
     expect(shownContents(page)).toEqual([shown]);
+  });
+
+  it('a tab that is left is hidden and comes back shown, its timers running all the while', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = await new Promise<LocationProbe>((resolve) => {
+        const pending = addPage();
+        void vi.runAllTimersAsync();
+        void pending.then(resolve);
+      });
+      const built = setTabs(page, entries(TabA, TabC));
+      await vi.runAllTimersAsync();
+      await built;
+      const first = page.getChildWidget('WidgetTabA') as WidgetBase;
+      let ticks = 0;
+      first.setInterval(() => ticks++, 1000);
+      visibility = [];
+      page.setSelectedTab('WidgetTabC');
+      await vi.advanceTimersByTimeAsync(3000);
+      page.setSelectedTab('WidgetTabA');
+      expect(visibility).toEqual(['hidden WidgetTabA', 'shown WidgetTabC', 'hidden WidgetTabC', 'shown WidgetTabA']);
+      expect(ticks).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('with every tab refused: no tab, no selection, the title alone', async () => {

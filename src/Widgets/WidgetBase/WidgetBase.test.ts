@@ -428,6 +428,97 @@ describe('owned listeners', () => {
   });
 });
 
+describe('owned work', () => {
+  /** A request whose answers the test gives, in any order. */
+  function heldRequests() {
+    const answers: Array<(data: string) => void> = [];
+    return { ask: (answer: (data: string) => void) => answers.push(answer), answers };
+  }
+
+  it('timers and polling of a removed widget never fire again', async () => {
+    vi.useFakeTimers();
+    const [, widget] = await add(root, ProbeWidget, 'timers');
+    const fired: string[] = [];
+    widget!.setTimeout(() => fired.push('once'), 500);
+    widget!.setInterval(() => fired.push('tick'), 200);
+    vi.advanceTimersByTime(450);
+    expect(fired).toEqual(['tick', 'tick']);
+    await removeChild(root, widget);
+    vi.advanceTimersByTime(5000);
+    expect(fired).toEqual(['tick', 'tick']);
+  });
+
+  it('a cleared timer does not fire; a fired one leaves nothing behind to clear', () => {
+    vi.useFakeTimers();
+    const widget = new ProbeWidget(null, null, root, {});
+    const fired: string[] = [];
+    const cleared = widget.setTimeout(() => fired.push('cleared'), 100);
+    const done = widget.setTimeout(() => fired.push('done'), 50);
+    widget.clearTimer(cleared);
+    vi.advanceTimersByTime(200);
+    widget.clearTimer(done);
+    widget.clearTimer(null);
+    expect(fired).toEqual(['done']);
+  });
+
+  it('an answer arriving after removal changes nothing; its completion can still be told', async () => {
+    const [, widget] = await add(root, ProbeWidget, 'answers');
+    const requests = heldRequests();
+    const applied: string[] = [];
+    const turn = widget!.takeTurn();
+    requests.ask(turn((data) => applied.push(data), () => applied.push('dropped')));
+    await removeChild(root, widget);
+    requests.answers[0]('late');
+    expect(applied).toEqual(['dropped']);
+    expect(turn.isCurrent()).toBe(false);
+  });
+
+  it('a polling request answered after removal applies nothing, also when polled again after a rebuild', async () => {
+    vi.useFakeTimers();
+    const [, widget] = await add(root, ProbeWidget, 'polling');
+    const requests = heldRequests();
+    const applied: string[] = [];
+    widget!.setInterval(() => requests.ask(widget!.takeTurn('poll')((data) => applied.push(data))), 1000);
+    vi.advanceTimersByTime(1000);
+    await removeChild(root, widget);
+    requests.answers[0]('after removal');
+    vi.advanceTimersByTime(3000);
+    expect(requests.answers).toHaveLength(1);
+    expect(applied).toEqual([]);
+    // The same widget built again answers its new requests.
+    widget!.takeTurn('poll')((data: string) => applied.push(data))('rebuilt');
+    expect(applied).toEqual(['rebuilt']);
+  });
+
+  it('on a line, a request the widget replaced is dropped whatever the order of the answers', async () => {
+    const [, widget] = await add(root, ProbeWidget, 'lines');
+    const requests = heldRequests();
+    const applied: string[] = [];
+    requests.ask(widget!.takeTurn('load')((data) => applied.push(data)));
+    requests.ask(widget!.takeTurn('load')((data) => applied.push(data)));
+    requests.ask(widget!.takeTurn('other')((data) => applied.push(data)));
+    requests.answers[1]('second');
+    requests.answers[0]('first, superseded');
+    requests.answers[2]('other line');
+    expect(applied).toEqual(['second', 'other line']);
+  });
+
+  it('without a line, answers apply in arrival order; a joined turn ends with its line', async () => {
+    const [, widget] = await add(root, ProbeWidget, 'arrival');
+    const requests = heldRequests();
+    const applied: string[] = [];
+    requests.ask(widget!.takeTurn()((data) => applied.push(data)));
+    requests.ask(widget!.takeTurn()((data) => applied.push(data)));
+    widget!.takeTurn('build');
+    requests.ask(widget!.joinTurn('build')((data) => applied.push(data)));
+    widget!.takeTurn('build');
+    requests.answers[1]('two');
+    requests.answers[0]('one');
+    requests.answers[2]('joined, then superseded');
+    expect(applied).toEqual(['two', 'one']);
+  });
+});
+
 describe('class-level members and configuration', () => {
   it('allows at once unless a class asks otherwise', () => {
     const answer = vi.fn();

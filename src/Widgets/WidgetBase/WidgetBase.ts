@@ -51,10 +51,11 @@ export type WidgetTimer = ReturnType<typeof setTimeout>;
  * removed since, and, for a named line, only while no newer request of that line was made.
  * Otherwise `dropped` runs instead, where given (so a completion is still called once).
  */
-export type WidgetTurn = <A extends unknown[]>(
-  callback: (...args: A) => void,
-  dropped?: () => void,
-) => (...args: A) => void;
+export interface WidgetTurn {
+  <A extends unknown[]>(callback: (...args: A) => void, dropped?: () => void): (...args: A) => void;
+  /** Whether an answer arriving now would still apply. */
+  isCurrent(): boolean;
+}
 
 export type WidgetConstructor<W extends WidgetBase, O> = new (
   id: string,
@@ -345,16 +346,7 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
       serial = (this._turnLines.get(line) ?? 0) + 1;
       this._turnLines.set(line, serial);
     }
-    const isCurrent = (): boolean =>
-      lifetime === this._lifetime && (line === undefined || this._turnLines.get(line) === serial);
-    return <A extends unknown[]>(callback: (...args: A) => void, dropped?: () => void) =>
-      (...args: A): void => {
-        if (isCurrent()) {
-          callback.apply(this, args);
-        } else {
-          dropped?.call(this);
-        }
-      };
+    return this._makeTurn(() => lifetime === this._lifetime && (line === undefined || this._turnLines.get(line) === serial));
   }
 
   /** A turn within the latest request of that line: dropped, too, when the next one starts. */
@@ -364,19 +356,24 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
     }
     const lifetime = this._lifetime;
     const serial = this._turnLines.get(line);
-    return <A extends unknown[]>(callback: (...args: A) => void, dropped?: () => void) =>
-      (...args: A): void => {
-        if (lifetime === this._lifetime && this._turnLines.get(line) === serial) {
-          callback.apply(this, args);
-        } else {
-          dropped?.call(this);
-        }
-      };
+    return this._makeTurn(() => lifetime === this._lifetime && this._turnLines.get(line) === serial);
   }
 
   /** Drops the answers still out on that line, without starting a request. */
   endTurns(line: string): void {
     this._turnLines.set(line, (this._turnLines.get(line) ?? 0) + 1);
+  }
+
+  private _makeTurn(isCurrent: () => boolean): WidgetTurn {
+    const turn = <A extends unknown[]>(callback: (...args: A) => void, dropped?: () => void) =>
+      (...args: A): void => {
+        if (isCurrent()) {
+          callback.apply(this, args);
+        } else {
+          dropped?.call(this);
+        }
+      };
+    return Object.assign(turn, { isCurrent });
   }
 
   private _releaseOwnedWork(): void {

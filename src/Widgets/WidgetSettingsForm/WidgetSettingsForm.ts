@@ -17,7 +17,7 @@ import {
 import { DateRangePicker, formatDateRange, type DateRange } from '../../Platform/DateRangePicker.ts';
 import { JsonEditor } from '../../Platform/JsonEditor.ts';
 import { dismissConfirmButtons, WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
-import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import type { WidgetBase, WidgetCallback, WidgetOptions, WidgetTurn } from '../WidgetBase/WidgetBase.ts';
 import { WidgetDeviceDataSelect, type VariableRequest } from '../WidgetDeviceDataSelect/WidgetDeviceDataSelect.ts';
 import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import {
@@ -61,6 +61,8 @@ interface PreparedField {
   choices: FormChoice[];
 }
 
+/** The turn line of the form's builds. */
+const FORM_LINE = 'form';
 const INVALID_LABEL_CLASS = 'WidgetSettingsForm-labelInvalid';
 const SELECTED_SWATCH_CLASS = 'WidgetSettingsForm-swatch--selected';
 
@@ -140,8 +142,6 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
   _stripeCards: Record<string, CardEntryElement> = {};
 
   private _prepared: PreparedField[] = [];
-  /** Counts form builds; an answer that belongs to an older build changes nothing. */
-  private _generation = 0;
   private _footer: WidgetButtonsFooter | null = null;
   private _datePickers: DateRangePicker[] = [];
   private _cardElements: CardElementGroup | null = null;
@@ -168,7 +168,6 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
   }
 
   override remove(callback: WidgetCallback): void {
-    this._generation += 1;
     this._cancelFrame();
     this._teardownControls();
     this._footer = null;
@@ -177,10 +176,11 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
 
   /** Replaces the whole form; calls back once it is rendered, attached and validated. */
   setForm(fields: FormField[], callback: WidgetCallback): void {
-    const generation = ++this._generation;
+    // An answer that belongs to an older build, or to a removed form, changes nothing.
+    const generation = this.takeTurn(FORM_LINE);
     this._fields = [...fields];
     const prepareFrom = (index: number): void => {
-      if (generation !== this._generation) {
+      if (!generation.isCurrent()) {
         callback.call(this, { type: 'formReplaced' });
         return;
       }
@@ -275,11 +275,11 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
     });
   }
 
-  private _render(generation: number, callback: WidgetCallback): void {
+  private _render(generation: WidgetTurn, callback: WidgetCallback): void {
     this._cancelFrame();
     this._teardownControls();
     this.removeAllChildrenWidgets(() => {
-      if (generation !== this._generation) {
+      if (!generation.isCurrent()) {
         callback.call(this, { type: 'formReplaced' });
         return;
       }
@@ -304,7 +304,7 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
       });
       this._fillControls();
       this._addFooter(() => {
-        if (generation !== this._generation) {
+        if (!generation.isCurrent()) {
           callback.call(this, { type: 'formReplaced' });
           return;
         }
@@ -313,7 +313,7 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
         // Checked before the pickers load their first step, so Save is never open by mistake meanwhile.
         this.validate();
         this._addDevicePickers(0, generation, () => {
-          callback.call(this, generation === this._generation ? false : { type: 'formReplaced' });
+          callback.call(this, generation.isCurrent() ? false : { type: 'formReplaced' });
         });
       });
     });
@@ -476,7 +476,7 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
   }
 
   private _attachSpecialControls(): void {
-    const generation = this._generation;
+    const generation = this.joinTurn(FORM_LINE);
     for (const prepared of this._prepared) {
       const { field, controlId } = prepared;
       if (field.type === 'dateRangePicker') this._attachDateRange(field, controlId, generation);
@@ -486,7 +486,7 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
     }
   }
 
-  private _attachDateRange(field: FormField, controlId: string, generation: number): void {
+  private _attachDateRange(field: FormField, controlId: string, generation: WidgetTurn): void {
     const input = document.getElementById(controlId) as HTMLInputElement | null;
     if (!input) return;
     DateRangePicker.attach(
@@ -503,7 +503,7 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
       (err, picker) => {
         if (err || !picker) return;
         // The form may have been drawn again while the library loaded.
-        if (generation !== this._generation || !input.isConnected) {
+        if (!generation.isCurrent() || !input.isConnected) {
           picker.destroy();
           return;
         }
@@ -534,7 +534,7 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
     });
   }
 
-  private _attachJsonEditor(field: FormField, controlId: string, generation: number): void {
+  private _attachJsonEditor(field: FormField, controlId: string, generation: WidgetTurn): void {
     const box = document.getElementById(controlId);
     const fallback = box?.querySelector('textarea');
     if (!box || !fallback) return;
@@ -565,7 +565,7 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
       },
       (err, editor) => {
         if (err || !editor) return;
-        if (generation !== this._generation || !box.isConnected) {
+        if (!generation.isCurrent() || !box.isConnected) {
           editor.destroy();
           return;
         }
@@ -592,16 +592,16 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
     }
   }
 
-  private _addDevicePickers(index: number, generation: number, next: () => void): void {
+  private _addDevicePickers(index: number, generation: WidgetTurn, next: () => void): void {
     const prepared = this._prepared.slice(index).find(({ field }) => DEVICE_TYPES.includes(field.type));
-    if (!prepared || generation !== this._generation) {
+    if (!prepared || !generation.isCurrent()) {
       next();
       return;
     }
     const { field, controlId } = prepared;
     const layer = document.getElementById(this._layerId(field.name));
     this.addChildWidget(WidgetDeviceDataSelect, this._pickerId(field.name), this._pickerOptions(field), (err, picker) => {
-      if (!err && picker && generation === this._generation) {
+      if (!err && picker && generation.isCurrent()) {
         const close = () => {
           picker.hide();
           if (layer) layer.hidden = true;
