@@ -47,14 +47,7 @@ export interface BECCObject {
   /** Throws {type: "invertZero"} for x ≡ 0, which would never end. */
   field_invert(z: BECCElement, x: BECCElement): void;
   lambda_double(X: BECCElement, L: BECCElement, Z: BECCElement): void;
-  lambda_add(
-    X3: BECCElement,
-    L3: BECCElement,
-    Z3: BECCElement,
-    X1: BECCElement,
-    L1: BECCElement,
-    Z1: BECCElement,
-  ): void;
+  lambda_add(X3: BECCElement, L3: BECCElement, Z3: BECCElement, X1: BECCElement, L1: BECCElement, Z1: BECCElement): void;
   /**
    * (x, y) := exp·(x, y), affine. Throws {type: "invertZero"} for a base with x = 0 or a result
    * at infinity (exp 0 among them), and then leaves the point as it was.
