@@ -13,6 +13,7 @@ import { extendLanguage, type LanguageObject } from '../Globals/Language.ts';
 import { deepAssign, deepArrayCopy, isValueObject } from '../Globals/ValueFunctions.ts';
 import { codeEvalTest } from '../Runtime/codeEvalTest.ts';
 import { ControllerBase } from './ControllerBase.ts';
+import type { PlaneElementEventMap } from './ControllerEvents.ts';
 import type { DriverInstance } from './DriverInstance.ts';
 import type { AbilityArgumentValidator, ElementAbility, ElementAbilityArgument } from './ElementAbility.ts';
 import type { ElementProperty, PropertyValidator } from './ElementProperty.ts';
@@ -130,7 +131,7 @@ function failureMessage(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
 
-export class ElementControllerBase extends ControllerBase implements PlaneElement {
+export class ElementControllerBase extends ControllerBase<PlaneElementEventMap> implements PlaneElement {
   static override readonly CLASS_NAME: string = 'ElementControllerBase';
   /** Written as the record's "type"; the class is found again as "ElementController" + `TYPE`. */
   static readonly TYPE: string = 'Base';

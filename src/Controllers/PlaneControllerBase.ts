@@ -5,6 +5,7 @@ import { extendLanguage, type LanguageObject } from '../Globals/Language.ts';
 import { addToUuid } from '../Globals/UuidFunctions.ts';
 import { deepAssign, deepArrayCopy, isValueObject } from '../Globals/ValueFunctions.ts';
 import { ControllerBase } from './ControllerBase.ts';
+import type { PlaneControllerEventMap } from './ControllerEvents.ts';
 import {
   ELEMENT_CONTROLLER_PREFIX,
   findElementControllerByClassName,
@@ -41,7 +42,7 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((word, index) => word === b[index]);
 }
 
-export class PlaneControllerBase extends ControllerBase {
+export class PlaneControllerBase extends ControllerBase<PlaneControllerEventMap> {
   static override readonly CLASS_NAME: string = 'PlaneControllerBase';
   /** Written as the record's `type` and matched when a record is loaded. */
   static readonly TYPE: string = 'base';

@@ -1,4 +1,5 @@
 import type { EventListener } from '../Globals/EventListener.ts';
+import type { PlaneElementEventMap } from './ControllerEvents.ts';
 import type { ElementRecord } from './ElementRecord.ts';
 import type { PlaneControllerBase } from './PlaneControllerBase.ts';
 import type { ProjectController } from './ProjectController.ts';
@@ -20,7 +21,7 @@ export interface PlaneElementProperty {
  * therefore keep their state in ordinary fields (no `#private` fields) and must not hand
  * `this` to other objects while constructing.
  */
-export interface PlaneElement extends EventListener {
+export interface PlaneElement extends EventListener<PlaneElementEventMap> {
   /** The coupler's name when coupled, else the element's own. */
   getName(): string;
   setName(name: string): void;

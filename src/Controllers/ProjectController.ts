@@ -7,6 +7,7 @@ import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { extendLanguage, getLanguageTag, type LanguageObject } from '../Globals/Language.ts';
 import { deepAssign, isValueObject } from '../Globals/ValueFunctions.ts';
 import { ControllerBase } from './ControllerBase.ts';
+import type { ProjectControllerEventMap } from './ControllerEvents.ts';
 import { findPlaneController, getPlaneControllerRegistry, type PlaneControllerEntry } from './ControllerRegistry.ts';
 import './ElementCatalogue.ts';
 import './PlaneCatalogue.ts';
@@ -56,7 +57,7 @@ function readStoredProjectData(version: unknown): { err: ErrorRecord; record: Re
   return { err: false, record: parsed };
 }
 
-export class ProjectController extends ControllerBase {
+export class ProjectController extends ControllerBase<ProjectControllerEventMap> {
   static override readonly CLASS_NAME: string = 'ProjectController';
   /** The record format this system writes. */
   static readonly CREATE_VERSION: string = '2017-08-12';

@@ -25,10 +25,12 @@ export interface EventListenerEventMap {
   error: EventErrorRecord;
 }
 
-/** The map of classes not ported yet: any name, any data. */
-export interface UntypedEventMap extends EventListenerEventMap {
-  [name: string]: unknown;
-}
+/**
+ * The map of an emitter that declares none: any name, any data. `EventListener` without a map
+ * also stands for "any emitter", which every typed one is.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- deliberately untyped
+export type UntypedEventMap = any;
 
 /** The event map an emitter declares. */
 export type EventMapOf<T> = T extends { readonly __eventMap?: infer M } ? M : never;

@@ -4,6 +4,7 @@
 
 import type { EventHandler } from '../../Globals/EventListener.ts';
 import { ControllerBase } from '../ControllerBase.ts';
+import type { PlaneElementEventMap } from '../ControllerEvents.ts';
 import type { ElementRecord, TriggerEventRecord } from '../ElementRecord.ts';
 import type { PlaneControllerBase } from '../PlaneControllerBase.ts';
 import { getElementClass, type PlaneElement, type PlaneElementProperty } from '../PlaneElement.ts';
@@ -29,7 +30,7 @@ export interface TestElementConstants {
   IMPLEMENTS?: string[];
 }
 
-export class ElementControllerTestDouble extends ControllerBase implements PlaneElement {
+export class ElementControllerTestDouble extends ControllerBase<PlaneElementEventMap> implements PlaneElement {
   static override readonly CLASS_NAME: string = 'ElementControllerTestDouble';
   static readonly TYPE: string = 'TestDouble';
   static readonly VARIANTS: readonly string[] = [];

@@ -248,7 +248,7 @@ describe('UUID properties of the standalone BLE characteristic', () => {
       const { element } = characteristic();
       const before = element.getPropertyValue(property);
       const seen: string[] = [];
-      for (const type of ['propertySet', 'propertyInvalid']) element.addEventListener(type, () => seen.push(type));
+      for (const type of ['propertySet', 'propertyInvalid'] as const) element.addEventListener(type, () => seen.push(type));
       element.setProperty(property, value);
       expect(seen).toEqual([accepted ? 'propertySet' : 'propertyInvalid']);
       expect(element.getPropertyValue(property)).toBe(accepted ? value : before);
