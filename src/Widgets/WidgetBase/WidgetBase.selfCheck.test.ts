@@ -2,11 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import type { MainContainer } from '../../MainContainer/MainContainer.ts';
-import { setMainContainer } from '../../MainContainer/MainContainerGlobal.ts';
 import type { SelfCheckDone } from '../../SelfCheck/SelfCheck.ts';
 import { widgetBaseCheck, type SetupCallback, type TestWidgetClass } from './WidgetBase.selfCheck.ts';
 import { WidgetBase, type WidgetCallback, type WidgetConfiguration } from './WidgetBase.ts';
+import { setShellPort } from './WidgetShell.ts';
 
 /** The set-up operation as the self-check modules add it to classes and widgets. */
 interface WithSetup {
@@ -46,14 +45,14 @@ let shell: WidgetTestRoot;
 beforeEach(() => {
   document.body.innerHTML = '<p id="Earlier">The application</p>';
   shell = new WidgetTestRoot();
-  setMainContainer(shell as unknown as MainContainer);
+  setShellPort(shell);
   WidgetProbe.built = [];
   routeLoads = vi.spyOn(CloudApi.prototype, 'getRoutesFromServer').mockImplementation(function (this: CloudApi, callback) {
     callback.call(this, false);
   });
 });
 afterEach(() => {
-  setMainContainer(null);
+  setShellPort(null);
 });
 
 describe('$_SetupWidgetTest', () => {
