@@ -132,6 +132,7 @@ export class WidgetElementLibraryBrowser extends WidgetPanelBase<WidgetElementLi
   private _rowsByKey: EelRow[] = [];
   /** Switches the user turned, by library name; kept across sorting, filtering and refills. */
   private readonly _switchStates = new Map<string, boolean>();
+  private _variantRows = new WeakSet<EelRow>();
   private _columnSettings: ColumnSettingsMap = {};
   private _marker: MutationObserver | null = null;
 
@@ -371,7 +372,8 @@ export class WidgetElementLibraryBrowser extends WidgetPanelBase<WidgetElementLi
   private _fetchLibrary(name: string, callback: RecordCallback): void {
     const done = callOnce(callback);
     const row = this.currentEelDataByLibName.get(name);
-    const variantOf = typeof row?.baseLibName === 'string' ? row.baseLibName : null;
+    // Only rows made from a variant: a summary may carry a `baseLibName` of its own.
+    const variantOf = row && this._variantRows.has(row) && typeof row.baseLibName === 'string' ? row.baseLibName : null;
     const baseName = variantOf ?? name;
     if (!this.api) {
       done.call(this, { type: 'noApi' }, null);
@@ -433,6 +435,7 @@ export class WidgetElementLibraryBrowser extends WidgetPanelBase<WidgetElementLi
         // A copy of the base under the variant, so that the base row keeps its own values.
         const variantRow = deepOverlay(copyRow(summary), copyRow(variant));
         variantRow.baseLibName = summary.libName;
+        this._variantRows.add(variantRow);
         rows.push(variantRow);
         byName.set(variantRow.libName, variantRow);
       }
