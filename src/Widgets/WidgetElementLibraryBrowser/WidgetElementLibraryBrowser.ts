@@ -208,6 +208,8 @@ export class WidgetElementLibraryBrowser extends WidgetPanelBase<WidgetElementLi
       turn(
         (err: ErrorRecord, data: unknown) => {
           if (err || !Array.isArray(data)) {
+            // An empty table would read as "no libraries for this plane".
+            this.getShell().showPopupErrorMessage(this.getLanguageTag('eelListingFailed'));
             done.call(this, err || { type: 'invalidLibraryListing' });
             return;
           }
