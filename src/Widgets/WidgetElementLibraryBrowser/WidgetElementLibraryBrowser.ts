@@ -51,7 +51,8 @@ const ROW_KEY = 'eelrow';
 const ENABLE_CLASS = 'WidgetElementLibraryBrowser-enable';
 const UPDATE_CLASS = 'WidgetElementLibraryBrowser-update';
 const BUY_CLASS = 'WidgetElementLibraryBrowser-buy';
-const REMOVED: ErrorRecord = { type: 'widgetRemoved' };
+/** The completion of work whose widget was removed before the answer came. */
+const removed = (): ErrorRecord => ({ type: 'widgetRemoved' });
 
 function isRemoved(err: ErrorRecord): boolean {
   return err !== false && err.type === 'widgetRemoved';
@@ -214,10 +215,11 @@ export class WidgetElementLibraryBrowser extends WidgetPanelBase<WidgetElementLi
             return;
           }
           this._fillTable(data);
-          // The images are wired by the listeners of the table area; the marks follow each rendering.
-          this.setTimeout(() => done.call(this, false), 0);
+          // The images act through the table area's listeners, so the rows are ready once marked.
+          this._markRenderedRows();
+          done.call(this, false);
         },
-        () => done.call(this, REMOVED),
+        () => done.call(this, removed()),
       ),
     );
   }
@@ -405,7 +407,7 @@ export class WidgetElementLibraryBrowser extends WidgetPanelBase<WidgetElementLi
           }
           done.call(this, false, deepOverlay(record, deepAssign({}, variant)));
         },
-        () => done.call(this, REMOVED, null),
+        () => done.call(this, removed(), null),
       ),
     );
   }
@@ -544,6 +546,8 @@ export class WidgetElementLibraryBrowser extends WidgetPanelBase<WidgetElementLi
     if (!(target instanceof Element)) return;
     const image = target.closest<HTMLElement>(`.${UPDATE_CLASS}, .${BUY_CLASS}`);
     if (!image) return;
+    // A key that activates an image must not also scroll the table.
+    event.preventDefault();
     this._markRenderedRows();
     const name = image.dataset.libname;
     if (name === undefined) return;
