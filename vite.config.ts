@@ -22,6 +22,8 @@ const buildSettings = {
   crashReportEndpoint: process.env.KELV_CRASH_REPORT_ENDPOINT ?? '',
   docsSiteHref: process.env.KELV_DOCS_SITE_HREF ?? 'https://docs.kelvistrom.io',
   forumSiteHref: process.env.KELV_FORUM_SITE_HREF ?? 'https://forum.kelvistrom.io',
+  distributorSiteHref: process.env.KELV_DISTRIBUTOR_SITE_HREF ?? 'https://www.tamsora.com',
+  distributorReferralCode: process.env.KELV_DISTRIBUTOR_REFERRAL_CODE ?? 'KELVISTROM',
 };
 
 export default defineConfig({

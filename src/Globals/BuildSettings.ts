@@ -11,6 +11,10 @@ export interface BuildSettingsRecord {
   crashReportEndpoint: string;
   docsSiteHref: string;
   forumSiteHref: string;
+  /** The parts distributor's site, whose quick-order page takes parts into its cart. */
+  distributorSiteHref: string;
+  /** Our referral code on the distributor's quick-order page. */
+  distributorReferralCode: string;
 }
 
 declare const __KELV_BUILD_SETTINGS__: BuildSettingsRecord;

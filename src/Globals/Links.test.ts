@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   checkForFileType,
+  distributorQuickOrderHref,
   isImageAddress,
   isScriptAddress,
   isURL,
@@ -157,5 +158,15 @@ describe('opening links', () => {
     openLinkInCurrentWindowOrTab('https://sso.example.com/start');
     expect(open).toHaveBeenCalledWith('/help.html', '_system');
     expect(assign).toHaveBeenCalledWith('https://sso.example.com/start');
+  });
+});
+
+describe('distributorQuickOrderHref', () => {
+  it.each([
+    ['P 1&x', 'https://parts.example.com', 'REF', 'https://parts.example.com/classic/ordering/fastadd.aspx?part1=P%201%26x&qty1=1&cref1=REF'],
+    ['A#1?b=2', 'https://parts.example.com/', 'K L', 'https://parts.example.com/classic/ordering/fastadd.aspx?part1=A%231%3Fb%3D2&qty1=1&cref1=K%20L'],
+    [null, 'https://parts.example.com', '', 'https://parts.example.com/classic/ordering/fastadd.aspx?part1=&qty1=1&cref1='],
+  ])('part %j at %s with code %j', (part, site, code, expected) => {
+    expect(distributorQuickOrderHref(part, site, code)).toBe(expected);
   });
 });

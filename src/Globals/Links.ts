@@ -1,5 +1,7 @@
 // Opening links, and checks on file names and addresses.
 
+import { BuildSettings } from './BuildSettings.ts';
+
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 const SCRIPT_SCHEMES: readonly string[] = ['javascript:', 'vbscript:', 'data:'];
 const INLINE_IMAGE = /^\s*data:image\//i;
@@ -97,4 +99,23 @@ export function isURL(text: string): boolean {
   }
   const host = match[1];
   return DOTTED_QUAD.test(host) || isDomainName(host);
+}
+
+/**
+ * The distributor's quick-order page with one part in the cart, quantity 1, under our referral
+ * code. Every value is percent-encoded: a part number is outside text and may hold "&" or "#".
+ */
+export function distributorQuickOrderHref(
+  part: unknown,
+  siteHref: string = BuildSettings.distributorSiteHref,
+  referralCode: string = BuildSettings.distributorReferralCode,
+): string {
+  const query = [
+    ['part1', part === null || part === undefined ? '' : String(part)],
+    ['qty1', '1'],
+    ['cref1', referralCode],
+  ]
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `${siteHref.replace(/\/+$/, '')}/classic/ordering/fastadd.aspx?${query}`;
 }

@@ -9,6 +9,7 @@ import { isAllowed } from './AccessRules.ts';
 import { buildRouteTable } from './routes.ts';
 import type { HttpMethod, OutboxEntry, RouteContext } from './RouteTypes.ts';
 import { buildDemoData } from './fixtures/demo.ts';
+import { putElementLibrary, setElementLibraryFailures } from './routes/elementLibraries.ts';
 import { readDemoSettings, type DemoSettings } from './DemoSettings.ts';
 import type { StoredNotification } from './StoredNotification.ts';
 
@@ -388,6 +389,14 @@ export class CloudServer {
         const added = this.addNotification(String(username ?? this.settings.demoUsername), fields);
         return added ? this.sendJSON(res, 200, added) : this.sendJSON(res, 400, { type: 'noSuchUser' });
       }
+      case '/__test/elementLibrary':
+        if (!putElementLibrary(this.state.data, payload)) return this.sendJSON(res, 400, { type: 'badRequestBody' });
+        this.state.changed();
+        return this.sendJSON(res, 200, true);
+      case '/__test/elementLibraryFailure':
+        setElementLibraryFailures(this.state.data, payload);
+        this.state.changed();
+        return this.sendJSON(res, 200, true);
       case '/__test/configure':
         this.configure(payload);
         return this.sendJSON(res, 200, this.state.data.publicConfiguration);

@@ -4,6 +4,7 @@ import type { PasswordHash } from './Passwords.ts';
 import type { StoredDataSet, StoredDeviceRole, StoredGroup, StoredThing } from './StoredDevices.ts';
 import type { StoredProject } from './StoredProject.ts';
 import type { StoredNotification } from './StoredNotification.ts';
+import type { StoredElementLibraries } from './StoredElementLibrary.ts';
 
 export interface UserRecord {
   username: string;
@@ -45,6 +46,8 @@ export interface CloudData {
   deviceStorage: Record<string, Record<string, StoredDataSet>>;
   /** Per username, the user's notifications, newest first. */
   notifications: Record<string, StoredNotification[]>;
+  /** The element libraries offered to embedded planes. */
+  elementLibraries: StoredElementLibraries;
   version: string;
   revision: string;
 }
