@@ -270,9 +270,9 @@ describe('navigation', () => {
     await startShell();
     builds = [];
     window.location.hash = hash;
-    await idle();
+    // Two fragment changes in a row: waited for, not timed, so a busy machine does not fail it.
+    await vi.waitFor(() => expect(pages()).toEqual(['LocationDashboards']));
     expect(fragment()).toBe('{"location":"Dashboards"}');
-    expect(pages()).toEqual(['LocationDashboards']);
   });
 
   it('hands the whole command to the page as its options', async () => {
