@@ -12,6 +12,15 @@ function gitRevision(): string {
   }
 }
 
+/** The BLE pairing passkey a new connection element starts with; anything but six digits stops the build. */
+function blePasskey(): string {
+  const passkey = process.env.KELV_BLE_DEFAULT_PASSKEY ?? '804917';
+  if (!/^[0-9]{6}$/.test(passkey)) {
+    throw new Error('KELV_BLE_DEFAULT_PASSKEY must be six decimal digits (such as 804917).');
+  }
+  return passkey;
+}
+
 // Build settings, fixed at packaging time (see src/Globals/BuildSettings.ts).
 const buildSettings = {
   remoteAPIBasePath: process.env.KELV_REMOTE_API_BASE_PATH ?? 'http://127.0.0.1:8080',
@@ -22,6 +31,7 @@ const buildSettings = {
   crashReportEndpoint: process.env.KELV_CRASH_REPORT_ENDPOINT ?? '',
   docsSiteHref: process.env.KELV_DOCS_SITE_HREF ?? 'https://docs.kelvistrom.io',
   forumSiteHref: process.env.KELV_FORUM_SITE_HREF ?? 'https://forum.kelvistrom.io',
+  KELV_BLE_DEFAULT_PASSKEY: blePasskey(),
 };
 
 export default defineConfig({

@@ -11,6 +11,8 @@ export interface BuildSettingsRecord {
   crashReportEndpoint: string;
   docsSiteHref: string;
   forumSiteHref: string;
+  /** First passkey of a new BLE connection element: six decimal digits. */
+  KELV_BLE_DEFAULT_PASSKEY: string;
 }
 
 declare const __KELV_BUILD_SETTINGS__: BuildSettingsRecord;
