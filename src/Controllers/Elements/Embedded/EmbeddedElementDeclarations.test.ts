@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PlaneControllerEmbeddedEsp32 } from '../../Boards/PlaneControllerEmbeddedEsp32.ts';
 import type { ElementControllerBase } from '../../ElementControllerBase.ts';
@@ -276,4 +279,17 @@ describe('the embedded element declarations', () => {
       expect(Object.keys(element.export().properties)).toEqual([...INHERITED_PROPERTIES, ...row.properties].map(([name]) => name));
     },
   );
+});
+
+describe('the embedded element icons', () => {
+  const here = dirname(fileURLToPath(import.meta.url));
+  const folders = ['WidgetDesignerView', 'WidgetElementToolbox'].map((widget) => join(here, '../../../Widgets', widget, 'Resources/elementIcons'));
+
+  it.each(EMBEDDED_ELEMENT_CONTROLLERS.map((cls) => [cls.TYPE] as const))('%s has its own picture in the designer and the toolbox', (type) => {
+    for (const folder of folders) {
+      const text = readFileSync(join(folder, `${type}.svg`), 'utf8');
+      const picture = new DOMParser().parseFromString(text, 'image/svg+xml').documentElement;
+      expect([picture.tagName.toLowerCase(), picture.getAttribute('xmlns'), picture.getAttribute('viewBox')]).toEqual(['svg', 'http://www.w3.org/2000/svg', '0 0 64 64']);
+    }
+  });
 });
