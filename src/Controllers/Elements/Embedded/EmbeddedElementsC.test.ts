@@ -32,6 +32,19 @@ function boardWithEveryType(board: typeof PlaneControllerEmbeddedEsp32, name: st
 }
 
 describe('the bodies of the embedded elements in C', () => {
+  it('find no compiler without gcc on PATH, and then say how to install one', () => {
+    const { PATH, CC } = process.env;
+    try {
+      process.env.PATH = '/nonexistent';
+      delete process.env.CC;
+      expect(findCompiler()).toBeNull();
+    } finally {
+      process.env.PATH = PATH;
+      if (CC !== undefined) process.env.CC = CC;
+    }
+    expect(GCC_MISSING).toContain('apt-get install gcc');
+  });
+
   const boards: [string, typeof PlaneControllerEmbeddedEsp32, string, number][] = [
     ['Esp32', PlaneControllerEmbeddedEsp32, 'ESP32', 11],
     ['QorVmk', PlaneControllerEmbeddedQorVmk, 'QOR Velq IoT', 8],
