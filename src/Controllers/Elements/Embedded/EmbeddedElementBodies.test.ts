@@ -25,7 +25,7 @@ function closing(text: string, open: number): number {
  */
 function steps(body: string): string[] {
   const found: [number, string][] = [];
-  for (const match of body.matchAll(/\b(KELV_\w+|strlen|strncpy)\s*\(/g)) {
+  for (const match of body.matchAll(/\b(KELV_\w+|strlen|strncpy|memcpy|snprintf|re_match)\s*\(/g)) {
     if (ELEMENT_MACROS.has(match[1])) continue;
     const open = match.index + match[0].length - 1;
     found.push([match.index, `${match[1]}(${body.slice(open + 1, closing(body, open)).replace(/\s+/g, ' ').trim()})`]);
@@ -45,8 +45,14 @@ function locals(body: string): [string, string][] {
 const P = (name: string) => `KELV_PROPERTY(EL, ${name})`;
 const V = (name: string) => `KELV_VARIABLE(EL, ${name})`;
 const A = (name: string) => `KELV_ABILITY(EL, ${name})`;
+const T = (name: string) => `KELV_TRIGGER(EL, ${name})`;
 const SUCCESS = 'return KELV_Status_Success';
 const FAIL = 'return KELV_Status_Fail';
+
+const REGISTER = `KELV_NFC_RegisterStoredRecord(${P('instance')}, &${V('record')}, &${V('recordHandle')})`;
+const PUBLISH = `KELV_NFC_SyncKelvRecords(${P('instance')})`;
+/** The data record's format text, the element's name macro inside the C string. */
+const KELV_JSON = String.raw`"{\"elementName\":\"KELV_ELEMENT_NAME(EL)\", \"value\":\"%s\"}"`;
 
 interface BodyRow {
   steps: string[];
@@ -225,6 +231,130 @@ const BODIES: Record<string, Record<string, BodyRow>> = {
     },
   },
   EmbeddedFunction: {},
+  EmbeddedComparison: {
+    evaluate: {
+      steps: [
+        'KELV_InitValue(&targetStr)',
+        'KELV_InitValue(&targetNum)',
+        `KELV_CreateValueString(&targetStr, ${P('target')})`,
+        'KELV_CreateValueConverted(&targetNum, in->type, &targetStr)',
+        `KELV_CompareValues(in, &targetNum, ${P('condition')}, &conditionTrue)`,
+        `KELV_TriggerHandler(${T('invalidType')}, NULL)`,
+        'KELV_FreeValue(&targetStr)',
+        'KELV_FreeValue(&targetNum)',
+        FAIL,
+        'KELV_FreeValue(&targetStr)',
+        'KELV_FreeValue(&targetNum)',
+        `KELV_TriggerHandler(${T('conditionTrue')}, NULL)`,
+        `KELV_TriggerHandler(${T('conditionFalse')}, NULL)`,
+        SUCCESS,
+      ],
+      locals: [
+        ['bool conditionTrue', 'false'],
+        ['KELV_Value_t targetStr', ''],
+        ['KELV_Value_t targetNum', ''],
+      ],
+    },
+  },
+  EmbeddedDataTypeConversion: {
+    convert: { steps: [`return KELV_CreateValueConverted(out, ${P('type')}, in)`, `KELV_CreateValueConverted(out, ${P('type')}, in)`] },
+  },
+  EmbeddedOperation: {
+    performOperation: {
+      steps: [`return KELV_PerformOperation(out, ${P('operation')}, ${P('operand')}, in)`, `KELV_PerformOperation(out, ${P('operation')}, ${P('operand')}, in)`],
+    },
+  },
+  EmbeddedVariable: {
+    setup: {
+      steps: [
+        `KELV_InitValue(&${V('value')})`,
+        'KELV_InitValue(&strValue)',
+        `KELV_CreateValueString(&strValue, ${P('initialValue')})`,
+        `KELV_CreateValueConverted(&${V('value')}, ${P('initialDataType')}, &strValue)`,
+        'KELV_FreeValue(&strValue)',
+        SUCCESS,
+      ],
+      locals: [['KELV_Value_t strValue', '']],
+    },
+    setValue: { steps: [`KELV_CreateValueCopy(&${V('value')}, in)`, 'KELV_CreateValueCopy(out, in)', SUCCESS] },
+    getValue: { steps: [`KELV_CreateValueCopy(out, &${V('value')})`, SUCCESS] },
+  },
+  EmbeddedRegex: {
+    evaluate: {
+      steps: [
+        'KELV_InitValue(&inputString)',
+        'KELV_CreateValueConverted(&inputString, KELV_DATATYPE_STRING, in)',
+        `re_match(${P('pattern')}, inputString.data)`,
+        `KELV_TriggerHandler(${T('conditionTrue')}, in)`,
+        `KELV_TriggerHandler(${T('conditionFalse')}, in)`,
+        'KELV_FreeValue(&inputString)',
+        SUCCESS,
+      ],
+      locals: [['KELV_Value_t inputString', '']],
+    },
+  },
+  EmbeddedDebugPrint: {
+    print: {
+      steps: [
+        `strlen(${P('prepend')})`,
+        `memcpy(str, ${P('prepend')}, prependLen)`,
+        'KELV_GetString(in, str + prependLen, 256 - prependLen)',
+        'KELV_PLATFORM_DebugPrint("%s\\r\\n", str)',
+        `KELV_PLATFORM_DebugPrint("%s\\r\\n", ${P('prepend')})`,
+        SUCCESS,
+      ],
+      locals: [
+        ['char str[256]', ''],
+        ['unsigned int prependLen', `strlen(${P('prepend')})`],
+      ],
+    },
+  },
+  EmbeddedNfcKelvRecord: {
+    setup: {
+      steps: [
+        REGISTER,
+        `snprintf(jsonStr, sizeof(jsonStr), ${KELV_JSON}, ${P('defaultValue')})`,
+        `KELV_NFC_MakeRecordMime(&${V('record')}, "application/kelviot", jsonStr, strlen(jsonStr))`,
+        'strlen(jsonStr)',
+        PUBLISH,
+        SUCCESS,
+      ],
+      locals: [['char jsonStr[256]', '']],
+    },
+    setRecord: {
+      steps: [
+        'KELV_GetString(in, str, 128)',
+        FAIL,
+        `snprintf(jsonStr, sizeof(jsonStr), ${KELV_JSON}, str)`,
+        `KELV_NFC_MakeRecordMime(&${V('record')}, "application/kelviot", jsonStr, strlen(jsonStr))`,
+        'strlen(jsonStr)',
+        PUBLISH,
+        SUCCESS,
+      ],
+      locals: [
+        ['char str[128]', ''],
+        ['char jsonStr[256]', ''],
+      ],
+    },
+  },
+  EmbeddedNfcWellKnown: {
+    setup: {
+      steps: [REGISTER, `KELV_NFC_MakeRecordText(&${V('record')}, ${P('defaultValue')})`, `KELV_NFC_MakeRecordURL(&${V('record')}, ${P('defaultValue')})`, PUBLISH, SUCCESS],
+    },
+    setRecord: {
+      steps: ['KELV_GetString(in, str, 128)', FAIL, `KELV_NFC_MakeRecordText(&${V('record')}, str)`, `KELV_NFC_MakeRecordURL(&${V('record')}, str)`, PUBLISH, SUCCESS],
+      locals: [['char str[128]', '']],
+    },
+  },
+  EmbeddedNfcMime: {
+    setup: {
+      steps: [REGISTER, `KELV_NFC_MakeRecordMime(&${V('record')}, ${P('type')}, ${P('defaultValue')}, strlen(${P('defaultValue')}))`, `strlen(${P('defaultValue')})`, PUBLISH, SUCCESS],
+    },
+    setRecord: {
+      steps: ['KELV_GetString(in, data, 128)', FAIL, `KELV_NFC_MakeRecordMime(&${V('record')}, ${P('type')}, data, strlen(data))`, 'strlen(data)', PUBLISH, SUCCESS],
+      locals: [['char data[128]', '']],
+    },
+  },
 };
 
 function elementOf(cls: PlaneElementClass): ElementControllerEmbeddedBase {
@@ -254,6 +384,21 @@ describe('the C bodies of the embedded element types', () => {
     for (const [ability, row] of Object.entries(BODIES[type])) {
       if (row.locals) expect([ability, locals(element.getAbilityCode(ability) ?? '')]).toEqual([ability, row.locals]);
     }
+  });
+
+  it('chooses the well-known record’s kind by its type in both bodies', () => {
+    const element = elementOf(EMBEDDED_ELEMENT_CONTROLLERS.find((cls) => cls.TYPE === 'EmbeddedNfcWellKnown') as PlaneElementClass);
+    for (const ability of ['setup', 'setRecord']) {
+      expect(element.getAbilityCode(ability)).toMatch(/if\(KELV_PROPERTY\(EL, type\) == KELV_NFC_TYPE_WELLKNOWN_TEXT\)\s*\{\s*KELV_NFC_MakeRecordText\([^;]+;\s*\}\s*else\s*\{\s*KELV_NFC_MakeRecordURL\(/);
+    }
+  });
+
+  it('keeps the data record’s element name in its format text, after a rename too', () => {
+    const element = elementOf(EMBEDDED_ELEMENT_CONTROLLERS.find((cls) => cls.TYPE === 'EmbeddedNfcKelvRecord') as PlaneElementClass);
+    const formats = () => ['setup', 'setRecord'].map((ability) => (element.getAbilityCode(ability) ?? '').match(/"\{.*\}"/)?.[0]);
+    expect(formats()).toEqual([KELV_JSON, KELV_JSON]);
+    element.changeName('Tag');
+    expect(formats()).toEqual([KELV_JSON.replace('(EL)', '(Tag)'), KELV_JSON.replace('(EL)', '(Tag)')]);
   });
 
   it('copies the UART’s split pattern within its field and terminates it', () => {

@@ -1,6 +1,7 @@
 // The built-in embedded element classes in the catalogue's order, each base before the
 // classes derived from it: the connectivity types (the four couplers first, whose partners
-// live on the application and cloud planes), then the pins, UART, interval and function.
+// live on the application and cloud planes), the pins, UART, interval and function, the logic
+// and data types, then the NFC records.
 
 import type { PlaneElementClass } from '../../PlaneElement.ts';
 import { ElementControllerEmbeddedADCPin } from './ElementControllerEmbeddedADCPin.ts';
@@ -14,6 +15,15 @@ import { ElementControllerEmbeddedInterval } from './ElementControllerEmbeddedIn
 import { ElementControllerEmbeddedPWMPin } from './ElementControllerEmbeddedPWMPin.ts';
 import { ElementControllerEmbeddedUART } from './ElementControllerEmbeddedUART.ts';
 import { ElementControllerEmbeddedWifiConnection } from './ElementControllerEmbeddedWifiConnection.ts';
+import { ElementControllerEmbeddedComparison } from './ElementControllerEmbeddedComparison.ts';
+import { ElementControllerEmbeddedDataTypeConversion } from './ElementControllerEmbeddedDataTypeConversion.ts';
+import { ElementControllerEmbeddedOperation } from './ElementControllerEmbeddedOperation.ts';
+import { ElementControllerEmbeddedVariable } from './ElementControllerEmbeddedVariable.ts';
+import { ElementControllerEmbeddedRegex } from './ElementControllerEmbeddedRegex.ts';
+import { ElementControllerEmbeddedDebugPrint } from './ElementControllerEmbeddedDebugPrint.ts';
+import { ElementControllerEmbeddedNfcKelvRecord } from './ElementControllerEmbeddedNfcKelvRecord.ts';
+import { ElementControllerEmbeddedNfcWellKnown } from './ElementControllerEmbeddedNfcWellKnown.ts';
+import { ElementControllerEmbeddedNfcMime } from './ElementControllerEmbeddedNfcMime.ts';
 
 export const EMBEDDED_ELEMENT_CONTROLLERS: readonly PlaneElementClass[] = [
   ElementControllerEmbeddedBLECharacteristicCustom,
@@ -27,4 +37,13 @@ export const EMBEDDED_ELEMENT_CONTROLLERS: readonly PlaneElementClass[] = [
   ElementControllerEmbeddedUART,
   ElementControllerEmbeddedInterval,
   ElementControllerEmbeddedFunction,
+  ElementControllerEmbeddedComparison,
+  ElementControllerEmbeddedDataTypeConversion,
+  ElementControllerEmbeddedOperation,
+  ElementControllerEmbeddedVariable,
+  ElementControllerEmbeddedRegex,
+  ElementControllerEmbeddedDebugPrint,
+  ElementControllerEmbeddedNfcKelvRecord,
+  ElementControllerEmbeddedNfcWellKnown,
+  ElementControllerEmbeddedNfcMime,
 ];

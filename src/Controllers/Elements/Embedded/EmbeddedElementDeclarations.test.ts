@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PlaneControllerEmbeddedEsp32 } from '../../Boards/PlaneControllerEmbeddedEsp32.ts';
+import { PlaneControllerEmbeddedQorVmk } from '../../Boards/PlaneControllerEmbeddedQorVmk.ts';
 import type { ElementControllerBase } from '../../ElementControllerBase.ts';
 import { PlaneControllerAppView } from '../../PlaneControllerAppView.ts';
 import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
@@ -59,6 +60,8 @@ const INHERITED_PROPERTIES = [
 ];
 
 interface Declaration {
+  /** Declared on the kit's plane rather than an ESP32's. */
+  kit?: boolean;
   constants: Record<string, unknown>;
   /** Name, first value on an ESP32 plane, input kind, choices, driver type, conversion. */
   properties: unknown[][];
@@ -229,10 +232,100 @@ const DECLARATIONS: Declaration[] = [
     abilities: [TRIGGER],
     triggers: ['triggered'],
   },
+  {
+    constants: constants('EmbeddedComparison', undefined, 'embeddedBasic', null, 'evaluate', 'conditionTrue', [], null, ELEMENT_PAGE + 'comparisonelement.html'),
+    properties: [
+      ['condition', 'KELV_EQUAL', 'select', ['KELV_LESS_THAN', 'KELV_LESS_THAN_EQUAL', 'KELV_GREATER_THAN', 'KELV_GREATER_THAN_EQUAL', 'KELV_EQUAL'], 'Object', null],
+      // The number 0 on a text input.
+      ['target', 0, 'text', null, 'Object', 'string'],
+    ],
+    variables: {},
+    abilities: [TRIGGER, SETUP, ['evaluate', '', []]],
+    triggers: ['triggered', 'conditionTrue', 'conditionFalse', 'invalidType'],
+  },
+  {
+    constants: constants('EmbeddedDataTypeConversion', 'DataTypeConvert', 'embeddedBasic', null, 'convert', 'converted', [], null, ELEMENT_PAGE + 'datatypeconversionelement.html'),
+    properties: [['type', 'KELV_DATATYPE_STRING', 'select', DATA_TYPES, 'Object', null]],
+    variables: {},
+    abilities: [TRIGGER, SETUP, ['convert', '', ['converted']]],
+    triggers: ['triggered', 'converted'],
+  },
+  {
+    constants: constants('EmbeddedOperation', 'Operation', 'embeddedBasic', null, 'performOperation', 'operationPerformed', [], null, ELEMENT_PAGE + 'operationelement.html'),
+    properties: [
+      ['operation', 'KELV_OPERATOR_ADD', 'select', ['KELV_OPERATOR_ADD', 'KELV_OPERATOR_SUBTRACT', 'KELV_OPERATOR_MULTIPLY', 'KELV_OPERATOR_DIVIDE'], 'Object', null],
+      // The text "1" on a number input.
+      ['operand', '1', 'number', null, 'Object', null],
+    ],
+    variables: {},
+    abilities: [TRIGGER, SETUP, ['performOperation', '', ['operationPerformed']]],
+    triggers: ['triggered', 'operationPerformed'],
+  },
+  {
+    constants: constants('EmbeddedVariable', 'Variable', 'embeddedBasic', null, 'setValue', 'valueRetrieved', [], null, ELEMENT_PAGE + 'variableelement.html'),
+    properties: [
+      ['initialValue', '', 'text', null, 'Object', 'string'],
+      ['initialDataType', 'KELV_DATATYPE_STRING', 'select', DATA_TYPES, 'Object', null],
+    ],
+    variables: { value: 'KELV_Value_t' },
+    abilities: [TRIGGER, SETUP, ['setValue', '', ['valueSet']], ['getValue', '', ['valueRetrieved']]],
+    triggers: ['triggered', 'valueSet', 'valueRetrieved'],
+  },
+  {
+    constants: constants('EmbeddedRegex', undefined, 'embeddedBasic', null, 'evaluate', 'conditionTrue', [], null, ELEMENT_PAGE + 'regexelement.html'),
+    // The number 0 on a text input.
+    properties: [['pattern', 0, 'text', null, 'Object', 'rawstring']],
+    variables: {},
+    abilities: [TRIGGER, SETUP, ['evaluate', '', []]],
+    triggers: ['triggered', 'conditionTrue', 'conditionFalse'],
+  },
+  {
+    constants: constants('EmbeddedDebugPrint', 'DebugPrint', 'embeddedBasic', 'debugPrint', 'print', 'printed', [], null, ELEMENT_PAGE + 'debugprintelement.html'),
+    properties: [['prepend', '', 'text', null, 'Object', 'string']],
+    variables: {},
+    abilities: [TRIGGER, SETUP, ['print', '', ['printed']]],
+    triggers: ['triggered', 'printed'],
+  },
+  {
+    kit: true,
+    constants: { ...constants('EmbeddedNfcKelvRecord', 'DataRecord', 'nfc', 'nfc', 'setRecord', 'recordSet', [], null, ELEMENT_PAGE + 'nfcelement.html'), HIDDEN: true },
+    properties: [
+      ['instance', 'KELV_DRIVERINSTANCE_NFC_NFC1', 'driverInstance', null, 'nfc', null],
+      ['defaultValue', '', 'text', null, 'Object', 'string'],
+    ],
+    variables: { record: 'KELV_NFC_Record_t', recordHandle: 'unsigned int' },
+    abilities: [TRIGGER, SETUP, ['setRecord', '', ['recordSet']]],
+    triggers: ['triggered', 'recordSet'],
+  },
+  {
+    kit: true,
+    constants: constants('EmbeddedNfcWellKnown', 'WellKnownRecord', 'nfc', 'nfc', 'setRecord', 'recordSet', [], null, ELEMENT_PAGE + 'nfcwellknownrecordelement.html'),
+    properties: [
+      ['instance', 'KELV_DRIVERINSTANCE_NFC_NFC1', 'driverInstance', null, 'nfc', null],
+      ['type', 'KELV_NFC_TYPE_WELLKNOWN_TEXT', 'select', ['KELV_NFC_TYPE_WELLKNOWN_TEXT', 'KELV_NFC_TYPE_WELLKNOWN_URL'], 'Object', null],
+      ['defaultValue', '', 'text', null, 'Object', 'string'],
+    ],
+    variables: { record: 'KELV_NFC_Record_t', recordHandle: 'unsigned int' },
+    abilities: [TRIGGER, SETUP, ['setRecord', '', ['recordSet']]],
+    triggers: ['triggered', 'recordSet'],
+  },
+  {
+    kit: true,
+    constants: constants('EmbeddedNfcMime', 'MimeRecord', 'nfc', 'nfc', 'setRecord', 'recordSet', [], null, ELEMENT_PAGE + 'nfcmimerecordelement.html'),
+    properties: [
+      ['instance', 'KELV_DRIVERINSTANCE_NFC_NFC1', 'driverInstance', null, 'nfc', null],
+      ['type', 'text/plain', 'text', null, 'Object', 'string'],
+      ['defaultValue', '', 'text', null, 'Object', 'string'],
+    ],
+    variables: { record: 'KELV_NFC_Record_t', recordHandle: 'unsigned int' },
+    abilities: [TRIGGER, SETUP, ['setRecord', '', ['recordSet']]],
+    triggers: ['triggered', 'recordSet'],
+  },
 ];
 
-function esp32(): PlaneControllerBase {
-  return planeOf(newProject([PlaneControllerEmbeddedEsp32, PlaneControllerAppView, PlaneControllerCloud], PROJECT_UUID), 'ESP32');
+function boardPlane(kit = false): PlaneControllerBase {
+  const board = kit ? PlaneControllerEmbeddedQorVmk : PlaneControllerEmbeddedEsp32;
+  return planeOf(newProject([board, PlaneControllerAppView, PlaneControllerCloud], PROJECT_UUID), kit ? 'QOR Velq IoT' : 'ESP32');
 }
 
 function declarationOf(cls: PlaneElementClass, element: ElementControllerBase): Declaration {
@@ -273,9 +366,9 @@ describe('the embedded element declarations', () => {
   it.each(DECLARATIONS.map((row, index) => [row.constants.TYPE as string, row, EMBEDDED_ELEMENT_CONTROLLERS[index]] as const))(
     '%s declares its constants, properties in record order, variables, abilities and triggers',
     (_type, row, cls) => {
-      const plane = esp32();
-      const element = addElement(plane, cls, 'EL');
-      expect(declarationOf(cls, element)).toEqual({ ...row, properties: [...INHERITED_PROPERTIES, ...row.properties] });
+      const { kit, ...declared } = row;
+      const element = addElement(boardPlane(kit), cls, 'EL');
+      expect(declarationOf(cls, element)).toEqual({ ...declared, properties: [...INHERITED_PROPERTIES, ...row.properties] });
       expect(Object.keys(element.export().properties)).toEqual([...INHERITED_PROPERTIES, ...row.properties].map(([name]) => name));
     },
   );

@@ -46,8 +46,8 @@ describe('the bodies of the embedded elements in C', () => {
   });
 
   const boards: [string, typeof PlaneControllerEmbeddedEsp32, string, number][] = [
-    ['Esp32', PlaneControllerEmbeddedEsp32, 'ESP32', 11],
-    ['QorVmk', PlaneControllerEmbeddedQorVmk, 'QOR Velq IoT', 8],
+    ['Esp32', PlaneControllerEmbeddedEsp32, 'ESP32', 17],
+    ['QorVmk', PlaneControllerEmbeddedQorVmk, 'QOR Velq IoT', 16],
   ];
 
   it.each(boards)('%s: compile cleanly on a plane holding every type offered there', (_board, board, name, count) => {

@@ -4,6 +4,7 @@
  * report back. Values own heap copies of their data, so the address sanitizer sees a value
  * that is never released.
  */
+#include <stdarg.h>
 #include <stdio.h>
 #include <stdlib.h>
 
@@ -14,6 +15,18 @@ KELV_UART_Status_t kelvStubUartReadStatus = KELV_UART_Status_Success;
 uint32_t kelvStubUartBytesShort = 0;
 KELV_UART_Status_t kelvStubUartWriteStatus = KELV_UART_Status_Success;
 int kelvStubCloudConfigFailing = -1;
+KELV_Status_t kelvStubCompareStatus = KELV_Status_Success;
+bool kelvStubCompareResult = true;
+
+/* A line's text with its control characters shown as C escapes. */
+static void printEscaped(const char *text)
+{
+	for (; *text; text++) {
+		if (*text == '\r') printf("\\r");
+		else if (*text == '\n') printf("\\n");
+		else putchar(*text);
+	}
+}
 
 static KELV_Status_t record(const char *line)
 {
@@ -121,12 +134,14 @@ KELV_Status_t KELV_GetFloat(const KELV_Value_t *value, float *result)
 	return record("KELV_GetFloat");
 }
 
+/* The value's bytes as text; fails when they and the terminator do not fit. */
 KELV_Status_t KELV_GetString(const KELV_Value_t *value, char *buffer, uint32_t bufferSize)
 {
-	(void)value;
-	(void)buffer;
-	(void)bufferSize;
-	return record("KELV_GetString");
+	printf("KELV_GetString %u\n", (unsigned)bufferSize);
+	if (value->data == NULL || value->size + 1 > bufferSize) return KELV_Status_Fail;
+	memcpy(buffer, value->data, value->size);
+	buffer[value->size] = '\0';
+	return KELV_Status_Success;
 }
 
 KELV_Status_t KELV_GetBinary(const KELV_Value_t *value, uint8_t *buffer, uint32_t bufferSize)
@@ -360,5 +375,73 @@ KELV_Status_t KELV_INTERVAL_AddAbilityInterval(KELV_DriverInstance_t instance, K
 {
 	*handle = 3;
 	printf("KELV_INTERVAL_AddAbilityInterval %d %u %u\n", instance, (unsigned)ability, (unsigned)milliseconds);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_CompareValues(const KELV_Value_t *value, const KELV_Value_t *target, KELV_Condition_t condition, bool *result)
+{
+	printf("KELV_CompareValues %d %d %d\n", (int)value->type, (int)target->type, (int)condition);
+	*result = kelvStubCompareResult;
+	return kelvStubCompareStatus;
+}
+
+KELV_Status_t KELV_PerformOperation(KELV_Value_t *result, KELV_Operator_t operation, double operand, const KELV_Value_t *value)
+{
+	setData(result, value->type, value->data, value->size);
+	printf("KELV_PerformOperation %d %g\n", (int)operation, operand);
+	return KELV_Status_Success;
+}
+
+int re_match(const char *pattern, const char *text)
+{
+	const char *found = strstr(text, pattern);
+	printf("re_match %s %s\n", pattern, text);
+	return found ? (int)(found - text) : -1;
+}
+
+void KELV_PLATFORM_DebugPrint(const char *format, ...)
+{
+	char line[1024];
+	va_list arguments;
+	va_start(arguments, format);
+	vsnprintf(line, sizeof(line), format, arguments);
+	va_end(arguments);
+	printf("KELV_PLATFORM_DebugPrint ");
+	printEscaped(line);
+	printf("\n");
+}
+
+KELV_Status_t KELV_NFC_RegisterStoredRecord(KELV_DriverInstance_t instance, KELV_NFC_Record_t *record, unsigned int *handle)
+{
+	memset(record, 0, sizeof(*record));
+	*handle = 4;
+	printf("KELV_NFC_RegisterStoredRecord %d\n", instance);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_NFC_MakeRecordText(KELV_NFC_Record_t *record, const char *text)
+{
+	(void)record;
+	printf("KELV_NFC_MakeRecordText %s\n", text);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_NFC_MakeRecordURL(KELV_NFC_Record_t *record, const char *url)
+{
+	(void)record;
+	printf("KELV_NFC_MakeRecordURL %s\n", url);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_NFC_MakeRecordMime(KELV_NFC_Record_t *record, const char *mimeType, const char *payload, uint32_t length)
+{
+	(void)record;
+	printf("KELV_NFC_MakeRecordMime %s %u %s\n", mimeType, (unsigned)length, payload);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_NFC_SyncKelvRecords(KELV_DriverInstance_t instance)
+{
+	printf("KELV_NFC_SyncKelvRecords %d\n", instance);
 	return KELV_Status_Success;
 }

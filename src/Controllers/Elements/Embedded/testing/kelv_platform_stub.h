@@ -9,6 +9,7 @@
 #include <stdbool.h>
 #include <stddef.h>
 #include <stdint.h>
+#include <stdio.h>
 #include <string.h>
 
 /* Element macros: each names one declared member of one element. The harness defines the
@@ -67,6 +68,16 @@ KELV_Status_t KELV_GetString(const KELV_Value_t *value, char *buffer, uint32_t b
 KELV_Status_t KELV_GetBinary(const KELV_Value_t *value, uint8_t *buffer, uint32_t bufferSize);
 uint32_t KELV_GetMaxValueSize(uint32_t count, uint32_t bytesPerString, const KELV_DATATYPE *types);
 KELV_Status_t KELV_TriggerHandler(KELV_TriggerHandle_t trigger, KELV_Value_t *value);
+typedef enum { KELV_LESS_THAN, KELV_LESS_THAN_EQUAL, KELV_GREATER_THAN, KELV_GREATER_THAN_EQUAL, KELV_EQUAL } KELV_Condition_t;
+KELV_Status_t KELV_CompareValues(const KELV_Value_t *value, const KELV_Value_t *target, KELV_Condition_t condition, bool *result);
+typedef enum { KELV_OPERATOR_ADD, KELV_OPERATOR_SUBTRACT, KELV_OPERATOR_MULTIPLY, KELV_OPERATOR_DIVIDE } KELV_Operator_t;
+KELV_Status_t KELV_PerformOperation(KELV_Value_t *result, KELV_Operator_t operation, double operand, const KELV_Value_t *value);
+
+/* The device library's pattern search: position of the first match, negative for none. */
+int re_match(const char *pattern, const char *text);
+
+/* Console */
+void KELV_PLATFORM_DebugPrint(const char *format, ...);
 
 /* BLE */
 typedef uint16_t KELV_BLE_Handle_t;
@@ -206,5 +217,18 @@ KELV_UART_Status_t KELV_UART_WriteBlocking(KELV_DriverInstance_t instance, const
 typedef uint32_t KELV_INTERVAL_Handle_t;
 KELV_Status_t KELV_INTERVAL_AddAbilityInterval(KELV_DriverInstance_t instance, KELV_AbilityHandle_t ability, uint32_t milliseconds,
 	KELV_INTERVAL_Handle_t *handle);
+
+/* NFC */
+typedef struct {
+	uint8_t type;
+	uint32_t payloadLength;
+	uint8_t payload[256];
+} KELV_NFC_Record_t;
+typedef enum { KELV_NFC_TYPE_WELLKNOWN_TEXT, KELV_NFC_TYPE_WELLKNOWN_URL } KELV_NFC_WellKnownType_t;
+KELV_Status_t KELV_NFC_RegisterStoredRecord(KELV_DriverInstance_t instance, KELV_NFC_Record_t *record, unsigned int *handle);
+KELV_Status_t KELV_NFC_MakeRecordText(KELV_NFC_Record_t *record, const char *text);
+KELV_Status_t KELV_NFC_MakeRecordURL(KELV_NFC_Record_t *record, const char *url);
+KELV_Status_t KELV_NFC_MakeRecordMime(KELV_NFC_Record_t *record, const char *mimeType, const char *payload, uint32_t length);
+KELV_Status_t KELV_NFC_SyncKelvRecords(KELV_DriverInstance_t instance);
 
 #endif
