@@ -94,11 +94,17 @@ describe('embedded element labels', () => {
   });
 
   it('are offered in the toolbox by group, each under its label without "Embedded"', () => {
+    const basic = ['GPIO Pin', 'ADC Pin', 'PWM Pin', 'UART', 'Interval', 'Function', 'Comparison', 'Type Conversion', 'Mathematical Operation', 'Variable', 'Regular Expression', 'Debug Print'];
     expect(toolbox(boardPlane())).toEqual([
       ['ble', ['BLE GATT Characteristic', 'BLE Connection']],
       ['cloud', ['Cloud Command', 'Cloud Event']],
       ['wifi', ['Wi-Fi Connection']],
-      ['embeddedBasic', ['GPIO Pin', 'ADC Pin', 'PWM Pin', 'UART', 'Interval', 'Function']],
+      ['embeddedBasic', basic],
+    ]);
+    expect(toolbox(boardPlane(PlaneControllerEmbeddedQorVmk))).toEqual([
+      ['ble', ['BLE GATT Characteristic', 'BLE Connection']],
+      ['embeddedBasic', basic],
+      ['nfc', ['NFC Well Known Record', 'NFC MIME Record']],
     ]);
   });
 });
@@ -174,18 +180,24 @@ describe('embedded element availability', () => {
     return EMBEDDED_ELEMENT_CONTROLLERS.filter((cls) => plane.isElementControllerAvailable(cls)).map((cls) => cls.TYPE);
   };
 
-  it.each([
-    [PlaneControllerEmbeddedArduinoUno, ['EmbeddedGPIOPin', 'EmbeddedADCPin', 'EmbeddedInterval', 'EmbeddedFunction']],
+  const LOGIC = ['EmbeddedComparison', 'EmbeddedDataTypeConversion', 'EmbeddedOperation', 'EmbeddedVariable', 'EmbeddedRegex'];
+  const BLE = ['EmbeddedBLECharacteristicCustom', 'EmbeddedBLEConnection'];
+  const offers: [PlaneControllerClass, string[]][] = [
+    [PlaneControllerEmbeddedArduinoUno, ['EmbeddedGPIOPin', 'EmbeddedADCPin', 'EmbeddedInterval', 'EmbeddedFunction', ...LOGIC]],
+    [PlaneControllerEmbeddedArduino101, [...BLE, 'EmbeddedGPIOPin', 'EmbeddedADCPin', 'EmbeddedPWMPin', 'EmbeddedUART', 'EmbeddedInterval', 'EmbeddedFunction', ...LOGIC]],
+    [PlaneControllerEmbeddedArduinoMega, ['EmbeddedGPIOPin', 'EmbeddedADCPin', 'EmbeddedPWMPin', 'EmbeddedUART', 'EmbeddedInterval', 'EmbeddedFunction', ...LOGIC, 'EmbeddedDebugPrint']],
+    [PlaneControllerEmbeddedStm32L4, [...BLE, 'EmbeddedGPIOPin', 'EmbeddedUART', 'EmbeddedInterval', 'EmbeddedFunction', ...LOGIC, 'EmbeddedDebugPrint']],
     [
-      PlaneControllerEmbeddedStm32L4,
-      ['EmbeddedBLECharacteristicCustom', 'EmbeddedBLEConnection', 'EmbeddedGPIOPin', 'EmbeddedUART', 'EmbeddedInterval', 'EmbeddedFunction'],
+      PlaneControllerEmbeddedEsp32,
+      [...BLE, 'EmbeddedCloudCommand', 'EmbeddedCloudEvent', 'EmbeddedWifiConnection', 'EmbeddedGPIOPin', 'EmbeddedADCPin', 'EmbeddedPWMPin', 'EmbeddedUART', 'EmbeddedInterval', 'EmbeddedFunction', ...LOGIC, 'EmbeddedDebugPrint'],
     ],
-    [PlaneControllerEmbeddedEsp32, EMBEDDED_ELEMENT_CONTROLLERS.map((cls) => cls.TYPE)],
     [
       PlaneControllerEmbeddedQorVmk,
-      ['EmbeddedBLECharacteristicCustom', 'EmbeddedBLEConnection', 'EmbeddedGPIOPin', 'EmbeddedADCPin', 'EmbeddedPWMPin', 'EmbeddedUART', 'EmbeddedInterval', 'EmbeddedFunction'],
+      [...BLE, 'EmbeddedGPIOPin', 'EmbeddedADCPin', 'EmbeddedPWMPin', 'EmbeddedUART', 'EmbeddedInterval', 'EmbeddedFunction', ...LOGIC, 'EmbeddedDebugPrint', 'EmbeddedNfcWellKnown', 'EmbeddedNfcMime'],
     ],
-  ] as const)('%s offers its types', (board, types) => {
+  ];
+
+  it.each(offers.map(([board, types]) => [board.CLASS_NAME, board, types] as const))('%s offers its types', (_name, board, types) => {
     expect(offered(board)).toEqual(types);
   });
 
@@ -289,5 +301,103 @@ describe('embedded elements in a plane', () => {
   ])('%s opens its help page', (cls, page) => {
     expect(cls.HELP_PAGE_HREF).toBe(BuildSettings.docsSiteHref.replace(/\/+$/, '') + page);
     expect(cls.HELP_PAGE_HREF.endsWith(page)).toBe(true);
+  });
+});
+
+describe('logic, data and NFC record elements', () => {
+  const types = Object.fromEntries(EMBEDDED_ELEMENT_CONTROLLERS.map((cls) => [cls.TYPE, cls]));
+  const kit = () => boardPlane(PlaneControllerEmbeddedQorVmk);
+
+  it.each([
+    ['EmbeddedComparison', 'invalidType', 'Invalid Input'],
+    ['EmbeddedComparison', 'KELV_GREATER_THAN_EQUAL', 'Greater Than Or Equal'],
+    ['EmbeddedRegex', 'conditionTrue', 'Pattern Matches'],
+    ['EmbeddedRegex', 'conditionFalse', 'Pattern Does Not Match'],
+    ['EmbeddedOperation', 'KELV_OPERATOR_ADD', '+'],
+    ['EmbeddedOperation', 'KELV_OPERATOR_SUBTRACT', '-'],
+    ['EmbeddedOperation', 'KELV_OPERATOR_MULTIPLY', '*'],
+    ['EmbeddedOperation', 'KELV_OPERATOR_DIVIDE', '/'],
+    ['EmbeddedDataTypeConversion', 'type', 'Output Type'],
+    ['EmbeddedDataTypeConversion', 'KELV_DATATYPE_BINARY', 'Raw Binary Data'],
+    ['EmbeddedNfcWellKnown', 'type', 'type'],
+    ['EmbeddedNfcWellKnown', 'instance', 'instance'],
+    ['EmbeddedNfcWellKnown', 'KELV_NFC_TYPE_WELLKNOWN_URL', 'URL'],
+    ['EmbeddedNfcWellKnown', 'setRecord', 'Set Record Data'],
+    ['EmbeddedNfcMime', 'type', 'MIME Type'],
+    ['EmbeddedNfcKelvRecord', 'EmbeddedNfcKelvRecord', 'NFC Data Record'],
+    ['EmbeddedNfcKelvRecord', 'recordSet', 'Record Data Set'],
+    ['EmbeddedDebugPrint', 'prepend', 'Prepend Text'],
+  ])('%s labels %s "%s"', (type, tag, text) => {
+    expect(getLanguageTag(types[type], tag)).toBe(text);
+  });
+
+  it('start comparing for equality with 0, matching the pattern 0 and adding "1"', () => {
+    const plane = boardPlane();
+    const values = [
+      [add(plane, types.EmbeddedComparison, 'C'), 'condition', 'target'],
+      [add(plane, types.EmbeddedRegex, 'R'), 'pattern'],
+      [add(plane, types.EmbeddedOperation, 'O'), 'operation', 'operand'],
+    ] as const;
+    expect(values.map(([element, ...names]) => names.map((name) => element.getPropertyValue(name)))).toEqual([['KELV_EQUAL', 0], [0], ['KELV_OPERATOR_ADD', '1']]);
+  });
+
+  it.each([
+    ['EmbeddedComparison', ['EmbeddedComparison', 'EmbeddedComparison1']],
+    ['EmbeddedDataTypeConversion', ['DataTypeConvert', 'DataTypeConvert1']],
+    ['EmbeddedRegex', ['EmbeddedRegex', 'EmbeddedRegex1']],
+    ['EmbeddedNfcWellKnown', ['WellKnownRecord', 'WellKnownRecord1']],
+  ])('%s names new elements from its base name, made unique', (type, names) => {
+    const plane = kit();
+    const cls = types[type];
+    const base = cls.NAME ?? cls.TYPE;
+    expect([plane.addElement(base, cls)?.getName(), plane.addElement(base, cls)?.getName()]).toEqual(names);
+  });
+
+  it.each([
+    ['EmbeddedComparison', 'EmbeddedVariable', 'conditionTrue', 'setValue'],
+    ['EmbeddedVariable', 'EmbeddedDebugPrint', 'valueRetrieved', 'print'],
+    ['EmbeddedRegex', 'EmbeddedNfcWellKnown', 'conditionTrue', 'setRecord'],
+    ['EmbeddedNfcMime', 'EmbeddedOperation', 'recordSet', 'performOperation'],
+    ['EmbeddedDataTypeConversion', 'EmbeddedNfcMime', 'converted', 'setRecord'],
+    ['EmbeddedDebugPrint', 'EmbeddedComparison', 'printed', 'evaluate'],
+    ['EmbeddedOperation', 'EmbeddedRegex', 'operationPerformed', 'evaluate'],
+    ['EmbeddedNfcWellKnown', 'EmbeddedDataTypeConversion', 'recordSet', 'convert'],
+  ])('a connection drawn from %s to %s runs from its default trigger to the default ability, unmapped', (source, target, trigger, ability) => {
+    const plane = kit();
+    const from = add(plane, types[source], 'From');
+    add(plane, types[target], 'To');
+    from.addTriggerEvent(null, 'To');
+    expect(from.getTriggerEvents(trigger)).toEqual([{ mapping: {}, targetOrder: [], targetElement: 'To', targetAbility: ability }]);
+  });
+
+  it('declare no duplicate: no error while constructing', () => {
+    const raised: string[] = [];
+    vi.spyOn(ElementControllerBase.prototype, 'error').mockImplementation((type: string) => void raised.push(type));
+    const plane = kit();
+    for (const type of ['EmbeddedComparison', 'EmbeddedDataTypeConversion', 'EmbeddedOperation', 'EmbeddedVariable', 'EmbeddedRegex', 'EmbeddedDebugPrint', 'EmbeddedNfcKelvRecord', 'EmbeddedNfcWellKnown', 'EmbeddedNfcMime']) {
+      add(plane, types[type], type);
+    }
+    expect(raised).toEqual([]);
+  });
+
+  it.each([['added'], ['removed']])('load a stored data record on the kit and drop it once a library is %s', (change) => {
+    const record = newProject([PlaneControllerEmbeddedEsp32]).export();
+    const stored = {
+      ...record.planes.ESP32,
+      type: 'dovetrak',
+      variants: ['QorVmk'],
+      elements: [elementRecord('Tag', 'EmbeddedNfcKelvRecord', { properties: { defaultValue: 'ready' } }), elementRecord('Pin', 'EmbeddedGPIOPin')],
+      ...(change === 'removed' ? { libraries: { Sensors: libraryRecord('Sensors', 'md5-1', [plainDefinition('EmbeddedTestProbe')]) } } : {}),
+    };
+    const project = new ProjectController(new CloudApi());
+    project.import({ ...record, planes: { 'QOR Velq IoT': stored } });
+    const plane = project.getPlanes()[0] as EmbeddedPlane;
+    expect(plane.getElements().map((element) => [element.getName(), (element as ElementControllerBase).getPropertyValue('defaultValue')])).toEqual([
+      ['Tag', 'ready'],
+      ['Pin', null],
+    ]);
+    if (change === 'added') plane.addLibrary(libraryRecord('Sensors', 'md5-1', [plainDefinition('EmbeddedTestProbe')]));
+    else plane.removeLibrary('Sensors');
+    expect(plane.getElements().map((element) => element.getName())).toEqual(['Pin']);
   });
 });

@@ -7,7 +7,7 @@ import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
 import { PlaneControllerAppView } from '../../PlaneControllerAppView.ts';
 import { PlaneControllerCloud } from '../../PlaneControllerCloud.ts';
 import type { PlaneElementClass } from '../../PlaneElement.ts';
-import { addElement, newProject, planeOf } from '../../testing/projectFixtures.ts';
+import { addElement, elementRecord, newProject, planeOf } from '../../testing/projectFixtures.ts';
 import { ElementControllerEmbeddedBLECharacteristicCustom } from './ElementControllerEmbeddedBLECharacteristicCustom.ts';
 import { ElementControllerEmbeddedUART } from './ElementControllerEmbeddedUART.ts';
 import { ElementControllerEmbeddedWifiConnection } from './ElementControllerEmbeddedWifiConnection.ts';
@@ -28,6 +28,10 @@ function boardWithEveryType(board: typeof PlaneControllerEmbeddedEsp32, name: st
   for (const cls of EMBEDDED_ELEMENT_CONTROLLERS) {
     if (plane.isElementControllerAvailable(cls)) addElement(plane, cls, cls.NAME ?? cls.TYPE);
   }
+  // The data record is never offered; stored ones load.
+  if (plane.getSupports().includes('nfc')) {
+    plane.addElementByType('DataRecord', 'EmbeddedNfcKelvRecord', elementRecord('DataRecord', 'EmbeddedNfcKelvRecord', { properties: { defaultValue: 'ready' } }));
+  }
   return plane;
 }
 
@@ -47,7 +51,7 @@ describe('the bodies of the embedded elements in C', () => {
 
   const boards: [string, typeof PlaneControllerEmbeddedEsp32, string, number][] = [
     ['Esp32', PlaneControllerEmbeddedEsp32, 'ESP32', 17],
-    ['QorVmk', PlaneControllerEmbeddedQorVmk, 'QOR Velq IoT', 16],
+    ['QorVmk', PlaneControllerEmbeddedQorVmk, 'QOR Velq IoT', 17],
   ];
 
   it.each(boards)('%s: compile cleanly on a plane holding every type offered there', (_board, board, name, count) => {
@@ -79,6 +83,8 @@ function run(plane: PlaneControllerBase, element: string, main: string): string[
     'extern uint32_t kelvStubUartBytesShort;',
     'extern KELV_UART_Status_t kelvStubUartWriteStatus;',
     'extern int kelvStubCloudConfigFailing;',
+    'extern KELV_Status_t kelvStubCompareStatus;',
+    'extern bool kelvStubCompareResult;',
     '#include <stdio.h>',
     'int main(void)',
     '{',
@@ -222,5 +228,126 @@ describe('the bodies of the embedded elements at run time', () => {
       'KELV_Status_t Serial_receiveData(KELV_Value_t *in, KELV_Value_t *out)',
       'KELV_Status_t Serial_writeBlocking(KELV_Value_t *in, KELV_Value_t *out)',
     ]);
+  });
+});
+
+function kit(): PlaneControllerBase {
+  return planeOf(newProject([PlaneControllerEmbeddedQorVmk, PlaneControllerAppView, PlaneControllerCloud], PROJECT_UUID), 'QOR Velq IoT');
+}
+
+function typeOf(type: string): PlaneElementClass {
+  return EMBEDDED_ELEMENT_CONTROLLERS.find((cls) => cls.TYPE === type) as PlaneElementClass;
+}
+
+/** The element's one ability called with a text input (or the C expression `input`), and its result. */
+function callWith(element: string, ability: string, input: string | null): string {
+  const given = input === null ? '' : `\tKELV_CreateValueString(&in, ${JSON.stringify(input)});\n`;
+  return `${given}\tprintf("RESULT %d\\n", (int)${element}_${ability}(&in, &out));`;
+}
+
+describe('the logic, data and NFC bodies at run time', () => {
+  const prints: [string, string, string, string[]][] = [
+    ['a prefix', 'Temp', callWith('Log', 'print', '21'), ['KELV_PLATFORM_DebugPrint Temp: 21\\r\\n']],
+    ['an empty prefix', '', callWith('Log', 'print', '21'), ['KELV_PLATFORM_DebugPrint 21\\r\\n']],
+    ['a prefix and no input', 'Temp', '\tprintf("RESULT %d\\n", (int)Log_print(NULL, &out));', ['KELV_PLATFORM_DebugPrint Temp\\r\\n']],
+    ['a prefix and a void input', 'Temp', callWith('Log', 'print', null), ['KELV_PLATFORM_DebugPrint Temp\\r\\n']],
+    ['no prefix and no input', '', '\tprintf("RESULT %d\\n", (int)Log_print(NULL, &out));', ['KELV_PLATFORM_DebugPrint \\r\\n']],
+  ];
+
+  it.each(prints)('debug print with %s', (_case, prefix, main, printed) => {
+    const plane = esp32();
+    addElement(plane, typeOf('EmbeddedDebugPrint'), 'Log').setProperty('prepend', prefix);
+    expect(calls(run(plane, 'Log', main)).filter((line) => !line.startsWith('KELV_CreateValueString') && !line.startsWith('KELV_GetString'))).toEqual([...printed, 'RESULT 0']);
+  });
+
+  it.each([
+    ['an empty input', '', 255],
+    ['an input with no room left', '21', null],
+  ])('debug print with a 300-character prefix and %s prints at most 255 characters, within its buffer', (_case, input, length) => {
+    const plane = esp32();
+    addElement(plane, typeOf('EmbeddedDebugPrint'), 'Log').setProperty('prepend', 'p'.repeat(300));
+    const lines = calls(run(plane, 'Log', callWith('Log', 'print', input)));
+    expect(lines).toContain('KELV_GetString 1');
+    const printed = lines.filter((line) => line.startsWith('KELV_PLATFORM_DebugPrint ')).map((line) => line.slice('KELV_PLATFORM_DebugPrint '.length).replace(/\\r\\n$/, ''));
+    expect(printed).toEqual(length === null ? [] : ['p'.repeat(253) + ': ']);
+    expect(lines.at(-1)).toBe('RESULT 0');
+  });
+
+  it('data record: a 300-character value under a 60-character name gives a JSON text of at most 255 characters, terminated', () => {
+    const plane = kit();
+    const name = 'N'.repeat(60);
+    addElement(plane, typeOf('EmbeddedNfcKelvRecord'), name).setProperty('defaultValue', 'v'.repeat(300));
+    const lines = calls(run(plane, name, `\tprintf("RESULT %d\\n", (int)${name}_setup(&in, &out));`));
+    const [, type, length, payload] = /^KELV_NFC_MakeRecordMime (\S+) (\d+) (.*)$/.exec(lines[1]) ?? [];
+    expect([lines[0], type, Number(length), payload.length, lines.slice(2)]).toEqual(['KELV_NFC_RegisterStoredRecord 9', 'application/kelviot', 255, 255, ['KELV_NFC_SyncKelvRecords 9', 'RESULT 0']]);
+    expect(payload.startsWith(`{"elementName":"KELV_ELEMENT_NAME(${name})", "value":"vvv`)).toBe(true);
+  });
+
+  it.each([['EmbeddedNfcKelvRecord'], ['EmbeddedNfcWellKnown'], ['EmbeddedNfcMime']])('%s: a text that does not fit 128 bytes fails setRecord before any record call', (type) => {
+    const plane = kit();
+    addElement(plane, typeOf(type), 'Tag');
+    expect(calls(run(plane, 'Tag', callWith('Tag', 'setRecord', 't'.repeat(128))))).toEqual(['KELV_CreateValueString', 'KELV_GetString 128', 'RESULT 1']);
+  });
+
+  it.each([
+    ['EmbeddedNfcWellKnown', 'KELV_NFC_TYPE_WELLKNOWN_URL', 'https://example.com/tag', 'KELV_NFC_MakeRecordURL https://example.com/tag', 'KELV_NFC_MakeRecordURL ready'],
+    ['EmbeddedNfcWellKnown', 'KELV_NFC_TYPE_WELLKNOWN_TEXT', 'hello', 'KELV_NFC_MakeRecordText hello', 'KELV_NFC_MakeRecordText ready'],
+    ['EmbeddedNfcMime', 'text/plain', 'hello', 'KELV_NFC_MakeRecordMime text/plain 5 hello', 'KELV_NFC_MakeRecordMime text/plain 5 ready'],
+    ['EmbeddedNfcKelvRecord', null, 'hello', 'KELV_NFC_MakeRecordMime application/kelviot 57 {"elementName":"KELV_ELEMENT_NAME(Tag)", "value":"hello"}', 'KELV_NFC_MakeRecordMime application/kelviot 57 {"elementName":"KELV_ELEMENT_NAME(Tag)", "value":"ready"}'],
+  ])('%s of type %s publishes its default value at start-up and a set one after', (type, kind, value, published, republished) => {
+    const plane = kit();
+    const element = addElement(plane, typeOf(type), 'Tag');
+    if (kind !== null) element.setProperty('type', kind);
+    element.setProperty('defaultValue', value);
+    const main = `\tprintf("RESULT %d\\n", (int)Tag_setup(&in, &out));\n${callWith('Tag', 'setRecord', 'ready')}`;
+    expect(calls(run(plane, 'Tag', main))).toEqual([
+      'KELV_NFC_RegisterStoredRecord 9',
+      published,
+      'KELV_NFC_SyncKelvRecords 9',
+      'RESULT 0',
+      'KELV_CreateValueString',
+      'KELV_GetString 128',
+      republished,
+      'KELV_NFC_SyncKelvRecords 9',
+      'RESULT 0',
+    ]);
+  });
+
+  it.each([
+    ['cannot compare', 'KELV_Status_Fail', 'true', 'KELV_TriggerHandler 4 NULL', 'RESULT 1'],
+    ['finds it true', 'KELV_Status_Success', 'true', 'KELV_TriggerHandler 2 NULL', 'RESULT 0'],
+    ['finds it false', 'KELV_Status_Success', 'false', 'KELV_TriggerHandler 3 NULL', 'RESULT 0'],
+  ])('comparison that %s fires one outcome, having released both values', (_case, status, result, fired, returned) => {
+    const plane = esp32();
+    addElement(plane, typeOf('EmbeddedComparison'), 'Check').setProperty('target', 21);
+    const lines = run(plane, 'Check', `\tkelvStubCompareStatus = ${status};\n\tkelvStubCompareResult = ${result};\n${callWith('Check', 'evaluate', '21')}`);
+    expect(calls(lines)).toEqual(['KELV_CreateValueString', 'KELV_CreateValueString', 'KELV_CreateValueConverted 8', 'KELV_CompareValues 8 8 4', fired, returned]);
+    const frees = lines.slice(lines.indexOf('KELV_CompareValues 8 8 4'), lines.indexOf(returned)).filter((line) => line.startsWith('KELV_FreeValue'));
+    expect(frees).toHaveLength(2);
+    expect(lines.indexOf(frees[1]) < lines.indexOf(fired)).toBe(status === 'KELV_Status_Success');
+  });
+
+  it('variable: getValue before any setValue gives the initial value in the initial data type', () => {
+    const plane = esp32();
+    const variable = addElement(plane, typeOf('EmbeddedVariable'), 'Level');
+    variable.setProperty('initialValue', '42');
+    variable.setProperty('initialDataType', 'KELV_DATATYPE_INT');
+    const main = [
+      '\tLevel_setup(&in, &out);',
+      '\tprintf("RESULT %d\\n", (int)Level_getValue(&in, &out));',
+      '\tprintf("OUT %d %d\\n", (int)out.type, (int)*(int32_t *)out.data);',
+      '\tKELV_FreeValue(&KELV_VARIABLE(Level, value));',
+    ].join('\n');
+    expect(calls(run(plane, 'Level', main))).toEqual(['KELV_CreateValueString', 'KELV_CreateValueConverted 3', 'KELV_CreateValueCopy', 'RESULT 0', 'OUT 3 42']);
+  });
+
+  it.each([
+    ['a match', '7', 'KELV_TriggerHandler 2 type=3'],
+    ['no match', '8', 'KELV_TriggerHandler 3 type=3'],
+  ])('regular expression with %s fires with the unconverted number input', (_case, pattern, fired) => {
+    const plane = esp32();
+    addElement(plane, typeOf('EmbeddedRegex'), 'Match').setProperty('pattern', pattern);
+    const lines = run(plane, 'Match', '\tKELV_CreateValueInt(&in, 7);\n\tprintf("RESULT %d\\n", (int)Match_evaluate(&in, &out));');
+    expect(calls(lines)).toEqual(['KELV_CreateValueInt 7', 'KELV_CreateValueConverted 8', `re_match ${pattern} 7`, fired, 'RESULT 0']);
   });
 });

@@ -3,13 +3,16 @@ import { CloudServer } from '../../../../standin/cloud/CloudServer.ts';
 import { CloudApi } from '../../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../../Globals/ErrorRecord.ts';
 import { PlaneControllerEmbeddedEsp32 } from '../../Boards/PlaneControllerEmbeddedEsp32.ts';
+import { PlaneControllerEmbeddedQorVmk } from '../../Boards/PlaneControllerEmbeddedQorVmk.ts';
 import '../../ElementCatalogue.ts';
 import type { ElementControllerBase } from '../../ElementControllerBase.ts';
 import '../../PlaneCatalogue.ts';
-import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
+import type { PlaneControllerBase, PlaneControllerClass } from '../../PlaneControllerBase.ts';
 import { PlaneControllerAppView } from '../../PlaneControllerAppView.ts';
 import { PlaneControllerCloud } from '../../PlaneControllerCloud.ts';
 import { ProjectController } from '../../ProjectController.ts';
+import { elementRecord } from '../../testing/projectFixtures.ts';
+import { ElementControllerEmbeddedNfcKelvRecord } from './ElementControllerEmbeddedNfcKelvRecord.ts';
 import { EMBEDDED_ELEMENT_CONTROLLERS } from './EmbeddedElementControllers.ts';
 
 let server: CloudServer;
@@ -41,22 +44,32 @@ function errorsOf(project: ProjectController): unknown[] {
   return errors;
 }
 
-describe('an ESP32 project with one element of every embedded type', () => {
+const BOARDS: [string, PlaneControllerClass][] = [
+  ['ESP32', PlaneControllerEmbeddedEsp32],
+  ['QorVmk', PlaneControllerEmbeddedQorVmk],
+];
+
+describe.each(BOARDS)('a project on %s with one element of every embedded type offered there', (_name, boardClass) => {
   it('saved to the cloud and loaded back exports the same record, without an error event', async () => {
     const project = new ProjectController(api);
     const errors = errorsOf(project);
     project.setName('Greenhouse');
-    for (const cls of [PlaneControllerEmbeddedEsp32, PlaneControllerAppView, PlaneControllerCloud]) project.addPlane(cls);
+    for (const cls of [boardClass, PlaneControllerAppView, PlaneControllerCloud]) project.addPlane(cls);
     const board = project.getPlanes()[0];
-    for (const cls of EMBEDDED_ELEMENT_CONTROLLERS) board.addElement(cls.NAME ?? cls.TYPE, cls);
+    const offered = EMBEDDED_ELEMENT_CONTROLLERS.filter((cls) => board.isElementControllerAvailable(cls));
+    for (const cls of offered) board.addElement(cls.NAME ?? cls.TYPE, cls);
     const element = (name: string) => board.getElement(name) as ElementControllerBase;
     element('GPIOPin').setProperty('interruptEnabled', true);
     element('EmbeddedUART').setProperty('bufferRegex', '\\r?\\n');
     element('EmbeddedUART').setProperty('baudRate', 'KELV_UART_BaudRate_921600');
+    element('EmbeddedComparison').setProperty('target', 21);
     element('Interval').addTriggerEvent(null, 'GPIOPin');
     element('GPIOPin').addTriggerEvent(null, 'EmbeddedUART');
-    element('WifiConnection').addTriggerEvent(null, 'Function');
+    element('EmbeddedComparison').addTriggerEvent(null, 'DebugPrint');
     (element('Function') as unknown as { setAbilityCode(a: string, b: string, c: boolean): void }).setAbilityCode('trigger', '\tKELV_TriggerHandler(KELV_TRIGGER(Function, triggered), in);\n\treturn KELV_Status_Success;', true);
+    // The data record is never offered; a stored one loads where NFC is.
+    const stored = boardClass === PlaneControllerEmbeddedQorVmk ? ['DataRecord'] : [];
+    for (const name of stored) board.addElementByType(name, 'EmbeddedNfcKelvRecord', elementRecord(name, 'EmbeddedNfcKelvRecord', { properties: { defaultValue: 'ready' } }));
 
     const [addErr, projectUuid] = await complete<[string?]>((done) => project.add('Greenhouse', done));
     expect(addErr).toBe(false);
@@ -66,9 +79,8 @@ describe('an ESP32 project with one element of every embedded type', () => {
     const loadErrors = errorsOf(loaded);
     const [loadErr] = await complete((done) => loaded.load(projectUuid, null, done));
     expect(loadErr).toBe(false);
-    expect(loaded.export()).toEqual(saved);
     expect(JSON.stringify(loaded.export())).toBe(JSON.stringify(saved));
-    expect(loaded.getPlanes()[0].getElements().map((entry) => entry.constructor)).toEqual(EMBEDDED_ELEMENT_CONTROLLERS);
+    expect(loaded.getPlanes()[0].getElements().map((entry) => entry.constructor)).toEqual([...offered, ...stored.map(() => ElementControllerEmbeddedNfcKelvRecord)]);
     expect([errors, loadErrors]).toEqual([[], []]);
   });
 });

@@ -64,9 +64,21 @@ KELV_Status_t KELV_CreateValueCopy(KELV_Value_t *destination, const KELV_Value_t
 	return record("KELV_CreateValueCopy");
 }
 
+/* Numbers and their text convert both ways; any other pair keeps the bytes under the new type. */
 KELV_Status_t KELV_CreateValueConverted(KELV_Value_t *destination, KELV_DATATYPE type, const KELV_Value_t *source)
 {
-	setData(destination, type, source->data, source->size);
+	char text[32];
+	int32_t number;
+	if (type == KELV_DATATYPE_STRING && source->type == KELV_DATATYPE_INT) {
+		memcpy(&number, source->data, sizeof(number));
+		snprintf(text, sizeof(text), "%d", (int)number);
+		setData(destination, type, text, (uint32_t)strlen(text));
+	} else if (type == KELV_DATATYPE_INT && source->type == KELV_DATATYPE_STRING) {
+		number = (int32_t)atoi(source->data ? (const char *)source->data : "0");
+		setData(destination, type, &number, sizeof(number));
+	} else {
+		setData(destination, type, source->data, source->size);
+	}
 	printf("KELV_CreateValueConverted %d\n", (int)type);
 	return KELV_Status_Success;
 }
@@ -162,8 +174,8 @@ uint32_t KELV_GetMaxValueSize(uint32_t count, uint32_t bytesPerString, const KEL
 
 KELV_Status_t KELV_TriggerHandler(KELV_TriggerHandle_t trigger, KELV_Value_t *value)
 {
-	(void)value;
-	printf("KELV_TriggerHandler %u\n", (unsigned)trigger);
+	if (value) printf("KELV_TriggerHandler %u type=%d\n", (unsigned)trigger, (int)value->type);
+	else printf("KELV_TriggerHandler %u NULL\n", (unsigned)trigger);
 	return KELV_Status_Success;
 }
 
