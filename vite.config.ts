@@ -12,6 +12,16 @@ function gitRevision(): string {
   }
 }
 
+/** The BLE pairing passkey a new connection element starts with; anything but six digits stops the build. */
+export function blePasskey(setting: string | undefined = process.env.KELV_BLE_DEFAULT_PASSKEY): string {
+  const passkey = setting ?? '804917';
+  // A leading zero would make the firmware's C compiler read the digits as octal.
+  if (!/^[1-9][0-9]{5}$/.test(passkey)) {
+    throw new Error('KELV_BLE_DEFAULT_PASSKEY must be six decimal digits, the first not 0 (such as 804917).');
+  }
+  return passkey;
+}
+
 // Build settings, fixed at packaging time (see src/Globals/BuildSettings.ts).
 const buildSettings = {
   remoteAPIBasePath: process.env.KELV_REMOTE_API_BASE_PATH ?? 'http://127.0.0.1:8080',
@@ -24,6 +34,7 @@ const buildSettings = {
   forumSiteHref: process.env.KELV_FORUM_SITE_HREF ?? 'https://forum.kelvistrom.io',
   distributorSiteHref: process.env.KELV_DISTRIBUTOR_SITE_HREF ?? 'https://www.tamsora.com',
   distributorReferralCode: process.env.KELV_DISTRIBUTOR_REFERRAL_CODE ?? 'KELVISTROM',
+  KELV_BLE_DEFAULT_PASSKEY: blePasskey(),
 };
 
 export default defineConfig({

@@ -1,5 +1,6 @@
 // Installs what `npm start` and `npm test` need on a fresh machine: npm packages from the
-// committed lock file, and (for browser tests) Debian's chromium.
+// committed lock file, Debian's chromium (for browser tests) and gcc (for the C check of the
+// embedded element bodies).
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync, accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -47,4 +48,22 @@ export function ensureChromium() {
     'The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium) ' +
       'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
+}
+
+/** The C compiler of the embedded bodies' check: CC, else gcc on PATH, else Debian's gcc through apt as root; null when none. */
+export function ensureGcc() {
+  if (process.env.CC) return process.env.CC;
+  const found = onPath('gcc');
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("Installing Debian's gcc for the C check of the embedded element bodies ...");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    const result = spawnSync('apt-get', ['install', '-y', '-qq', 'gcc', 'libc6-dev'], { stdio: 'inherit', env });
+    const installed = onPath('gcc');
+    if (result.status === 0 && installed) return installed;
+  }
+  // The unit tests' C check then fails and says how to install it.
+  console.error('gcc is missing: install it (Debian/Ubuntu: sudo apt-get install gcc) or set CC to a C compiler.');
+  return null;
 }

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies } from './setup.mjs';
+import { ensureChromium, ensureDependencies, ensureGcc } from './setup.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const reports = join(root, 'test-results', 'reports');
@@ -35,6 +35,7 @@ function readJSON(file) {
 }
 
 ensureDependencies();
+ensureGcc();
 const npx = 'npx';
 
 check('type check', run('type check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']));

@@ -155,7 +155,7 @@ export class ElementControllerBase extends ControllerBase<PlaneElementEventMap> 
   static readonly DEFAULT_ABILITY: string = 'trigger';
   /** Expressions a new trigger event from this class puts into the target's arguments, in order. */
   static readonly DEFAULT_ARGUMENTS: readonly string[] = [];
-  static readonly HELP_PAGE_HREF: string = documentationPageHref('/documents/studioelements/', 'elementtypes');
+  static readonly HELP_PAGE_HREF: string = documentationPageHref('/documents/studioelements/', 'elementtypes.html');
   static readonly VALID_PROPERTY_INPUT_TYPES: readonly string[] = ['none', 'number', 'text', 'checkbox'];
   static readonly VALID_PROPERTY_DATA_TYPES: readonly string[] = ['Object', 'Number', 'String', 'Array', 'null', 'undefined'];
   /** Icon file of the type in the designer; without it, `TYPE` + ".svg". */

@@ -15,6 +15,8 @@ export interface BuildSettingsRecord {
   distributorSiteHref: string;
   /** Our referral code on the distributor's quick-order page. */
   distributorReferralCode: string;
+  /** First passkey of a new BLE connection element: six decimal digits. */
+  KELV_BLE_DEFAULT_PASSKEY: string;
 }
 
 declare const __KELV_BUILD_SETTINGS__: BuildSettingsRecord;

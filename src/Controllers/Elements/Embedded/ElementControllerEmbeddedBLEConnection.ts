@@ -1,3 +1,4 @@
+import { BuildSettings } from '../../../Globals/BuildSettings.ts';
 import { extendLanguage, type LanguageObject } from '../../../Globals/Language.ts';
 import { ElementControllerEmbeddedBase } from '../../ElementControllerEmbeddedBase.ts';
 import type { ElementRecord } from '../../ElementRecord.ts';
@@ -5,9 +6,11 @@ import type { PlaneControllerBase } from '../../PlaneControllerBase.ts';
 import type { ProjectController } from '../../ProjectController.ts';
 import { elementHelpPageHref } from '../ElementHelpPages.ts';
 
-// The body names its element "EL"; storing it writes the element's name there.
+// The body names its element "EL"; storing it writes the element's name there. The pairing
+// settings start zeroed: fields the platform has beyond the two set here are never read
+// uninitialised.
 const SETUP_CODE = [
-  '\tKELV_BLE_PairingCfg_t pairingCfg;',
+  '\tKELV_BLE_PairingCfg_t pairingCfg = {0};',
   '\tpairingCfg.pairingKey = KELV_PROPERTY(EL, pairingKey);',
   '\tpairingCfg.type = KELV_PROPERTY(EL, pairingType);',
   '\tKELV_BLE_GAPPairingCfg(KELV_PROPERTY(EL, instance), &pairingCfg);',
@@ -66,7 +69,8 @@ export class ElementControllerEmbeddedBLEConnection extends ElementControllerEmb
       'KELV_BLE_PairingType_RandomKey',
       'KELV_BLE_PairingType_UserKey',
     ]);
-    this.addProperty('pairingKey', null, '804917', 'text');
+    // Written bare into the body: the firmware reads the six digits as a number.
+    this.addProperty('pairingKey', null, BuildSettings.KELV_BLE_DEFAULT_PASSKEY, 'text');
     this.addAbility('setup', [], null, false, true);
     this.setAbilityCode('setup', SETUP_CODE);
     this.addAbility('disconnect');

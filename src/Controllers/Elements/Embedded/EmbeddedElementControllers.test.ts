@@ -104,9 +104,10 @@ describe('embedded connectivity couplers', () => {
   });
 
   it('is offered where the board has BLE, and the cloud types only where it has cloud instances', () => {
+    const couplers = EMBEDDED_ELEMENT_CONTROLLERS.filter((cls) => cls.COUPLER_TYPE != null);
     const offered = (board: PlaneControllerClass, name: string) =>
-      EMBEDDED_ELEMENT_CONTROLLERS.filter((cls) => planeOf(newProject(board), name).isElementControllerAvailable(cls));
-    expect(offered(PlaneControllerEmbeddedEsp32, 'ESP32')).toEqual(EMBEDDED_ELEMENT_CONTROLLERS);
+      couplers.filter((cls) => planeOf(newProject(board), name).isElementControllerAvailable(cls));
+    expect(offered(PlaneControllerEmbeddedEsp32, 'ESP32')).toEqual(couplers);
     expect(offered(PlaneControllerEmbeddedArduino101, 'Arduino101 (IntelCurie)')).toEqual([
       ElementControllerEmbeddedBLECharacteristicCustom,
       ElementControllerEmbeddedBLEConnection,
@@ -115,7 +116,8 @@ describe('embedded connectivity couplers', () => {
 
   it('names its element in the first argument of every element macro, also after a rename', () => {
     const board = planeOf(newProject(), 'ESP32');
-    EMBEDDED_ELEMENT_CONTROLLERS.forEach((cls, index) => {
+    // The function element's one body is the user's to write.
+    EMBEDDED_ELEMENT_CONTROLLERS.filter((cls) => cls.TYPE !== 'EmbeddedFunction').forEach((cls, index) => {
       const element = add(board, cls, `Before${index}`);
       element.changeName(`After${index}`);
       const text = bodies(element).join('\n');
