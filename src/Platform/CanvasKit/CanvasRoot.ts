@@ -39,6 +39,8 @@ interface ImageEntry {
   waiting: ((err: false | { type: string }, image?: HTMLImageElement) => void)[];
 }
 
+const IMAGES = new Map<string, ImageEntry>();
+
 interface PointerDetails {
   button?: number;
   pointerId?: number;
@@ -65,7 +67,8 @@ export class CanvasRoot extends EventListener {
   private _captured: CanvasDrawable | null = null;
   private _hovered: CanvasDrawable[] = [];
   private _style: CSSStyleDeclaration | undefined;
-  private readonly _images = new Map<string, ImageEntry>();
+  private readonly _awaitedImages = new Set<string>();
+  private _removed = false;
   private readonly _domListeners: [string, (event: Event) => void][] = [];
 
   constructor(canvas: HTMLCanvasElement, hitCanvas: HTMLCanvasElement, theme: CanvasTheme) {
@@ -360,44 +363,60 @@ export class CanvasRoot extends EventListener {
   /** The image of an address once it has loaded, else null (loading starts; a repaint follows). */
   getLoadedImage(src: string | undefined): HTMLImageElement | null {
     if (!src) return null;
-    const entry = this._imageEntry(src);
+    const entry = CanvasRoot._imageEntry(src);
+    if (entry.state === 'loading') this._awaitImage(src, entry);
     return entry.state === 'loaded' ? entry.image : null;
   }
 
   /** Calls back once the image has loaded, or with {type: "imageLoadFailed"}. */
   loadImage(src: string, callback: (err: false | { type: string }, image?: HTMLImageElement) => void): void {
-    const entry = this._imageEntry(src);
-    if (entry.state === 'loading') entry.waiting.push(callback);
-    else queueMicrotask(() => (entry.state === 'loaded' ? callback(false, entry.image) : callback({ type: 'imageLoadFailed' })));
+    const entry = CanvasRoot._imageEntry(src);
+    if (entry.state === 'loading') {
+      this._awaitImage(src, entry);
+      entry.waiting.push(callback);
+    } else {
+      queueMicrotask(() => (entry.state === 'loaded' ? callback(false, entry.image) : callback({ type: 'imageLoadFailed' })));
+    }
   }
 
-  private _imageEntry(src: string): ImageEntry {
-    let entry = this._images.get(src);
-    if (entry) return entry;
+  /** Once per root and image: "imageload" and a repaint when it arrives. */
+  private _awaitImage(src: string, entry: ImageEntry): void {
+    if (this._awaitedImages.has(src)) return;
+    this._awaitedImages.add(src);
+    entry.waiting.push((err, image) => {
+      this._awaitedImages.delete(src);
+      if (err || !image || this._removed) return;
+      const loaded: CanvasImageLoadEvent = { src, width: image.naturalWidth, height: image.naturalHeight };
+      this.event(CanvasEvent.imageLoad, loaded);
+      this.repaint();
+    });
+  }
+
+  /** Images are shared by every root of the page: a new root paints a known picture at once. */
+  private static _imageEntry(src: string): ImageEntry {
+    const known = IMAGES.get(src);
+    if (known) return known;
     const image = new Image();
-    const created: ImageEntry = { image, state: 'loading', waiting: [] };
-    entry = created;
-    this._images.set(src, created);
+    const entry: ImageEntry = { image, state: 'loading', waiting: [] };
+    IMAGES.set(src, entry);
     const settle = (state: 'loaded' | 'failed') => {
-      created.state = state;
-      const waiting = created.waiting.splice(0);
-      if (state === 'loaded') {
-        const loaded: CanvasImageLoadEvent = { src, width: image.naturalWidth, height: image.naturalHeight };
-        this.event(CanvasEvent.imageLoad, loaded);
-        this.repaint();
+      entry.state = state;
+      for (const callback of entry.waiting.splice(0)) {
+        if (state === 'loaded') callback(false, image);
+        else callback({ type: 'imageLoadFailed' });
       }
-      for (const callback of waiting) callback(state === 'loaded' ? false : { type: 'imageLoadFailed' }, state === 'loaded' ? image : undefined);
     };
     image.onload = () => settle('loaded');
     image.onerror = () => settle('failed');
     image.src = src;
-    return created;
+    return entry;
   }
 
   // --- Life -----------------------------------------------------------------------------------
 
   /** Stops listening to the canvas and drops every child; the root is not used afterwards. */
   remove(): void {
+    this._removed = true;
     for (const [type, listener] of this._domListeners.splice(0)) this._canvas.removeEventListener(type, listener);
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;

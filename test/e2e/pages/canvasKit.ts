@@ -48,16 +48,14 @@ loadCanvasKit((err, loaded) => {
     return root;
   };
 
+  // Images are shared by all roots: once loaded here, every new root paints them at once.
+  const primer = new kit.CanvasRoot(document.createElement('canvas'), document.createElement('canvas'), theme);
   const themeLoaded = Promise.all(
     Object.values(theme)
       .flatMap((group) => Object.values(group))
       .filter((value) => value.startsWith('data:image/'))
-      .map((src) => new Promise<void>((resolve) => {
-        const image = new Image();
-        image.onload = image.onerror = () => resolve();
-        image.src = src;
-      })),
-  ).then(() => undefined);
+      .map((src) => new Promise<void>((resolve) => primer.loadImage(src, () => resolve()))),
+  ).then(() => primer.remove());
 
   /** One gallery entry: a root with one panel holding the drawable. */
   const show = (caption: string, width: number, height: number, build: (root: CanvasRoot) => InstanceType<typeof kit.CanvasDrawable>) => {
