@@ -134,8 +134,8 @@ export class CanvasDrawable extends EventListener {
   /** From the drawable's own frame to the root's layout pixels. */
   getTransform(): DOMMatrix {
     const matrix = new DOMMatrix();
-    const chain: CanvasDrawable[] = [];
-    for (let drawable: CanvasDrawable | null = this; drawable; drawable = drawable.getParent()) chain.unshift(drawable);
+    const chain: CanvasDrawable[] = [this];
+    for (let parent = this.getParent(); parent; parent = parent.getParent()) chain.unshift(parent);
     for (const drawable of chain) {
       const position = drawable._container?.getChildPosition(drawable);
       if (!position) break;
