@@ -5,6 +5,7 @@
 import { EventListener, type EventHandler } from '../../Globals/EventListener.ts';
 import { generateUUID } from '../../Globals/UuidFunctions.ts';
 import { isCanvasPointerEventName, type CanvasPointerEvent, type CanvasPointerHandler } from './CanvasEvents.ts';
+import { IDENTITY, placeAffine } from './CanvasAffine.ts';
 import { lengthToPixels } from './CanvasLength.ts';
 import type { CanvasPanel } from './CanvasPanel.ts';
 import type { CanvasRoot } from './CanvasRoot.ts';
@@ -133,15 +134,15 @@ export class CanvasDrawable extends EventListener {
 
   /** From the drawable's own frame to the root's layout pixels. */
   getTransform(): DOMMatrix {
-    const matrix = new DOMMatrix();
     const chain: CanvasDrawable[] = [this];
     for (let parent = this.getParent(); parent; parent = parent.getParent()) chain.unshift(parent);
+    let matrix = IDENTITY;
     for (const drawable of chain) {
       const position = drawable._container?.getChildPosition(drawable);
       if (!position) break;
-      CanvasDrawable.applyPlacement(matrix, position, drawable.getWidth(), drawable.getHeight());
+      matrix = placeAffine(matrix, position, drawable.getWidth(), drawable.getHeight());
     }
-    return matrix;
+    return new DOMMatrix([...matrix]);
   }
 
   /** A point of the root (layout pixels) in the drawable's own frame. */
@@ -154,20 +155,6 @@ export class CanvasDrawable extends EventListener {
   toRootPoint(x: number, y: number): { x: number; y: number } {
     const point = this.getTransform().transformPoint(new DOMPoint(x, y));
     return { x: point.x, y: point.y };
-  }
-
-  /** Moves a matrix (in place) to a child placed at x, y and turned about its centre. */
-  static applyPlacement(
-    matrix: DOMMatrix,
-    position: { x: number; y: number; rotation: number },
-    width: number,
-    height: number,
-  ): DOMMatrix {
-    matrix.translateSelf(position.x, position.y);
-    if (position.rotation !== 0) {
-      matrix.translateSelf(width / 2, height / 2).rotateSelf(position.rotation).translateSelf(-width / 2, -height / 2);
-    }
-    return matrix;
   }
 
   override addEventListener<H extends EventHandler>(name: string, listener: H): H | undefined {

@@ -30,6 +30,7 @@ export class CanvasLabel extends CanvasDrawable {
   private _horizontal: CanvasHorizontalAlignment = 'left';
   private _vertical: CanvasVerticalAlignment = 'start';
   private _wordWrap = true;
+  private readonly _measured = new Map<string, { text: string; width: number }[]>();
 
   /** A font or colour left out (or null) is the theme's. */
   constructor(root: CanvasRoot, text: unknown = '', font: string | null = null, color: string | null = null) {
@@ -98,26 +99,36 @@ export class CanvasLabel extends CanvasDrawable {
 
   /** The lines as painted in a box of the given size: their text and where each starts. */
   getLines(width = this.getWidth(), height = this.getHeight()): CanvasLabelLine[] {
-    const context = this._measuringContext();
-    const wrapWidth = this._wordWrap ? this.getTargetWidth() : undefined;
-    const texts = this._wrap(context, wrapWidth);
+    const lines = this._wrapped(this._wordWrap ? this.getTargetWidth() : undefined);
     const lineHeight = this.getLineHeight();
-    const total = texts.length * lineHeight;
+    const total = lines.length * lineHeight;
     const top = this._vertical === 'start' ? 0 : this._vertical === 'center' ? (height - total) / 2 : height - total;
-    return texts.map((text, index) => {
-      const lineWidth = context.measureText(text).width;
+    return lines.map(({ text, width: lineWidth }, index) => {
       const x = this._horizontal === 'left' ? 0 : this._horizontal === 'center' ? (width - lineWidth) / 2 : width - lineWidth;
       return { text, x, y: top + index * lineHeight, width: lineWidth };
     });
   }
 
   protected override _naturalWidth(): number {
-    const context = this._measuringContext();
-    return Math.max(0, ...this._wrap(context, undefined).map((text) => context.measureText(text).width));
+    return Math.max(0, ...this._wrapped(undefined).map((line) => line.width));
   }
 
   protected override _naturalHeight(): number {
-    return this._wrap(this._measuringContext(), this._wordWrap ? this.getTargetWidth() : undefined).length * this.getLineHeight();
+    return this._wrapped(this._wordWrap ? this.getTargetWidth() : undefined).length * this.getLineHeight();
+  }
+
+  /** The lines and their widths, measured again only when text, font or width change. */
+  private _wrapped(width: number | undefined): { text: string; width: number }[] {
+    const font = toCanvasFont(this.getFont());
+    const key = `${font}\n${width ?? ''}\n${this._text}`;
+    let lines = this._measured.get(key);
+    if (!lines) {
+      const context = this._measuringContext();
+      lines = this._wrap(context, width).map((text) => ({ text, width: context.measureText(text).width }));
+      if (this._measured.size >= 4) this._measured.clear();
+      this._measured.set(key, lines);
+    }
+    return lines;
   }
 
   override paint(context: CanvasRenderingContext2D, width: number, height: number): void {

@@ -4,6 +4,7 @@
 // look-ups for every drawable on it.
 
 import { EventListener } from '../../Globals/EventListener.ts';
+import { IDENTITY, inversePoint, placeAffine, type CanvasAffine } from './CanvasAffine.ts';
 import { CanvasChildList } from './CanvasChildList.ts';
 import { CanvasDrawable, type CanvasHit } from './CanvasDrawable.ts';
 import {
@@ -40,6 +41,7 @@ interface ImageEntry {
 }
 
 const IMAGES = new Map<string, ImageEntry>();
+const BOX_HIT_TEST = CanvasDrawable.prototype.hitTest;
 
 interface PointerDetails {
   button?: number;
@@ -67,6 +69,8 @@ export class CanvasRoot extends EventListener {
   private _captured: CanvasDrawable | null = null;
   private _hovered: CanvasDrawable[] = [];
   private _style: CSSStyleDeclaration | undefined;
+  /** Read once per paint: a page's style changes between paints, not within one. */
+  private readonly _styleValues = new Map<string, string>();
   private readonly _awaitedImages = new Set<string>();
   private _removed = false;
   private readonly _domListeners: [string, (event: Event) => void][] = [];
@@ -172,6 +176,7 @@ export class CanvasRoot extends EventListener {
       cancelAnimationFrame(this._frame);
       this._frame = undefined;
     }
+    this._styleValues.clear();
     const context = this._context;
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, this._canvas.width, this._canvas.height);
@@ -265,9 +270,8 @@ export class CanvasRoot extends EventListener {
    */
   private _walk(x: number, y: number, visit: (drawable: CanvasDrawable, localX: number, localY: number) => boolean): void {
     const context = this._hitContext;
-    const point = new DOMPoint(x, y);
-    const base = new DOMMatrix([this._scale, 0, 0, this._scale, 0, 0]);
-    const walkList = (list: CanvasChildList, matrix: DOMMatrix): boolean => {
+    const scale = this._scale;
+    const walkList = (list: CanvasChildList, matrix: CanvasAffine): boolean => {
       const placements = list.backToFront();
       for (let index = placements.length - 1; index >= 0; index--) {
         const placement = placements[index];
@@ -275,23 +279,31 @@ export class CanvasRoot extends EventListener {
         if (!child.isVisible()) continue;
         const width = child.getWidth();
         const height = child.getHeight();
-        const childMatrix = CanvasDrawable.applyPlacement(DOMMatrix.fromMatrix(matrix), placement, width, height);
-        const local = childMatrix.inverse().transformPoint(point);
-        context.save();
-        context.setTransform(base.multiply(childMatrix));
+        const childMatrix = placeAffine(matrix, placement, width, height);
+        const local = inversePoint(childMatrix, x, y);
         let hit: CanvasHit;
-        try {
-          hit = child.hitTest(context, local.x, local.y, width, height);
-        } finally {
-          context.restore();
+        if (child.hitTest === BOX_HIT_TEST) {
+          // The box test needs no drawing context.
+          hit = local.x >= 0 && local.y >= 0 && local.x <= width && local.y <= height ? child : null;
+        } else {
+          const [a, b, c, d, e, f] = childMatrix;
+          context.save();
+          context.setTransform(a * scale, b * scale, c * scale, d * scale, e * scale, f * scale);
+          try {
+            hit = child.hitTest(context, local.x, local.y, width, height);
+          } finally {
+            context.restore();
+          }
         }
-        const hits = hit === null ? [] : Array.isArray(hit) ? hit : [hit as CanvasDrawable];
-        for (const drawable of hits) if (!visit(drawable, local.x, local.y)) return false;
+        if (hit !== null) {
+          const hits = Array.isArray(hit) ? (hit as readonly CanvasDrawable[]) : [hit as CanvasDrawable];
+          for (const drawable of hits) if (!visit(drawable, local.x, local.y)) return false;
+        }
         if (child instanceof CanvasPanel && !walkList(child._children, childMatrix)) return false;
       }
       return true;
     };
-    walkList(this._children, new DOMMatrix());
+    walkList(this._children, IDENTITY);
   }
 
   // --- Focus and keys -----------------------------------------------------------------------
@@ -344,8 +356,13 @@ export class CanvasRoot extends EventListener {
 
   /** A style variable of the page ("--blue") as the drawing canvas sees it; "" when unset. */
   getStyleValue(name: string): string {
-    this._style ??= getComputedStyle(this._canvas);
-    return this._style.getPropertyValue(name).trim();
+    let value = this._styleValues.get(name);
+    if (value === undefined) {
+      this._style ??= getComputedStyle(this._canvas);
+      value = this._style.getPropertyValue(name).trim();
+      this._styleValues.set(name, value);
+    }
+    return value;
   }
 
   getPageColor(name: string, fallback: string): string {
