@@ -651,6 +651,24 @@ test.describe('canvas kit', () => {
       unset: 'fallback',
     });
   });
+  test('an image is drawn at its own size, stretched, or at a width with its proportions', async ({ page }) => {
+    const sizes = await page.evaluate(async () => {
+      const { kit, createRoot, theme } = window.canvasKitHarness;
+      const root = createRoot(10, 10);
+      // The toggle picture is 48 x 28.
+      const image = new kit.CanvasImage(root, theme.CanvasToggleSwitch.on);
+      await new Promise((resolve) => image.addEventListener('imageload', resolve));
+      image.setTargetWidth(96);
+      image.setTargetHeight(10);
+      const seen: Record<string, number[]> = {};
+      for (const scaling of ['none', 'target', 'targetWidth', 'sideways']) {
+        image.setScaling(scaling);
+        seen[scaling] = [image.getWidth(), image.getHeight()];
+      }
+      return seen;
+    });
+    expect(sizes).toEqual({ none: [48, 28], target: [96, 10], targetWidth: [96, 56], sideways: [96, 56] });
+  });
 });
 
 test.describe('canvas kit on a dense screen', () => {

@@ -27,6 +27,9 @@ export class CanvasPanel extends CanvasDrawable {
   removeChild(child: CanvasDrawable): boolean {
     if (!this._children.remove(child)) return false;
     child._container = null;
+    // A panel taken off the canvas cannot keep the input focus.
+    const focused = this._root.getFocusedPanel();
+    if (focused && (focused === child || focused.hasAncestor(child))) this._root._setFocusedPanel(null);
     this.repaint();
     return true;
   }
