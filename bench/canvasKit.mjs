@@ -3,34 +3,14 @@
 // medians (aim: a repaint under 16 ms, one frame); asserts nothing.
 //   node bench/canvasKit.mjs [drawables] [runs]
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { withHarnessBrowser } from './harnessBrowser.mjs';
 
 const count = Number(process.argv[2] ?? 500);
 const runs = Number(process.argv[3] ?? 31);
-const root = fileURLToPath(new URL('../', import.meta.url));
-const cacheDir = await mkdtemp(path.join(tmpdir(), 'kelv-bench-'));
-const server = await createServer({
-  root,
-  cacheDir,
-  logLevel: 'error',
-  clearScreen: false,
-  server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-});
-await server.listen();
-const { port } = server.httpServer.address();
 
-const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
-
-try {
+await withHarnessBrowser(async (browser, baseUrl) => {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await page.goto(`http://127.0.0.1:${port}/test/e2e/pages/canvasKit.html`);
+  await page.goto(`${baseUrl}/test/e2e/pages/canvasKit.html`);
   await page.waitForFunction(() => window.canvasKitHarness !== undefined);
   await page.evaluate(() => window.canvasKitHarness.themeLoaded);
   const result = await page.evaluate(
@@ -78,8 +58,4 @@ try {
   console.log(`  full repaint          ${result.repaint.toFixed(2).padStart(8)} ms ${result.repaint < 16 ? '(within one frame)' : '(OVER one frame of 16 ms)'}`);
   console.log(`  hit test at a point   ${result.hitTest.toFixed(2).padStart(8)} ms`);
   console.log(`  pointer move delivery ${result.pointerMove.toFixed(2).padStart(8)} ms`);
-} finally {
-  await browser.close();
-  await server.close();
-  await rm(cacheDir, { recursive: true, force: true });
-}
+});

@@ -23,6 +23,11 @@ export class CanvasChildList {
     return this._placements;
   }
 
+  /** The children alone, the front one first. */
+  frontToBack(): CanvasDrawable[] {
+    return this._placements.map((placement) => placement.child).reverse();
+  }
+
   has(child: CanvasDrawable): boolean {
     return this._indexOf(child) !== -1;
   }

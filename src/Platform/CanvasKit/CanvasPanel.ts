@@ -40,10 +40,7 @@ export class CanvasPanel extends CanvasDrawable {
 
   /** The children, front first. */
   getChildren(): CanvasDrawable[] {
-    return this._children
-      .backToFront()
-      .map((placement) => placement.child)
-      .reverse();
+    return this._children.frontToBack();
   }
 
   getChildPosition(child: CanvasDrawable): { x: number; y: number; rotation: number } | undefined {

@@ -103,17 +103,15 @@ export class CanvasRoot extends EventListener {
   removeChild(child: CanvasDrawable): boolean {
     if (!this._children.remove(child)) return false;
     child._container = null;
-    if (this._focusedPanel && (this._focusedPanel === child || this._focusedPanel.hasAncestor(child))) this._focusedPanel = null;
+    const focused = this._focusedPanel;
+    if (focused && (focused === child || focused.hasAncestor(child))) this._setFocusedPanel(null);
     this.repaint();
     return true;
   }
 
   /** The top drawables, front first. */
   getChildren(): CanvasDrawable[] {
-    return this._children
-      .backToFront()
-      .map((placement) => placement.child)
-      .reverse();
+    return this._children.frontToBack();
   }
 
   getChildPosition(child: CanvasDrawable): { x: number; y: number; rotation: number } | undefined {
