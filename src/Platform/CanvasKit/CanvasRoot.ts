@@ -174,6 +174,11 @@ export class CanvasRoot extends EventListener {
       cancelAnimationFrame(this._frame);
       this._frame = undefined;
     }
+    if (CanvasRoot._screenPixelRatio() !== this._pixelRatio) {
+      // Moved to a screen of another density, or zoomed: size the canvas again (it paints).
+      this._resize();
+      return;
+    }
     this._styleValues.clear();
     const context = this._context;
     context.setTransform(1, 0, 0, 1, 0, 0);
@@ -204,19 +209,19 @@ export class CanvasRoot extends EventListener {
     if (type === CanvasEvent.pointerLeave || type === CanvasEvent.pointerOut) {
       return this._leaveCanvas(details);
     }
-    const received: CanvasDrawable[] = [];
     const captured = this._captured;
     if (captured && type !== CanvasEvent.pointerDown) {
+      // A drag: what lies under the pointer meanwhile is neither told nor left.
       const local = captured.toLocalPoint(x, y);
-      received.push(captured);
       captured._deliverPointer(this._pointerEvent(type, x, y, local.x, local.y, details));
       if (type === CanvasEvent.pointerUp) this.releasePointer();
-    } else {
-      this._walk(x, y, (drawable, localX, localY) => {
-        received.push(drawable);
-        return drawable._deliverPointer(this._pointerEvent(type, x, y, localX, localY, details));
-      });
+      return [captured];
     }
+    const received: CanvasDrawable[] = [];
+    this._walk(x, y, (drawable, localX, localY) => {
+      received.push(drawable);
+      return drawable._deliverPointer(this._pointerEvent(type, x, y, localX, localY, details));
+    });
     if (type === CanvasEvent.pointerMove) {
       const left = this._hovered.filter((drawable) => !received.includes(drawable));
       this._hovered = received;
@@ -442,7 +447,7 @@ export class CanvasRoot extends EventListener {
   }
 
   private _resize(): void {
-    this._pixelRatio = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+    this._pixelRatio = CanvasRoot._screenPixelRatio();
     this._canvas.width = Math.max(1, Math.round(this._width * this._pixelRatio));
     this._canvas.height = Math.max(1, Math.round(this._height * this._pixelRatio));
     this._canvas.style.width = `${this._width}px`;
@@ -450,6 +455,10 @@ export class CanvasRoot extends EventListener {
     this._hitCanvas.width = Math.max(1, Math.ceil(this._width));
     this._hitCanvas.height = Math.max(1, Math.ceil(this._height));
     this.paintNow();
+  }
+
+  private static _screenPixelRatio(): number {
+    return typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
   }
 
   private _listen(): void {
