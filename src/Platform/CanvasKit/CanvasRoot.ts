@@ -80,8 +80,8 @@ export class CanvasRoot extends EventListener {
     this._canvas = canvas;
     this._hitCanvas = hitCanvas;
     this._theme = theme;
-    const context = canvas.getContext('2d');
-    const hitContext = hitCanvas.getContext('2d', { willReadFrequently: true });
+    const context = this._createContext(canvas, false);
+    const hitContext = this._createContext(hitCanvas, true);
     if (!context || !hitContext) throw new Error('no 2D canvas');
     this._context = context;
     this._hitContext = hitContext;
@@ -455,6 +455,11 @@ export class CanvasRoot extends EventListener {
     this._hitCanvas.width = Math.max(1, Math.ceil(this._width));
     this._hitCanvas.height = Math.max(1, Math.ceil(this._height));
     this.paintNow();
+  }
+
+  /** The 2D drawing of a canvas; the test double hands out a recording stand-in here. */
+  protected _createContext(canvas: HTMLCanvasElement, readBack: boolean): CanvasRenderingContext2D | null {
+    return canvas.getContext('2d', readBack ? { willReadFrequently: true } : undefined);
   }
 
   private static _screenPixelRatio(): number {
