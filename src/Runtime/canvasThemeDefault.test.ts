@@ -127,6 +127,11 @@ describe('canvasThemeDefault', () => {
     }
   });
 
+  it('cannot be changed', () => {
+    expect(Object.isFrozen(canvasThemeDefault)).toBe(true);
+    for (const group of Object.values(canvasThemeDefault)) expect(Object.isFrozen(group)).toBe(true);
+  });
+
   it('gives fonts, colours, lengths and words as they are drawn', () => {
     expect(canvasThemeDefault.CanvasAnalogMeter.valueLabelFont).toBe('18px Helvetica Bold');
     expect(canvasThemeDefault.CanvasAnalogMeter.valueLabelFontColor).toBe('black');

@@ -36,7 +36,7 @@ for (const [key, picture] of [
   for (const state of ['', 'Hover', 'Pressed']) scrollParts[key + state] = picture;
 }
 
-export const canvasThemeDefault: CanvasTheme = {
+const groups: Record<string, CanvasThemeGroup> = {
   WidgetDesignerView: {
     iconPath: './Widgets/WidgetDesignerView/Resources/elementIcons/',
   },
@@ -109,3 +109,8 @@ export const canvasThemeDefault: CanvasTheme = {
   CanvasTabView: tabFrame,
   CanvasTextField: tabFrame,
 };
+
+/** Frozen: every root draws with the one theme, and nothing may change it under them. */
+export const canvasThemeDefault: CanvasTheme = Object.freeze(
+  Object.fromEntries(Object.entries(groups).map(([name, group]) => [name, Object.freeze({ ...group })])),
+);
