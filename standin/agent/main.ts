@@ -1,5 +1,7 @@
 import { parseArgs } from 'node:util';
 import { AgentServer, DEFAULT_AGENT_PORT } from './AgentServer.ts';
+import { seedDemoRadio } from './fixtures/demoRadio.ts';
+import { BleCentralPlugin } from './plugins/BleCentralPlugin.ts';
 
 /** Command line: `tsx standin/agent/main.ts --port 50286 [--host 127.0.0.1]`. */
 const { values } = parseArgs({
@@ -10,6 +12,10 @@ const { values } = parseArgs({
 });
 
 const agent = new AgentServer({ host: values.host, port: Number(values.port) });
+const ble = agent.getPlugin(BleCentralPlugin.PLUGIN_NAME);
+if (ble instanceof BleCentralPlugin) {
+  seedDemoRadio(ble.radio);
+}
 
 try {
   const url = await agent.start();
