@@ -233,9 +233,7 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
     bytes: readonly number[],
     callback: BLECallback,
   ): void {
-    this._command('writeCharacteristic', [address, serviceUuid, characteristicUuid, [...bytes]], ([err]) =>
-      callback.call(this, readError(err)),
-    );
+    this._write('writeCharacteristic', [address, serviceUuid, characteristicUuid, bytes], callback);
   }
 
   override writeWithoutResponse(
@@ -245,9 +243,7 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
     bytes: readonly number[],
     callback: BLECallback,
   ): void {
-    this._command('writeCharacteristicNoResponse', [address, serviceUuid, characteristicUuid, [...bytes]], ([err]) =>
-      callback.call(this, readError(err)),
-    );
+    this._write('writeCharacteristicNoResponse', [address, serviceUuid, characteristicUuid, bytes], callback);
   }
 
   /**
@@ -337,6 +333,15 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
     this.stopScanning(() => {
       this._command('disconnectAll', [], ([err]) => callback.call(this, readError(err)));
     });
+  }
+
+  /** Bytes go as a plain list of numbers. */
+  private _write(
+    command: string,
+    [address, serviceUuid, characteristicUuid, bytes]: [string | null, string, string, readonly number[]],
+    callback: BLECallback,
+  ): void {
+    this._command(command, [address, serviceUuid, characteristicUuid, [...bytes]], ([err]) => callback.call(this, readError(err)));
   }
 
   private _forgetAddress(address: string | null): void {

@@ -2,6 +2,7 @@
 // requests as streams; every operation here completes once. The pauses between platform calls
 // only order them: no timer is ever cancelled.
 
+import { callOnce as once } from '../Globals/Callbacks.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { isPhoneShell } from '../Globals/Environment.ts';
 import { arrayToUuid } from '../Globals/UuidFunctions.ts';
@@ -51,17 +52,6 @@ function failureMessage(err: ErrorRecord): unknown {
 
 function lowerText(value: unknown): string | null {
   return typeof value === 'string' ? value.toLowerCase() : null;
-}
-
-/** The function once; later calls do nothing. */
-function once<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-  let called = false;
-  return (...args: A) => {
-    if (!called) {
-      called = true;
-      fn(...args);
-    }
-  };
 }
 
 export class BLECentralBackendPhone extends BLECentralBackendBase<BLECentralBackendPhoneEventMap> {
@@ -413,8 +403,8 @@ export class BLECentralBackendPhone extends BLECentralBackendBase<BLECentralBack
     onDataCallback: BLEDataCallback,
     callback: BLECallback,
   ): void {
-    const target = address ?? this._address;
-    if (target === null || this._discovered.get(target) !== true) {
+    const target = this._discoveredTarget(address);
+    if (target === null) {
       callback.call(this, notConnected());
       return;
     }
@@ -439,8 +429,8 @@ export class BLECentralBackendPhone extends BLECentralBackendBase<BLECentralBack
   }
 
   override unsubscribe(address: string | null, serviceUuid: string, characteristicUuid: string, callback: BLECallback): void {
-    const target = address ?? this._address;
-    if (target === null || this._discovered.get(target) !== true) {
+    const target = this._discoveredTarget(address);
+    if (target === null) {
       callback.call(this, notConnected());
       return;
     }
@@ -582,6 +572,12 @@ export class BLECentralBackendPhone extends BLECentralBackendBase<BLECentralBack
       this._address = null;
       this.disconnectFromDeviceByAddress(address, () => callback.call(this, false));
     });
+  }
+
+  /** The device meant (null: the current one) when its discovery succeeded; else null. */
+  private _discoveredTarget(address: string | null): string | null {
+    const target = address ?? this._address;
+    return target !== null && this._discovered.get(target) === true ? target : null;
   }
 
   private _write(

@@ -16,6 +16,27 @@ export type PhonePlatformName = 'Android' | 'iOS';
 
 export type PhoneBLEOperation = keyof PhoneBLECentral;
 
+/** Every operation of the shell's BLE plug-in (the page's double lists them again: it is sent as text). */
+export const PHONE_BLE_OPERATIONS: ReadonlySet<string> = new Set<PhoneBLEOperation>([
+  'initialize',
+  'requestPermission',
+  'isScanning',
+  'startScan',
+  'stopScan',
+  'connect',
+  'isConnected',
+  'disconnect',
+  'close',
+  'discover',
+  'services',
+  'characteristics',
+  'mtu',
+  'read',
+  'write',
+  'subscribe',
+  'unsubscribe',
+]);
+
 export interface PhoneBLECall {
   operation: PhoneBLEOperation;
   params: Record<string, unknown>;

@@ -4,27 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import type { PhoneBLERequest } from './phoneShellDouble.ts';
-import type { PhoneBLEOperation, PhoneBLEPlatform } from './PhoneBLEPlatform.ts';
-
-const OPERATIONS: ReadonlySet<string> = new Set<PhoneBLEOperation>([
-  'initialize',
-  'requestPermission',
-  'isScanning',
-  'startScan',
-  'stopScan',
-  'connect',
-  'isConnected',
-  'disconnect',
-  'close',
-  'discover',
-  'services',
-  'characteristics',
-  'mtu',
-  'read',
-  'write',
-  'subscribe',
-  'unsubscribe',
-]);
+import { PHONE_BLE_OPERATIONS, type PhoneBLEOperation, type PhoneBLEPlatform } from './PhoneBLEPlatform.ts';
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -64,7 +44,7 @@ export class PhoneBLERelay {
 
   private _onRequest(request: PhoneBLERequest): void {
     this._traffic++;
-    if (!OPERATIONS.has(request.operation)) {
+    if (!PHONE_BLE_OPERATIONS.has(request.operation)) {
       this._send(request.id, 'failure', { error: 'unknownOperation', message: request.operation });
       return;
     }
