@@ -3,10 +3,13 @@
 
 import { getClassName } from '../Globals/ClassNames.ts';
 import { registerBLEProbe } from '../Globals/Environment.ts';
-import type { BLECentralBackendClass } from './BLECentralBackendBase.ts';
+import type { BLECentralBackendBaseEventMap, BLECentralBackendClass } from './BLECentralBackendBase.ts';
 import { BLECentralBackendClientAgent } from './BLECentralBackendClientAgent.ts';
 import { BLECentralBackendNull } from './BLECentralBackendNull.ts';
 import { BLECentralBackendPhone } from './BLECentralBackendPhone.ts';
+
+/** The events of every BLE central object, whichever back end serves it. */
+export type PluginBLECentralEventMap = BLECentralBackendBaseEventMap;
 
 /** What every plug-in object still answers of the class it was created through. */
 export interface PluginBLECentralMembers {
