@@ -39,6 +39,60 @@ describe('back-end selection', () => {
   });
 });
 
+describe('plug-in objects', () => {
+  it('are objects of the selected back end that still answer the class members', () => {
+    const agent = vi.spyOn(BLECentralBackendClientAgent, 'IS_AVAILABLE').mockReturnValue(false);
+    PluginBLECentral.SELECT_BACKEND();
+    const central = PluginBLECentral.create();
+    expect(central).toBeInstanceOf(BLECentralBackendNull);
+    expect(central.SELECTED_BACKEND).toBe(BLECentralBackendNull);
+    expect(central.BACKENDS).toEqual(PluginBLECentral.BACKENDS);
+    agent.mockReturnValue(true);
+    expect(central.SELECT_BACKEND()).toBe(BLECentralBackendClientAgent);
+    // Made earlier, it keeps its back end.
+    expect(central).toBeInstanceOf(BLECentralBackendNull);
+    expect(central.SELECTED_BACKEND).toBe(BLECentralBackendClientAgent);
+  });
+});
+
+describe('plug-in registry', () => {
+  class BLECentralPluginProbe {
+    static readonly CLASS_NAME = 'BLECentralPluginProbe';
+    constructor(readonly backend: unknown) {}
+  }
+  class BLECentralPluginOther {
+    static readonly CLASS_NAME = 'BLECentralPluginOther';
+  }
+  class SomethingElse {
+    static readonly CLASS_NAME = 'SomethingElse';
+  }
+
+  it('adds a plug-in made for the back end once, refusing a second of that class and a non-class', () => {
+    const backend = new BLECentralBackendNull();
+    const answers: unknown[][] = [];
+    const first = backend.addPlugin(BLECentralPluginProbe, (...args) => answers.push(args));
+    expect(first).toBeInstanceOf(BLECentralPluginProbe);
+    expect((first as BLECentralPluginProbe).backend).toBe(backend);
+    expect(backend.addPlugin(BLECentralPluginProbe, (...args) => answers.push(args))).toBeUndefined();
+    expect(backend.addPlugin({}, (...args) => answers.push(args))).toBeUndefined();
+    expect(answers).toEqual([
+      [false, first],
+      [{ type: 'pluginAlreadyAdded' }, null],
+      [{ type: 'invalidPluginConstructor' }, null],
+    ]);
+    expect(backend._plugins.get('BLECentralPluginProbe')).toBe(first);
+  });
+
+  it('loads only "BLECentralPlugin" classes in order; false without errors, else the errors in order', () => {
+    const backend = new BLECentralBackendNull();
+    const results: unknown[] = [];
+    backend.loadPlugins((errors) => results.push(errors), [BLECentralPluginOther, SomethingElse, BLECentralPluginProbe]);
+    expect([...backend._plugins.keys()]).toEqual(['BLECentralPluginOther', 'BLECentralPluginProbe']);
+    backend.loadPlugins((errors) => results.push(errors), [BLECentralPluginProbe]);
+    expect(results).toEqual([false, [{ type: 'pluginAlreadyAdded' }]]);
+  });
+});
+
 describe('null back end', () => {
   const notSupported = { type: 'bleFunctionNotSupported' };
 
@@ -100,11 +154,14 @@ describe('clientHasBLE', () => {
       .filter((line) => line.startsWith('PluginBLECentral:'));
   }
 
-  it('is false in a desktop browser without an agent, logging the choice once', () => {
+  it('is false in a desktop browser without an agent, logging each selection', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(clientHasBLE()).toBe(false);
     expect(clientHasBLE()).toBe(false);
-    expect(selectionLines()).toEqual(['PluginBLECentral: Using BLECentralBackendNull']);
+    expect(selectionLines()).toEqual([
+      'PluginBLECentral: Using BLECentralBackendNull',
+      'PluginBLECentral: Using BLECentralBackendNull',
+    ]);
   });
 
   it('follows the back end available at each question', () => {

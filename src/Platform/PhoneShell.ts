@@ -24,6 +24,91 @@ export interface InAppBrowserWindow {
   close(): void;
 }
 
+/** A failure of the shell's BLE plug-in: a short code (`error`) and a text (`message`). */
+export interface PhoneBLEFailure {
+  error?: string;
+  message?: string;
+  [key: string]: unknown;
+}
+
+export type PhoneBLEFailureCallback = (failure: PhoneBLEFailure) => void;
+/** Most requests answer as streams: the success callback may run more than once. */
+export type PhoneBLEAnswerCallback = (answer: Record<string, unknown>) => void;
+
+export interface PhoneBLEInitializeParams {
+  /** Ask the user to switch Bluetooth on. */
+  request: boolean;
+  /** Keep reporting changes of the Bluetooth state. */
+  statusReceiver: boolean;
+  /** Lets the platform hand connections back to a restarted app (iOS). */
+  restoreKey: string;
+}
+
+export interface PhoneBLEDeviceParams {
+  address: string;
+}
+
+export interface PhoneBLECharacteristicParams extends PhoneBLEDeviceParams {
+  service: string;
+  characteristic: string;
+}
+
+export interface PhoneBLEWriteParams extends PhoneBLECharacteristicParams {
+  /** Base64 text of the bytes. */
+  value: string;
+  type?: 'noResponse';
+}
+
+/**
+ * The shell's BLE central plug-in. Answers, by request:
+ * - initialize: {status: "enabled" | "disabled" | …}, repeated on state changes;
+ * - isScanning {isScanning}; startScan {status: "scanStarted"}, then {status: "scanResult", address,
+ *   name, rssi, advertisement} with the advertisement as base64 raw data (Android) or as a record
+ *   {serviceUuids, txPowerLevel, manufacturerData (base64), localName} (iOS);
+ * - connect {status: "connected" | "disconnected", address}; isConnected {isConnected};
+ * - services {services: [uuid…]}; characteristics {characteristics: […]} (iOS);
+ * - read {service, characteristic, value (base64, may be absent)}; write {service, characteristic};
+ * - subscribe {status: "subscribed"}, then {status: "subscribedResult", value (base64)} per value.
+ */
+export interface PhoneBLECentral {
+  initialize(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback, params: PhoneBLEInitializeParams): void;
+  requestPermission(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback): void;
+  isScanning(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback): void;
+  startScan(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback, params: { services: string[] }): void;
+  stopScan(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback): void;
+  connect(
+    success: PhoneBLEAnswerCallback,
+    failure: PhoneBLEFailureCallback,
+    params: PhoneBLEDeviceParams & { autoConnect: boolean },
+  ): void;
+  isConnected(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback, params: PhoneBLEDeviceParams): void;
+  disconnect(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback, params: PhoneBLEDeviceParams): void;
+  close(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback, params: PhoneBLEDeviceParams): void;
+  /** Android: every service and characteristic in one request. */
+  discover(
+    success: PhoneBLEAnswerCallback,
+    failure: PhoneBLEFailureCallback,
+    params: PhoneBLEDeviceParams & { clearCache: boolean },
+  ): void;
+  /** iOS: the services, then the characteristics of each. */
+  services(
+    success: PhoneBLEAnswerCallback,
+    failure: PhoneBLEFailureCallback,
+    params: PhoneBLEDeviceParams & { services: string[] },
+  ): void;
+  characteristics(
+    success: PhoneBLEAnswerCallback,
+    failure: PhoneBLEFailureCallback,
+    params: PhoneBLEDeviceParams & { service: string; characteristics: string[] },
+  ): void;
+  /** Android. */
+  mtu(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback, params: PhoneBLEDeviceParams & { mtu: number }): void;
+  read(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback, params: PhoneBLECharacteristicParams): void;
+  write(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback, params: PhoneBLEWriteParams): void;
+  subscribe(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback, params: PhoneBLECharacteristicParams): void;
+  unsubscribe(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback, params: PhoneBLECharacteristicParams): void;
+}
+
 export interface PhoneShellBridge {
   /** "Android" or "iOS". */
   platformName?: string;
@@ -40,6 +125,8 @@ export interface PhoneShellBridge {
     /** `target` as for window.open ("_blank"), `options` the shell's option text ("hidden=yes"). */
     open(url: string, target: string, options: string): InAppBrowserWindow;
   };
+  /** The BLE central plug-in, where the shell has one. */
+  bleCentral?: PhoneBLECentral;
   /** Clears the web view's cache. */
   clearCache?(onSuccess: () => void, onFailure: (error: unknown) => void): void;
 }

@@ -7,6 +7,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AgentServer } from './AgentServer.ts';
 import { ControlRefusal } from './ControlRefusal.ts';
 import { isLoopbackAddress, isLoopbackHost } from './LoopbackAddress.ts';
+import { SimulatedBLEDevice } from './ble/SimulatedBLEDevice.ts';
+import { BleCentralPlugin } from './plugins/BleCentralPlugin.ts';
 import { ScriptedPlugin } from './plugins/ScriptedPlugin.ts';
 
 type ControlBody = Record<string, unknown>;
@@ -22,16 +24,93 @@ function requireString(body: ControlBody, key: string): string {
   return value;
 }
 
+function bleCentral(agent: AgentServer): BleCentralPlugin {
+  const plugin = agent.getPlugin(BleCentralPlugin.PLUGIN_NAME);
+  if (!(plugin instanceof BleCentralPlugin)) {
+    throw new ControlRefusal(409, 'the agent has no bleCentral plug-in');
+  }
+  return plugin;
+}
+
+function optionalCount(body: ControlBody, key: string): number | undefined {
+  const value = body[key];
+  if (value === undefined) {
+    return undefined;
+  }
+  if (!Number.isInteger(value) || (value as number) < 0) {
+    throw new ControlRefusal(400, `"${key}" must be a whole number`);
+  }
+  return value as number;
+}
+
 // One table of every control route: "METHOD path" to its handler.
 const ROUTES: ReadonlyMap<string, ControlHandler> = new Map<string, ControlHandler>([
   [
     'GET /__control/state',
-    (agent) => ({
-      plugins: agent.getPluginNames(),
-      silent: agent.silent,
-      refusing: agent.refusing,
-      connections: agent.connectionCount,
-    }),
+    (agent) => {
+      const ble = agent.getPlugin(BleCentralPlugin.PLUGIN_NAME);
+      return {
+        plugins: agent.getPluginNames(),
+        silent: agent.silent,
+        refusing: agent.refusing,
+        connections: agent.connectionCount,
+        ...(ble instanceof BleCentralPlugin ? { bleCentral: ble.describe() } : {}),
+      };
+    },
+  ],
+  [
+    'POST /__control/bleCentral/devices',
+    (agent, body) => {
+      let device: SimulatedBLEDevice;
+      try {
+        device = SimulatedBLEDevice.fromDescription(body);
+      } catch (failure) {
+        throw new ControlRefusal(400, (failure as Error).message);
+      }
+      bleCentral(agent).radio.addDevice(device);
+      return device.describe();
+    },
+  ],
+  [
+    'POST /__control/bleCentral/devices/remove',
+    (agent, body) => ({ removed: bleCentral(agent).radio.removeDevice(requireString(body, 'address')) }),
+  ],
+  [
+    'POST /__control/bleCentral/dropLink',
+    (agent, body) => bleCentral(agent).radio.dropLink(requireString(body, 'address')),
+  ],
+  [
+    'POST /__control/bleCentral/notify',
+    (agent, body) => {
+      const bytes = body.bytes;
+      if (!Array.isArray(bytes) || !bytes.every((byte) => Number.isInteger(byte) && byte >= 0 && byte <= 255)) {
+        throw new ControlRefusal(400, '"bytes" must be a list of byte values');
+      }
+      const delivered = bleCentral(agent).radio.notify(
+        requireString(body, 'address'),
+        requireString(body, 'serviceUuid'),
+        requireString(body, 'characteristicUuid'),
+        bytes as number[],
+      );
+      return { delivered };
+    },
+  ],
+  [
+    'POST /__control/faults',
+    (agent, body) => {
+      const { dropReplies } = body;
+      if (dropReplies !== undefined && !(Array.isArray(dropReplies) && dropReplies.every((name) => typeof name === 'string'))) {
+        throw new ControlRefusal(400, '"dropReplies" must be a list of command names');
+      }
+      const delayMs = optionalCount(body, 'delayMs');
+      const frames = optionalCount(body, 'disconnectAfterFrames');
+      if (dropReplies !== undefined || delayMs !== undefined) {
+        bleCentral(agent).setFaults({ dropReplies: dropReplies as string[] | undefined, delayMs });
+      }
+      if (frames !== undefined) {
+        agent.disconnectAfterFrames(frames);
+      }
+    },
   ],
   ['GET /__control/log', (agent) => agent.requestLog],
   [

@@ -2,6 +2,7 @@
 // networks, serial ports and programmers join here as modules of ./plugins.
 
 import type { AgentPluginClass } from './AgentPlugin.ts';
+import { BleCentralPlugin } from './plugins/BleCentralPlugin.ts';
 import { RemoteConsolePlugin } from './plugins/RemoteConsolePlugin.ts';
 
-export const AGENT_PLUGIN_CLASSES: readonly AgentPluginClass[] = [RemoteConsolePlugin];
+export const AGENT_PLUGIN_CLASSES: readonly AgentPluginClass[] = [RemoteConsolePlugin, BleCentralPlugin];

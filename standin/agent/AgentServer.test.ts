@@ -3,12 +3,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { request } from 'node:http';
 import { WebSocket } from 'ws';
 import { AgentServer } from './AgentServer.ts';
+import { RemoteConsolePlugin } from './plugins/RemoteConsolePlugin.ts';
 
 let agent: AgentServer;
 const clients: WebSocket[] = [];
 
 beforeAll(async () => {
-  agent = new AgentServer({ port: 0 });
+  // The server's own behaviour, with one plug-in of its own.
+  agent = new AgentServer({ port: 0, pluginClasses: [RemoteConsolePlugin] });
   await agent.start();
 });
 afterAll(() => agent.stop());

@@ -80,6 +80,8 @@ export class AgentServer {
   private _port = 0;
   private _silent = false;
   private _refusing = false;
+  /** Request frames still answered before every link is cut; null: no such fault. */
+  private _framesUntilCut: number | null = null;
 
   constructor(options: AgentServerOptions = {}) {
     this._host = options.host ?? '127.0.0.1';
@@ -170,6 +172,11 @@ export class AgentServer {
     return this._refusing;
   }
 
+  /** Answers this many more request frames, then cuts every link (a fault for tests). */
+  disconnectAfterFrames(frames: number | null): void {
+    this._framesUntilCut = frames;
+  }
+
   /** Cuts every link at once, without a closing handshake. */
   dropConnections(): void {
     for (const session of this._sessions) {
@@ -211,6 +218,7 @@ export class AgentServer {
     this._installDefaultPlugins();
     this._silent = false;
     this._refusing = false;
+    this._framesUntilCut = null;
     this.requestLog.length = 0;
   }
 
@@ -275,6 +283,15 @@ export class AgentServer {
     if (!request || this._silent) {
       return;
     }
+    this._answerFrame(session, request);
+    if (this._framesUntilCut !== null && --this._framesUntilCut <= 0) {
+      this._framesUntilCut = null;
+      // Once the last answer has left.
+      setTimeout(() => this.dropConnections(), 10);
+    }
+  }
+
+  private _answerFrame(session: AgentSession, request: AgentRequestRecord): void {
     const reply = (...values: unknown[]) => session.reply(request.id, values);
     if (request.plugin === undefined) {
       if (request.command === 'getPluginsInfo') {

@@ -1,5 +1,8 @@
 import { parseArgs } from 'node:util';
+import { AGENT_PLUGIN_CLASSES } from './AgentPlugins.ts';
 import { AgentServer, DEFAULT_AGENT_PORT } from './AgentServer.ts';
+import { DemoBleCentralPlugin } from './fixtures/DemoBleCentralPlugin.ts';
+import { BleCentralPlugin } from './plugins/BleCentralPlugin.ts';
 
 /** Command line: `tsx standin/agent/main.ts --port 50286 [--host 127.0.0.1]`. */
 const { values } = parseArgs({
@@ -9,7 +12,11 @@ const { values } = parseArgs({
   },
 });
 
-const agent = new AgentServer({ host: values.host, port: Number(values.port) });
+const agent = new AgentServer({
+  host: values.host,
+  port: Number(values.port),
+  pluginClasses: AGENT_PLUGIN_CLASSES.map((PluginClass) => (PluginClass === BleCentralPlugin ? DemoBleCentralPlugin : PluginClass)),
+});
 
 try {
   const url = await agent.start();

@@ -24,7 +24,7 @@ test('the link in a page finds the stand-in agent on loopback, builds its plug-i
   expect(seen).toEqual({
     err: false,
     url: `ws://localhost:${agent.port}`,
-    plugins: ['remoteConsole', 'programmer'],
+    plugins: ['remoteConsole', 'bleCentral', 'programmer'],
     programmers: [false, ['Esp32', 'AvrIoT']],
   });
   await expect.poll(() => agent.requestLog.some((entry) => entry.request?.plugin === 'remoteConsole')).toBe(true);

@@ -46,12 +46,13 @@ test('downloads records as CSV that any reader takes back', async ({ page }) => 
   expect(file.bytes).toBe('a,b,c,"d,e"\n1,"x",,\n,"y,z",true,\n"say ""hi""\nthere",,"[1,2]",null');
 });
 
-test('a desktop browser without an agent has no BLE, and says which back end it uses once', async ({ page }) => {
+test('a desktop browser without an agent has no BLE, and says which back end it uses at each selection', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   await openHarness(page);
   expect(await page.evaluate(() => [window.clientHasBLE(), window.clientHasBLE()])).toEqual([false, false]);
   expect(lines.filter((line) => line.startsWith('PluginBLECentral: Using'))).toEqual([
+    'PluginBLECentral: Using BLECentralBackendNull',
     'PluginBLECentral: Using BLECentralBackendNull',
   ]);
 });

@@ -1,36 +1,14 @@
 import type { Page } from '@playwright/test';
-import WebSocket from 'ws';
 import { ScriptedPlugin } from '../../standin/agent/plugins/ScriptedPlugin.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { agentFixtures, type AgentTestFixtures, type AgentWorkerFixtures } from './support/agentFixture.ts';
+import { routeAgent, routeNoAgent } from './support/agentRoute.ts';
 import { test as cloudTest, expect } from './support/fixtures.ts';
 import { isSideBarPath } from './support/sideBarRequests.ts';
 
 // The built app against the stand-in cloud. The agent link looks on its default loopback
 // address; each test decides what answers there, so a real agent on this machine never does.
 const test = cloudTest.extend<AgentTestFixtures, AgentWorkerFixtures>(agentFixtures);
-
-const AGENT_ADDRESS = /^ws:\/\/localhost:50286\/?$/;
-
-async function noAgent(page: Page): Promise<void> {
-  await page.routeWebSocket(AGENT_ADDRESS, (ws) => ws.close());
-}
-
-/** Passes the link on the default address to the worker's stand-in agent, frame by frame. */
-async function relayToAgent(page: Page, port: number): Promise<void> {
-  await page.routeWebSocket(AGENT_ADDRESS, (route) => {
-    const upstream = new WebSocket(`ws://127.0.0.1:${port}`);
-    const waiting: string[] = [];
-    upstream.on('open', () => waiting.splice(0).forEach((frame) => upstream.send(frame)));
-    upstream.on('message', (data) => route.send(data.toString()));
-    upstream.on('close', () => route.close());
-    route.onMessage((frame) => {
-      if (upstream.readyState === WebSocket.OPEN) upstream.send(String(frame));
-      else waiting.push(String(frame));
-    });
-    route.onClose(() => upstream.close());
-  });
-}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/isUp');
@@ -55,7 +33,7 @@ async function started(page: Page): Promise<void> {
 
 test.describe('start-up', () => {
   test('signed in with an empty fragment: the default page and its command; title and description defaults', async ({ page, cloud }) => {
-    await noAgent(page);
+    await routeNoAgent(page);
     await signIn(page);
     await page.goto('/');
     await expect(pageTitle(page)).toHaveText('Dashboard');
@@ -70,7 +48,7 @@ test.describe('start-up', () => {
   });
 
   test('the configured title, description and default page', async ({ page, cloud }) => {
-    await noAgent(page);
+    await routeNoAgent(page);
     cloud.configure({ windowTitle: '', indexHtmlMetaTagDescription: 'Acme fleet', defaultLocation: 'DeviceManager' });
     await signIn(page);
     await page.goto('/');
@@ -80,7 +58,7 @@ test.describe('start-up', () => {
   });
 
   test('signed out on a device page: the sign-in page, with the device page kept in `forward`', async ({ page }) => {
-    await noAgent(page);
+    await routeNoAgent(page);
     await page.goto('/' + hashOf({ location: 'DeviceDashboard', thingUuid: 'c0ffee00-0000-4000-8000-000000000001' }));
     await expect(signInScreen(page)).toBeVisible();
     expect(await fragment(page)).toBe(
@@ -92,7 +70,7 @@ test.describe('start-up', () => {
 
 test.describe('navigation', () => {
   test.beforeEach(async ({ page }) => {
-    await noAgent(page);
+    await routeNoAgent(page);
     await signIn(page);
   });
 
@@ -162,7 +140,7 @@ test.describe('navigation', () => {
 
 test.describe('dialogs and popups', () => {
   test.beforeEach(async ({ page }) => {
-    await noAgent(page);
+    await routeNoAgent(page);
     await signIn(page);
     await page.goto('/');
     await expect(pageTitle(page)).toHaveText('Dashboard');
@@ -210,7 +188,7 @@ test.describe('dialogs and popups', () => {
 
 test('popups of the shell: red for errors, blue for information, replaced at once', async ({ page }) => {
   await page.clock.install();
-  await noAgent(page);
+  await routeNoAgent(page);
   await signIn(page);
   await page.goto('/');
   await expect(pageTitle(page)).toHaveText('Dashboard');
@@ -231,7 +209,7 @@ test('popups of the shell: red for errors, blue for information, replaced at onc
 
 test.describe('signing out', () => {
   test('the server sees GET /auth/logout, the session ends and the sign-in page opens', async ({ page, cloud }) => {
-    await noAgent(page);
+    await routeNoAgent(page);
     await signIn(page);
     await page.goto('/' + hashOf({ location: 'DeviceManager' }));
     await expect(pageTitle(page)).toHaveText('Devices');
@@ -246,7 +224,7 @@ test.describe('signing out', () => {
   });
 
   test('a second sign-out reaches the server again', async ({ page, cloud }) => {
-    await noAgent(page);
+    await routeNoAgent(page);
     await signIn(page);
     await page.goto('/');
     await expect(pageTitle(page)).toHaveText('Dashboard');
@@ -259,7 +237,7 @@ test.describe('signing out', () => {
   });
 
   test('a configured sign-out route is where the browser goes', async ({ page, cloud }) => {
-    await noAgent(page);
+    await routeNoAgent(page);
     cloud.configure({ sendLogoutDataRouteOrUrl: '/auth/logout' });
     await signIn(page);
     await page.goto('/');
@@ -273,17 +251,17 @@ test.describe('signing out', () => {
 test.describe('the local agent', () => {
   test('a running agent: start-up reports its plug-ins', async ({ page, agent }) => {
     agent.addPlugin(ScriptedPlugin.fromDescription({ name: 'programmer', commands: { getProgrammers: {} } }));
-    await relayToAgent(page, agent.port);
+    await routeAgent(page, agent);
     const reported = page.waitForEvent('console', (message) => message.text().startsWith('MainContainer: local agent'));
     await signIn(page);
     await page.goto('/');
-    expect((await reported).text()).toBe('MainContainer: local agent plug-ins: ["remoteConsole","programmer"]');
+    expect((await reported).text()).toBe('MainContainer: local agent plug-ins: ["remoteConsole","bleCentral","programmer"]');
     await expect(pageTitle(page)).toHaveText('Dashboard');
   });
 
   test('an agent that never answers holds start-up only until the link gives up', async ({ page, agent }) => {
     agent.setSilent(true);
-    await relayToAgent(page, agent.port);
+    await routeAgent(page, agent);
     await signIn(page);
     const begun = Date.now();
     await page.goto('/');
@@ -293,7 +271,7 @@ test.describe('the local agent', () => {
   });
 
   test('no agent: start-up goes on at once', async ({ page }) => {
-    await noAgent(page);
+    await routeNoAgent(page);
     await signIn(page);
     // The page's clock stands still from before it loads: start-up that gets through cannot
     // have waited for the link's time-out, however slow the machine.

@@ -1,5 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { CloudServer } from '../../../standin/cloud/CloudServer.ts';
+import { agentFixtures, type AgentTestFixtures, type AgentWorkerFixtures } from './agentFixture.ts';
+import { routeAgent } from './agentRoute.ts';
 
 interface WorkerFixtures {
   /** One stand-in cloud per worker, serving the built web root. */
@@ -34,6 +36,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ cloud }, use) => {
     await use(cloud.url);
   },
+});
+
+interface RoutedAgentFixtures extends AgentTestFixtures {
+  /** The app's socket to the agent's default address goes to the worker's agent. */
+  routedAgent: void;
+}
+
+/** The built app with a stand-in agent of its own, found where the app looks for one. */
+export const testWithAgent = test.extend<RoutedAgentFixtures, AgentWorkerFixtures>({
+  ...agentFixtures,
+  routedAgent: [
+    async ({ page, agent }, use) => {
+      await routeAgent(page, agent);
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

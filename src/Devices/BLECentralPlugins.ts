@@ -1,0 +1,11 @@
+// The BLE central plug-ins every back end loads, in order. A plug-in gets the back end it serves
+// as its only argument; the class names begin with "BLECentralPlugin".
+
+import type { NamedClass } from '../Globals/ClassNames.ts';
+
+export interface BLECentralPluginClass extends NamedClass {
+  // Typed loosely here so that this list imports no back end.
+  new (backend: never): object;
+}
+
+export const BLE_CENTRAL_PLUGIN_CLASSES: BLECentralPluginClass[] = [];
