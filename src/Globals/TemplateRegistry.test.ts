@@ -11,8 +11,8 @@ function baseName(path: string): string {
 }
 
 describe('TemplateRegistry', () => {
-  it('lists the program\'s 96 template names once each', () => {
-    expect(new Set(TemplateRegistry.TEMPLATE_NAMES).size).toBe(96);
+  it('lists the program\'s 107 template names once each', () => {
+    expect(new Set(TemplateRegistry.TEMPLATE_NAMES).size).toBe(107);
     expect(TemplateRegistry.TEMPLATE_NAMES).toContain('WidgetHelpMenu-Entry');
     expect(TemplateRegistry.TEMPLATE_NAMES).toContain('WidgetDeviceTable_DeviceEntry');
   });
@@ -24,7 +24,7 @@ describe('TemplateRegistry', () => {
     const registered = TemplateRegistry.getTemplateNames();
     expect([...registered].sort()).toEqual([...names].sort());
     expect(registered).toEqual([...registered].sort((a, b) => order(a) - order(b)));
-    expect(TemplateRegistry.getMissingTemplateNames()).toHaveLength(96 - names.length);
+    expect(TemplateRegistry.getMissingTemplateNames()).toHaveLength(107 - names.length);
   });
 
   it('holds templates that escape what they insert', () => {

@@ -1,8 +1,6 @@
-// The field record a form is built from, and how the values of its field types are read.
+// The field record a form is built from, and the readings that several field kinds share.
 
 import { isTemplateEqual } from '../../Globals/TemplateHelpers.ts';
-import { isValueObject } from '../../Globals/ValueFunctions.ts';
-import type { DateRange } from '../../Platform/DateRangePicker.ts';
 import type { VariableRequest } from '../WidgetDeviceDataSelect/WidgetDeviceDataSelect.ts';
 
 /** Called with the field's value as `getValues` reads it; true means valid. */
@@ -49,28 +47,6 @@ export interface FormField {
 /** Field name to value, as `getValues` reads the controls. */
 export type FormValues = Record<string, unknown>;
 
-export const TEXT_TYPES: readonly string[] = ['text', 'ssid', 'username', 'password'];
-export const CHOICE_LIST_TYPES: readonly string[] = ['select', 'state', 'country'];
-export const DEVICE_TYPES: readonly string[] = ['deviceVariableSelect', 'deviceDataStoreSelect', 'deviceSelect'];
-
-/** Types that have an entry in the values record; any other type shows its label only. */
-export const READ_TYPES: readonly string[] = [
-  ...TEXT_TYPES,
-  'number',
-  'bounds',
-  'dateRangePicker',
-  ...CHOICE_LIST_TYPES,
-  'radio',
-  'checkbox',
-  'colorSwatch',
-  'jsonEditor',
-  'stripeCard',
-  ...DEVICE_TYPES,
-];
-
-/** Colour words in the order the swatches stand. */
-export const SWATCH_WORDS: readonly string[] = ['red', 'orange', 'yellow', 'green', 'blue', 'purple', 'gray', 'unset'];
-
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
 /** A text read as a decimal number; not a number when empty or unreadable. */
@@ -100,50 +76,7 @@ export function fieldChoices(field: FormField): FormChoice[] {
   return Array.isArray(field.options) ? field.options : [];
 }
 
-function toDate(value: unknown): Date | null {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'number' || typeof value === 'string') {
-    const date = new Date(value);
-    return Number.isNaN(date.getTime()) ? null : date;
-  }
-  return null;
-}
-
-/** The range a date-range field starts with; whatever cannot be read starts now. */
-export function initialDateRange(value: unknown, now: Date = new Date()): DateRange {
-  const start = isValueObject(value) ? toDate(value.startDate) : null;
-  if (!start || !isValueObject(value)) {
-    return { startDate: new Date(now), endDate: new Date(now) };
-  }
-  return { startDate: start, endDate: toDate(value.endDate) ?? new Date(now) };
-}
-
-/** A JSON editor's text as a value; undefined when it is not JSON. */
-export function parseJsonText(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The lines of a device field's summary: label tag (or the request's name) and text. */
-export function deviceSummary(value: unknown): { tag: string | null; key: string; text: string }[] {
-  if (!isValueObject(value)) return [];
-  const lines: { tag: string | null; key: string; text: string }[] = [];
-  const device = value.deviceData;
-  if (isValueObject(device)) {
-    lines.push({ tag: 'deviceName', key: '', text: String(device.name ?? '') });
-    lines.push({ tag: 'deviceUuid', key: '', text: String(device.uuid ?? '') });
-  }
-  if (typeof value.storageName === 'string' && value.storageName !== '') {
-    lines.push({ tag: 'storageName', key: '', text: value.storageName });
-    if (isValueObject(value.variables)) {
-      for (const [key, chosen] of Object.entries(value.variables)) {
-        const text = Array.isArray(chosen) ? chosen.map(String).join(', ') : String(chosen ?? '');
-        lines.push({ tag: null, key, text });
-      }
-    }
-  }
-  return lines;
+/** The bounds of a field's number boxes as their template part takes them. */
+export function numberBounds(field: FormField): { hasMin: boolean; min?: number; hasMax: boolean; max?: number } {
+  return { hasMin: typeof field.min === 'number', min: field.min, hasMax: typeof field.max === 'number', max: field.max };
 }
