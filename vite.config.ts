@@ -22,6 +22,7 @@ const buildSettings = {
   crashReportEndpoint: process.env.KELV_CRASH_REPORT_ENDPOINT ?? '',
   docsSiteHref: process.env.KELV_DOCS_SITE_HREF ?? 'https://docs.kelvistrom.io',
   forumSiteHref: process.env.KELV_FORUM_SITE_HREF ?? 'https://forum.kelvistrom.io',
+  cardLibrarySrc: process.env.KELV_CARD_LIBRARY_SRC ?? '',
 };
 
 export default defineConfig({

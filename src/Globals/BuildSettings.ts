@@ -11,6 +11,8 @@ export interface BuildSettingsRecord {
   crashReportEndpoint: string;
   docsSiteHref: string;
   forumSiteHref: string;
+  /** The https address of the card-payment vendor's library; empty: the stand-in library, never in production. */
+  cardLibrarySrc: string;
 }
 
 declare const __KELV_BUILD_SETTINGS__: BuildSettingsRecord;
