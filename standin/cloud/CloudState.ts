@@ -4,6 +4,7 @@ import type { PasswordHash } from './Passwords.ts';
 import type { StoredDataSet, StoredDeviceRole, StoredGroup, StoredThing } from './StoredDevices.ts';
 import type { StoredProject } from './StoredProject.ts';
 import type { StoredNotification } from './StoredNotification.ts';
+import type { StoredAccountBilling, StoredProduct } from './StoredBilling.ts';
 
 export interface UserRecord {
   username: string;
@@ -45,6 +46,12 @@ export interface CloudData {
   deviceStorage: Record<string, Record<string, StoredDataSet>>;
   /** Per username, the user's notifications, newest first. */
   notifications: Record<string, StoredNotification[]>;
+  /** The service plans on offer. */
+  products: StoredProduct[];
+  /** Per username, the account's limits, plan and payment customer. */
+  billing: Record<string, StoredAccountBilling>;
+  /** Test mode: per username, route templates whose permission is refused. */
+  deniedRoutes: Record<string, string[]>;
   version: string;
   revision: string;
 }
