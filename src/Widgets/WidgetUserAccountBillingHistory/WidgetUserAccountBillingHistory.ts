@@ -136,21 +136,20 @@ export class WidgetUserAccountBillingHistory extends WidgetBase {
   }
 
   private _columns(): ColumnSettingsMap {
-    const history = this;
     const label = (tag: string) => this.getLanguageTag(tag);
     const same = () => 0;
     return {
-      chargeDate: { label: label('chargeDate'), sortable: true, columnWidth: 1, formatter: (value) => history.chargeDateFormatter(value) },
-      chargeStatus: { label: label('chargeStatus'), sortable: true, columnWidth: 1, formatter: (value) => history.chargeStatusFormatter(value) },
+      chargeDate: { label: label('chargeDate'), sortable: true, columnWidth: 1, formatter: (value) => this.chargeDateFormatter(value) },
+      chargeStatus: { label: label('chargeStatus'), sortable: true, columnWidth: 1, formatter: (value) => this.chargeStatusFormatter(value) },
       receipt: {
         label: label('receipt'),
         sortable: true,
         columnWidth: 1,
-        formatter: (value) => history.receiptFormatter(value),
+        formatter: (value) => this.receiptFormatter(value),
         compareAscending: same,
         compareDescending: same,
       },
-      balance: { label: label('balance'), sortable: true, columnWidth: 1, formatter: (value) => history.balanceFormatter(value) },
+      balance: { label: label('balance'), sortable: true, columnWidth: 1, formatter: (value) => this.balanceFormatter(value) },
     };
   }
 

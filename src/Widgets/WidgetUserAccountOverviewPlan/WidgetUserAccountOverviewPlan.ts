@@ -167,10 +167,9 @@ export class WidgetUserAccountOverviewPlan extends WidgetBase {
   }
 
   private _setFeatures(features: readonly unknown[]): void {
-    const card = this;
     this._plansTable?.setTable(
       ['feature'],
-      { feature: { label: '', sortable: false, formatter: (value) => card.formatterFeature(value) } },
+      { feature: { label: '', sortable: false, formatter: (value) => this.formatterFeature(value) } },
       features.map((feature) => ({ feature })),
     );
   }

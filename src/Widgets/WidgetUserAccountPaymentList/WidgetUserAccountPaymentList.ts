@@ -331,7 +331,7 @@ export class WidgetUserAccountPaymentList<
       rows: this._rows,
       language: passLanguageTagsToTemplateContext((this.constructor as typeof WidgetUserAccountPaymentList).language),
     };
-    this.renderTemplate(context, 'WidgetUserAccountPaymentList');
+    this.renderTemplate(context);
     const container = this.getContainer();
     container?.querySelector('#' + CSS.escape(this.addLinkId))?.addEventListener('click', () => this.onAddPaymentMethodLinkClicked());
     for (const row of Array.from(container?.querySelectorAll<HTMLElement>('.WidgetUserAccountPaymentList-row') ?? [])) {
