@@ -94,10 +94,7 @@ export class WidgetUserAccountBilling extends WidgetBase {
       api.getAPIRoute(CUSTOMER_ROUTE).get(turn((err: ErrorRecord, customer: unknown) => {
         if (err) return callback.call(this, err);
         if (!isValueObject(customer)) return callback.call(this, { type: 'noCustomerData' });
-        this._customerData = customer;
-        this._savedPaymentMethods = WidgetUsesBillingAndTaxes.setSavedPaymentMethods(customer);
-        this._defaultPaymentMethod = WidgetUsesBillingAndTaxes.getDefaultPaymentMethodIdFromCustomerData(customer);
-        this._currentlySelectedPaymentMethod = this._defaultPaymentMethod;
+        WidgetUsesBillingAndTaxes.keepCustomerData(this, customer);
         api.getAPIRoute(PURCHASED_ROUTE).get(this._tieringName, turn((planErr: ErrorRecord, plan: unknown) => {
           if (planErr) return callback.call(this, planErr);
           if (!isValueObject(plan)) return callback.call(this, { type: 'noCurrentPurchasedTieredProduct' });

@@ -155,10 +155,7 @@ export class WidgetUserAccountPaymentList<
           const missing = this._customerMissing();
           if (missing) return callback.call(this, missing);
         }
-        this.setCustomerData(isValueObject(customer) ? customer : null);
-        this._savedPaymentMethods = WidgetUsesBillingAndTaxes.setSavedPaymentMethods(customer);
-        this._defaultPaymentMethod = WidgetUsesBillingAndTaxes.getDefaultPaymentMethodIdFromCustomerData(customer);
-        this._currentlySelectedPaymentMethod = this._defaultPaymentMethod;
+        WidgetUsesBillingAndTaxes.keepCustomerData(this, customer);
         this._get(PURCHASED_ROUTE, [this._tieringName], turn((planErr: ErrorRecord, plan: unknown) => {
           if (planErr) return callback.call(this, planErr);
           if (!isValueObject(plan)) return callback.call(this, { type: 'noCurrentPurchasedTieredProduct' });

@@ -18,6 +18,14 @@ export interface SavedPaymentMethod {
   [key: string]: unknown;
 }
 
+/** A card screen's hold on the payment customer. */
+export interface CustomerDataHolder {
+  _customerData: Record<string, unknown> | null;
+  _savedPaymentMethods: SavedPaymentMethod[];
+  _defaultPaymentMethod: string | null;
+  _currentlySelectedPaymentMethod: string | null;
+}
+
 /** The sales-tax address made from a card's billing address. */
 export interface TaxAddress {
   to_country: string;
@@ -84,6 +92,14 @@ export class WidgetUsesBillingAndTaxes {
     if (typeof customer.defaultSource === 'string' && customer.defaultSource !== '') return customer.defaultSource;
     if (typeof customer.default_source === 'string' && customer.default_source !== '') return customer.default_source;
     return null;
+  }
+
+  /** Keeps a payment customer in a card screen: its cards, and its default card as the one selected. */
+  static keepCustomerData(holder: CustomerDataHolder, customer: unknown): void {
+    holder._customerData = isValueObject(customer) ? customer : null;
+    holder._savedPaymentMethods = WidgetUsesBillingAndTaxes.setSavedPaymentMethods(customer);
+    holder._defaultPaymentMethod = WidgetUsesBillingAndTaxes.getDefaultPaymentMethodIdFromCustomerData(customer);
+    holder._currentlySelectedPaymentMethod = holder._defaultPaymentMethod;
   }
 
   static getBrandToCardMapping(): Readonly<Record<string, string>> {
