@@ -291,13 +291,22 @@ test.describe('billing', () => {
 });
 
 test.describe('cards', () => {
-  test('a test card saves and adds a row; the typed number reaches no request, log, attribute or storage', async ({ page, cloud }) => {
+  test('a test card saves and adds a row; the typed number reaches no request, log, attribute, storage or event', async ({ page, cloud }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await signIn(page);
     await openBilling(page);
     await page.getByRole('button', { name: 'Add Credit Card' }).click();
     await expect(page.locator('.WidgetPanelBase-title, .WidgetSettingsForm').getByText('Add Credit Card').first()).toBeVisible();
+    // Every event of the card list and of its form, as the page's code would hear them.
+    await page.evaluate(() => {
+      type Emitter = { addEventListener(name: string, handler: (data: unknown) => void): void };
+      const location = window._mainContainer!.getCurrentLocation() as unknown as { getChildWidget(id: string): { _billingPaymentWidget: Emitter & { _formWidget: Emitter } } };
+      const list = location.getChildWidget('billing')._billingPaymentWidget;
+      const heard: string[] = [];
+      (window as unknown as { heardEvents: string[] }).heardEvents = heard;
+      for (const emitter of [list, list._formWidget]) emitter.addEventListener('event', (record) => heard.push(JSON.stringify(record)));
+    });
     await typeCard(page, '5555 5555 5555 4444');
     await save(page);
     await expect(popup(page)).toHaveText('Credit card added');
@@ -312,8 +321,10 @@ test.describe('cards', () => {
     const page_ = await page.evaluate(() => {
       const attributes = Array.from(document.querySelectorAll('*')).flatMap((element) => Array.from(element.attributes, (attribute) => attribute.value));
       const stored = [localStorage, sessionStorage].flatMap((storage) => Object.keys(storage).map((key) => key + storage.getItem(key)));
-      return attributes.join('\n') + stored.join('\n') + window.location.href;
+      const heard = (window as unknown as { heardEvents: string[] }).heardEvents;
+      return attributes.join('\n') + stored.join('\n') + window.location.href + heard.join('\n');
     });
+    expect(page_).toContain('paymentMethodAdded');
     for (const leak of leaks) {
       expect(seen).not.toContain(leak);
       expect(page_).not.toContain(leak);
