@@ -86,7 +86,8 @@ export class WidgetUserAccountBillingHistory extends WidgetBase {
       if (err) return callback.call(this, err);
       this._paymentHistoryTable = table;
       // Inside the phone shell a receipt opens in the system browser; the app's page stays.
-      this.listenTo(this.getContainer() ?? new EventTarget(), 'click', (event: Event) => this._onReceiptClicked(event));
+      const container = this.getContainer();
+      if (container) this.listenTo(container, 'click', (event: Event) => this._onReceiptClicked(event));
       this.update((updateErr) => (updateErr ? callback.call(this, updateErr) : super.initialize(callback)));
     });
   }

@@ -92,7 +92,7 @@ export class WidgetUserAccountOverviewPlan extends WidgetBase {
   render(callback: WidgetCallback): void {
     this.getTemplateContext((_err, context) => {
       this.renderTemplate(context);
-      this.listenTo(document.getElementById(this.changePlanId) ?? new EventTarget(), 'click', () => this.onChangePlanLinkClicked());
+      document.getElementById(this.changePlanId)?.addEventListener('click', () => this.onChangePlanLinkClicked());
       this._showLabels();
       callback.call(this, false);
     });
