@@ -35,6 +35,7 @@ const buildSettings = {
   distributorSiteHref: process.env.KELV_DISTRIBUTOR_SITE_HREF ?? 'https://www.tamsora.com',
   distributorReferralCode: process.env.KELV_DISTRIBUTOR_REFERRAL_CODE ?? 'KELVISTROM',
   KELV_BLE_DEFAULT_PASSKEY: blePasskey(),
+  cardLibrarySrc: process.env.KELV_CARD_LIBRARY_SRC ?? '',
 };
 
 export default defineConfig({

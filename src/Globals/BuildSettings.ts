@@ -17,6 +17,8 @@ export interface BuildSettingsRecord {
   distributorReferralCode: string;
   /** First passkey of a new BLE connection element: six decimal digits. */
   KELV_BLE_DEFAULT_PASSKEY: string;
+  /** The https address of the card-payment vendor's library; empty: the stand-in library, never in production. */
+  cardLibrarySrc: string;
 }
 
 declare const __KELV_BUILD_SETTINGS__: BuildSettingsRecord;

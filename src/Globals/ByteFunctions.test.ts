@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { numberToUleInt32, numberToUleInt64, UleInt16ToNumber, UleInt32ToNumber } from './ByteFunctions.ts';
+import { formatByteSize, numberToUleInt32, numberToUleInt64, UleInt16ToNumber, UleInt32ToNumber } from './ByteFunctions.ts';
 
 describe('little-endian reads', () => {
   it.each<[unknown[] | null, number | null]>([
@@ -51,5 +51,22 @@ describe('little-endian writes', () => {
     ['-1', null],
   ])('numberToUleInt64 of %j gives %j', (value, expected) => {
     expect(numberToUleInt64(value)).toEqual(expected);
+  });
+});
+
+describe('formatByteSize', () => {
+  it.each<[unknown, string]>([
+    [0, '0.00 B'],
+    [999, '999.00 B'],
+    [1000, '1.00 kB'],
+    [15800000, '15.80 MB'],
+    [1e9, '1.00 GB'],
+    [999999, '1.00 MB'],
+    [2.5e12, '2.50 TB'],
+    [3e15, '3000.00 TB'],
+    [Number.NaN, '0.00 B'],
+    [undefined, '0.00 B'],
+  ])('%j bytes read %s', (bytes, text) => {
+    expect(formatByteSize(bytes)).toBe(text);
   });
 });

@@ -60,3 +60,21 @@ export function numberToUleInt32(value: unknown): number[] | null {
 export function numberToUleInt64(value: unknown): number[] | null {
   return toUleBytes(value, 8);
 }
+
+const BYTE_UNITS: readonly string[] = ['B', 'kB', 'MB', 'GB', 'TB'];
+
+/** A byte count with two decimals and its unit, in steps of 1000 ("15.80 MB"); no number counts as 0. */
+export function formatByteSize(bytes: unknown): string {
+  let value = typeof bytes === 'number' && Number.isFinite(bytes) ? bytes : 0;
+  let unit = 0;
+  while (Math.abs(value) >= 1000 && unit < BYTE_UNITS.length - 1) {
+    value /= 1000;
+    unit++;
+  }
+  // A value that rounds up to 1000.00 is shown in the next unit instead.
+  if (Math.abs(Number(value.toFixed(2))) >= 1000 && unit < BYTE_UNITS.length - 1) {
+    value /= 1000;
+    unit++;
+  }
+  return `${value.toFixed(2)} ${BYTE_UNITS[unit]}`;
+}

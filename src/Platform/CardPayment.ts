@@ -46,15 +46,49 @@ export interface CardSource {
   [key: string]: unknown;
 }
 
+/** The owner's details sent with a new card, and the kind of source asked for. */
+export interface CardSourceRequest {
+  owner: {
+    name: string;
+    email: string;
+    address: {
+      line1: string;
+      line2: string;
+      city: string;
+      state: string;
+      postal_code: string;
+      country: string;
+    };
+  };
+  usage: 'reusable';
+}
+
+/** A card the service refused: `code` names the reason (the texts of the card screens are keyed by it). */
+export interface CardSourceError {
+  code?: string;
+  type?: string;
+  message?: string;
+  [key: string]: unknown;
+}
+
+/** The service's answer to a source request, passed to our server whole. */
+export type CardSourceResult = { source: CardSource; error?: undefined } | { error: CardSourceError; source?: undefined };
+
 export interface CardPaymentClient {
   openElements(locale: string): CardElementGroup;
-  /** Asks the service for a reusable source from what the user typed into the element. */
+  /**
+   * Asks the service for a reusable source from what the user typed into the element. A card
+   * the service refuses is an answer (with `error`); `err` means the service could not be asked.
+   */
   createSource(
     card: CardEntryElement,
-    ownerData: Record<string, unknown>,
-    callback: (err: ErrorRecord, source: CardSource | null) => void,
+    request: CardSourceRequest,
+    callback: (err: ErrorRecord, result: CardSourceResult | null) => void,
   ): void;
 }
+
+/** Makes a client from a publishable key; null when the key or the library refuses. */
+export type CardPaymentFactory = (clientKey: string) => CardPaymentClient | null;
 
 /** The application-wide client: the account location sets it when the service is available. */
 export class CardPayment {

@@ -1,4 +1,5 @@
-// The card-payment client bound to the service's browser library, when the page has loaded it.
+// The card-payment client bound to the service's browser library, loaded once from the
+// address the build names.
 
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import type {
@@ -7,7 +8,11 @@ import type {
   CardElementOptions,
   CardEntryElement,
   CardPaymentClient,
+  CardPaymentFactory,
   CardSource,
+  CardSourceError,
+  CardSourceRequest,
+  CardSourceResult,
 } from './CardPayment.ts';
 
 /** The few members of the library that we use. */
@@ -23,10 +28,7 @@ interface LibraryElements {
 
 interface LibraryClient {
   elements(options: { locale: string }): LibraryElements;
-  createSource(
-    element: LibraryElement,
-    data: Record<string, unknown>,
-  ): Promise<{ source?: CardSource; error?: { type?: string; message?: string } }>;
+  createSource(element: LibraryElement, data: CardSourceRequest): Promise<{ source?: CardSource; error?: CardSourceError }>;
 }
 
 type LibraryFactory = (clientKey: string) => LibraryClient;
@@ -35,6 +37,20 @@ declare global {
   interface Window {
     Stripe?: LibraryFactory;
   }
+}
+
+/** Puts a script into the page; calls back once it ran (or failed to load). */
+export type ScriptLoader = (src: string, done: (loaded: boolean) => void) => void;
+
+const LOAD_TIME_LIMIT_MS = 10000;
+
+function appendScript(src: string, done: (loaded: boolean) => void): void {
+  const script = document.createElement('script');
+  script.src = src;
+  script.async = true;
+  script.addEventListener('load', () => done(true));
+  script.addEventListener('error', () => done(false));
+  document.head.append(script);
 }
 
 export class CardPaymentBrowser implements CardPaymentClient {
@@ -60,6 +76,28 @@ export class CardPaymentBrowser implements CardPaymentClient {
     }
   }
 
+  /**
+   * Loads the library from its address and answers the factory of clients, or null when it did
+   * not arrive within the time limit or brought no library.
+   */
+  static load(src: string, callback: (factory: CardPaymentFactory | null) => void, loadScript: ScriptLoader = appendScript): void {
+    let answered = false;
+    const answer = (loaded: boolean): void => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(timer);
+      const present = loaded && typeof window.Stripe === 'function';
+      if (!present) console.log('CardPaymentBrowser: the card-payment library did not load from ' + JSON.stringify(src));
+      callback(present ? (key) => CardPaymentBrowser.create(key) : null);
+    };
+    const timer = setTimeout(() => answer(false), LOAD_TIME_LIMIT_MS);
+    try {
+      loadScript(src, answer);
+    } catch {
+      answer(false);
+    }
+  }
+
   openElements(locale: string): CardElementGroup {
     const group = this._library.elements({ locale });
     return {
@@ -78,18 +116,27 @@ export class CardPaymentBrowser implements CardPaymentClient {
 
   createSource(
     card: CardEntryElement,
-    ownerData: Record<string, unknown>,
-    callback: (err: ErrorRecord, source: CardSource | null) => void,
+    request: CardSourceRequest,
+    callback: (err: ErrorRecord, result: CardSourceResult | null) => void,
   ): void {
     const element = this._elements.get(card);
     if (!element) {
       callback({ type: 'noSuchCardElement' }, null);
       return;
     }
-    this._library.createSource(element, ownerData).then(
-      (answer) => {
-        if (answer.source) callback(false, answer.source);
-        else callback({ type: answer.error?.type ?? 'cardSourceFailed', message: answer.error?.message }, null);
+    let answer: Promise<{ source?: CardSource; error?: CardSourceError }>;
+    try {
+      answer = this._library.createSource(element, request);
+    } catch {
+      callback({ type: 'cardSourceFailed' }, null);
+      return;
+    }
+    answer.then(
+      (result) => {
+        // The answer goes on whole: the server reads more of it than we do.
+        if (result && result.source && typeof result.source.id === 'string') callback(false, result as CardSourceResult);
+        else if (result && result.error) callback(false, result as CardSourceResult);
+        else callback({ type: 'cardSourceFailed' }, null);
       },
       () => callback({ type: 'unableToReachServer', status: 0 }, null),
     );

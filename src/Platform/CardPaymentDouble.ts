@@ -1,8 +1,14 @@
 // A card-payment client for tests and harness pages: entry elements are plain boxes, and the
-// test says what the user typed by reporting changes.
+// test says what the user typed by reporting changes, and what the service answers.
 
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
-import type { CardElementGroup, CardEntryElement, CardPaymentClient, CardSource } from './CardPayment.ts';
+import type {
+  CardElementGroup,
+  CardEntryElement,
+  CardPaymentClient,
+  CardSourceRequest,
+  CardSourceResult,
+} from './CardPayment.ts';
 import { CardPaymentDoubleElement } from './CardPaymentDoubleElement.ts';
 
 export class CardPaymentDouble implements CardPaymentClient {
@@ -10,6 +16,9 @@ export class CardPaymentDouble implements CardPaymentClient {
 
   readonly locales: string[] = [];
   readonly elements: CardPaymentDoubleElement[] = [];
+  readonly requests: CardSourceRequest[] = [];
+  /** The answers of the next source requests, in order; when none is left a new source is made. */
+  readonly results: CardSourceResult[] = [];
   private _sources = 0;
 
   openElements(locale: string): CardElementGroup {
@@ -25,14 +34,20 @@ export class CardPaymentDouble implements CardPaymentClient {
 
   createSource(
     card: CardEntryElement,
-    _ownerData: Record<string, unknown>,
-    callback: (err: ErrorRecord, source: CardSource | null) => void,
+    request: CardSourceRequest,
+    callback: (err: ErrorRecord, result: CardSourceResult | null) => void,
   ): void {
     if (!(card instanceof CardPaymentDoubleElement) || card.destroyed) {
       callback({ type: 'noSuchCardElement' }, null);
       return;
     }
+    this.requests.push(request);
+    const next = this.results.shift();
+    if (next) {
+      callback(false, next);
+      return;
+    }
     this._sources += 1;
-    callback(false, { id: `src_double_${this._sources}` });
+    callback(false, { source: { id: `src_double_${this._sources}` } });
   }
 }

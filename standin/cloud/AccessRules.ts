@@ -18,3 +18,9 @@ export function isAllowed(
       return access(user, data, args);
   }
 }
+
+/** A route a test refused to this user. */
+export function isDenied(data: CloudData, user: UserRecord | null, template: string): boolean {
+  const denied = data.deniedRoutes ?? {};
+  return user !== null && Object.hasOwn(denied, user.username) && denied[user.username].includes(template);
+}

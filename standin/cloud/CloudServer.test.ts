@@ -21,7 +21,7 @@ const getArg = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 describe('stand-in cloud core', () => {
   it('answers the public configuration and reachability', async () => {
     server.configure({ windowTitle: 'Demo' });
-    expect(await (await fetch(`${base}/global?_=1`)).json()).toEqual({ windowTitle: 'Demo' });
+    expect(await (await fetch(`${base}/global?_=1`)).json()).toEqual({ stripeClientKey: 'standin-publishable-key', windowTitle: 'Demo' });
     expect(await (await fetch(`${base}/isUp`)).text()).toBe('OK');
     expect(server.requestLog.map((r) => [r.method, r.template, r.url])).toEqual([
       ['GET', '/global', '/global?_=1'],
@@ -135,11 +135,11 @@ describe('stand-in cloud core', () => {
       await first.start();
       await first.stop();
       const stored = JSON.parse(readFileSync(join(dir, 'state.json'), 'utf8'));
-      expect(stored.publicConfiguration).toEqual({ windowTitle: 'Kept' });
+      expect(stored.publicConfiguration).toEqual({ stripeClientKey: 'standin-publishable-key', windowTitle: 'Kept' });
       // Passwords are stored hashed only.
       expect(JSON.stringify(stored)).not.toContain(first.settings.demoPassword);
       const second = new CloudServer({ port: 0, dataDir: dir });
-      expect(second.state.data.publicConfiguration).toEqual({ windowTitle: 'Kept' });
+      expect(second.state.data.publicConfiguration).toEqual({ stripeClientKey: 'standin-publishable-key', windowTitle: 'Kept' });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

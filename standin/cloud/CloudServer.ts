@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { ApiError, RawAnswer } from './ApiError.ts';
 import { CloudState, type CloudData } from './CloudState.ts';
-import { isAllowed } from './AccessRules.ts';
+import { isAllowed, isDenied } from './AccessRules.ts';
 import { buildRouteTable } from './routes.ts';
 import type { HttpMethod, OutboxEntry, RouteContext } from './RouteTypes.ts';
 import { buildDemoData } from './fixtures/demo.ts';
@@ -27,6 +27,9 @@ export interface CloudServerOptions {
   /** Replaces the seeded world (tests). */
   seed?: (settings: DemoSettings) => CloudData;
 }
+
+/** A canned answer: a status with its JSON body, or "pass" to let the request through. */
+export type CannedAnswer = { status: number; body?: unknown } | 'pass';
 
 export interface LoggedRequest {
   method: string;
@@ -71,6 +74,8 @@ export class CloudServer {
   private server: Server | null = null;
   /** Delays (ms) applied to the next requests of a path, for time-out tests. */
   readonly holds = new Map<string, number>();
+  /** Canned answers of the next requests of a template, in order (tests only). */
+  readonly cannedAnswers = new Map<string, CannedAnswer[]>();
 
   constructor(options: CloudServerOptions = {}) {
     this.options = {
@@ -129,6 +134,22 @@ export class CloudServer {
     this.requestLog.length = 0;
     this.outbox.length = 0;
     this.holds.clear();
+    this.cannedAnswers.clear();
+  }
+
+  /**
+   * The next requests of the template take these answers, one each: {status, body}; status 0
+   * drops the connection, "pass" lets that request through (tests only).
+   */
+  canned(template: string, answers: CannedAnswer[]): void {
+    this.cannedAnswers.set(template, [...(this.cannedAnswers.get(template) ?? []), ...answers]);
+  }
+
+  /** The user's permission for the template answers false and the route refuses them (tests only). */
+  deny(username: string, template: string): void {
+    const denied = this.state.data.deniedRoutes;
+    const list = Object.hasOwn(denied, username) ? denied[username] : [];
+    Object.defineProperty(denied, username, { value: [...list, template], enumerable: true, writable: true, configurable: true });
   }
 
   /** Starts a session for a seeded user and answers its cookie value (tests only). */
@@ -258,7 +279,17 @@ export class CloudServer {
     const user = session && Object.hasOwn(users, session.username) ? users[session.username] : null;
     const setCookies: string[] = [];
 
-    if (!isAllowed(def.access, user, this.state.data, args)) {
+    const canned = this.cannedAnswers.get(def.template)?.shift();
+    if (canned !== undefined && canned !== 'pass') {
+      this.log(entry, canned.status);
+      if (canned.status === 0) {
+        req.socket.destroy();
+        return;
+      }
+      return this.sendJSON(res, canned.status, canned.body ?? null);
+    }
+
+    if (!isAllowed(def.access, user, this.state.data, args) || isDenied(this.state.data, user, def.template)) {
       this.log(entry, 403);
       return this.sendJSON(res, 403, { type: user ? 'permissionDenied' : 'notLoggedIn' });
     }
@@ -396,6 +427,16 @@ export class CloudServer {
       case '/__test/elementLibraryFailure':
         setElementLibraryFailures(this.state.data, payload);
         this.state.changed();
+        return this.sendJSON(res, 200, true);
+      case '/__test/canned': {
+        const answers = payload.answers;
+        if (typeof payload.template !== 'string' || !Array.isArray(answers)) return this.sendJSON(res, 400, { type: 'badRequestBody' });
+        this.canned(payload.template, answers as CannedAnswer[]);
+        return this.sendJSON(res, 200, true);
+      }
+      case '/__test/deny':
+        if (typeof payload.username !== 'string' || typeof payload.template !== 'string') return this.sendJSON(res, 400, { type: 'badRequestBody' });
+        this.deny(payload.username, payload.template);
         return this.sendJSON(res, 200, true);
       case '/__test/configure':
         this.configure(payload);

@@ -5,6 +5,7 @@ import type { StoredDataSet, StoredDeviceRole, StoredGroup, StoredThing } from '
 import type { StoredProject } from './StoredProject.ts';
 import type { StoredNotification } from './StoredNotification.ts';
 import type { StoredElementLibraries } from './StoredElementLibrary.ts';
+import type { StoredAccountBilling, StoredProduct } from './StoredBilling.ts';
 
 export interface UserRecord {
   username: string;
@@ -48,6 +49,12 @@ export interface CloudData {
   notifications: Record<string, StoredNotification[]>;
   /** The element libraries offered to embedded planes. */
   elementLibraries: StoredElementLibraries;
+  /** The service plans on offer. */
+  products: StoredProduct[];
+  /** Per username, the account's limits, plan and payment customer. */
+  billing: Record<string, StoredAccountBilling>;
+  /** Test mode: per username, route templates whose permission is refused. */
+  deniedRoutes: Record<string, string[]>;
   version: string;
   revision: string;
 }

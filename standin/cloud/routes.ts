@@ -3,6 +3,7 @@ import { RouteMatcher } from './RouteMatcher.ts';
 import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/account.ts';
 import { administrationRoutes } from './routes/administration.ts';
+import { billingRoutes } from './routes/billing.ts';
 import { coreRoutes } from './routes/core.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
@@ -14,7 +15,7 @@ import { userConfigurationRoutes } from './routes/userConfiguration.ts';
 /** The one table of routes the stand-in serves, in listing order. */
 export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; listed: string[] } {
   const table = {} as { routes: RouteDef[]; matcher: RouteMatcher; listed: string[] };
-  const routes: RouteDef[] = [...coreRoutes, ...userRoutes, ...permissionRoutes(() => table), ...projectRoutes, ...deviceRoutes, ...authRoutes, ...userConfigurationRoutes, ...accountRoutes, ...administrationRoutes, ...elementLibraryRoutes];
+  const routes: RouteDef[] = [...coreRoutes, ...userRoutes, ...permissionRoutes(() => table), ...projectRoutes, ...deviceRoutes, ...authRoutes, ...userConfigurationRoutes, ...accountRoutes, ...administrationRoutes, ...elementLibraryRoutes, ...billingRoutes];
   table.routes = routes;
   table.matcher = new RouteMatcher(routes);
   table.listed = routes.filter((r) => r.listed !== false).map((r) => r.template);

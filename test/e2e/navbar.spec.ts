@@ -50,12 +50,17 @@ test.describe('entries', () => {
     await open(page);
     await expect(entries(page)).toHaveCount(6);
     expect(await labels(page)).toEqual(['Dashboard', 'Projects', 'Devices', 'Help', 'Notifications', 'Account']);
+    // The account menu asks its Billing questions while the entries already show.
+    await expect.poll(() => requestsOf(cloud.requestLog, PERMISSION).length).toBe(6);
     const questions = requestsOf(cloud.requestLog, PERMISSION);
     expect(questions.map((request) => Buffer.from(String(request.args.b64Path), 'base64').toString())).toEqual([
       '/user/create/projects',
       '/admin/configuration',
       '/admin/permission/users',
       '/user',
+      // The account menu's Billing entry.
+      '/user/products/purchased/:tieringName',
+      '/user/products/gateway/getLocalCustomer',
     ]);
     for (let index = 1; index < questions.length; index++) {
       expect(questions[index].time - questions[index - 1].time).toBeGreaterThanOrEqual(140);
@@ -114,7 +119,7 @@ test.describe('entries', () => {
     await entry(page, 'Account').click();
     await expect(menu(page, 'UserAccount')).toBeVisible();
     await expect(menu(page, 'Notifications')).toBeHidden();
-    await expect(menu(page, 'UserAccount').locator('.WidgetUserAccountMenu-label')).toHaveText(['Overview', 'Profile', 'Security', 'Sign Out']);
+    await expect(menu(page, 'UserAccount').locator('.WidgetUserAccountMenu-label')).toHaveText(['Overview', 'Profile', 'Security', 'Billing', 'Sign Out']);
     await page.mouse.click(900, 300);
     await expect(menu(page, 'UserAccount')).toBeHidden();
     await entry(page, 'Help').click();

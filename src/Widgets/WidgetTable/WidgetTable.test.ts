@@ -477,3 +477,26 @@ describe('WidgetTable columns and cells', () => {
     expect(table.getPage()).toBeNull();
   });
 });
+
+describe('WidgetTable row classes', () => {
+  it('asks the option `rowClass` at every draw, so a row keeps its class under every order', () => {
+    const table = newTable({ rowClass: (row: TableRow) => (row.paid ? null : 'Unpaid  bad"class') });
+    table.setTable(['n', 'paid'], { n: { sortable: true }, paid: { sortable: true } }, [
+      { n: 1, paid: true },
+      { n: 2, paid: false },
+      { n: 3, paid: true },
+    ], 'ascending', 'n');
+    const unpaid = () => dataRows(table).map((row) => [row.textContent!.trim().slice(0, 1), row.className]);
+    expect(unpaid()).toEqual([
+      ['1', 'WidgetTable-Row'],
+      ['2', 'WidgetTable-Row Unpaid'],
+      ['3', 'WidgetTable-Row'],
+    ]);
+    header(table, 1).click();
+    expect(unpaid().map(([n, classes]) => [n, classes])).toEqual([
+      ['1', 'WidgetTable-Row'],
+      ['3', 'WidgetTable-Row'],
+      ['2', 'WidgetTable-Row Unpaid'],
+    ]);
+  });
+});

@@ -79,6 +79,17 @@ interface TableColumn {
 
 interface DisplayRow {
   cells: Markup[];
+  source: TableRow;
+}
+
+/** The option `rowClass`: extra style classes of a row, asked at every draw. */
+export type RowClassCallback = (row: TableRow) => string | null | undefined;
+
+/** A row's extra classes, as class words only. */
+function rowClassesOf(callback: unknown, row: TableRow): string {
+  if (typeof callback !== 'function') return '';
+  const classes = (callback as RowClassCallback)(row);
+  return typeof classes === 'string' ? classes.split(/\s+/).filter((word) => /^[A-Za-z_][\w-]*$/.test(word)).join(' ') : '';
 }
 
 const FILTER_PAUSE_MS = 500;
@@ -306,7 +317,7 @@ export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
     for (const row of this._rows) {
       const cells = order.map((column) => this._formatCell(column, row));
       if (filterText === null || this._matches(row, cells, columnIndex, filterKeys, filterText, lower)) {
-        displayRows.push({ cells });
+        displayRows.push({ cells, source: row });
         filteredRows.push(row);
       }
     }
@@ -366,6 +377,7 @@ export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
       }),
       rows: shown.map(({ row, index }) => ({
         row: index,
+        classes: rowClassesOf(this.options.rowClass, row.source),
         cells: row.cells.map((content, column) => ({
           content,
           width: widthShare(this._columns[column].width, count),

@@ -28,7 +28,7 @@ export class WidgetUsage extends WidgetBase {
   }
 
   /**
-   * Draws the gauge anew. `percent` is the filled share as a fraction (1 is full, more is
+   * Draws the gauge anew, with the gauge's own template whatever the subclass. `percent` is the filled share as a fraction (1 is full, more is
    * capped). A fraction that is negative or no number gives the filled part no length of its
    * own, so it spans the whole bar: callers without a ratio get a full colour stripe.
    */
@@ -52,6 +52,6 @@ export class WidgetUsage extends WidgetBase {
       rightLabel: rightLabel ?? '',
       hasFill,
       fill: hasFill ? Number((fraction * 100).toFixed(4)) : 0,
-    });
+    }, 'WidgetUsage');
   }
 }

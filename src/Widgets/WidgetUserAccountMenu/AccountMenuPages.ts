@@ -3,6 +3,8 @@
 // so the menu never offers a page that cannot open.
 
 import { WidgetBase, type PermissionCallback } from '../WidgetBase/WidgetBase.ts';
+import { WidgetUserAccountBilling } from '../WidgetUserAccountBilling/WidgetUserAccountBilling.ts';
+import { WidgetUserAccountOverview } from '../WidgetUserAccountOverview/WidgetUserAccountOverview.ts';
 
 export type AccountSection = 'overview' | 'profile' | 'security' | 'plan' | 'billing';
 
@@ -16,9 +18,9 @@ export type AccountMenuPageClasses = Readonly<Record<AccountSection, AccountPage
 // Overview, profile and security answer with the base's default (always allowed); plan and
 // billing each ask the server, which only their own classes know how to do.
 export const ACCOUNT_MENU_PAGES: AccountMenuPageClasses = {
-  overview: WidgetBase,
+  overview: WidgetUserAccountOverview,
   profile: WidgetBase,
   security: WidgetBase,
   plan: null,
-  billing: null,
+  billing: WidgetUserAccountBilling,
 };

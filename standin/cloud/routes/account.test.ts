@@ -35,7 +35,11 @@ describe('stand-in account routes', () => {
   it("answers the user's name and meta, and only to a signed-in user", async () => {
     expect(await call('GET', '/user/general/info?_=1', cookieOf(server.settings.demoUsername))).toEqual({
       status: 200,
-      body: { _username: server.settings.demoUsername, meta: { firstName: 'Demo', lastName: 'User', company: 'Kelvistrom' } },
+      body: {
+        _username: server.settings.demoUsername,
+        email: server.settings.demoUsername,
+        meta: { firstName: 'Demo', lastName: 'User', company: 'Kelvistrom', line1: '1 Market Street', city: 'San Francisco', state: 'CA', postal_code: '94105', country: 'US' },
+      },
     });
     expect((await call('GET', '/user/general/info?_=1', null)).status).toBe(403);
   });

@@ -9,7 +9,8 @@ export const accountRoutes: RouteDef[] = [
     access: 'user',
     handle: (ctx) => {
       const user = ctx.user as UserRecord;
-      return { _username: user.username, meta: user.meta };
+      const email = typeof user.meta.email === 'string' && user.meta.email !== '' ? user.meta.email : user.username;
+      return { _username: user.username, email, meta: user.meta };
     },
   },
   {

@@ -2,7 +2,7 @@ import { ApiError } from '../ApiError.ts';
 import type { RouteDef } from '../RouteTypes.ts';
 import type { CloudData, UserRecord } from '../CloudState.ts';
 import type { RouteMatcher } from '../RouteMatcher.ts';
-import { isAllowed } from '../AccessRules.ts';
+import { isAllowed, isDenied } from '../AccessRules.ts';
 
 /**
  * A route's `isAllowed` sends each restriction as JSON text, a permission question as the
@@ -30,7 +30,7 @@ export function permissionRoutes(table: () => { matcher: RouteMatcher; listed: s
     if (typeof b64Path !== 'string') throw new ApiError('badArgument');
     const template = Buffer.from(b64Path, 'base64').toString('utf8');
     const def = table().matcher.byTemplateText(template);
-    if (!def) return false;
+    if (!def || isDenied(data, user, template)) return false;
     const given = restrictions && typeof restrictions === 'object' ? (restrictions as Record<string, unknown>) : {};
     return isAllowed(def.access, user, data, restrictionValues(given));
   };

@@ -1,0 +1,22 @@
+// The widget class of each tab of the account page, in tab order. The account screens plug
+// their classes in here; an empty slot leaves the tab out.
+
+import type { WidgetClass } from '../../Widgets/WidgetBase/WidgetBase.ts';
+import { WidgetUserAccountBilling } from '../../Widgets/WidgetUserAccountBilling/WidgetUserAccountBilling.ts';
+import { WidgetUserAccountOverview } from '../../Widgets/WidgetUserAccountOverview/WidgetUserAccountOverview.ts';
+
+export type AccountTab = 'overview' | 'profile' | 'security' | 'plan' | 'billing' | 'cancel';
+
+export type AccountTabClasses = Readonly<Record<AccountTab, WidgetClass | null>>;
+
+/** Tab order of the page. */
+export const ACCOUNT_TAB_ORDER: readonly AccountTab[] = ['overview', 'profile', 'security', 'plan', 'billing', 'cancel'];
+
+export const ACCOUNT_TAB_CLASSES: AccountTabClasses = {
+  overview: WidgetUserAccountOverview,
+  profile: null,
+  security: null,
+  plan: null,
+  billing: WidgetUserAccountBilling,
+  cancel: null,
+};
