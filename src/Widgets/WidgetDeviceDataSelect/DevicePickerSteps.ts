@@ -24,6 +24,13 @@ const DEVICE_ROUTE = '/user/thing/:thingUuid/view';
 
 export type RouteAnswerCallback = (err: ErrorRecord, data: unknown) => void;
 
+/** Texts both pickers show when the device list cannot be read. */
+export const DEVICE_LIST_TEXTS: Readonly<Record<string, string>> = {
+  deviceListFailed: 'The devices could not be loaded',
+  unableToReachServer: 'the server could not be reached',
+  invalidServerAnswer: 'the server sent an answer that could not be read',
+};
+
 export class DevicePickerSteps {
   static readonly CLASS_NAME = 'DevicePickerSteps';
   static readonly OWN_DEVICES_ROUTE = OWN_DEVICES_ROUTE;
@@ -48,8 +55,8 @@ export class DevicePickerSteps {
   }
 
   /**
-   * The devices of a group, or the user's own without one. An answer without a list calls
-   * back with no error and no list.
+   * The devices of a group, or the user's own without one. An answer without a list (null, a
+   * record without it, text) is a broken answer, not an empty list: "invalidServerAnswer".
    */
   static fetchDeviceList(widget: WidgetBase, groupUuid: unknown, callback: DeviceListCallback): void {
     const done = (err: ErrorRecord, answer: unknown, key: string) => {
@@ -58,7 +65,12 @@ export class DevicePickerSteps {
         return;
       }
       const list = isValueObject(answer) ? answer[key] : null;
-      callback(false, Array.isArray(list) ? list.filter(isValueObject).map((device) => device as DeviceRecord) : null);
+      if (!Array.isArray(list)) {
+        console.log('DevicePickerSteps: the device list answer holds no list of "' + key + '"');
+        callback({ type: 'invalidServerAnswer' }, null);
+        return;
+      }
+      callback(false, list.filter(isValueObject).map((device) => device as DeviceRecord));
     };
     if (groupUuid) {
       DevicePickerSteps.get(widget, GROUP_ROUTE, [groupUuid], (err, group) => done(err, group, 'devices'));
@@ -102,6 +114,8 @@ export class DevicePickerSteps {
         return;
       }
       if (err) {
+        const reason = typeof err.type === 'string' ? widget.getLanguageTag(err.type) : '';
+        view.showError('device', widget.getLanguageTag('deviceListFailed') + (reason ? ': ' + reason : ''));
         callback.call(widget, err);
         return;
       }
