@@ -698,10 +698,11 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     this._currentLocation = location;
     this._changingLocation = false;
     this._buildingHash = null;
+    // Also after a page that failed: it may have failed for want of the routes.
+    this.retryRouteList();
     if (!err) {
       this._redirects = 0;
       this._lastHash = hash;
-      this.retryRouteList();
       if (location) {
         this.event('locationChanged', {
           location,
