@@ -201,11 +201,12 @@ test.describe('menu in the browser', () => {
 });
 
 test.describe('device pickers when the device list is broken', () => {
-  for (const [label, answer] of [
-    ['null', { json: null }],
-    ['a record without the list', { json: { devices: [] } }],
-    ['text', { contentType: 'text/plain', body: 'Service temporarily unavailable' }],
-    ['an error', { status: 500, json: { type: 'Internal Server Error' } }],
+  const UNREADABLE = 'The devices could not be loaded: the server sent an answer that could not be read';
+  for (const [label, answer, shown] of [
+    ['null', { json: null }, UNREADABLE],
+    ['a record without the list', { json: { devices: [] } }, UNREADABLE],
+    ['text', { contentType: 'text/plain', body: 'Service temporarily unavailable' }, UNREADABLE],
+    ['an error', { status: 500, json: { type: 'Internal Server Error' } }, 'The devices could not be loaded: Internal Server Error'],
   ] as const) {
     test(`an answer of ${label} shows that the devices could not be loaded, not that there are none`, async ({ page }) => {
       await openHarness(page);
@@ -215,7 +216,7 @@ test.describe('device pickers when the device list is broken', () => {
         const note = pageOf(picker, 'device').locator('.DevicePicker-empty');
         await expect(note).toBeVisible();
         await expect(note).toHaveAttribute('role', 'alert');
-        await expect(note).toHaveText(/^The devices could not be loaded/);
+        await expect(note).toHaveText(shown);
         await expect(note).not.toHaveText('No devices to choose from');
       }
     });

@@ -3,6 +3,7 @@
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommand } from '../../Globals/HashCommand.ts';
+import { isLanguageTagDefined, type LanguageObject } from '../../Globals/Language.ts';
 import { deepEqual, isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import type { MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
@@ -29,6 +30,8 @@ export const DEVICE_LIST_TEXTS: Readonly<Record<string, string>> = {
   deviceListFailed: 'The devices could not be loaded',
   unableToReachServer: 'the server could not be reached',
   invalidServerAnswer: 'the server sent an answer that could not be read',
+  notLoggedIn: 'you are not signed in',
+  permissionDenied: 'you may not see them',
 };
 
 export class DevicePickerSteps {
@@ -114,14 +117,24 @@ export class DevicePickerSteps {
         return;
       }
       if (err) {
-        const reason = typeof err.type === 'string' ? widget.getLanguageTag(err.type) : '';
-        view.showError('device', widget.getLanguageTag('deviceListFailed') + (reason ? ': ' + reason : ''));
+        view.showError('device', widget.getLanguageTag('deviceListFailed') + ': ' + DevicePickerSteps.reasonOf(widget, err));
         callback.call(widget, err);
         return;
       }
       if (list) view.setEntries('device', DevicePickerSteps.deviceEntries(list, devices.filter));
       callback.call(widget, false);
     });
+  }
+
+  /**
+   * Why a request failed, for the user: the widget's text for the error, else the server's own
+   * words (an HTTP reason); an answer that came but could not be read says so.
+   */
+  static reasonOf(widget: WidgetBase, err: Exclude<ErrorRecord, false>): string {
+    const cls = widget.constructor as { language?: LanguageObject };
+    if (isLanguageTagDefined(cls.language, err.type)) return widget.getLanguageTag(err.type);
+    const answered = typeof err.status === 'number' && err.status >= 200 && err.status < 300;
+    return widget.getLanguageTag(answered ? 'invalidServerAnswer' : err.type);
   }
 
   /** Whether every field of the filter equals the device's field of that name, same type. */
