@@ -141,7 +141,7 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     const api = new CloudApi();
     this._api = api;
     this.api = api;
-    this.addEventListener('userLoggedIn', () => this.retryRouteList());
+    this.addEventListener('userLoggedIn', () => this._retryRouteList());
     this.initializeRoutesAndConfigs(() => {
       this._nfcHandler = new NFCHandler(this);
       this._connectClientAgent(() => {
@@ -187,7 +187,7 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
    * Asks for the route list again after it failed to load: without it every page and entry
    * that needs a permission stays away for the whole visit. The side bar rebuilds on arrival.
    */
-  retryRouteList(): void {
+  private _retryRouteList(): void {
     if (!this._routeListMissing || this._askingRouteList) return;
     this._askingRouteList = true;
     this._getAPI().getRoutesFromServer((err) => {
@@ -699,7 +699,7 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     this._changingLocation = false;
     this._buildingHash = null;
     // Also after a page that failed: it may have failed for want of the routes.
-    this.retryRouteList();
+    this._retryRouteList();
     if (!err) {
       this._redirects = 0;
       this._lastHash = hash;
