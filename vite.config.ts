@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import { defineConfig } from 'vitest/config';
 import { selfCheckProxy } from './tools/selfCheckProxy.ts';
 import { handlebarsPrecompile } from './tools/viteHandlebars.ts';
+import { sourceMapsOutsideWebRoot } from './tools/viteSourceMaps.ts';
 import { staticAssets } from './tools/viteStaticAssets.ts';
 
 function gitRevision(): string {
@@ -41,14 +42,15 @@ const buildSettings = {
 export default defineConfig({
   // Relative asset addresses: the web root may be served from any folder.
   base: './',
-  plugins: [handlebarsPrecompile(), staticAssets(new URL('./src', import.meta.url).pathname)],
+  plugins: [handlebarsPrecompile(), staticAssets(new URL('./src', import.meta.url).pathname), sourceMapsOutsideWebRoot()],
   define: {
     __KELV_BUILD_SETTINGS__: JSON.stringify(buildSettings),
   },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    sourcemap: true,
+    // For crash reports only: not referenced by the scripts, and kept out of the web root.
+    sourcemap: 'hidden',
     chunkSizeWarningLimit: 1200,
   },
   server: {

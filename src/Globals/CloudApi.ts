@@ -25,6 +25,8 @@ export class CloudApi {
   /** Every route built so far, keyed by its exact template; it only grows. */
   readonly routes = new Map<string, APIRoute>();
   ROUTES: string[] = [...CloudApi.ROUTES];
+  /** True once the server's route list has been read; until then only the default routes exist. */
+  routesLoaded = false;
 
   constructor() {
     this.apiBase = getAPIBase();
@@ -56,6 +58,7 @@ export class CloudApi {
         callback.call(this, err);
         return;
       }
+      this.routesLoaded = true;
       if (list === null) {
         callback.call(this, false);
         return;

@@ -17,4 +17,10 @@ describe('sanitizeOperatorMarkup', () => {
     expect(holder.querySelectorAll('script, form, input, style, [onerror]')).toHaveLength(0);
     expect(Array.from(holder.querySelectorAll('a')).some((link) => /script:|^\s*data:/i.test(link.getAttribute('href') ?? ''))).toBe(false);
   });
+
+  it("drops ids and names, which could stand in for the page's own elements", () => {
+    const holder = document.createElement('div');
+    holder.append(sanitizeOperatorMarkup('<p id="MainContainer" name="loginForm" class="note">Maintenance <b id="x">tonight</b></p><a name="top" href="https://example.com/">more</a>'));
+    expect(holder.querySelectorAll('[id], [name]')).toHaveLength(0);
+  });
 });

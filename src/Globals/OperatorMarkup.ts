@@ -8,8 +8,11 @@ import { isScriptAddress } from './Links.ts';
 /** Elements that could run code, restyle the page or collect what the user types. */
 const FORBIDDEN_ELEMENTS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed'];
 
-/** Inline style could lay a look-alike over the real form. */
-const FORBIDDEN_ATTRIBUTES = ['style'];
+/**
+ * Inline style could lay a look-alike over the real form; an `id` or `name` could stand in for
+ * one of the page's own elements, where code looks them up by id or through `document`.
+ */
+const FORBIDDEN_ATTRIBUTES = ['style', 'id', 'name'];
 
 const LINK_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href'];
 

@@ -4,6 +4,7 @@
 
 import { NFCHandler } from '../Devices/NFCHandler.ts';
 import { getAPIBase } from '../Globals/ApiBase.ts';
+import { DEFAULT_ROUTE_TIMEOUT } from '../Globals/APIRoute.ts';
 import { callOnce } from '../Globals/Callbacks.ts';
 import { getClassName } from '../Globals/ClassNames.ts';
 import { CloudApi } from '../Globals/CloudApi.ts';
@@ -17,6 +18,7 @@ import {
   setHashCommand,
   type HashCommand,
 } from '../Globals/HashCommand.ts';
+import { extendLanguage, type LanguageObject } from '../Globals/Language.ts';
 import { isURL, openLinkInCurrentWindowOrTab, openLinkInNewWindowOrTab } from '../Globals/Links.ts';
 import { isValueObject } from '../Globals/ValueFunctions.ts';
 import { locationRegistry, LocationRegistry, type LocationClass } from '../Locations/LocationRegistry.ts';
@@ -36,6 +38,7 @@ import type {
   ShellEventMap,
   WidgetShell,
 } from '../Widgets/WidgetBase/WidgetShell.ts';
+import type { WidgetNavbarEventMap } from '../Widgets/WidgetNavbar/WidgetNavbar.ts';
 import { WidgetConfirm } from '../Widgets/WidgetConfirm/WidgetConfirm.ts';
 import { WidgetPopupMessage } from '../Widgets/WidgetPopupMessage/WidgetPopupMessage.ts';
 import { pushCommandHistory, takePreviousCommand } from './CommandHistory.ts';
@@ -73,6 +76,12 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
   static readonly DEFAULT_LOCATION: string = 'Dashboards';
   static readonly DEFAULT_WINDOW_TITLE: string = 'Kelvistrom IoT';
   static readonly DEFAULT_DESCRIPTION: string = 'Kelvistrom IoT Platform Web App';
+  static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
+    'en-US': {
+      signOutUnreachable: 'Signing out could not reach the server. Check your connection and try again.',
+      signOutFailed: 'The server did not sign you out. Please try again.',
+    },
+  });
 
   readonly isWidgetShell = true as const;
   readonly _navbarContainerId: string;
@@ -101,6 +110,9 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
   /** The fragment of the page being built, while a change runs. */
   private _buildingHash: string | null = null;
   private _redirects = 0;
+  /** The route list failed to load (not merely refused to a visitor): asked again until it comes. */
+  private _routeListMissing = false;
+  private _askingRouteList = false;
 
   constructor(setup: MainContainerSetup = {}) {
     super('MainContainer', null, null, {});
@@ -129,6 +141,7 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     const api = new CloudApi();
     this._api = api;
     this.api = api;
+    this.addEventListener('userLoggedIn', () => this._retryRouteList());
     this.initializeRoutesAndConfigs(() => {
       this._nfcHandler = new NFCHandler(this);
       this._connectClientAgent(() => {
@@ -159,13 +172,32 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
       this.updateIndexHtmlMetaTagDescription();
       api.getRoutesFromServer((routesErr) => {
         // Nobody signed in may read the route list: that refusal is expected.
-        if (routesErr && routesErr.status !== 403) {
+        this._routeListMissing = routesErr !== false && routesErr.status !== 403;
+        if (this._routeListMissing) {
           console.log(JSON.stringify(routesErr));
           console.log('MainContainer failed to get API routes from server!');
         }
         this.event('ready');
         callback.call(this, false);
       });
+    });
+  }
+
+  /**
+   * Asks for the route list again after it failed to load: without it every page and entry
+   * that needs a permission stays away for the whole visit. The side bar rebuilds on arrival.
+   */
+  private _retryRouteList(): void {
+    if (!this._routeListMissing || this._askingRouteList) return;
+    this._askingRouteList = true;
+    this._getAPI().getRoutesFromServer((err) => {
+      this._askingRouteList = false;
+      if (err) {
+        console.log('MainContainer: the route list is still missing: ' + JSON.stringify(err));
+        return;
+      }
+      this._routeListMissing = false;
+      this.event('routesLoaded');
     });
   }
 
@@ -478,8 +510,12 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
       return;
     }
     // A plain request, but one that really reaches the server: never answered from a cache.
-    fetch(apiBase + '/auth/logout', { method: 'GET', credentials: 'include', cache: 'no-store' }).then(
+    // The user is still signed in when it fails, so they are told and may try again.
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), DEFAULT_ROUTE_TIMEOUT);
+    fetch(apiBase + '/auth/logout', { method: 'GET', credentials: 'include', cache: 'no-store', signal: abort.signal }).then(
       (response) => {
+        clearTimeout(timer);
         if (response.ok) {
           this.setLocation('Login');
           return;
@@ -490,10 +526,13 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
             ? 'MainContainer 403 forbidden on /auth/logout'
             : 'MainContainer error when communicating with server for logout',
         );
+        this.showPopupErrorMessage(this.getLanguageTag('signOutFailed'));
       },
       (failure: unknown) => {
+        clearTimeout(timer);
         console.log(String(failure));
         console.log('MainContainer error when communicating with server for logout');
+        this.showPopupErrorMessage(this.getLanguageTag('signOutUnreachable'));
       },
     );
   }
@@ -556,21 +595,26 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     );
   }
 
+  /**
+   * Adds the side bar and goes on at once: it asks a permission question per entry, one after
+   * another, and the first page must not wait for all of them. It marks the page shown itself
+   * once it is built.
+   */
   private _addNavbar(next: () => void): void {
     const navbar = this._shellWidgets.navbar;
     if (!navbar) {
       next();
       return;
     }
-    this.addChildWidget(navbar, this._navbarContainerId, {}, (_err, widget) => {
-      this._navbarWidget = widget;
-      if (widget) {
-        this.listenTo(widget, 'navbarEntrySelected', (selection: NavbarEntrySelection) =>
-          this.onNavbarEntrySelected(selection),
-        );
-      }
-      next();
+    this.addChildWidget(navbar, this._navbarContainerId, {}, (err) => {
+      if (err) console.log('MainContainer: the side bar failed: ' + JSON.stringify(err));
     });
+    const widget = this.children.get(this._navbarContainerId) as WidgetBase<WidgetNavbarEventMap> | undefined;
+    this._navbarWidget = widget ?? null;
+    if (widget) {
+      this.listenTo(widget, 'navbarEntrySelected', (selection: NavbarEntrySelection) => this.onNavbarEntrySelected(selection));
+    }
+    next();
   }
 
   private _openFirstLocation(err: ErrorRecord, user: unknown, finish: () => void): void {
@@ -654,6 +698,8 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     this._currentLocation = location;
     this._changingLocation = false;
     this._buildingHash = null;
+    // Also after a page that failed: it may have failed for want of the routes.
+    this._retryRouteList();
     if (!err) {
       this._redirects = 0;
       this._lastHash = hash;

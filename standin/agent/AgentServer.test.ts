@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { WebSocket } from 'ws';
-import { AgentServer } from './AgentServer.ts';
+import { AgentServer, defaultAllowedOrigins } from './AgentServer.ts';
 import { RemoteConsolePlugin } from './plugins/RemoteConsolePlugin.ts';
 
 let agent: AgentServer;
@@ -10,7 +10,11 @@ const clients: WebSocket[] = [];
 
 beforeAll(async () => {
   // The server's own behaviour, with one plug-in of its own.
-  agent = new AgentServer({ port: 0, pluginClasses: [RemoteConsolePlugin] });
+  agent = new AgentServer({
+    port: 0,
+    pluginClasses: [RemoteConsolePlugin],
+    allowedOrigins: ['http://127.0.0.1:8080', 'http://localhost:8080'],
+  });
   await agent.start();
 });
 afterAll(() => agent.stop());
@@ -74,11 +78,26 @@ describe('stand-in agent protocol', () => {
 });
 
 describe('who may reach the stand-in agent', () => {
+  it('allows the stand-in cloud and the dev server by default, and what the setting lists', () => {
+    expect(defaultAllowedOrigins({ KELV_CLOUD_PORT: '8181', KELV_AGENT_ALLOWED_ORIGINS: ' https://app.example.com ,http://10.0.0.5:3000' })).toEqual([
+      'http://127.0.0.1:8181',
+      'http://localhost:8181',
+      'http://127.0.0.1:5173',
+      'http://localhost:5173',
+      'https://app.example.com',
+      'http://10.0.0.5:3000',
+    ]);
+  });
+
   it.each([
     ['no page at all', undefined, true],
-    ['a page on localhost', 'http://localhost:8080', true],
-    ['a page on 127.0.0.0/8', 'http://127.0.0.2:5173', true],
-    ['a page on [::1]', 'https://[::1]:8443', true],
+    ["the app's page", 'http://127.0.0.1:8080', true],
+    ["the app's page under its other name", 'http://localhost:8080', true],
+    ["the app's page, as written with the default port", 'http://127.0.0.1:8080/', true],
+    ['another page on loopback', 'http://127.0.0.1:9999', false],
+    ['another loopback address', 'http://127.0.0.2:8080', false],
+    ['a page on [::1]', 'https://[::1]:8443', false],
+    ["the app's port under https", 'https://127.0.0.1:8080', false],
     ['a page elsewhere', 'https://evil.example', false],
     ['a name that only starts like loopback', 'http://127.0.0.1.evil.example', false],
     ['a sandboxed or file page', 'null', false],

@@ -9,7 +9,7 @@ import { AgentControlChannel } from './AgentControlChannel.ts';
 import type { AgentPlugin, AgentPluginClass } from './AgentPlugin.ts';
 import { AGENT_PLUGIN_CLASSES } from './AgentPlugins.ts';
 import { AgentSession } from './AgentSession.ts';
-import { isLoopbackAddress, isLoopbackOrigin } from './LoopbackAddress.ts';
+import { isLoopbackAddress } from './LoopbackAddress.ts';
 import { RemoteConsolePlugin, type RemoteConsoleResult } from './plugins/RemoteConsolePlugin.ts';
 
 export interface AgentServerOptions {
@@ -20,6 +20,8 @@ export interface AgentServerOptions {
   pluginClasses?: readonly AgentPluginClass[];
   /** Serves the HTTP control channel under "/__control/" on the same port. */
   control?: boolean;
+  /** Pages that may open a link (origins such as "http://127.0.0.1:8080"); the app's own addresses unless given. */
+  allowedOrigins?: readonly string[];
 }
 
 export interface AgentRequestRecord {
@@ -38,6 +40,27 @@ export interface AgentLogEntry {
 }
 
 export const DEFAULT_AGENT_PORT = 50286;
+
+/** An origin in the one form browsers send it; null for anything that is not an http(s) origin. */
+function normalOrigin(origin: string): string | null {
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The pages of the app the stand-in serves: the stand-in cloud's and the dev server's, under
+ * both loopback names, and any listed in KELV_AGENT_ALLOWED_ORIGINS (comma-separated).
+ */
+export function defaultAllowedOrigins(env: NodeJS.ProcessEnv = process.env): string[] {
+  const ports = [env.KELV_CLOUD_PORT ?? '8080', env.KELV_DEV_SERVER_PORT ?? '5173'];
+  const own = ports.flatMap((port) => [`http://127.0.0.1:${port}`, `http://localhost:${port}`]);
+  const more = (env.KELV_AGENT_ALLOWED_ORIGINS ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  return [...own, ...more];
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -82,12 +105,14 @@ export class AgentServer {
   private _refusing = false;
   /** Request frames still answered before every link is cut; null: no such fault. */
   private _framesUntilCut: number | null = null;
+  private readonly _allowedOrigins = new Set<string>();
 
   constructor(options: AgentServerOptions = {}) {
     this._host = options.host ?? '127.0.0.1';
     this._requestedPort = options.port ?? DEFAULT_AGENT_PORT;
     this._pluginClasses = options.pluginClasses ?? AGENT_PLUGIN_CLASSES;
     this._control = options.control === false ? null : new AgentControlChannel(this);
+    for (const origin of options.allowedOrigins ?? defaultAllowedOrigins()) this.allowOrigin(origin);
     this._installDefaultPlugins();
   }
 
@@ -132,6 +157,12 @@ export class AgentServer {
   }
 
   // Control: the in-process API; the HTTP channel calls the same methods.
+
+  /** Lets pages of one more origin open links (a test's dev server, say); a reset keeps it. */
+  allowOrigin(origin: string): void {
+    const normal = normalOrigin(origin);
+    if (normal !== null) this._allowedOrigins.add(normal);
+  }
 
   /** Adds a plug-in, replacing one of the same name; links see it in their next plug-in list. */
   addPlugin(plugin: AgentPlugin): void {
@@ -255,9 +286,12 @@ export class AgentServer {
   }
 
   private _onUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    // A page from elsewhere open in this computer's browser must not reach the agent either.
+    // Only pages of the app may link: any other page open in this computer's browser, on
+    // loopback or not, could list the plug-ins and read the remote console. A local program
+    // sends no Origin at all.
     const origin = request.headers.origin;
-    if (origin !== undefined && !isLoopbackOrigin(origin)) {
+    const normal = origin === undefined ? null : normalOrigin(origin);
+    if (origin !== undefined && (normal === null || !this._allowedOrigins.has(normal))) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }

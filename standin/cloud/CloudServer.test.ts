@@ -37,7 +37,7 @@ describe('stand-in cloud core', () => {
     ['a body that is not JSON', 'POST', '/user/general/permission/:b64Path', 'nope', 'badRequestBody'],
     ['a body that is a list', 'POST', '/user/general/permission/:b64Path', '[1]', 'badRequestBody'],
   ])('answers %s with a 400 error record', async (_label, method, path, body, type) => {
-    const res = await fetch(base + path, { method, body });
+    const res = await fetch(base + path, { method, body, headers: body === undefined ? {} : { 'Content-Type': 'application/json' } });
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ type });
     // The server is still there afterwards.
@@ -112,6 +112,38 @@ describe('stand-in cloud core', () => {
       'token=***&password=***',
     ]);
     expect(server.requestLog[0].args).toEqual({ b64Path: b64('/global'), password: '***' });
+  });
+
+  it('keeps secret-looking query parameters out of the log, as it does for bodies', async () => {
+    await fetch(`${base}/global?_=1&token=tok-9&Password=hunter9`);
+    await fetch(`${base}/global?_=2`);
+    expect(server.requestLog.map((entry) => entry.url)).toEqual(['/global?_=1&token=***&Password=***', '/global?_=2']);
+  });
+
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8', 415],
+    ['no type', undefined, 415],
+    ['form encoding', 'application/x-www-form-urlencoded', 415],
+    ['JSON with a charset', 'application/json; charset=utf-8', 200],
+  ])("takes a JSON route's body only as JSON: %s answers %i", async (_label, type, status) => {
+    const cookie = server.sessionCookie(server.createSession(server.settings.demoUsername));
+    const answer = await fetch(`${base}/user/general/config/:tag/:data?_=1`, {
+      method: 'POST',
+      headers: { Cookie: cookie, ...(type === undefined ? {} : { 'Content-Type': type }) },
+      body: type === undefined ? new Blob([JSON.stringify({ tag: 'x', data: 'written' })]) : JSON.stringify({ tag: 'x', data: 'written' }),
+    });
+    expect(answer.status).toBe(status);
+    if (status === 415) expect(await answer.json()).toEqual({ type: 'unsupportedMediaType' });
+  });
+
+  it("takes a form route's body only form-encoded", async () => {
+    const answer = await fetch(`${base}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: server.settings.demoUsername, password: server.settings.demoPassword }),
+    });
+    expect(answer.status).toBe(415);
+    expect(answer.headers.get('set-cookie')).toBeNull();
   });
 
   it('serves no file outside the web root', async () => {

@@ -225,7 +225,7 @@ export class CloudServer {
     }
     if (!method) return this.sendJSON(res, 405, { type: 'methodNotAllowed' });
 
-    const entry: LoggedRequest = { method: req.method ?? 'GET', url, path, template: null, args: {}, body: '', status: 0, time: Date.now() };
+    const entry: LoggedRequest = { method: req.method ?? 'GET', url: maskQuery(url), path, template: null, args: {}, body: '', status: 0, time: Date.now() };
     let body: string;
     try {
       body = await readBody(req);
@@ -253,6 +253,12 @@ export class CloudServer {
 
     const { def } = match;
     entry.template = def.template;
+    // Another page open in the browser may post text or a form without asking first: only the
+    // body type a route reads is taken, so such a post cannot write anything.
+    if (method === 'POST' && mediaType(req.headers['content-type']) !== (def.form ? FORM_TYPE : JSON_TYPE)) {
+      this.log(entry, 415);
+      return this.sendJSON(res, 415, { type: 'unsupportedMediaType' });
+    }
     const form = new URLSearchParams(def.form ? body : '');
     if (def.form) entry.body = maskSecrets(form);
     let args = match.args;
@@ -475,6 +481,21 @@ function parseCookies(header: string | undefined): Record<string, string> {
 }
 
 const SECRET_KEY = /password|token/i;
+const JSON_TYPE = 'application/json';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+/** The media type of a Content-Type header, without parameters, in lower case. */
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** Path and query as received, with the values of secret-named query parameters masked. */
+function maskQuery(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const query = new URLSearchParams(url.slice(at + 1));
+  return [...query.keys()].some((key) => SECRET_KEY.test(key)) ? url.slice(0, at) + '?' + maskSecrets(query) : url;
+}
 
 /** The log keeps form bodies for assertions but never a password or token in clear. */
 function maskSecrets(form: URLSearchParams): string {

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { ScriptedPlugin } from '../../standin/agent/plugins/ScriptedPlugin.ts';
 import { test, expect } from './support/agentFixture.ts';
 
@@ -29,4 +31,29 @@ test('the link in a page finds the stand-in agent on loopback, builds its plug-i
   });
   await expect.poll(() => agent.requestLog.some((entry) => entry.request?.plugin === 'remoteConsole')).toBe(true);
   expect(await agent.runRemoteCommand('document.title')).toEqual({ error: false, result: 'Agent link' });
+});
+
+test("a page of another origin on this computer is refused at the handshake; the app's pages are not", async ({ page, agent }) => {
+  // Another local web page: same loopback address, another port.
+  const other = createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end('<title>Other</title>'));
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  const tryLink = (port: number) =>
+    new Promise<string>((resolve) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${port}`);
+      socket.onopen = () => {
+        socket.close();
+        resolve('open');
+      };
+      socket.onerror = () => resolve('refused');
+    });
+  try {
+    await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    expect(await page.evaluate(tryLink, agent.port)).toBe('refused');
+    expect(agent.connectionCount).toBe(0);
+
+    await page.goto('/test/e2e/pages/agentLink.html');
+    expect(await page.evaluate(tryLink, agent.port)).toBe('open');
+  } finally {
+    await new Promise((resolve) => other.close(resolve));
+  }
 });

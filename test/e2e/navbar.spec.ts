@@ -224,8 +224,14 @@ test.describe('notifications', () => {
     await signIn(page);
     await open(page);
     await expect(badge(page, 'Notifications')).toHaveText('3');
-    // The menu's build and the first page each update once.
-    await expect.poll(() => requestsOf(cloud.requestLog, UNREAD).length).toBe(2);
+    // The menu's build updates once; the first page once more when it was built after the menu
+    // (the side bar does not hold the first page up, so either may come first).
+    await expect(pageTitle(page)).toHaveText('Dashboard');
+    // A round trip after the page was shown: an update it started has reached the server by then.
+    await page.evaluate(() => fetch('/isUp'));
+    const atStart = requestsOf(cloud.requestLog, UNREAD).length;
+    expect([1, 2]).toContain(atStart);
+    const later = (count: number) => count - 2 + atStart;
     await entry(page, 'Notifications').click();
     await expect(menu(page, 'Notifications').locator('.WidgetMenu-title')).toHaveText('Notifications (3)');
     await expect(menu(page, 'Notifications').locator('.WidgetNotificationsMenu-text')).toHaveText([
@@ -238,13 +244,13 @@ test.describe('notifications', () => {
     await page.mouse.click(900, 300);
     await entry(page, 'Devices').click();
     await expect(pageTitle(page)).toHaveText('Devices');
-    await expect.poll(() => requestsOf(cloud.requestLog, UNREAD).length).toBe(3);
+    await expect.poll(() => requestsOf(cloud.requestLog, UNREAD).length).toBe(later(3));
     await page.clock.runFor(29_000);
-    expect(requestsOf(cloud.requestLog, UNREAD)).toHaveLength(3);
+    expect(requestsOf(cloud.requestLog, UNREAD)).toHaveLength(later(3));
     cloud.addNotification(DEMO, { message: 'Field Tracker left its area', type: 'thing', uuid: 'added-0001' });
     for (let tick = 4; tick <= 10; tick++) {
       await page.clock.runFor(tick === 4 ? 1_000 : 30_000);
-      await expect.poll(() => requestsOf(cloud.requestLog, UNREAD).length).toBe(tick);
+      await expect.poll(() => requestsOf(cloud.requestLog, UNREAD).length).toBe(later(tick));
     }
     await expect(badge(page, 'Notifications')).toHaveText('4');
     const tags = await page.evaluate(() => (window as unknown as { notifiedTags: string[] }).notifiedTags);

@@ -199,3 +199,66 @@ test.describe('menu in the browser', () => {
     expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
   });
 });
+
+test.describe('device pickers when the device list is broken', () => {
+  const UNREADABLE = 'The devices could not be loaded: the server sent an answer that could not be read';
+  for (const [label, answer, shown] of [
+    ['null', { json: null }, UNREADABLE],
+    ['a record without the list', { json: { devices: [] } }, UNREADABLE],
+    ['text', { contentType: 'text/plain', body: 'Service temporarily unavailable' }, UNREADABLE],
+    ['an error', { status: 500, json: { type: 'Internal Server Error' } }, 'The devices could not be loaded: Internal Server Error'],
+  ] as const) {
+    test(`an answer of ${label} shows that the devices could not be loaded, not that there are none`, async ({ page }) => {
+      await openHarness(page);
+      await page.route(/\/test\/user\/general\/things\/own\?/, (route) => route.fulfill(answer));
+      for (const [className, name] of [['WidgetDeviceDataSelect', 'data'], ['WidgetDeviceRoleSelect', 'roles']] as const) {
+        const picker = await add(page, className, name);
+        const note = pageOf(picker, 'device').locator('.DevicePicker-empty');
+        await expect(note).toBeVisible();
+        await expect(note).toHaveAttribute('role', 'alert');
+        await expect(note).toHaveText(shown);
+        await expect(note).not.toHaveText('No devices to choose from');
+      }
+    });
+  }
+
+  test('a list that is really empty still says there are none', async ({ page }) => {
+    await openHarness(page);
+    await page.route(/\/test\/user\/general\/things\/own\?/, (route) => route.fulfill({ json: { things: [] } }));
+    const picker = await add(page, 'WidgetDeviceDataSelect', 'data');
+    await expect(pageOf(picker, 'device').locator('.DevicePicker-empty')).toHaveText('No devices to choose from');
+  });
+
+  test('devices with very long names keep their own height in the scrolling list and show only their start', async ({ page }) => {
+    await openHarness(page);
+    const things = Array.from({ length: 14 }, (_unused, index) => ({
+      uuid: `00000000-0000-4000-8000-0000000000${String(index).padStart(2, '0')}`,
+      name: index === 0 ? 'C'.repeat(100_000) : `Sensor ${index} in the east wing of the second greenhouse, by the door`,
+    }));
+    await page.route(/\/test\/user\/general\/things\/own\?/, (route) => route.fulfill({ json: { things } }));
+    const picker = await add(page, 'WidgetDeviceDataSelect', 'data');
+    await expect(entriesOf(picker, 'device')).toHaveCount(14);
+    const layout = await pageOf(picker, 'device')
+      .locator('.WidgetMenu-entries')
+      .evaluate((list) => ({
+        scrolls: list.scrollHeight > list.clientHeight,
+        entries: Array.from(list.querySelectorAll<HTMLElement>('.WidgetMenu-entry')).map((item) => ({
+          top: item.getBoundingClientRect().top,
+          bottom: item.getBoundingClientRect().bottom,
+          content: item.scrollHeight,
+          height: item.offsetHeight,
+          length: item.textContent?.length ?? 0,
+        })),
+      }));
+    expect(layout.scrolls).toBe(true);
+    expect(layout.entries[0].length).toBeLessThanOrEqual(300);
+    for (const [index, item] of layout.entries.entries()) {
+      expect(item.height, `entry ${index} holds its content`).toBeGreaterThanOrEqual(item.content);
+      if (index > 0) expect(item.top).toBeGreaterThanOrEqual(layout.entries[index - 1].bottom - 0.5);
+    }
+    // The choice is the device's whole record.
+    await entriesOf(picker, 'device').first().click();
+    const chosen = await page.evaluate(() => window.pickerHarness.get<WidgetDeviceDataSelect>('data').getValues().deviceData?.name);
+    expect(chosen?.length).toBe(100_000);
+  });
+});

@@ -2,6 +2,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test, expect } from '@playwright/test';
+import { sourceMapFolder } from '../../tools/viteSourceMaps.ts';
+import { test as cloudTest } from './support/fixtures.ts';
 
 // The web root the browser tests serve (see fixtures.ts).
 const webRoot = process.env.KELV_TEST_WEB_ROOT || 'dist';
@@ -29,4 +31,16 @@ test('the production build carries neither the self-check code nor its page', ()
     for (const marker of SELF_CHECK_MARKERS) expect(text.includes(marker), `${marker} in ${script}`).toBe(false);
   }
   expect(existsSync(join(webRoot, 'self-check'))).toBe(false);
+});
+
+cloudTest('source maps are written beside the web root for crash reports, neither referenced by the scripts nor served', async ({ request, cloud }) => {
+  const maps = sourceMapFolder(webRoot);
+  const scripts = readdirSync(join(webRoot, 'assets')).filter((file) => file.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(readdirSync(webRoot, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.map'))).toEqual([]);
+  for (const script of scripts) {
+    expect(readFileSync(join(webRoot, 'assets', script), 'utf8'), script).not.toContain('sourceMappingURL');
+    expect(existsSync(join(maps, 'assets', script + '.map')), `${script}.map written`).toBe(true);
+    expect((await request.get(`${cloud.url}/assets/${script}.map`)).status(), `${script}.map served`).toBe(404);
+  }
 });

@@ -119,7 +119,8 @@ test.describe('navigation', () => {
     expect(await fragment(page)).toBe('{"step":148,"location":"DeviceManager"}');
   });
 
-  test('the embedded page frames a web address without letting it navigate the app; other addresses are not framed', async ({ page }) => {
+  test('the embedded page frames a web address without letting it navigate the app; other addresses are not framed', async ({ page, cloud }) => {
+    cloud.configure({ embeddedAllowedOrigins: ['https://status.example.com'] });
     await page.route('https://status.example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Status board</h1><script>try { top.location = "about:blank" } catch (e) {}</script>' }),
     );

@@ -191,3 +191,47 @@ test.describe('data table', () => {
     expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
   });
 });
+
+test.describe('data table with rows from outside', () => {
+  test.beforeEach(async ({ page }) => {
+    await openFormTableHarness(page);
+  });
+
+  test('rows that are no records are left out with one log line; the others show', async ({ page }) => {
+    await addFormTableWidget(page, 'WidgetTable', 'table', {});
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const thrown = await page.evaluate(() => {
+      const table = window.formTableHarness.get<WidgetTable>('table');
+      try {
+        const given = [{ name: 'Greenhouse Sensor' }, null, 7, 'text', ['list'], { name: 'Field Tracker' }];
+        table.setTable(['name'], { name: { label: 'Name', sortable: true } }, given as never, 'ascending', 'name');
+        return null;
+      } catch (failure) {
+        return String(failure);
+      }
+    });
+    expect(thrown).toBeNull();
+    await expect(firstColumn(page)).toHaveText(['Field Tracker', 'Greenhouse Sensor']);
+    expect(logged.filter((text) => text.startsWith('WidgetTable: left out'))).toEqual(['WidgetTable: left out 4 rows that are no records']);
+  });
+
+  test('a cell of one very long word shows only its start; filtering and the row keep the whole text', async ({ page }) => {
+    await addFormTableWidget(page, 'WidgetTable', 'table', { pageSize: 10 });
+    const word = 'B'.repeat(100_000);
+    const clicked = page.evaluate(
+      (long) =>
+        new Promise<number>((resolve) => {
+          const table = window.formTableHarness.get<WidgetTable>('table');
+          table.addEventListener('rowClicked', (click) => resolve(String(click.rowData.name).length));
+          table.setTable(['name'], { name: { label: 'Name' } }, [{ name: long }, { name: 'Short' }]);
+        }),
+      word,
+    );
+    const shown = await firstColumn(page).first().textContent();
+    expect(shown?.length).toBeLessThanOrEqual(300);
+    expect(shown?.endsWith('\u2026')).toBe(true);
+    await firstColumn(page).first().click();
+    expect(await clicked).toBe(word.length);
+  });
+});

@@ -35,6 +35,8 @@ export interface LocationChangedRecord {
 export interface ShellEventMap extends WidgetBaseEventMap {
   /** The public configuration and the route list were (re)loaded. */
   ready: undefined;
+  /** The route list arrived after an earlier load had failed. */
+  routesLoaded: undefined;
   hashChanged: undefined;
   locationChanged: LocationChangedRecord;
   /** Raised once per sign-in, before the page asked for opens. */

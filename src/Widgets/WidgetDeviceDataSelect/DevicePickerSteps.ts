@@ -3,6 +3,7 @@
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommand } from '../../Globals/HashCommand.ts';
+import { isLanguageTagDefined, type LanguageObject } from '../../Globals/Language.ts';
 import { deepEqual, isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import type { MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
@@ -23,6 +24,15 @@ const GROUP_ROUTE = '/organization/group/view/:groupUuid';
 const DEVICE_ROUTE = '/user/thing/:thingUuid/view';
 
 export type RouteAnswerCallback = (err: ErrorRecord, data: unknown) => void;
+
+/** Texts both pickers show when the device list cannot be read. */
+export const DEVICE_LIST_TEXTS: Readonly<Record<string, string>> = {
+  deviceListFailed: 'The devices could not be loaded',
+  unableToReachServer: 'the server could not be reached',
+  invalidServerAnswer: 'the server sent an answer that could not be read',
+  notLoggedIn: 'you are not signed in',
+  permissionDenied: 'you may not see them',
+};
 
 export class DevicePickerSteps {
   static readonly CLASS_NAME = 'DevicePickerSteps';
@@ -48,8 +58,8 @@ export class DevicePickerSteps {
   }
 
   /**
-   * The devices of a group, or the user's own without one. An answer without a list calls
-   * back with no error and no list.
+   * The devices of a group, or the user's own without one. An answer without a list (null, a
+   * record without it, text) is a broken answer, not an empty list: "invalidServerAnswer".
    */
   static fetchDeviceList(widget: WidgetBase, groupUuid: unknown, callback: DeviceListCallback): void {
     const done = (err: ErrorRecord, answer: unknown, key: string) => {
@@ -58,7 +68,12 @@ export class DevicePickerSteps {
         return;
       }
       const list = isValueObject(answer) ? answer[key] : null;
-      callback(false, Array.isArray(list) ? list.filter(isValueObject).map((device) => device as DeviceRecord) : null);
+      if (!Array.isArray(list)) {
+        console.log('DevicePickerSteps: the device list answer holds no list of "' + key + '"');
+        callback({ type: 'invalidServerAnswer' }, null);
+        return;
+      }
+      callback(false, list.filter(isValueObject).map((device) => device as DeviceRecord));
     };
     if (groupUuid) {
       DevicePickerSteps.get(widget, GROUP_ROUTE, [groupUuid], (err, group) => done(err, group, 'devices'));
@@ -102,12 +117,24 @@ export class DevicePickerSteps {
         return;
       }
       if (err) {
+        view.showError('device', widget.getLanguageTag('deviceListFailed') + ': ' + DevicePickerSteps.reasonOf(widget, err));
         callback.call(widget, err);
         return;
       }
       if (list) view.setEntries('device', DevicePickerSteps.deviceEntries(list, devices.filter));
       callback.call(widget, false);
     });
+  }
+
+  /**
+   * Why a request failed, for the user: the widget's text for the error, else the server's own
+   * words (an HTTP reason); an answer that came but could not be read says so.
+   */
+  static reasonOf(widget: WidgetBase, err: Exclude<ErrorRecord, false>): string {
+    const cls = widget.constructor as { language?: LanguageObject };
+    if (isLanguageTagDefined(cls.language, err.type)) return widget.getLanguageTag(err.type);
+    const answered = typeof err.status === 'number' && err.status >= 200 && err.status < 300;
+    return widget.getLanguageTag(answered ? 'invalidServerAnswer' : err.type);
   }
 
   /** Whether every field of the filter equals the device's field of that name, same type. */

@@ -1,6 +1,7 @@
 // The screen both device pickers draw: a step label, one menu page per step (one visible at a
 // time, with a note when its menu is empty) and a Cancel / Confirm footer.
 
+import { shownText } from '../../Globals/DisplayText.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { dismissConfirmButtons, WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
 import type { WidgetBase, WidgetBaseEventMap, WidgetCallback } from '../WidgetBase/WidgetBase.ts';
@@ -137,7 +138,7 @@ export class DevicePickerView {
 
   setStepLabel(text: string): void {
     const element = document.getElementById(this.stepLabelId);
-    if (element) element.textContent = text;
+    if (element) element.textContent = shownText(text);
   }
 
   /** Replaces the page's entries (marks cleared); the note shows while there are none. */
@@ -153,6 +154,17 @@ export class DevicePickerView {
     this._draw(name, [], true);
   }
 
+  /**
+   * Shows why the page's list could not be read, in place of the note on an empty list; the
+   * entries it showed stay. The next list drawn takes the note back.
+   */
+  showError(name: string, text: string): void {
+    const page = this._page(name);
+    const element = page ? document.getElementById(page.pageId) : null;
+    element?.classList.remove('DevicePicker-page--loading');
+    this._setNote(element, text);
+  }
+
   private _draw(name: string, entries: readonly MenuEntry[], loading: boolean): void {
     const page = this._page(name);
     if (!page?.menu) return;
@@ -160,6 +172,16 @@ export class DevicePickerView {
     const element = document.getElementById(page.pageId);
     element?.classList.toggle('DevicePicker-page--loading', loading);
     element?.classList.toggle('DevicePicker-page--empty', !loading && entries.length === 0);
+    this._setNote(element, null, page.emptyText);
+  }
+
+  private _setNote(page: HTMLElement | null | undefined, error: string | null, emptyText = ''): void {
+    page?.classList.toggle('DevicePicker-page--error', error !== null);
+    const note = page?.querySelector<HTMLElement>('.DevicePicker-empty');
+    if (!note) return;
+    note.textContent = error ?? emptyText;
+    if (error === null) note.removeAttribute('role');
+    else note.setAttribute('role', 'alert');
   }
 
   setConfirmEnabled(enabled: boolean): void {

@@ -8,7 +8,7 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { isString, isValueObject } from '../../Globals/ValueFunctions.ts';
 import { WidgetBase, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
-import { DevicePickerSteps, type DeviceRecord } from './DevicePickerSteps.ts';
+import { DEVICE_LIST_TEXTS, DevicePickerSteps, type DeviceRecord } from './DevicePickerSteps.ts';
 import { DevicePickerView, type DevicePickerEventMap } from './DevicePickerView.ts';
 import { DevicePickerWalk } from './DevicePickerWalk.ts';
 import './WidgetDeviceDataSelect.css';
@@ -78,6 +78,7 @@ export class WidgetDeviceDataSelect extends WidgetBase<DevicePickerEventMap> {
       noDevices: 'No devices to choose from',
       noStorage: 'No cloud storage to choose from',
       noVariables: 'No variables to choose from',
+      ...DEVICE_LIST_TEXTS,
     },
   });
   static readonly STORAGE_ROUTE = STORAGE_ROUTE;

@@ -6,7 +6,7 @@ import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
-import { DevicePickerSteps, type DeviceRecord } from '../WidgetDeviceDataSelect/DevicePickerSteps.ts';
+import { DEVICE_LIST_TEXTS, DevicePickerSteps, type DeviceRecord } from '../WidgetDeviceDataSelect/DevicePickerSteps.ts';
 import { DevicePickerView, type DevicePickerEventMap } from '../WidgetDeviceDataSelect/DevicePickerView.ts';
 import { DevicePickerWalk } from '../WidgetDeviceDataSelect/DevicePickerWalk.ts';
 import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
@@ -47,6 +47,7 @@ export class WidgetDeviceRoleSelect extends WidgetPanelBase<WidgetDeviceRoleSele
       selectRole: 'Select Device Role',
       noDevices: 'No devices to choose from',
       noRoles: 'No device roles to choose from',
+      ...DEVICE_LIST_TEXTS,
     },
   });
   static readonly ROLES_ROUTE = ROLES_ROUTE;

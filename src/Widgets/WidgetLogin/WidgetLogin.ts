@@ -17,6 +17,7 @@ import {
   type LanguageObject,
 } from '../../Globals/Language.ts';
 import { isWebAddress, openLinkInCurrentWindowOrTab, openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
+import { addBreakOpportunities } from '../../Globals/DisplayText.ts';
 import { sanitizeOperatorMarkup } from '../../Globals/OperatorMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { getPhoneShell, type InAppBrowserEvent, type InAppBrowserWindow } from '../../Platform/PhoneShell.ts';
@@ -368,7 +369,9 @@ export class WidgetLogin extends WidgetBase {
     if (isLanguageTagDefined(table, 'onLoginShown')) {
       const area = this._screen.element(this.messageAreaId);
       if (area) {
-        area.replaceChildren(sanitizeOperatorMarkup(String(getFromLanguageObject(table, 'onLoginShown'))));
+        const message = sanitizeOperatorMarkup(String(getFromLanguageObject(table, 'onLoginShown')));
+        addBreakOpportunities(message);
+        area.replaceChildren(message);
         this._fadeIn(area);
       }
     }

@@ -2,6 +2,7 @@
 // multiple selection marks; it hides itself on a click elsewhere in the page unless told not to.
 
 import type { CloudApi } from '../../Globals/CloudApi.ts';
+import { shownText } from '../../Globals/DisplayText.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { isMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
 import {
@@ -49,7 +50,7 @@ function decodeValue(text: string | null): unknown {
 /** Markup stays markup; anything else becomes text, which the template escapes. */
 function menuText(value: MenuText | null | undefined): MenuText {
   if (isMarkup(value)) return value;
-  return value === null || value === undefined ? '' : String(value);
+  return value === null || value === undefined ? '' : shownText(String(value));
 }
 
 export interface WidgetMenuEventMap extends WidgetBaseEventMap {

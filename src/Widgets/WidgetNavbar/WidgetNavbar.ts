@@ -146,6 +146,8 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
             this.shrink();
             this._expanderButton?.addEventListener('click', () => this.onExpanderButtonClick());
             this._listenToShell();
+            // The shell does not wait for the side bar: the first page may already be shown.
+            this.onLocationChanged(this.getShell().getCurrentLocation());
             this.setUserAccountIcon(() => super.initialize(callback));
           },
           () => callback.call(this, { type: 'widgetRemoved' }),
@@ -276,7 +278,9 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
         return;
       }
       askPermission(cls, (err, allowed) => {
-        if (!err && allowed === true) kept.push(entry);
+        // Without the route list no question can be answered; Sign Out needs no permission.
+        const keptForSignOut = entry.childId === ACCOUNT_ENTRY && this.getAPI()?.routesLoaded === false;
+        if ((!err && allowed === true) || keptForSignOut) kept.push(entry);
         next(index + 1);
       });
     };
@@ -375,7 +379,8 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
     const shell = this.getShell();
     this.listenTo(shell, 'locationChanged', this._onShellLocationChanged);
     this.listenTo(shell, 'ready', this._onShellReady);
-    this.listenTo(shell, 'userLoggedIn', this._onUserLoggedIn);
+    this.listenTo(shell, 'userLoggedIn', this._rebuild);
+    this.listenTo(shell, 'routesLoaded', this._rebuild);
     this.listenTo(shell, 'profileImageChanged', this._onProfileImageChanged);
     this.listenTo(shell, 'customerAdded', this._onCustomerAddedEvent);
     this.listenTo(shell, 'userLoggingOut', this._onUserLoggingOut);
@@ -433,7 +438,8 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
     this.setUserAccountIcon(() => undefined);
   };
 
-  private readonly _onUserLoggedIn = (): void => {
+  /** After a sign-in, or when a missing route list arrived: the entries follow the rights. */
+  private readonly _rebuild = (): void => {
     this.remove(() => {
       this.initialize(() => this.onLocationChanged(this.getShell().getCurrentLocation()));
     });

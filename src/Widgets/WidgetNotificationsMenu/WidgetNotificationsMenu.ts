@@ -6,6 +6,7 @@ import { callOnce } from '../../Globals/Callbacks.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, getLanguage, getMessageLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { timeFromNow } from '../../Globals/RelativeTime.ts';
+import { shownText } from '../../Globals/DisplayText.ts';
 import { safeMarkup } from '../../Globals/SafeMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetCallback, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
@@ -213,7 +214,7 @@ export class WidgetNotificationsMenu extends WidgetMenu {
       }),
     );
     const entries: MenuEntry[] = notifications.map((notification) => ({
-      label: safeMarkup`<span class="WidgetNotificationsMenu-entry"><span class="WidgetNotificationsMenu-mark"></span><span class="WidgetNotificationsMenu-text">${notification.text}</span><span class="WidgetNotificationsMenu-time">${notification.time === null ? '' : timeFromNow(notification.time)}</span></span>`,
+      label: safeMarkup`<span class="WidgetNotificationsMenu-entry"><span class="WidgetNotificationsMenu-mark"></span><span class="WidgetNotificationsMenu-text">${shownText(notification.text)}</span><span class="WidgetNotificationsMenu-time">${notification.time === null ? '' : timeFromNow(notification.time)}</span></span>`,
       value: { type: 'notification', uuid: notification.uuid },
     }));
     for (const notification of notifications) {

@@ -88,6 +88,7 @@ export class WidgetRegistration extends WidgetBase {
       emailsDoNotMatch: 'Emails do not match!',
       accessDenied: 'Access denied. Please try again with updated information.',
       accountAlreadyExists: 'Account already exists. Please try again with new information.',
+      invalidUsername: 'This user name holds invisible or control characters. Please choose another one.',
       internalServerError: 'Internal server error',
       thankYouForSigningUp:
         'Thank you for signing up for Kelvistrom IoT, please check your inbox (or spam folder) for additional instructions.',
@@ -228,6 +229,7 @@ export class WidgetRegistration extends WidgetBase {
 
   /** A server error that names an existing account says so. */
   private _failureText(err: ErrorRecord, answer: FormAnswer): string {
+    if (answer.status === 400 && answer.text === 'invalidUsername') return this.getLanguageTag('invalidUsername');
     const serverErrorTag = answer.text === 'accountAlreadyExists' ? 'accountAlreadyExists' : 'internalServerError';
     return this._screen.failureText(err, answer, serverErrorTag);
   }

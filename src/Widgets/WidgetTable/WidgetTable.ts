@@ -9,7 +9,9 @@ import {
   passLanguageTagsToTemplateContext,
   type LanguageObject,
 } from '../../Globals/Language.ts';
+import { shownText } from '../../Globals/DisplayText.ts';
 import { timeFromNow } from '../../Globals/RelativeTime.ts';
+import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { isMarkup, safeMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
 import {
   WidgetBase,
@@ -106,11 +108,21 @@ function lowerCaser(): (text: string) => string {
 const CHECK_CLASS = 'WidgetTable-check';
 
 function escapedCell(value: unknown): Markup {
-  return safeMarkup`${value === undefined || value === null ? '' : String(value)}`;
+  return safeMarkup`${value === undefined || value === null ? '' : shownText(String(value))}`;
 }
 
 function asCell(content: unknown): Markup {
   return isMarkup(content) ? content : escapedCell(content);
+}
+
+/** The records of a row list; anything else (null, a number, a list) is left out, with one log line. */
+function recordRows(rows: readonly TableRow[] | null | undefined): TableRow[] {
+  if (!Array.isArray(rows)) return [];
+  const records = rows.filter((row) => isValueObject(row));
+  if (records.length < rows.length) {
+    console.log('WidgetTable: left out ' + (rows.length - records.length) + ' rows that are no records');
+  }
+  return records;
 }
 
 /** A column's share of the row's width, in percent. */
@@ -197,7 +209,7 @@ export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
     sortKey?: string | null,
     actionEntries?: MenuEntry[] | null,
   ): void {
-    this._rows = rows ? [...rows] : [];
+    this._rows = recordRows(rows);
     this._settings = settings ?? {};
     this._order = order ? [...order] : null;
     this._actionEntries = actionEntries ?? null;

@@ -121,7 +121,8 @@ describe('WidgetUserAgreement', () => {
     expect(err).toBe(false);
     const text = document.querySelector('.WidgetUserAgreement-text')!;
     expect(text.textContent).toBe(RECORD['en-US']);
-    expect(text.children).toHaveLength(0);
+    // Long unbroken runs get break opportunities, and nothing else.
+    expect(Array.from(text.children).filter((child) => child.localName !== 'wbr')).toHaveLength(0);
     expect(document.querySelector('.WidgetPanelBase-title')!.textContent).toBe('User Agreement');
     expect(Array.from(document.querySelectorAll('.WidgetButtonsFooter button')).map((button) => button.textContent)).toEqual(['Cancel', 'Agree']);
   });

@@ -2,8 +2,10 @@
 // has accepted the current agreement (the MD5 digest of its compact JSON text is stored per
 // user); an instance, shown as the shell's modal, presents it with Agree and Cancel.
 
+import { DEFAULT_ROUTE_TIMEOUT } from '../../Globals/APIRoute.ts';
 import { callOnce } from '../../Globals/Callbacks.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
+import { addBreakOpportunities } from '../../Globals/DisplayText.ts';
 import { md5Hex } from '../../Globals/Digest.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import {
@@ -74,10 +76,23 @@ export class WidgetUserAgreement extends WidgetPanelBase<WidgetUserAgreementEven
     }
   }
 
-  /** The agreement document at an address of any origin, without credentials of ours. */
+  /**
+   * The agreement document at an address of any origin, without credentials of ours. It gets
+   * the API routes' time-out: an address that never answers must not keep the gate open.
+   */
   static fetchAgreement(address: string, callback: AgreementCallback): void {
+    const abort = new AbortController();
     const finish = callOnce(callback);
+    const timer = setTimeout(() => {
+      abort.abort();
+      finish({ type: 'agreementUnavailable', status: 0 }, null);
+    }, DEFAULT_ROUTE_TIMEOUT);
+    const settle: AgreementCallback = (err, record) => {
+      clearTimeout(timer);
+      finish(err, record);
+    };
     fetch(address, {
+      signal: abort.signal,
       method: 'GET',
       mode: 'cors',
       credentials: 'omit',
@@ -86,15 +101,15 @@ export class WidgetUserAgreement extends WidgetPanelBase<WidgetUserAgreementEven
     }).then(
       (response) => {
         if (!response.ok) {
-          finish({ type: response.statusText || 'agreementUnavailable', status: response.status }, null);
+          settle({ type: response.statusText || 'agreementUnavailable', status: response.status }, null);
           return;
         }
         response.json().then(
-          (record: unknown) => finish(false, record),
-          () => finish({ type: 'agreementUnavailable', status: response.status }, null),
+          (record: unknown) => settle(false, record),
+          () => settle({ type: 'agreementUnavailable', status: response.status }, null),
         );
       },
-      () => finish({ type: 'unableToReachServer', status: 0 }, null),
+      () => settle({ type: 'unableToReachServer', status: 0 }, null),
     );
   }
 
@@ -271,6 +286,8 @@ export class WidgetUserAgreement extends WidgetPanelBase<WidgetUserAgreementEven
         footerContainerId: this.footerContainerId,
         language: passLanguageTagsToTemplateContext(WidgetUserAgreement.language),
       });
+      const text = this.getContainer()?.querySelector('.WidgetUserAgreement-text');
+      if (text) addBreakOpportunities(text);
       this.addChildWidget(WidgetButtonsFooter, this.footerContainerId, { buttons }, (_err, footer) => {
         footer?.addEventListener('footerButtonPressed', (value) => onPressed(value));
         done();

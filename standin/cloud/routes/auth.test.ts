@@ -85,9 +85,23 @@ describe('sign-in and registration', () => {
     ['a taken name', { ...NEW_ACCOUNT, 'meta[email]': 'other@example.org' }, 500, 'accountAlreadyExists'],
     ['a taken address', { ...NEW_ACCOUNT, username: 'ada2', 'meta[email]': 'Ada@Example.org' }, 500, 'accountAlreadyExists'],
     ['no password', { ...NEW_ACCOUNT, username: 'ada3', 'meta[password]': '' }, 400, 'missingField'],
+    ['the taken name in other letters', { ...NEW_ACCOUNT, username: 'ADA', 'meta[email]': 'a2@example.org' }, 500, 'accountAlreadyExists'],
+    ['a zero-width space in the name', { ...NEW_ACCOUNT, username: 'a\u200bda', 'meta[email]': 'a3@example.org' }, 400, 'invalidUsername'],
+    ['a joiner in the name', { ...NEW_ACCOUNT, username: 'ad\u200da', 'meta[email]': 'a4@example.org' }, 400, 'invalidUsername'],
+    ['a control character in the name', { ...NEW_ACCOUNT, username: 'ada\u0007', 'meta[email]': 'a5@example.org' }, 400, 'invalidUsername'],
   ])('refuses a registration with %s', async (_label, fields, status, text) => {
     await form('/auth/register', NEW_ACCOUNT);
     expect(await form('/auth/register', fields)).toMatchObject({ status, text });
+  });
+
+  it('compares names in one Unicode composition: a decomposed form of a taken name is taken', async () => {
+    await form('/auth/register', { ...NEW_ACCOUNT, username: 'Zoë', 'meta[email]': 'zoe@example.org' });
+    const decomposed = 'zoe\u0308';
+    expect(await form('/auth/register', { ...NEW_ACCOUNT, username: decomposed, 'meta[email]': 'z2@example.org' })).toMatchObject({
+      status: 500,
+      text: 'accountAlreadyExists',
+    });
+    expect(Object.keys(server.state.data.users).filter((name) => name.toLowerCase().startsWith('zo'))).toEqual(['Zoë']);
   });
 
   it('a name such as "__proto__" is only a name', async () => {

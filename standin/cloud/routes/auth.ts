@@ -18,6 +18,20 @@ function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/** Control and invisible formatting characters (zero-width space, joiners, marks, BOM): a name must look like what it is. */
+const INVISIBLE_OR_CONTROL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/** The form two names are compared in: one Unicode composition, letter case ignored. */
+function comparableName(name: string): string {
+  return name.normalize('NFC').toLowerCase();
+}
+
+/** Whether a user name exists already in a form that looks alike (letter case, composition). */
+function hasLookAlikeUser(data: CloudData, username: string): boolean {
+  const wanted = comparableName(username);
+  return Object.keys(data.users).some((existing) => comparableName(existing) === wanted);
+}
+
 /** The account a sign-in or reset names: by user name, else by e-mail address (letter case ignored). */
 function findAccount(data: CloudData, name: string): UserRecord | null {
   if (name === '') return null;
@@ -73,11 +87,14 @@ export const authRoutes: RouteDef[] = [
     listed: false,
     form: true,
     handle: (ctx) => {
-      const username = (ctx.form.get('username') ?? '').trim();
+      const username = (ctx.form.get('username') ?? '').trim().normalize('NFC');
       const password = ctx.form.get('meta[password]') ?? '';
       const email = (ctx.form.get('meta[email]') ?? '').trim();
       if (username === '' || password === '' || email === '') return text(400, 'missingField');
-      if (findAccount(ctx.data, username) || findAccount(ctx.data, email)) return text(500, 'accountAlreadyExists');
+      if (INVISIBLE_OR_CONTROL.test(username)) return text(400, 'invalidUsername');
+      if (hasLookAlikeUser(ctx.data, username) || findAccount(ctx.data, username) || findAccount(ctx.data, email)) {
+        return text(500, 'accountAlreadyExists');
+      }
       const meta: Record<string, unknown> = {};
       for (const name of REGISTRATION_META) {
         const value = ctx.form.get(`meta[${name}]`);

@@ -35,7 +35,21 @@ export const agentFixtures: Fixtures<AgentTestFixtures, AgentWorkerFixtures> = {
   ],
 };
 
+interface DevServerAgentFixtures extends AgentWorkerFixtures {
+  /** The agent takes links from the dev server's pages, as it does from the app's own. */
+  agentAllowsDevServer: void;
+}
+
 /** Pages of the dev server with a stand-in agent. */
-export const test = devServerTest.extend<AgentTestFixtures, AgentWorkerFixtures>(agentFixtures);
+export const test = devServerTest.extend<AgentTestFixtures, DevServerAgentFixtures>({
+  ...agentFixtures,
+  agentAllowsDevServer: [
+    async ({ agent, devServer }, use) => {
+      agent.allowOrigin(devServer.url);
+      await use();
+    },
+    { scope: 'worker', auto: true },
+  ],
+});
 
 export { expect };

@@ -1,0 +1,166 @@
+// What one very long unbroken word from outside costs on screen, in chromium: opening the
+// notification menu, drawing a table page, and laying out the sign-in message and the user
+// agreement again (as a resize does), each with a word of 100,000 characters and, for
+// comparison, with ordinary text. Prints the times; asserts nothing.
+//   node bench/longText.mjs [runs]
+
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { createServer } from 'vite';
+
+const runs = Number(process.argv[2] ?? 5);
+const root = fileURLToPath(new URL('../', import.meta.url));
+const dist = path.join(root, 'dist');
+const LONG = 'A'.repeat(100_000);
+const SHORT = 'Field Tracker left its area near the north gate';
+
+if (!existsSync(path.join(dist, 'index.html'))) {
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
+const { CloudServer } = await tsImport('../standin/cloud/CloudServer.ts', import.meta.url);
+const cloud = new CloudServer({ port: 0, webRoot: dist, testMode: true });
+await cloud.start();
+
+const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+
+/** A fresh page of the built app; signed in unless told otherwise. No agent answers. */
+async function appPage({ signedIn = true } = {}) {
+  const context = await browser.newContext();
+  if (signedIn) {
+    const [name, value] = cloud.sessionCookie(cloud.createSession(cloud.settings.demoUsername)).split('=');
+    await context.addCookies([{ name, value, url: cloud.url }]);
+  }
+  const page = await context.newPage();
+  await page.routeWebSocket(/^ws:\/\/localhost:50286\/?$/, (socket) => socket.close());
+  return page;
+}
+
+/** Milliseconds to lay the element out again at another width, as a resize of the window would. */
+function relayout(selector) {
+  const element = document.querySelector(selector);
+  const start = performance.now();
+  element.style.maxWidth = element.style.maxWidth === '299px' ? '301px' : '299px';
+  element.getBoundingClientRect();
+  return performance.now() - start;
+}
+
+async function notificationMenu(text) {
+  cloud.reset();
+  cloud.addNotification(cloud.settings.demoUsername, { message: text });
+  const page = await appPage();
+  await page.goto(cloud.url + '/');
+  const entry = page.locator('.WidgetNavbar-entry[aria-label="Notifications"]');
+  await entry.locator('.WidgetNavbar-badge:not([hidden])').waitFor();
+  const times = [];
+  for (let run = 0; run < runs; run++) {
+    times.push(
+      await page.evaluate(() => {
+        const button = document.querySelector('.WidgetNavbar-entry[aria-label="Notifications"]');
+        const start = performance.now();
+        button.click();
+        document.body.getBoundingClientRect();
+        const opened = performance.now() - start;
+        // Closed again for the next run.
+        button.click();
+        document.body.getBoundingClientRect();
+        return opened;
+      }),
+    );
+  }
+  await page.context().close();
+  return median(times);
+}
+
+async function signInMessage(text) {
+  cloud.reset();
+  cloud.configure({ WidgetLogin: { language: { 'en-US': { onLoginShown: `<p>Notice: <b>${text}</b></p>` } } } });
+  const page = await appPage({ signedIn: false });
+  await page.goto(cloud.url + '/');
+  await page.locator('.WidgetLogin-message b').waitFor();
+  const times = [];
+  for (let run = 0; run < runs; run++) times.push(await page.evaluate(relayout, '.WidgetLogin-message'));
+  await page.context().close();
+  return median(times);
+}
+
+async function agreement(text) {
+  cloud.reset();
+  cloud.configure({ userAgreement: { 'en-US': `Terms: ${text}` } });
+  const page = await appPage();
+  await page.goto(cloud.url + '/');
+  await page.locator('.WidgetUserAgreement-text').waitFor();
+  const times = [];
+  for (let run = 0; run < runs; run++) times.push(await page.evaluate(relayout, '.WidgetUserAgreement-text'));
+  await page.context().close();
+  return median(times);
+}
+
+/** The table of the widget kit on the dev server's harness page: one page of 25 rows, one cell holding the text. */
+async function tablePage(port, text) {
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${port}/test/e2e/pages/formAndTable.html`);
+  await page.waitForFunction(() => window.formTableHarness !== undefined);
+  await page.evaluate(() => window.formTableHarness.add('WidgetTable', 'bench', { pageSize: 25 }));
+  const times = await page.evaluate(
+    ({ text, runs }) => {
+      const table = window.formTableHarness.get('bench');
+      const rows = Array.from({ length: 25 }, (_, index) => ({ name: index === 0 ? text : `Device ${index}`, note: 'ok' }));
+      const times = [];
+      for (let run = 0; run < runs; run++) {
+        const start = performance.now();
+        table.setTable(['name', 'note'], { name: { label: 'Name' }, note: { label: 'Note' } }, rows);
+        document.body.getBoundingClientRect();
+        times.push(performance.now() - start);
+      }
+      return times;
+    },
+    { text, runs },
+  );
+  await page.close();
+  return median(times);
+}
+
+const results = [];
+let devServer = null;
+let cacheDir = null;
+try {
+  for (const [name, measure] of [
+    ['opening the notification menu', notificationMenu],
+    ['laying out the sign-in message', signInMessage],
+    ['laying out the user agreement', agreement],
+  ]) {
+    results.push([name, await measure(SHORT), await measure(LONG)]);
+  }
+  cacheDir = await mkdtemp(path.join(tmpdir(), 'kelv-bench-'));
+  devServer = await createServer({
+    root,
+    cacheDir,
+    logLevel: 'error',
+    clearScreen: false,
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
+  });
+  await devServer.listen();
+  const { port } = devServer.httpServer.address();
+  results.push(['drawing a table page of 25 rows', await tablePage(port, SHORT), await tablePage(port, LONG)]);
+} finally {
+  await browser.close();
+  await cloud.stop();
+  await devServer?.close();
+  if (cacheDir) await rm(cacheDir, { recursive: true, force: true });
+}
+
+console.log(`Long outside text (one word of ${LONG.length.toLocaleString('en-US')} characters; chromium, median of ${runs} runs, aim under 50 ms):`);
+for (const [name, short, long] of results) {
+  console.log(`  ${name.padEnd(34)} ordinary text ${short.toFixed(1).padStart(7)} ms   long word ${long.toFixed(1).padStart(8)} ms`);
+}
