@@ -23,7 +23,7 @@ const arg = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 async function call(method: 'GET' | 'POST', path: string, cookie: string | null, body?: unknown) {
   const answer = await fetch(base + path + (method === 'GET' ? '?_=1' : ''), {
     method,
-    headers: cookie ? { Cookie: cookie } : {},
+    headers: { ...(cookie ? { Cookie: cookie } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const textBody = await answer.text();
