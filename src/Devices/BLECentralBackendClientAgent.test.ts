@@ -22,6 +22,8 @@ let agent: AgentServer;
 let shell: AgentShell;
 
 beforeAll(async () => {
+  // The agent takes sockets only from the app's own pages; the tests run as one.
+  window.happyDOM.setURL('http://127.0.0.1:8080/');
   agent = new AgentServer({ port: 0, control: false });
   await agent.start();
 });
