@@ -421,6 +421,16 @@ describe('the kit’s page and peripheral bodies at run time', () => {
     ]);
   });
 
+  it.each([
+    ['EmbeddedOnOffDisplay', 'KELV_UI_SELECTICON_RegisterOnDisplayedAbilityHandle 7 3'],
+    ['EmbeddedIconLabelDisplay', 'KELV_UI_SINGLEICONTEXT_RegisterOnDisplayedAbilityHandle 7 3'],
+    ['EmbeddedIconLinesDisplay', 'KELV_UI_ICONLINES_RegisterOnDisplayedAbilityHandle 7 3'],
+  ])('%s set-up registers its displayed ability also when the page is hidden', (type, registration) => {
+    const plane = kit();
+    addElement(plane, typeOf(type), 'Page').setProperty('pageHidden', true);
+    expect(calls(run(plane, 'Page', callOf('Page', 'setup')))).toContain(registration);
+  });
+
   it('status page set-up leaves the text colour zero and registers nothing', () => {
     const plane = kit();
     const page = addElement(plane, typeOf('EmbeddedSystemStatusDisplay'), 'Status');

@@ -168,3 +168,43 @@ describe('the kit’s elements in a plane', () => {
     expect(page.getAbilityCode('setup')).toContain('KELV_UI_ICONLINES_Init(&config, KELV_PROPERTY(Air, numLines), false);');
   });
 });
+
+describe('the display pages’ set-up bodies', () => {
+  const P = (name: string) => `KELV_PROPERTY(EL, ${name})`;
+  const common = (textColor: boolean): [string, string][] => [
+    ['config.hidden', P('pageHidden')],
+    ...(textColor ? [['config.textColor', P('textColor')] as [string, string]] : []),
+    ['config.activeButtons', `KELV_UI_Page_GetButtonMask(${P('topRightButtonEnabled')}, ${P('bottomRightButtonEnabled')}, ${P('topLeftButtonEnabled')}, ${P('bottomLeftButtonEnabled')})`],
+    ['config.x', P('x')],
+    ['config.y', P('y')],
+    ['config.spanX', P('spanX')],
+    ['config.spanY', P('spanY')],
+    ['config.title', P('pageTitle')],
+    ['config.titleHidden', P('titleHidden')],
+  ];
+  const stored: [string, string] = ['KELV_VARIABLE(EL, pageHandle)', 'config.templateInstance'];
+
+  it.each([
+    [ElementControllerEmbeddedOnOffDisplay, [...common(true), stored]],
+    [ElementControllerEmbeddedSystemStatusDisplay, common(false)],
+    [ElementControllerEmbeddedIconLabelDisplay, [...common(true), stored]],
+    [ElementControllerEmbeddedStaticTextDisplay, [...common(true), stored]],
+    [ElementControllerEmbeddedIconLinesDisplay, [...common(true), stored]],
+  ] as const)('%s fills the zeroed record field by field, in order', (cls, assignments) => {
+    const setup = (addElement(kit(), cls, 'EL') as unknown as ElementControllerEmbeddedPageTemplateBase).getAbilityCode('setup') ?? '';
+    expect(setup.startsWith('\tKELV_UI_PAGE_Config_t config = {0};\n')).toBe(true);
+    expect([...setup.matchAll(/^\t([\w.]+|KELV_VARIABLE\(EL, pageHandle\)) = (.+);$/gm)].map((match) => [match[1], match[2]])).toEqual(assignments);
+  });
+
+  it('registers the text page’s displayed ability after its four buttons, and only for a page that is shown', () => {
+    const setup = (addElement(kit(), ElementControllerEmbeddedStaticTextDisplay, 'EL') as unknown as ElementControllerEmbeddedPageTemplateBase).getAbilityCode('setup') ?? '';
+    expect(setup).toMatch(
+      /RegisterButtonAbilityHandle\(KELV_VARIABLE\(EL, pageHandle\), 4, KELV_ABILITY\(EL, bottomLeftButtonPressed\)\);\n\tif\(!config\.hidden\)\n\t\{\n\t\tKELV_UI_STATICTEXT_RegisterOnDisplayedAbilityHandle\(KELV_VARIABLE\(EL, pageHandle\), KELV_ABILITY\(EL, onDisplayed\)\);\n\t\}\n\treturn KELV_Status_Success;$/,
+    );
+  });
+
+  it('cuts the icon label of setIconLabelAndColor at its last byte', () => {
+    const body = (addElement(kit(), ElementControllerEmbeddedIconLinesDisplay, 'EL') as unknown as ElementControllerEmbeddedPageTemplateBase).getAbilityCode('setIconLabelAndColor') ?? '';
+    expect(body).toContain("\ticon_data.str[31] = '\\0';\n\tKELV_UI_ICONLINES_SetIconLabelColor(");
+  });
+});
