@@ -13,8 +13,8 @@ function gitRevision(): string {
 }
 
 /** The BLE pairing passkey a new connection element starts with; anything but six digits stops the build. */
-function blePasskey(): string {
-  const passkey = process.env.KELV_BLE_DEFAULT_PASSKEY ?? '804917';
+export function blePasskey(setting: string | undefined = process.env.KELV_BLE_DEFAULT_PASSKEY): string {
+  const passkey = setting ?? '804917';
   // A leading zero would make the firmware's C compiler read the digits as octal.
   if (!/^[1-9][0-9]{5}$/.test(passkey)) {
     throw new Error('KELV_BLE_DEFAULT_PASSKEY must be six decimal digits, the first not 0 (such as 804917).');

@@ -18,6 +18,19 @@ const SET_PASSWORD_CODE = ['\tKELV_CLOUD_SetConfig(KELV_CLOUD_CONFIG(WIFI, PASS)
 
 const DISCONNECT_CODE = ['\tKELV_WIFI_Stop(KELV_PROPERTY(EL, instance));', '\treturn KELV_Status_Success;'].join('\n');
 
+/** Reads one stored Wi-Fi setting; a failed read releases both values and fails. */
+function readSetting(slot: string, value: string): string[] {
+  return [
+    `\tif(KELV_CLOUD_GetConfig(KELV_CLOUD_CONFIG(WIFI, ${slot}), &${value}) != KELV_CLOUD_Status_Success)`,
+    '\t{',
+    '\t\tKELV_FreeValue(&ssidVal);',
+    '\t\tKELV_FreeValue(&passVal);',
+    '\t\treturn KELV_Status_Fail;',
+    '\t}',
+    '',
+  ];
+}
+
 // The configuration starts zeroed: fields the platform has beyond the three set here are
 // never read uninitialised.
 const RECONNECT_CODE = [
@@ -29,20 +42,8 @@ const RECONNECT_CODE = [
   '\tKELV_InitValue(&ssidVal);',
   '\tKELV_InitValue(&passVal);',
   '',
-  '\tif(KELV_CLOUD_GetConfig(KELV_CLOUD_CONFIG(WIFI, SSID), &ssidVal) != KELV_CLOUD_Status_Success)',
-  '\t{',
-  '\t\tKELV_FreeValue(&ssidVal);',
-  '\t\tKELV_FreeValue(&passVal);',
-  '\t\treturn KELV_Status_Fail;',
-  '\t}',
-  '',
-  '\tif(KELV_CLOUD_GetConfig(KELV_CLOUD_CONFIG(WIFI, PASS), &passVal) != KELV_CLOUD_Status_Success)',
-  '\t{',
-  '\t\tKELV_FreeValue(&ssidVal);',
-  '\t\tKELV_FreeValue(&passVal);',
-  '\t\treturn KELV_Status_Fail;',
-  '\t}',
-  '',
+  ...readSetting('SSID', 'ssidVal'),
+  ...readSetting('PASS', 'passVal'),
   '\twifiConfig.mode = KELV_WIFI_MODE_STA;',
   '\twifiConfig.ssid = ssidVal.data;',
   '\twifiConfig.password = passVal.data;',

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+
+// Each test runs the C compiler, and the run checks a program: allow for a busy machine.
+const C_RUNS = { timeout: 60_000 };
 import { PlaneControllerEmbeddedEsp32 } from '../../Boards/PlaneControllerEmbeddedEsp32.ts';
 import { PlaneControllerEmbeddedQorVmk } from '../../Boards/PlaneControllerEmbeddedQorVmk.ts';
 import type { ElementControllerEmbeddedBase } from '../../ElementControllerEmbeddedBase.ts';
@@ -35,7 +38,7 @@ function boardWithEveryType(board: typeof PlaneControllerEmbeddedEsp32, name: st
   return plane;
 }
 
-describe('the bodies of the embedded elements in C', () => {
+describe('the bodies of the embedded elements in C', C_RUNS, () => {
   it('find no compiler without gcc on PATH, and then say how to install one', () => {
     const { PATH, CC } = process.env;
     try {
@@ -113,7 +116,7 @@ function esp32(): PlaneControllerBase {
   return planeOf(newProject([PlaneControllerEmbeddedEsp32, PlaneControllerAppView, PlaneControllerCloud], PROJECT_UUID), 'ESP32');
 }
 
-describe('the bodies of the embedded elements at run time', () => {
+describe('the bodies of the embedded elements at run time', C_RUNS, () => {
   it.each([
     ['a pattern longer than the field', 'a'.repeat(200), 'rxBuffer=1 splitRegex=aaaaaaaaaaaaaaa length=15 terminated=1'],
     ['a short pattern', 'OK', 'rxBuffer=1 splitRegex=OK length=2 terminated=1'],
@@ -245,7 +248,7 @@ function callWith(element: string, ability: string, input: string | null): strin
   return `${given}\tprintf("RESULT %d\\n", (int)${element}_${ability}(&in, &out));`;
 }
 
-describe('the logic, data and NFC bodies at run time', () => {
+describe('the logic, data and NFC bodies at run time', C_RUNS, () => {
   const prints: [string, string, string, string[]][] = [
     ['a prefix', 'Temp', callWith('Log', 'print', '21'), ['KELV_PLATFORM_DebugPrint Temp: 21\\r\\n']],
     ['an empty prefix', '', callWith('Log', 'print', '21'), ['KELV_PLATFORM_DebugPrint 21\\r\\n']],

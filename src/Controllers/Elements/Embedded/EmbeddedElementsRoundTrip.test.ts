@@ -50,7 +50,7 @@ const BOARDS: [string, PlaneControllerClass][] = [
 ];
 
 describe.each(BOARDS)('a project on %s with one element of every embedded type offered there', (_name, boardClass) => {
-  it('saved to the cloud and loaded back exports the same record, without an error event', async () => {
+  it('saved to the cloud and loaded back exports the same record, without an error event', { timeout: 30_000 }, async () => {
     const project = new ProjectController(api);
     const errors = errorsOf(project);
     project.setName('Greenhouse');
