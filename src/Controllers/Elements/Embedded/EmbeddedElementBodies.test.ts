@@ -25,7 +25,7 @@ function closing(text: string, open: number): number {
  */
 function steps(body: string): string[] {
   const found: [number, string][] = [];
-  for (const match of body.matchAll(/\b(KELV_\w+|strlen|strncpy|memcpy|snprintf|re_match)\s*\(/g)) {
+  for (const match of body.matchAll(/\b(KELV_\w+|strlen|strncpy|memcpy|snprintf|re_match|memset|RGB_Led_\w+|Rgb_Led_\w+|Backlight_SetLevel)\s*\(/g)) {
     if (ELEMENT_MACROS.has(match[1])) continue;
     const open = match.index + match[0].length - 1;
     found.push([match.index, `${match[1]}(${body.slice(open + 1, closing(body, open)).replace(/\s+/g, ' ').trim()})`]);
@@ -356,6 +356,225 @@ const BODIES: Record<string, Record<string, BodyRow>> = {
     },
   },
 };
+
+const H = V('pageHandle');
+/** The page configuration's calls, every page type's set-up begins with them. */
+const PAGE_CONFIG = [
+  `KELV_UI_Page_GetButtonMask(${P('topRightButtonEnabled')}, ${P('bottomRightButtonEnabled')}, ${P('topLeftButtonEnabled')}, ${P('bottomLeftButtonEnabled')})`,
+  `strncpy(config.topLeftButtonLabel, ${P('topLeftButtonLabel')}, KELV_BUTTON_LABEL_MAXLEN)`,
+  `strncpy(config.topRightButtonLabel, ${P('topRightButtonLabel')}, KELV_BUTTON_LABEL_MAXLEN)`,
+  `strncpy(config.bottomLeftButtonLabel, ${P('bottomLeftButtonLabel')}, KELV_BUTTON_LABEL_MAXLEN)`,
+  `strncpy(config.bottomRightButtonLabel, ${P('bottomRightButtonLabel')}, KELV_BUTTON_LABEL_MAXLEN)`,
+];
+const PAGE_LOCALS: [string, string][] = [['KELV_UI_PAGE_Config_t config', '{0}']];
+const DISPLAY_PAGE: BodyRow = { steps: [`KELV_UI_Page_DisplayPageByCoord(${P('x')}, ${P('y')}, false)`, SUCCESS] };
+const corners = (prefix: string, count = 4) =>
+  ['topRightButtonPressed', 'bottomRightButtonPressed', 'topLeftButtonPressed', 'bottomLeftButtonPressed'].slice(0, count).map((ability, index) => `${prefix}RegisterButtonAbilityHandle(${H}, ${index + 1}, ${A(ability)})`);
+const REPORT = (flag: boolean): BodyRow => ({ steps: [`KELV_CreateValueBool(out, ${flag})`, SUCCESS] });
+const READ_LINE = (call: string): BodyRow => ({ steps: ['KELV_GetString(in, label, 32)', call, SUCCESS, FAIL], locals: [['char label[32]', '']] });
+const LED_STATE: [string, string][] = [
+  ['uint8_t brightness', '0'],
+  ['uint8_t color', '0'],
+];
+const LED_BRIGHTNESS = (level: string): BodyRow => ({ steps: ['RGB_Led_Get_State(&brightness, &color)', `RGB_Led_Set_State(RGB_LED_BRIGHT_${level}, color)`, SUCCESS], locals: LED_STATE });
+const LED_ON = (color: string): BodyRow => ({ steps: [`RGB_Led_Set_State(RGB_LED_BRIGHT_HIGH, RGB_LED_COLOR_${color})`, SUCCESS] });
+const LED_TOGGLE = (color: string): BodyRow => ({
+  steps: ['RGB_Led_Get_State(&brightness, &color)', `RGB_Led_Set_State(brightness, RGB_LED_COLOR_${color})`, SUCCESS],
+  locals: [['uint8_t color', '0, brightness = 0']],
+});
+const THREAD_INT = (local: string, call: string): BodyRow => ({ steps: [`KELV_GetInt(in, &${local})`, `KELV_THREAD_TERMAVIS_${call}(${local})`, SUCCESS], locals: [[`int ${local}`, '0']] });
+const THREAD_FLOAT = (call: string): BodyRow => ({ steps: ['KELV_GetFloat(in, &value)', `KELV_THREAD_TERMAVIS_${call}(value)`, SUCCESS], locals: [['float value', '0.0']] });
+
+// The kit's types, written from their blocks.
+Object.assign(BODIES, {
+  EmbeddedPageTemplateBase: { displayPage: DISPLAY_PAGE },
+  EmbeddedOnOffDisplay: {
+    displayPage: DISPLAY_PAGE,
+    setup: {
+      steps: [
+        ...PAGE_CONFIG,
+        `KELV_UI_SELECTICON_Init(&config, 2, true, ${P('persist')}, ${P('differentStartup')})`,
+        `KELV_UI_SELECTICON_SetIcon(${H}, ${P('icon')})`,
+        `KELV_UI_SELECTICON_SetOptionText(${H}, 0, "Off", !${P('initialValue')})`,
+        `KELV_UI_SELECTICON_SetOptionText(${H}, 1, "On", ${P('initialValue')})`,
+        `KELV_UI_SELECTICON_RegisterOptionSelectedAbilityHandle(${H}, 0, ${A('offSet')})`,
+        `KELV_UI_SELECTICON_RegisterOptionSelectedAbilityHandle(${H}, 1, ${A('onSet')})`,
+        `KELV_UI_SELECTICON_RegisterOptionSelectedStartupAbilityHandle(${H}, 0, ${A('offSetStartup')})`,
+        `KELV_UI_SELECTICON_RegisterOptionSelectedStartupAbilityHandle(${H}, 1, ${A('onSetStartup')})`,
+        ...corners('KELV_UI_SELECTICON_', 3),
+        `KELV_UI_SELECTICON_RegisterOnDisplayedAbilityHandle(${H}, ${A('onDisplayed')})`,
+        `KELV_UI_SELECTICON_OverlaySaved(${H})`,
+        SUCCESS,
+      ],
+      locals: PAGE_LOCALS,
+    },
+    setOff: { steps: [`KELV_UI_SELECTICON_SetOption(${H}, 0, true)`, 'KELV_CreateValueBool(out, false)', SUCCESS] },
+    setOn: { steps: [`KELV_UI_SELECTICON_SetOption(${H}, 0, false)`, 'KELV_CreateValueBool(out, true)', SUCCESS] },
+    offSet: REPORT(false),
+    onSet: REPORT(true),
+    offSetStartup: REPORT(false),
+    onSetStartup: REPORT(true),
+  },
+  EmbeddedSystemStatusDisplay: {
+    displayPage: DISPLAY_PAGE,
+    setup: { steps: [...PAGE_CONFIG, 'KELV_UI_SYSTEMSTATUS_Init(&config)', SUCCESS], locals: PAGE_LOCALS },
+  },
+  EmbeddedIconLabelDisplay: {
+    displayPage: DISPLAY_PAGE,
+    setup: {
+      steps: [
+        ...PAGE_CONFIG,
+        'KELV_UI_SINGLEICONTEXT_Init(&config)',
+        `KELV_UI_SINGLEICONTEXT_SetMainText(${H}, ${P('label')})`,
+        `KELV_UI_SINGLEICONTEXT_SetIcon(${H}, ${P('icon')})`,
+        `KELV_UI_SINGLEICONTEXT_RegisterOnDisplayedAbilityHandle(${H}, ${A('onDisplayed')})`,
+        ...corners('KELV_UI_SINGLEICONTEXT_'),
+        `KELV_UI_SINGLEICONTEXT_RegisterOnLeaveAbilityHandle(${H}, ${A('onLeave')})`,
+        SUCCESS,
+      ],
+      locals: PAGE_LOCALS,
+    },
+    setLabel: READ_LINE(`KELV_UI_SINGLEICONTEXT_SetMainText(${H}, label)`),
+  },
+  EmbeddedStaticTextDisplay: {
+    displayPage: DISPLAY_PAGE,
+    setText: {
+      steps: ['KELV_InitValue(&strVal)', 'KELV_CreateValueConverted(&strVal, KELV_DATATYPE_STRING, in)', `KELV_UI_STATICTEXT_SetText(${H}, strVal.data)`, 'KELV_FreeValue(&strVal)', SUCCESS],
+      locals: [['KELV_Value_t strVal', '']],
+    },
+    setup: {
+      steps: [
+        ...PAGE_CONFIG,
+        'KELV_UI_STATICTEXT_Init(&config)',
+        `KELV_UI_STATICTEXT_SetText(${H}, ${P('text')})`,
+        `KELV_UI_STATICTEXT_SetTextSize(${H}, ${P('fontSize')})`,
+        `KELV_UI_STATICTEXT_SetAlignment(${H}, ${P('horizontalAlignment')})`,
+        ...corners('KELV_UI_STATICTEXT_'),
+        `KELV_UI_STATICTEXT_RegisterOnDisplayedAbilityHandle(${H}, ${A('onDisplayed')})`,
+        SUCCESS,
+      ],
+      locals: PAGE_LOCALS,
+    },
+  },
+  EmbeddedIconLinesDisplay: {
+    displayPage: DISPLAY_PAGE,
+    setIconLabelAndColor: {
+      steps: ['memset(&icon_data, 0, sizeof(icon_data))', 'KELV_GetBinary(in, &icon_data, sizeof(icon_data))', `KELV_UI_ICONLINES_SetIconLabelColor(${H}, icon_data.str, icon_data.color)`, SUCCESS],
+      // The fields of the local record.
+      locals: [
+        ['char str[32]', ''],
+        ['GUI_COLOR color', ''],
+      ],
+    },
+    setIconLabel: { steps: ['KELV_GetString(in, str, 32)', FAIL, `KELV_UI_ICONLINES_SetIconLabel(${H}, str)`, SUCCESS], locals: [['char str[32]', '']] },
+    setup: {
+      steps: [
+        ...PAGE_CONFIG,
+        `KELV_UI_ICONLINES_Init(&config, ${P('numLines')}, false)`,
+        `KELV_UI_ICONLINES_SetMainText(${H}, 0, ${P('line1Text')})`,
+        `KELV_UI_ICONLINES_SetMainText(${H}, 1, ${P('line2Text')})`,
+        `KELV_UI_ICONLINES_SetMainText(${H}, 2, ${P('line3Text')})`,
+        `KELV_UI_ICONLINES_SetMainText(${H}, 3, ${P('line4Text')})`,
+        `KELV_UI_ICONLINES_SetIconLabel(${H}, ${P('iconLabel')})`,
+        ...corners('KELV_UI_ICONLINES_'),
+        `KELV_UI_ICONLINES_SetIcon(${H}, ${P('icon')})`,
+        `KELV_UI_ICONLINES_RegisterOnDisplayedAbilityHandle(${H}, ${A('onDisplayed')})`,
+        `KELV_UI_ICONLINES_RegisterOnLeaveAbilityHandle(${H}, ${A('onLeave')})`,
+        SUCCESS,
+      ],
+      locals: PAGE_LOCALS,
+    },
+    setLine1Text: READ_LINE(`KELV_UI_ICONLINES_SetMainText(${H}, 0, label)`),
+    setLine2Text: READ_LINE(`KELV_UI_ICONLINES_SetMainText(${H}, 1, label)`),
+    setLine3Text: READ_LINE(`KELV_UI_ICONLINES_SetMainText(${H}, 2, label)`),
+    setLine4Text: READ_LINE(`KELV_UI_ICONLINES_SetMainText(${H}, 3, label)`),
+  },
+  EmbeddedPageController: {
+    setup: { steps: ['KELV_UI_Page_SetConfiguration(&config)', SUCCESS], locals: [['KELV_UI_PAGE_CONTROLLER_Config_t config', '{0}']] },
+    displayRootPage: { steps: ['KELV_UI_Page_DisplayRootPage()', SUCCESS] },
+    navigateUp: { steps: ['KELV_UI_Page_ProcessNavButton(KELV_UI_PAGE_NAV_UP)', SUCCESS] },
+    navigateDown: { steps: ['KELV_UI_Page_ProcessNavButton(KELV_UI_PAGE_NAV_DOWN)', SUCCESS] },
+    navigateLeft: { steps: ['KELV_UI_Page_ProcessNavButton(KELV_UI_PAGE_NAV_LEFT)', SUCCESS] },
+    navigateRight: { steps: ['KELV_UI_Page_ProcessNavButton(KELV_UI_PAGE_NAV_RIGHT)', SUCCESS] },
+    processTopRightButton: { steps: ['KELV_UI_Page_ProcessUserButton(1)', SUCCESS] },
+    processBottomRightButton: { steps: ['KELV_UI_Page_ProcessUserButton(2)', SUCCESS] },
+    processTopLeftButton: { steps: ['KELV_UI_Page_ProcessUserButton(3)', SUCCESS] },
+    processBottomLeftButton: { steps: ['KELV_UI_Page_ProcessUserButton(4)', SUCCESS] },
+  },
+  EmbeddedQorVmkRgbLed: {
+    setup: LED_ON('BLACK'),
+    setColorPreset: {
+      steps: ['KELV_GetUnsignedInt(in, &desiredColor)', 'RGB_Led_Get_State(&brightness, &color)', 'RGB_Led_Set_State(brightness, desiredColor)', SUCCESS],
+      locals: [['unsigned int desiredColor', '0'], ...LED_STATE],
+    },
+    setBrightnessLow: LED_BRIGHTNESS('LOW'),
+    setBrightnessOff: LED_BRIGHTNESS('OFF'),
+    setBrightnessMedium: LED_BRIGHTNESS('MEDIUM'),
+    setBrightnessHigh: LED_BRIGHTNESS('HIGH'),
+    setRedOn: LED_ON('RED'),
+    setGreenOn: LED_ON('GREEN'),
+    setBlueOn: LED_ON('BLUE'),
+    setWhiteOn: LED_ON('WHITE'),
+    toggleRed: LED_TOGGLE('RED'),
+    toggleGreen: LED_TOGGLE('GREEN'),
+    toggleBlue: LED_TOGGLE('BLUE'),
+    setOff: { steps: ['RGB_Led_Get_State(&brightness, &color)', 'RGB_Led_Set_State(brightness, RGB_LED_COLOR_BLACK)', SUCCESS], locals: [['uint8_t color', '0, brightness = 0']] },
+    setColorHex: {
+      steps: ['KELV_GetUnsignedInt(in, &color)', 'Rgb_Led_Set_Colors(red, green, blue)', 'KELV_CreateValueUnsignedInt(out, color)', SUCCESS],
+      locals: [
+        ['unsigned int color', '0'],
+        ['uint8_t red', '(color >> 16) & 0xFF'],
+        ['uint8_t green', '(color >> 8) & 0xFF'],
+        ['uint8_t blue', 'color & 0xFF'],
+      ],
+    },
+  },
+  EmbeddedQorVmkBacklight: {
+    setup: { steps: [`Backlight_SetLevel(${P('initialSetting')})`, SUCCESS] },
+    setBacklightOff: { steps: ['Backlight_SetLevel(BLIGHT_LEVEL_OFF)', SUCCESS] },
+    setBacklightLow: { steps: ['Backlight_SetLevel(BLIGHT_LEVEL_LOW)', SUCCESS] },
+    setBacklightMedium: { steps: ['Backlight_SetLevel(BLIGHT_LEVEL_MEDIUM)', SUCCESS] },
+    setBacklightHigh: { steps: ['Backlight_SetLevel(BLIGHT_LEVEL_HIGH)', SUCCESS] },
+  },
+  EmbeddedQorVmkUserButtons: {
+    setup: {
+      steps: [
+        `KELV_TZ58G_GPIO_EnableResetCombo(${P('enableResetCombo')})`,
+        `KELV_TZ58G_GPIO_EnableDisplayToggleCombo(${P('enableDisplayToggleCombo')})`,
+        `KELV_TZ58G_UserButton_RegisterAbilityHandle(KELV_TZ58G_SW1_Pushed, ${A('topRightPushed')})`,
+        `KELV_TZ58G_UserButton_RegisterAbilityHandle(KELV_TZ58G_SW2_Pushed, ${A('bottomRightPushed')})`,
+        `KELV_TZ58G_UserButton_RegisterAbilityHandle(KELV_TZ58G_SW3_Pushed, ${A('topLeftPushed')})`,
+        `KELV_TZ58G_UserButton_RegisterAbilityHandle(KELV_TZ58G_SW4_Pushed, ${A('bottomLeftPushed')})`,
+        SUCCESS,
+      ],
+    },
+  },
+  EmbeddedQorVmkBuzzer: {
+    beep: { steps: ['KELV_TZ58G_Buzzer_On()', 'KELV_PLATFORM_DelayMilliseconds(200)', 'KELV_TZ58G_Buzzer_Off()', SUCCESS] },
+    turnOn: { steps: ['KELV_TZ58G_Buzzer_On()', 'KELV_CreateValueBool(out, true)', SUCCESS] },
+    turnOff: { steps: ['KELV_TZ58G_Buzzer_Off()', 'KELV_CreateValueBool(out, false)', SUCCESS] },
+    toggle: { steps: ['KELV_TZ58G_Buzzer_Toggle(&newState)', 'KELV_CreateValueBool(out, newState)', SUCCESS], locals: [['bool newState', 'false']] },
+    setState: { steps: ['KELV_GetBool(in, &on)', 'KELV_TZ58G_Buzzer_On()', 'KELV_TZ58G_Buzzer_Off()', 'KELV_CreateValueBool(out, on)', SUCCESS], locals: [['bool on', 'false']] },
+  },
+  EmbeddedQorVmkThread: {
+    join: { steps: ['KELV_THREAD_TERMAVIS_TryJoin()', SUCCESS] },
+    setTemperature: THREAD_INT('temperature', 'SetTemperature'),
+    setHumidity: THREAD_INT('humidity', 'SetHumidity'),
+    setAmbientLight: THREAD_INT('ambientLight', 'SetAmbientLight'),
+    setPressureHpa: THREAD_INT('press', 'SetPressure'),
+    setAirQualityTvoc: THREAD_INT('air', 'SetAirQualityTvoc'),
+    setAirQualityCO2: THREAD_INT('air', 'SetAirQualityCO2'),
+    setAccelX: THREAD_FLOAT('SetAccelX'),
+    setAccelY: THREAD_FLOAT('SetAccelY'),
+    setAccelZ: THREAD_FLOAT('SetAccelZ'),
+    setMagX: THREAD_FLOAT('SetMagX'),
+    setMagY: THREAD_FLOAT('SetMagY'),
+    setMagZ: THREAD_FLOAT('SetMagZ'),
+    setGyroX: THREAD_FLOAT('SetRotspeedX'),
+    setGyroY: THREAD_FLOAT('SetRotspeedY'),
+    setGyroZ: THREAD_FLOAT('SetRotspeedZ'),
+  },
+} satisfies Record<string, Record<string, BodyRow>>);
 
 function elementOf(cls: PlaneElementClass): ElementControllerEmbeddedBase {
   const plane = newProject([PlaneControllerEmbeddedEsp32, PlaneControllerAppView, PlaneControllerCloud], '3f2504e0-4f89-11d3-9a0c-0305e82c3301').getPlanes()[0];

@@ -116,8 +116,9 @@ describe('embedded connectivity couplers', () => {
 
   it('names its element in the first argument of every element macro, also after a rename', () => {
     const board = planeOf(newProject(), 'ESP32');
-    // The function element's one body is the user's to write.
-    EMBEDDED_ELEMENT_CONTROLLERS.filter((cls) => cls.TYPE !== 'EmbeddedFunction').forEach((cls, index) => {
+    // The function element's one body is the user's to write; the LED's, buzzer's and Thread link's bodies call their libraries only.
+    const unnamed = ['EmbeddedFunction', 'EmbeddedQorVmkRgbLed', 'EmbeddedQorVmkBuzzer', 'EmbeddedQorVmkThread'];
+    EMBEDDED_ELEMENT_CONTROLLERS.filter((cls) => !unnamed.includes(cls.TYPE)).forEach((cls, index) => {
       const element = add(board, cls, `Before${index}`);
       element.changeName(`After${index}`);
       const text = bodies(element).join('\n');

@@ -24,6 +24,18 @@ import { ElementControllerEmbeddedDebugPrint } from './ElementControllerEmbedded
 import { ElementControllerEmbeddedNfcKelvRecord } from './ElementControllerEmbeddedNfcKelvRecord.ts';
 import { ElementControllerEmbeddedNfcWellKnown } from './ElementControllerEmbeddedNfcWellKnown.ts';
 import { ElementControllerEmbeddedNfcMime } from './ElementControllerEmbeddedNfcMime.ts';
+import { ElementControllerEmbeddedPageTemplateBase } from './ElementControllerEmbeddedPageTemplateBase.ts';
+import { ElementControllerEmbeddedOnOffDisplay } from './ElementControllerEmbeddedOnOffDisplay.ts';
+import { ElementControllerEmbeddedSystemStatusDisplay } from './ElementControllerEmbeddedSystemStatusDisplay.ts';
+import { ElementControllerEmbeddedIconLabelDisplay } from './ElementControllerEmbeddedIconLabelDisplay.ts';
+import { ElementControllerEmbeddedStaticTextDisplay } from './ElementControllerEmbeddedStaticTextDisplay.ts';
+import { ElementControllerEmbeddedIconLinesDisplay } from './ElementControllerEmbeddedIconLinesDisplay.ts';
+import { ElementControllerEmbeddedPageController } from './ElementControllerEmbeddedPageController.ts';
+import { ElementControllerEmbeddedQorVmkRgbLed } from './ElementControllerEmbeddedQorVmkRgbLed.ts';
+import { ElementControllerEmbeddedQorVmkBacklight } from './ElementControllerEmbeddedQorVmkBacklight.ts';
+import { ElementControllerEmbeddedQorVmkUserButtons } from './ElementControllerEmbeddedQorVmkUserButtons.ts';
+import { ElementControllerEmbeddedQorVmkBuzzer } from './ElementControllerEmbeddedQorVmkBuzzer.ts';
+import { ElementControllerEmbeddedQorVmkThread } from './ElementControllerEmbeddedQorVmkThread.ts';
 
 export const EMBEDDED_ELEMENT_CONTROLLERS: readonly PlaneElementClass[] = [
   ElementControllerEmbeddedBLECharacteristicCustom,
@@ -46,4 +58,17 @@ export const EMBEDDED_ELEMENT_CONTROLLERS: readonly PlaneElementClass[] = [
   ElementControllerEmbeddedNfcKelvRecord,
   ElementControllerEmbeddedNfcWellKnown,
   ElementControllerEmbeddedNfcMime,
+  // The kit's display pages, their base first, its page controller and its peripherals.
+  ElementControllerEmbeddedPageTemplateBase,
+  ElementControllerEmbeddedOnOffDisplay,
+  ElementControllerEmbeddedSystemStatusDisplay,
+  ElementControllerEmbeddedIconLabelDisplay,
+  ElementControllerEmbeddedStaticTextDisplay,
+  ElementControllerEmbeddedIconLinesDisplay,
+  ElementControllerEmbeddedPageController,
+  ElementControllerEmbeddedQorVmkRgbLed,
+  ElementControllerEmbeddedQorVmkBacklight,
+  ElementControllerEmbeddedQorVmkUserButtons,
+  ElementControllerEmbeddedQorVmkBuzzer,
+  ElementControllerEmbeddedQorVmkThread,
 ];

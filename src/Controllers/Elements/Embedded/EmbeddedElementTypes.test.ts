@@ -105,6 +105,7 @@ describe('embedded element labels', () => {
       ['ble', ['BLE GATT Characteristic', 'BLE Connection']],
       ['embeddedBasic', basic],
       ['nfc', ['NFC Well Known Record', 'NFC MIME Record']],
+      ['Velq IOT', ['On/Off Page', 'System Status Page', 'Labelled Icon', 'Text Page', 'Icon Text Lines', 'Display Page Controller', 'RGB LED', 'Backlight', 'User Buttons', 'Buzzer', 'Termavis Thread']],
     ]);
   });
 });
@@ -180,6 +181,19 @@ describe('embedded element availability', () => {
     return EMBEDDED_ELEMENT_CONTROLLERS.filter((cls) => plane.isElementControllerAvailable(cls)).map((cls) => cls.TYPE);
   };
 
+  const KIT = [
+    'EmbeddedOnOffDisplay',
+    'EmbeddedSystemStatusDisplay',
+    'EmbeddedIconLabelDisplay',
+    'EmbeddedStaticTextDisplay',
+    'EmbeddedIconLinesDisplay',
+    'EmbeddedPageController',
+    'EmbeddedQorVmkRgbLed',
+    'EmbeddedQorVmkBacklight',
+    'EmbeddedQorVmkUserButtons',
+    'EmbeddedQorVmkBuzzer',
+    'EmbeddedQorVmkThread',
+  ];
   const LOGIC = ['EmbeddedComparison', 'EmbeddedDataTypeConversion', 'EmbeddedOperation', 'EmbeddedVariable', 'EmbeddedRegex'];
   const BLE = ['EmbeddedBLECharacteristicCustom', 'EmbeddedBLEConnection'];
   const offers: [PlaneControllerClass, string[]][] = [
@@ -193,7 +207,7 @@ describe('embedded element availability', () => {
     ],
     [
       PlaneControllerEmbeddedQorVmk,
-      [...BLE, 'EmbeddedGPIOPin', 'EmbeddedADCPin', 'EmbeddedPWMPin', 'EmbeddedUART', 'EmbeddedInterval', 'EmbeddedFunction', ...LOGIC, 'EmbeddedDebugPrint', 'EmbeddedNfcWellKnown', 'EmbeddedNfcMime'],
+      [...BLE, 'EmbeddedGPIOPin', 'EmbeddedADCPin', 'EmbeddedPWMPin', 'EmbeddedUART', 'EmbeddedInterval', 'EmbeddedFunction', ...LOGIC, 'EmbeddedDebugPrint', 'EmbeddedNfcWellKnown', 'EmbeddedNfcMime', ...KIT],
     ],
   ];
 
@@ -259,7 +273,9 @@ describe('embedded elements in a plane', () => {
     const raised: string[] = [];
     vi.spyOn(ElementControllerBase.prototype, 'error').mockImplementation((type: string) => void raised.push(type));
     const plane = boardPlane();
-    for (const cls of EMBEDDED_ELEMENT_CONTROLLERS.filter((entry) => entry !== ElementControllerEmbeddedGPIOPin)) add(plane, cls, cls.TYPE);
+    // These share a trigger among several abilities on purpose, like the GPIO's setters.
+    const sharing = ['EmbeddedGPIOPin', 'EmbeddedOnOffDisplay', 'EmbeddedQorVmkRgbLed', 'EmbeddedQorVmkBacklight', 'EmbeddedQorVmkBuzzer'];
+    for (const cls of EMBEDDED_ELEMENT_CONTROLLERS.filter((entry) => !sharing.includes(entry.TYPE))) add(plane, cls, cls.TYPE);
     expect(raised).toEqual([]);
   });
 

@@ -54,7 +54,7 @@ describe('the bodies of the embedded elements in C', C_RUNS, () => {
 
   const boards: [string, typeof PlaneControllerEmbeddedEsp32, string, number][] = [
     ['Esp32', PlaneControllerEmbeddedEsp32, 'ESP32', 17],
-    ['QorVmk', PlaneControllerEmbeddedQorVmk, 'QOR Velq IoT', 17],
+    ['QorVmk', PlaneControllerEmbeddedQorVmk, 'QOR Velq IoT', 28],
   ];
 
   it.each(boards)('%s: compile cleanly on a plane holding every type offered there', (_board, board, name, count) => {
@@ -352,5 +352,269 @@ describe('the logic, data and NFC bodies at run time', C_RUNS, () => {
     addElement(plane, typeOf('EmbeddedRegex'), 'Match').setProperty('pattern', pattern);
     const lines = run(plane, 'Match', '\tKELV_CreateValueInt(&in, 7);\n\tprintf("RESULT %d\\n", (int)Match_evaluate(&in, &out));');
     expect(calls(lines)).toEqual(['KELV_CreateValueInt 7', 'KELV_CreateValueConverted 8', `re_match ${pattern} 7`, fired, 'RESULT 0']);
+  });
+});
+
+/** The one ability called without input, and its result. */
+function callOf(element: string, ability: string): string {
+  return `\tprintf("RESULT %d\\n", (int)${element}_${ability}(&in, &out));`;
+}
+
+/** The page set-up's record as the page library saw it (recorder line). */
+function pageLine(call: string, fields: { hidden?: number; textColor?: number; buttons?: number; x?: number; y?: number; span?: string; title?: string }, labels: [string, number][]): string {
+  const { hidden = 0, textColor = 0, buttons = 0, x = 0, y = 0, span = '1x1', title = '' } = fields;
+  const corners = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'].map((corner, index) => `${corner}=${labels[index][0]}/${labels[index][1]}`);
+  return `${call} hidden=${hidden} textColor=${textColor} buttons=${buttons} x=${x} y=${y} span=${span} title=${title} titleHidden=0 ${corners.join(' ')}`;
+}
+
+const NO_LABELS: [string, number][] = [
+  ['', 1],
+  ['', 1],
+  ['', 1],
+  ['', 1],
+];
+
+describe('the kit’s page and peripheral bodies at run time', () => {
+  it.each([
+    [
+      'four 40-character labels fill their fields and write nothing past one',
+      ['a', 'b', 'c', 'd'].map((letter) => letter.repeat(40)),
+      ['a', 'b', 'c', 'd'].map((letter): [string, number] => [letter.repeat(16), 0]),
+    ],
+    ['short labels arrive whole and terminated', ['Menu', 'Back', 'Up', 'Down'], ['Menu', 'Back', 'Up', 'Down'].map((label): [string, number] => [label, 1])],
+  ])('labelled icon set-up: %s', (_case, labels, seen) => {
+    const plane = kit();
+    const page = addElement(plane, typeOf('EmbeddedIconLabelDisplay'), 'Home');
+    ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'].forEach((corner, index) => page.setProperty(`${corner}ButtonLabel`, labels[index]));
+    page.setProperty('topRightButtonEnabled', true);
+    page.setProperty('bottomLeftButtonEnabled', true);
+    page.setProperty('label', 'Air');
+    page.setProperty('icon', 'icon_sensors_airq');
+    expect(calls(run(plane, 'Home', callOf('Home', 'setup')))).toEqual([
+      pageLine('KELV_UI_SINGLEICONTEXT_Init', { buttons: 9 }, seen),
+      'KELV_UI_SINGLEICONTEXT_SetMainText 7 Air',
+      'KELV_UI_SINGLEICONTEXT_SetIcon 7 14',
+      'KELV_UI_SINGLEICONTEXT_RegisterOnDisplayedAbilityHandle 7 3',
+      'KELV_UI_SINGLEICONTEXT_RegisterButtonAbilityHandle 7 1 4',
+      'KELV_UI_SINGLEICONTEXT_RegisterButtonAbilityHandle 7 2 5',
+      'KELV_UI_SINGLEICONTEXT_RegisterButtonAbilityHandle 7 3 6',
+      'KELV_UI_SINGLEICONTEXT_RegisterButtonAbilityHandle 7 4 7',
+      'KELV_UI_SINGLEICONTEXT_RegisterOnLeaveAbilityHandle 7 9',
+      'RESULT 0',
+    ]);
+  });
+
+  it.each([
+    [true, []],
+    [false, ['KELV_UI_STATICTEXT_RegisterOnDisplayedAbilityHandle 7 7']],
+  ])('text page set-up with the page hidden %s registers the displayed ability only when shown', (hidden, registration) => {
+    const plane = kit();
+    const page = addElement(plane, typeOf('EmbeddedStaticTextDisplay'), 'Note');
+    page.setProperty('pageHidden', hidden);
+    page.setProperty('text', 'Hello');
+    page.setProperty('textColor', 'GUI_RED');
+    expect(calls(run(plane, 'Note', callOf('Note', 'setup')))).toEqual([
+      pageLine('KELV_UI_STATICTEXT_Init', { hidden: hidden ? 1 : 0, textColor: 0xff }, NO_LABELS),
+      'KELV_UI_STATICTEXT_SetText 7 Hello',
+      'KELV_UI_STATICTEXT_SetTextSize 7 4',
+      'KELV_UI_STATICTEXT_SetAlignment 7 0',
+      ...[1, 2, 3, 4].map((corner) => `KELV_UI_STATICTEXT_RegisterButtonAbilityHandle 7 ${corner} ${corner + 2}`),
+      ...registration,
+      'RESULT 0',
+    ]);
+  });
+
+  it.each([
+    ['EmbeddedOnOffDisplay', 'KELV_UI_SELECTICON_RegisterOnDisplayedAbilityHandle 7 3'],
+    ['EmbeddedIconLabelDisplay', 'KELV_UI_SINGLEICONTEXT_RegisterOnDisplayedAbilityHandle 7 3'],
+    ['EmbeddedIconLinesDisplay', 'KELV_UI_ICONLINES_RegisterOnDisplayedAbilityHandle 7 3'],
+  ])('%s set-up registers its displayed ability also when the page is hidden', (type, registration) => {
+    const plane = kit();
+    addElement(plane, typeOf(type), 'Page').setProperty('pageHidden', true);
+    expect(calls(run(plane, 'Page', callOf('Page', 'setup')))).toContain(registration);
+  });
+
+  it('status page set-up leaves the text colour zero and registers nothing', () => {
+    const plane = kit();
+    const page = addElement(plane, typeOf('EmbeddedSystemStatusDisplay'), 'Status');
+    page.setProperty('textColor', 'GUI_BLUE');
+    page.setProperty('pageTitle', 'System');
+    expect(calls(run(plane, 'Status', callOf('Status', 'setup')))).toEqual([pageLine('KELV_UI_SYSTEMSTATUS_Init', { title: 'System' }, NO_LABELS), 'RESULT 0']);
+  });
+
+  it('on/off page set-up configures two options, registers them and its three buttons, then overlays the saved choice', () => {
+    const plane = kit();
+    const page = addElement(plane, typeOf('EmbeddedOnOffDisplay'), 'Fan');
+    page.setProperty('initialValue', false);
+    page.setProperty('differentStartup', true);
+    expect(calls(run(plane, 'Fan', callOf('Fan', 'setup')))).toEqual([
+      'KELV_UI_SELECTICON_Init options=2 1 persist=1 differentStartup=1',
+      pageLine('page', { buttons: 8 }, [['', 1], ['', 1], ['Toggle', 1], ['', 1]]),
+      'KELV_UI_SELECTICON_SetIcon 7 0',
+      'KELV_UI_SELECTICON_SetOptionText 7 0 Off 1',
+      'KELV_UI_SELECTICON_SetOptionText 7 1 On 0',
+      'KELV_UI_SELECTICON_RegisterOptionSelectedAbilityHandle 7 0 10',
+      'KELV_UI_SELECTICON_RegisterOptionSelectedAbilityHandle 7 1 11',
+      'KELV_UI_SELECTICON_RegisterOptionSelectedStartupAbilityHandle 7 0 12',
+      'KELV_UI_SELECTICON_RegisterOptionSelectedStartupAbilityHandle 7 1 13',
+      'KELV_UI_SELECTICON_RegisterButtonAbilityHandle 7 1 4',
+      'KELV_UI_SELECTICON_RegisterButtonAbilityHandle 7 2 5',
+      'KELV_UI_SELECTICON_RegisterButtonAbilityHandle 7 3 6',
+      'KELV_UI_SELECTICON_RegisterOnDisplayedAbilityHandle 7 3',
+      'KELV_UI_SELECTICON_OverlaySaved 7',
+      'RESULT 0',
+    ]);
+  });
+
+  it('icon lines page with two lines passes two to the template and still sets the texts of lines 1 to 4', () => {
+    const plane = kit();
+    const page = addElement(plane, typeOf('EmbeddedIconLinesDisplay'), 'Lines');
+    page.setProperty('numLines', 2);
+    [1, 2, 3, 4].forEach((line) => page.setProperty(`line${line}Text`, `L${line}`));
+    const lines = calls(run(plane, 'Lines', `${callOf('Lines', 'setup')}\n${callWith('Lines', 'setLine4Text', 'last')}`));
+    expect(lines.slice(0, 1).concat(lines.slice(2, 6))).toEqual([
+      'KELV_UI_ICONLINES_Init lines=2 0',
+      'KELV_UI_ICONLINES_SetMainText 7 0 L1',
+      'KELV_UI_ICONLINES_SetMainText 7 1 L2',
+      'KELV_UI_ICONLINES_SetMainText 7 2 L3',
+      'KELV_UI_ICONLINES_SetMainText 7 3 L4',
+    ]);
+    expect(lines.slice(-2)).toEqual(['KELV_UI_ICONLINES_SetMainText 7 3 last', 'RESULT 0']);
+  });
+
+  it.each([
+    ['a 10-byte input leaves the rest of the record zero', '\tKELV_CreateValueBinary(&in, "0123456789", 10);', 'KELV_UI_ICONLINES_SetIconLabelColor 0 0123456789 length=10 color=0x000000'],
+    [
+      'a 32-character label without a terminator is cut to 31',
+      '\tstruct { char str[32]; GUI_COLOR color; } data;\n\tmemset(&data, \'x\', sizeof(data));\n\tdata.color = GUI_BLUE;\n\tKELV_CreateValueBinary(&in, &data, sizeof(data));',
+      `KELV_UI_ICONLINES_SetIconLabelColor 0 ${'x'.repeat(31)} length=31 color=0xff0000`,
+    ],
+  ])('setIconLabelAndColor: %s', (_case, input, shown) => {
+    const plane = kit();
+    addElement(plane, typeOf('EmbeddedIconLinesDisplay'), 'Lines');
+    const lines = calls(run(plane, 'Lines', `${input}\n${callOf('Lines', 'setIconLabelAndColor')}`));
+    expect(lines.filter((line) => !line.startsWith('KELV_CreateValueBinary'))).toEqual(['KELV_GetBinary 36', shown, 'RESULT 0']);
+  });
+
+  it.each([
+    ['fits', 'Hello', ['KELV_UI_SINGLEICONTEXT_SetMainText 0 Hello', 'RESULT 0']],
+    ['does not fit its 32 bytes', 'h'.repeat(32), ['RESULT 1']],
+  ])('setLabel with a text that %s', (_case, text, after) => {
+    const plane = kit();
+    addElement(plane, typeOf('EmbeddedIconLabelDisplay'), 'Home');
+    expect(calls(run(plane, 'Home', callWith('Home', 'setLabel', text)))).toEqual(['KELV_CreateValueString', 'KELV_GetString 32', ...after]);
+  });
+
+  it('a page at a negative cell spanning negative counts passes them on unchanged', () => {
+    const plane = kit();
+    const page = addElement(plane, typeOf('EmbeddedStaticTextDisplay'), 'Note');
+    page.setProperty('x', -1);
+    page.setProperty('y', -2);
+    page.setProperty('spanX', -3);
+    page.setProperty('spanY', 0);
+    const lines = calls(run(plane, 'Note', `${callOf('Note', 'setup')}\n${callOf('Note', 'displayPage')}`));
+    expect([lines[0], ...lines.slice(-2)]).toEqual([
+      pageLine('KELV_UI_STATICTEXT_Init', { x: -1, y: -2, span: '-3x0' }, NO_LABELS),
+      'KELV_UI_Page_DisplayPageByCoord -1 -2 0',
+      'RESULT 0',
+    ]);
+  });
+
+  /** The LED's state before the calls: brightness and colour names of its library. */
+  const led = (brightness: string, color: string, ...abilities: string[]) =>
+    [`\tkelvStubLedBrightness = RGB_LED_BRIGHT_${brightness};`, `\tkelvStubLedColor = RGB_LED_COLOR_${color};`, ...abilities.map((ability) => callOf('Led', ability))].join('\n');
+  const LED_CONTROLS = 'extern uint8_t kelvStubLedBrightness;\nextern uint8_t kelvStubLedColor;\n';
+
+  it.each([
+    ['toggleRed on a dark LED shows red at high brightness', led('OFF', 'BLACK', 'toggleRed'), ['RGB_Led_Set_State 3 1']],
+    ['toggleRed on an LED with brightness off shows red at high brightness', led('OFF', 'GREEN', 'toggleRed'), ['RGB_Led_Set_State 3 1']],
+    ['toggleRed on a black LED at low brightness shows red at high brightness', led('LOW', 'BLACK', 'toggleRed'), ['RGB_Led_Set_State 3 1']],
+    ['toggleRed twice on an LED lit green darkens it, then shows red high', led('MEDIUM', 'GREEN', 'toggleRed', 'toggleRed'), ['RGB_Led_Set_State 0 1', 'RGB_Led_Set_State 3 1']],
+    ['setOff keeps the brightness and sets black; toggleGreen then shows green high', led('MEDIUM', 'RED', 'setOff', 'toggleGreen'), ['RGB_Led_Set_State 2 0', 'RGB_Led_Set_State 3 2']],
+    ['setBrightnessLow on a black LED keeps it black', led('HIGH', 'BLACK', 'setBrightnessLow'), ['RGB_Led_Set_State 1 0']],
+    ['set-up leaves it dark at high brightness', led('OFF', 'RED', 'setup'), ['RGB_Led_Set_State 3 0']],
+  ])('LED: %s', (_case, main, states) => {
+    const plane = kit();
+    addElement(plane, typeOf('EmbeddedQorVmkRgbLed'), 'Led');
+    expect(calls(run(plane, 'Led', LED_CONTROLS + main)).filter((line) => line.startsWith('RGB_Led_'))).toEqual(states);
+  });
+
+  it('LED: setColorPreset with brightness off changes the colour and the LED stays dark', () => {
+    const plane = kit();
+    addElement(plane, typeOf('EmbeddedQorVmkRgbLed'), 'Led');
+    const main = `${LED_CONTROLS}${led('OFF', 'BLACK')}\n\tKELV_CreateValueUnsignedInt(&in, RGB_LED_COLOR_BLUE);\n${callOf('Led', 'setColorPreset')}`;
+    expect(calls(run(plane, 'Led', main)).filter((line) => line.startsWith('RGB_Led_'))).toEqual(['RGB_Led_Set_State 0 3']);
+  });
+
+  it.each([
+    [0xff8000, '255 128 0'],
+    [0x12ff8000, '255 128 0'],
+  ])('LED: setColorHex with 0x%s sets the channels of its lowest three bytes and reports the number read', (color, channels) => {
+    const plane = kit();
+    addElement(plane, typeOf('EmbeddedQorVmkRgbLed'), 'Led');
+    const main = `\tKELV_CreateValueUnsignedInt(&in, ${color}u);\n${callOf('Led', 'setColorHex')}\n\tprintf("OUT %d %u\\n", (int)out.type, *(uint32_t *)out.data);`;
+    expect(calls(run(plane, 'Led', main))).toEqual(['KELV_CreateValueUnsignedInt', 'KELV_GetUnsignedInt', `Rgb_Led_Set_Colors ${channels}`, 'KELV_CreateValueUnsignedInt', 'RESULT 0', `OUT 4 ${color}`]);
+  });
+
+  it('a new backlight sets the high level at start', () => {
+    const plane = kit();
+    addElement(plane, typeOf('EmbeddedQorVmkBacklight'), 'Light');
+    expect(calls(run(plane, 'Light', callOf('Light', 'setup')))).toEqual(['Backlight_SetLevel 3', 'RESULT 0']);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('user buttons set-up with both combinations %s passes that on and binds all four switches', (flag, passed) => {
+    const plane = kit();
+    const buttons = addElement(plane, typeOf('EmbeddedQorVmkUserButtons'), 'Buttons');
+    buttons.setProperty('enableResetCombo', flag);
+    buttons.setProperty('enableDisplayToggleCombo', flag);
+    expect(calls(run(plane, 'Buttons', callOf('Buttons', 'setup')))).toEqual([
+      `KELV_TZ58G_GPIO_EnableResetCombo ${passed}`,
+      `KELV_TZ58G_GPIO_EnableDisplayToggleCombo ${passed}`,
+      'KELV_TZ58G_UserButton_RegisterAbilityHandle SW1 3',
+      'KELV_TZ58G_UserButton_RegisterAbilityHandle SW2 4',
+      'KELV_TZ58G_UserButton_RegisterAbilityHandle SW3 5',
+      'KELV_TZ58G_UserButton_RegisterAbilityHandle SW4 6',
+      'RESULT 0',
+    ]);
+  });
+
+  it.each([
+    ['beep', '', ['KELV_TZ58G_Buzzer_On', 'KELV_PLATFORM_DelayMilliseconds 200', 'KELV_TZ58G_Buzzer_Off', 'RESULT 0']],
+    ['turnOn', '', ['KELV_TZ58G_Buzzer_On', 'KELV_CreateValueBool 1', 'RESULT 0']],
+    ['setState', '\tKELV_CreateValueBool(&in, false);', ['KELV_CreateValueBool 0', 'KELV_GetBool', 'KELV_TZ58G_Buzzer_Off', 'KELV_CreateValueBool 0', 'RESULT 0']],
+    ['setState', '\tKELV_CreateValueBool(&in, true);', ['KELV_CreateValueBool 1', 'KELV_GetBool', 'KELV_TZ58G_Buzzer_On', 'KELV_CreateValueBool 1', 'RESULT 0']],
+  ])('buzzer %s %s', (ability, input, lines) => {
+    const plane = kit();
+    addElement(plane, typeOf('EmbeddedQorVmkBuzzer'), 'Buzz');
+    expect(calls(run(plane, 'Buzz', `${input}\n${callOf('Buzz', ability)}`))).toEqual(lines);
+  });
+
+  it.each([
+    ['setup', ['KELV_UI_Page_SetConfiguration upDown=1 leftRight=1']],
+    ['processTopLeftButton', ['KELV_UI_Page_ProcessUserButton 3']],
+    ['navigateLeft', ['KELV_UI_Page_ProcessNavButton 2']],
+    ['displayRootPage', ['KELV_UI_Page_DisplayRootPage']],
+  ])('page controller %s', (ability, lines) => {
+    const plane = kit();
+    addElement(plane, typeOf('EmbeddedPageController'), 'Pages');
+    expect(calls(run(plane, 'Pages', callOf('Pages', ability)))).toEqual([...lines, 'RESULT 0']);
+  });
+
+  it('Thread: the gyroscope setter hands its reading to the rotation-speed call; a failed read passes zero', () => {
+    const plane = kit();
+    addElement(plane, typeOf('EmbeddedQorVmkThread'), 'Net');
+    expect(calls(run(plane, 'Net', `${callOf('Net', 'setGyroY')}\n${callOf('Net', 'setTemperature')}\n${callOf('Net', 'join')}`))).toEqual([
+      'KELV_GetFloat',
+      'KELV_THREAD_TERMAVIS_SetRotspeedY 0',
+      'RESULT 0',
+      'KELV_GetInt',
+      'KELV_THREAD_TERMAVIS_SetTemperature 0',
+      'RESULT 0',
+      'KELV_THREAD_TERMAVIS_TryJoin',
+      'RESULT 0',
+    ]);
   });
 });

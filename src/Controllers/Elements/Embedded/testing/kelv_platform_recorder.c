@@ -118,10 +118,10 @@ KELV_Status_t KELV_CreateValueBinary(KELV_Value_t *destination, const void *byte
 	return KELV_Status_Success;
 }
 
+/* Reads a value made by the matching KELV_CreateValue call; leaves the result alone otherwise. */
 KELV_Status_t KELV_GetBool(const KELV_Value_t *value, bool *result)
 {
-	(void)value;
-	(void)result;
+	if (value->data != NULL && value->type == KELV_DATATYPE_BOOL) memcpy(result, value->data, sizeof(*result));
 	return record("KELV_GetBool");
 }
 
@@ -134,8 +134,7 @@ KELV_Status_t KELV_GetInt(const KELV_Value_t *value, int32_t *result)
 
 KELV_Status_t KELV_GetUnsignedInt(const KELV_Value_t *value, unsigned int *result)
 {
-	(void)value;
-	(void)result;
+	if (value->data != NULL && value->type == KELV_DATATYPE_UNSIGNED_INT) memcpy(result, value->data, sizeof(*result));
 	return record("KELV_GetUnsignedInt");
 }
 
@@ -156,12 +155,12 @@ KELV_Status_t KELV_GetString(const KELV_Value_t *value, char *buffer, uint32_t b
 	return KELV_Status_Success;
 }
 
-KELV_Status_t KELV_GetBinary(const KELV_Value_t *value, uint8_t *buffer, uint32_t bufferSize)
+/* As many of the value's bytes as the buffer takes; the rest of the buffer is left alone. */
+KELV_Status_t KELV_GetBinary(const KELV_Value_t *value, void *buffer, uint32_t bufferSize)
 {
-	(void)value;
-	(void)buffer;
-	(void)bufferSize;
-	return record("KELV_GetBinary");
+	printf("KELV_GetBinary %u\n", (unsigned)bufferSize);
+	if (value->data != NULL) memcpy(buffer, value->data, value->size < bufferSize ? value->size : bufferSize);
+	return KELV_Status_Success;
 }
 
 uint32_t KELV_GetMaxValueSize(uint32_t count, uint32_t bytesPerString, const KELV_DATATYPE *types)
@@ -457,3 +456,326 @@ KELV_Status_t KELV_NFC_SyncKelvRecords(KELV_DriverInstance_t instance)
 	printf("KELV_NFC_SyncKelvRecords %d\n", instance);
 	return KELV_Status_Success;
 }
+
+/* The kit: the LED's state as its library keeps it, and the page library's calls. */
+uint8_t kelvStubLedBrightness = RGB_LED_BRIGHT_OFF;
+uint8_t kelvStubLedColor = RGB_LED_COLOR_BLACK;
+
+/* A label field as the page library reads it: at most KELV_BUTTON_LABEL_MAXLEN characters. */
+static void printLabel(const char *name, const char *field)
+{
+	printf(" %s=%.*s/%d", name, KELV_BUTTON_LABEL_MAXLEN, field, memchr(field, '\0', KELV_BUTTON_LABEL_MAXLEN) != NULL);
+}
+
+static KELV_Status_t initPage(const char *call, KELV_UI_PAGE_Config_t *config)
+{
+	printf("%s hidden=%d textColor=%u buttons=%u x=%d y=%d span=%dx%d title=%s titleHidden=%d", call, (int)config->hidden,
+		(unsigned)config->textColor, (unsigned)config->activeButtons, config->x, config->y, config->spanX, config->spanY,
+		config->title ? config->title : "(null)", (int)config->titleHidden);
+	printLabel("topLeft", config->topLeftButtonLabel);
+	printLabel("topRight", config->topRightButtonLabel);
+	printLabel("bottomLeft", config->bottomLeftButtonLabel);
+	printLabel("bottomRight", config->bottomRightButtonLabel);
+	printf("\n");
+	config->templateInstance = 7;
+	return KELV_Status_Success;
+}
+
+uint8_t KELV_UI_Page_GetButtonMask(bool topRight, bool bottomRight, bool topLeft, bool bottomLeft)
+{
+	return (uint8_t)(topRight | bottomRight << 1 | topLeft << 2 | bottomLeft << 3);
+}
+
+KELV_Status_t KELV_UI_Page_DisplayPageByCoord(int x, int y, bool animate)
+{
+	printf("KELV_UI_Page_DisplayPageByCoord %d %d %d\n", x, y, (int)animate);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SELECTICON_Init(KELV_UI_PAGE_Config_t *config, uint8_t numOptions, bool showSelection, bool persist, bool differentStartup)
+{
+	printf("KELV_UI_SELECTICON_Init options=%u %d persist=%d differentStartup=%d\n", (unsigned)numOptions, (int)showSelection, (int)persist, (int)differentStartup);
+	return initPage("page", config);
+}
+
+KELV_Status_t KELV_UI_SELECTICON_SetIcon(KELV_DriverInstanceHandle_t page, KELV_UI_Icon_t icon)
+{
+	printf("KELV_UI_SELECTICON_SetIcon %u %d\n", (unsigned)page, (int)icon);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SELECTICON_SetOptionText(KELV_DriverInstanceHandle_t page, uint8_t option, const char *text, bool selected)
+{
+	printf("KELV_UI_SELECTICON_SetOptionText %u %u %s %d\n", (unsigned)page, (unsigned)option, text, (int)selected);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SELECTICON_SetOption(KELV_DriverInstanceHandle_t page, uint8_t option, bool selected)
+{
+	printf("KELV_UI_SELECTICON_SetOption %u %u %d\n", (unsigned)page, (unsigned)option, (int)selected);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SELECTICON_RegisterOptionSelectedAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t option, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_SELECTICON_RegisterOptionSelectedAbilityHandle %u %u %u\n", (unsigned)page, (unsigned)option, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SELECTICON_RegisterOptionSelectedStartupAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t option, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_SELECTICON_RegisterOptionSelectedStartupAbilityHandle %u %u %u\n", (unsigned)page, (unsigned)option, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SELECTICON_RegisterButtonAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t button, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_SELECTICON_RegisterButtonAbilityHandle %u %u %u\n", (unsigned)page, (unsigned)button, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SELECTICON_RegisterOnDisplayedAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_SELECTICON_RegisterOnDisplayedAbilityHandle %u %u\n", (unsigned)page, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SELECTICON_OverlaySaved(KELV_DriverInstanceHandle_t page)
+{
+	printf("KELV_UI_SELECTICON_OverlaySaved %u\n", (unsigned)page);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SYSTEMSTATUS_Init(KELV_UI_PAGE_Config_t *config)
+{
+	return initPage("KELV_UI_SYSTEMSTATUS_Init", config);
+}
+
+KELV_Status_t KELV_UI_SINGLEICONTEXT_Init(KELV_UI_PAGE_Config_t *config)
+{
+	return initPage("KELV_UI_SINGLEICONTEXT_Init", config);
+}
+
+KELV_Status_t KELV_UI_SINGLEICONTEXT_SetMainText(KELV_DriverInstanceHandle_t page, const char *text)
+{
+	printf("KELV_UI_SINGLEICONTEXT_SetMainText %u %s\n", (unsigned)page, text);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SINGLEICONTEXT_SetIcon(KELV_DriverInstanceHandle_t page, KELV_UI_Icon_t icon)
+{
+	printf("KELV_UI_SINGLEICONTEXT_SetIcon %u %d\n", (unsigned)page, (int)icon);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SINGLEICONTEXT_RegisterOnDisplayedAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_SINGLEICONTEXT_RegisterOnDisplayedAbilityHandle %u %u\n", (unsigned)page, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SINGLEICONTEXT_RegisterButtonAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t button, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_SINGLEICONTEXT_RegisterButtonAbilityHandle %u %u %u\n", (unsigned)page, (unsigned)button, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_SINGLEICONTEXT_RegisterOnLeaveAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_SINGLEICONTEXT_RegisterOnLeaveAbilityHandle %u %u\n", (unsigned)page, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_STATICTEXT_Init(KELV_UI_PAGE_Config_t *config)
+{
+	return initPage("KELV_UI_STATICTEXT_Init", config);
+}
+
+KELV_Status_t KELV_UI_STATICTEXT_SetText(KELV_DriverInstanceHandle_t page, const char *text)
+{
+	printf("KELV_UI_STATICTEXT_SetText %u %s\n", (unsigned)page, text);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_STATICTEXT_SetTextSize(KELV_DriverInstanceHandle_t page, KELV_FONT_SIZE_t size)
+{
+	printf("KELV_UI_STATICTEXT_SetTextSize %u %d\n", (unsigned)page, (int)size);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_STATICTEXT_SetAlignment(KELV_DriverInstanceHandle_t page, int alignment)
+{
+	printf("KELV_UI_STATICTEXT_SetAlignment %u %d\n", (unsigned)page, alignment);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_STATICTEXT_RegisterButtonAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t button, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_STATICTEXT_RegisterButtonAbilityHandle %u %u %u\n", (unsigned)page, (unsigned)button, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_STATICTEXT_RegisterOnDisplayedAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_STATICTEXT_RegisterOnDisplayedAbilityHandle %u %u\n", (unsigned)page, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_ICONLINES_Init(KELV_UI_PAGE_Config_t *config, uint8_t numLines, bool iconOnRight)
+{
+	printf("KELV_UI_ICONLINES_Init lines=%u %d\n", (unsigned)numLines, (int)iconOnRight);
+	return initPage("page", config);
+}
+
+KELV_Status_t KELV_UI_ICONLINES_SetMainText(KELV_DriverInstanceHandle_t page, uint8_t line, const char *text)
+{
+	printf("KELV_UI_ICONLINES_SetMainText %u %u %s\n", (unsigned)page, (unsigned)line, text);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_ICONLINES_SetIconLabel(KELV_DriverInstanceHandle_t page, const char *label)
+{
+	printf("KELV_UI_ICONLINES_SetIconLabel %u %s\n", (unsigned)page, label);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_ICONLINES_SetIconLabelColor(KELV_DriverInstanceHandle_t page, const char *label, GUI_COLOR color)
+{
+	printf("KELV_UI_ICONLINES_SetIconLabelColor %u %s length=%u color=0x%06x\n", (unsigned)page, label, (unsigned)strlen(label), (unsigned)color);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_ICONLINES_SetIcon(KELV_DriverInstanceHandle_t page, KELV_UI_Icon_t icon)
+{
+	printf("KELV_UI_ICONLINES_SetIcon %u %d\n", (unsigned)page, (int)icon);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_ICONLINES_RegisterButtonAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t button, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_ICONLINES_RegisterButtonAbilityHandle %u %u %u\n", (unsigned)page, (unsigned)button, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_ICONLINES_RegisterOnDisplayedAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_ICONLINES_RegisterOnDisplayedAbilityHandle %u %u\n", (unsigned)page, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_ICONLINES_RegisterOnLeaveAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_UI_ICONLINES_RegisterOnLeaveAbilityHandle %u %u\n", (unsigned)page, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_Page_SetConfiguration(KELV_UI_PAGE_CONTROLLER_Config_t *config)
+{
+	printf("KELV_UI_Page_SetConfiguration upDown=%d leftRight=%d\n", (int)config->enableUpDownNavLabels, (int)config->enableLeftRightNavLabels);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_Page_DisplayRootPage(void)
+{
+	return record("KELV_UI_Page_DisplayRootPage");
+}
+
+KELV_Status_t KELV_UI_Page_ProcessNavButton(KELV_UI_PAGE_NAV_t direction)
+{
+	printf("KELV_UI_Page_ProcessNavButton %d\n", (int)direction);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_UI_Page_ProcessUserButton(uint8_t button)
+{
+	printf("KELV_UI_Page_ProcessUserButton %u\n", (unsigned)button);
+	return KELV_Status_Success;
+}
+
+void RGB_Led_Get_State(uint8_t *brightness, uint8_t *color)
+{
+	*brightness = kelvStubLedBrightness;
+	*color = kelvStubLedColor;
+}
+
+void RGB_Led_Set_State(uint8_t brightness, uint8_t color)
+{
+	kelvStubLedBrightness = brightness;
+	kelvStubLedColor = color;
+	printf("RGB_Led_Set_State %u %u\n", (unsigned)brightness, (unsigned)color);
+}
+
+void Rgb_Led_Set_Colors(uint8_t red, uint8_t green, uint8_t blue)
+{
+	printf("Rgb_Led_Set_Colors %u %u %u\n", (unsigned)red, (unsigned)green, (unsigned)blue);
+}
+
+void Backlight_SetLevel(BLIGHT_LEVEL_t level)
+{
+	printf("Backlight_SetLevel %d\n", (int)level);
+}
+
+KELV_Status_t KELV_TZ58G_GPIO_EnableResetCombo(bool enabled)
+{
+	printf("KELV_TZ58G_GPIO_EnableResetCombo %d\n", (int)enabled);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_TZ58G_GPIO_EnableDisplayToggleCombo(bool enabled)
+{
+	printf("KELV_TZ58G_GPIO_EnableDisplayToggleCombo %d\n", (int)enabled);
+	return KELV_Status_Success;
+}
+
+KELV_Status_t KELV_TZ58G_UserButton_RegisterAbilityHandle(KELV_TZ58G_UserButtonEvent_t event, KELV_AbilityHandle_t ability)
+{
+	printf("KELV_TZ58G_UserButton_RegisterAbilityHandle SW%d %u\n", (int)event + 1, (unsigned)ability);
+	return KELV_Status_Success;
+}
+
+void KELV_TZ58G_Buzzer_On(void)
+{
+	record("KELV_TZ58G_Buzzer_On");
+}
+
+void KELV_TZ58G_Buzzer_Off(void)
+{
+	record("KELV_TZ58G_Buzzer_Off");
+}
+
+void KELV_TZ58G_Buzzer_Toggle(bool *newState)
+{
+	*newState = true;
+	record("KELV_TZ58G_Buzzer_Toggle");
+}
+
+void KELV_PLATFORM_DelayMilliseconds(uint32_t milliseconds)
+{
+	printf("KELV_PLATFORM_DelayMilliseconds %u\n", (unsigned)milliseconds);
+}
+
+void KELV_THREAD_TERMAVIS_TryJoin(void)
+{
+	record("KELV_THREAD_TERMAVIS_TryJoin");
+}
+
+#define THREAD_READING(call, type, format) \
+	void KELV_THREAD_TERMAVIS_##call(type value) \
+	{ \
+		printf("KELV_THREAD_TERMAVIS_" #call " " format "\n", value); \
+	}
+THREAD_READING(SetTemperature, int, "%d")
+THREAD_READING(SetHumidity, int, "%d")
+THREAD_READING(SetAmbientLight, int, "%d")
+THREAD_READING(SetPressure, int, "%d")
+THREAD_READING(SetAirQualityTvoc, int, "%d")
+THREAD_READING(SetAirQualityCO2, int, "%d")
+THREAD_READING(SetAccelX, float, "%g")
+THREAD_READING(SetAccelY, float, "%g")
+THREAD_READING(SetAccelZ, float, "%g")
+THREAD_READING(SetMagX, float, "%g")
+THREAD_READING(SetMagY, float, "%g")
+THREAD_READING(SetMagZ, float, "%g")
+THREAD_READING(SetRotspeedX, float, "%g")
+THREAD_READING(SetRotspeedY, float, "%g")
+THREAD_READING(SetRotspeedZ, float, "%g")

@@ -65,7 +65,7 @@ KELV_Status_t KELV_GetInt(const KELV_Value_t *value, int32_t *result);
 KELV_Status_t KELV_GetUnsignedInt(const KELV_Value_t *value, unsigned int *result);
 KELV_Status_t KELV_GetFloat(const KELV_Value_t *value, float *result);
 KELV_Status_t KELV_GetString(const KELV_Value_t *value, char *buffer, uint32_t bufferSize);
-KELV_Status_t KELV_GetBinary(const KELV_Value_t *value, uint8_t *buffer, uint32_t bufferSize);
+KELV_Status_t KELV_GetBinary(const KELV_Value_t *value, void *buffer, uint32_t bufferSize);
 uint32_t KELV_GetMaxValueSize(uint32_t count, uint32_t bytesPerString, const KELV_DATATYPE *types);
 KELV_Status_t KELV_TriggerHandler(KELV_TriggerHandle_t trigger, KELV_Value_t *value);
 typedef enum { KELV_LESS_THAN, KELV_LESS_THAN_EQUAL, KELV_GREATER_THAN, KELV_GREATER_THAN_EQUAL, KELV_EQUAL } KELV_Condition_t;
@@ -230,5 +230,156 @@ KELV_Status_t KELV_NFC_MakeRecordText(KELV_NFC_Record_t *record, const char *tex
 KELV_Status_t KELV_NFC_MakeRecordURL(KELV_NFC_Record_t *record, const char *url);
 KELV_Status_t KELV_NFC_MakeRecordMime(KELV_NFC_Record_t *record, const char *mimeType, const char *payload, uint32_t length);
 KELV_Status_t KELV_NFC_SyncKelvRecords(KELV_DriverInstance_t instance);
+
+/* The kit's display: the page library and its graphics library's colours, alignments, fonts
+ * and icons. */
+typedef uint32_t GUI_COLOR;
+#define GUI_BLACK ((GUI_COLOR)0x000000)
+#define GUI_RED ((GUI_COLOR)0x0000FF)
+#define GUI_GREEN ((GUI_COLOR)0x00FF00)
+#define GUI_BLUE ((GUI_COLOR)0xFF0000)
+#define GUI_TA_LEFT 0
+#define GUI_TA_HCENTER 2
+#define GUI_TA_RIGHT 1
+typedef enum {
+	KELV_FONT_SIZE_8PT,
+	KELV_FONT_SIZE_10PT,
+	KELV_FONT_SIZE_13PT,
+	KELV_FONT_SIZE_16PT,
+	KELV_FONT_SIZE_20PT,
+	KELV_FONT_SIZE_24PT,
+	KELV_FONT_SIZE_32PT
+} KELV_FONT_SIZE_t;
+typedef enum {
+	icon_applications_airq,
+	icon_applications,
+	icon_applications_fall,
+	icon_applications_humidity,
+	icon_applications_led,
+	icon_applications_light,
+	icon_applications_motion,
+	icon_applications_pressure,
+	icon_applications_tap,
+	icon_applications_thermostat,
+	icon_info_androqrcode,
+	icon_info,
+	icon_info_iosqrcode,
+	icon_sensors_accmag,
+	icon_sensors_airq,
+	icon_sensors,
+	icon_sensors_gyro,
+	icon_sensors_light,
+	icon_sensors_pressure,
+	icon_sensors_temphum,
+	icon_settings_backlight,
+	icon_settings_bluetooth,
+	icon_settings,
+	icon_settings_buzzer,
+	icon_settings_nfc,
+	icon_settings_reset,
+	icon_settings_sensortag,
+	icon_settings_thread
+} KELV_UI_Icon_t;
+typedef uint32_t KELV_DriverInstanceHandle_t;
+/* The label length and fields are the platform's; 16 here. The labels come last, each after
+ * the one copied after it, so a copy past a field's end shows in the label copied before it
+ * or, for the first, past the record. */
+#define KELV_BUTTON_LABEL_MAXLEN 16
+typedef struct {
+	bool hidden;
+	GUI_COLOR textColor;
+	uint8_t activeButtons;
+	int x;
+	int y;
+	int spanX;
+	int spanY;
+	const char *title;
+	bool titleHidden;
+	KELV_DriverInstanceHandle_t templateInstance;
+	char bottomRightButtonLabel[KELV_BUTTON_LABEL_MAXLEN];
+	char bottomLeftButtonLabel[KELV_BUTTON_LABEL_MAXLEN];
+	char topRightButtonLabel[KELV_BUTTON_LABEL_MAXLEN];
+	char topLeftButtonLabel[KELV_BUTTON_LABEL_MAXLEN];
+} KELV_UI_PAGE_Config_t;
+uint8_t KELV_UI_Page_GetButtonMask(bool topRight, bool bottomRight, bool topLeft, bool bottomLeft);
+KELV_Status_t KELV_UI_Page_DisplayPageByCoord(int x, int y, bool animate);
+KELV_Status_t KELV_UI_SELECTICON_Init(KELV_UI_PAGE_Config_t *config, uint8_t numOptions, bool showSelection, bool persist, bool differentStartup);
+KELV_Status_t KELV_UI_SELECTICON_SetIcon(KELV_DriverInstanceHandle_t page, KELV_UI_Icon_t icon);
+KELV_Status_t KELV_UI_SELECTICON_SetOptionText(KELV_DriverInstanceHandle_t page, uint8_t option, const char *text, bool selected);
+KELV_Status_t KELV_UI_SELECTICON_SetOption(KELV_DriverInstanceHandle_t page, uint8_t option, bool selected);
+KELV_Status_t KELV_UI_SELECTICON_RegisterOptionSelectedAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t option, KELV_AbilityHandle_t ability);
+KELV_Status_t KELV_UI_SELECTICON_RegisterOptionSelectedStartupAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t option, KELV_AbilityHandle_t ability);
+KELV_Status_t KELV_UI_SELECTICON_RegisterButtonAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t button, KELV_AbilityHandle_t ability);
+KELV_Status_t KELV_UI_SELECTICON_RegisterOnDisplayedAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability);
+KELV_Status_t KELV_UI_SELECTICON_OverlaySaved(KELV_DriverInstanceHandle_t page);
+KELV_Status_t KELV_UI_SYSTEMSTATUS_Init(KELV_UI_PAGE_Config_t *config);
+KELV_Status_t KELV_UI_SINGLEICONTEXT_Init(KELV_UI_PAGE_Config_t *config);
+KELV_Status_t KELV_UI_SINGLEICONTEXT_SetMainText(KELV_DriverInstanceHandle_t page, const char *text);
+KELV_Status_t KELV_UI_SINGLEICONTEXT_SetIcon(KELV_DriverInstanceHandle_t page, KELV_UI_Icon_t icon);
+KELV_Status_t KELV_UI_SINGLEICONTEXT_RegisterOnDisplayedAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability);
+KELV_Status_t KELV_UI_SINGLEICONTEXT_RegisterButtonAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t button, KELV_AbilityHandle_t ability);
+KELV_Status_t KELV_UI_SINGLEICONTEXT_RegisterOnLeaveAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability);
+KELV_Status_t KELV_UI_STATICTEXT_Init(KELV_UI_PAGE_Config_t *config);
+KELV_Status_t KELV_UI_STATICTEXT_SetText(KELV_DriverInstanceHandle_t page, const char *text);
+KELV_Status_t KELV_UI_STATICTEXT_SetTextSize(KELV_DriverInstanceHandle_t page, KELV_FONT_SIZE_t size);
+KELV_Status_t KELV_UI_STATICTEXT_SetAlignment(KELV_DriverInstanceHandle_t page, int alignment);
+KELV_Status_t KELV_UI_STATICTEXT_RegisterButtonAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t button, KELV_AbilityHandle_t ability);
+KELV_Status_t KELV_UI_STATICTEXT_RegisterOnDisplayedAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability);
+KELV_Status_t KELV_UI_ICONLINES_Init(KELV_UI_PAGE_Config_t *config, uint8_t numLines, bool iconOnRight);
+KELV_Status_t KELV_UI_ICONLINES_SetMainText(KELV_DriverInstanceHandle_t page, uint8_t line, const char *text);
+KELV_Status_t KELV_UI_ICONLINES_SetIconLabel(KELV_DriverInstanceHandle_t page, const char *label);
+KELV_Status_t KELV_UI_ICONLINES_SetIconLabelColor(KELV_DriverInstanceHandle_t page, const char *label, GUI_COLOR color);
+KELV_Status_t KELV_UI_ICONLINES_SetIcon(KELV_DriverInstanceHandle_t page, KELV_UI_Icon_t icon);
+KELV_Status_t KELV_UI_ICONLINES_RegisterButtonAbilityHandle(KELV_DriverInstanceHandle_t page, uint8_t button, KELV_AbilityHandle_t ability);
+KELV_Status_t KELV_UI_ICONLINES_RegisterOnDisplayedAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability);
+KELV_Status_t KELV_UI_ICONLINES_RegisterOnLeaveAbilityHandle(KELV_DriverInstanceHandle_t page, KELV_AbilityHandle_t ability);
+
+/* The page library as a whole */
+typedef struct {
+	bool enableUpDownNavLabels;
+	bool enableLeftRightNavLabels;
+} KELV_UI_PAGE_CONTROLLER_Config_t;
+typedef enum { KELV_UI_PAGE_NAV_UP, KELV_UI_PAGE_NAV_DOWN, KELV_UI_PAGE_NAV_LEFT, KELV_UI_PAGE_NAV_RIGHT } KELV_UI_PAGE_NAV_t;
+KELV_Status_t KELV_UI_Page_SetConfiguration(KELV_UI_PAGE_CONTROLLER_Config_t *config);
+KELV_Status_t KELV_UI_Page_DisplayRootPage(void);
+KELV_Status_t KELV_UI_Page_ProcessNavButton(KELV_UI_PAGE_NAV_t direction);
+KELV_Status_t KELV_UI_Page_ProcessUserButton(uint8_t button);
+
+/* The kit's RGB LED and backlight */
+enum { RGB_LED_BRIGHT_OFF, RGB_LED_BRIGHT_LOW, RGB_LED_BRIGHT_MEDIUM, RGB_LED_BRIGHT_HIGH };
+enum { RGB_LED_COLOR_BLACK, RGB_LED_COLOR_RED, RGB_LED_COLOR_GREEN, RGB_LED_COLOR_BLUE, RGB_LED_COLOR_WHITE };
+void RGB_Led_Get_State(uint8_t *brightness, uint8_t *color);
+void RGB_Led_Set_State(uint8_t brightness, uint8_t color);
+void Rgb_Led_Set_Colors(uint8_t red, uint8_t green, uint8_t blue);
+typedef enum { BLIGHT_LEVEL_OFF, BLIGHT_LEVEL_LOW, BLIGHT_LEVEL_MEDIUM, BLIGHT_LEVEL_HIGH } BLIGHT_LEVEL_t;
+void Backlight_SetLevel(BLIGHT_LEVEL_t level);
+
+/* The kit's microcontroller: buttons, buzzer, delay */
+typedef enum { KELV_TZ58G_SW1_Pushed, KELV_TZ58G_SW2_Pushed, KELV_TZ58G_SW3_Pushed, KELV_TZ58G_SW4_Pushed } KELV_TZ58G_UserButtonEvent_t;
+KELV_Status_t KELV_TZ58G_GPIO_EnableResetCombo(bool enabled);
+KELV_Status_t KELV_TZ58G_GPIO_EnableDisplayToggleCombo(bool enabled);
+KELV_Status_t KELV_TZ58G_UserButton_RegisterAbilityHandle(KELV_TZ58G_UserButtonEvent_t event, KELV_AbilityHandle_t ability);
+void KELV_TZ58G_Buzzer_On(void);
+void KELV_TZ58G_Buzzer_Off(void);
+void KELV_TZ58G_Buzzer_Toggle(bool *newState);
+void KELV_PLATFORM_DelayMilliseconds(uint32_t milliseconds);
+
+/* The outside Thread integration */
+void KELV_THREAD_TERMAVIS_TryJoin(void);
+void KELV_THREAD_TERMAVIS_SetTemperature(int temperature);
+void KELV_THREAD_TERMAVIS_SetHumidity(int humidity);
+void KELV_THREAD_TERMAVIS_SetAmbientLight(int ambientLight);
+void KELV_THREAD_TERMAVIS_SetPressure(int pressure);
+void KELV_THREAD_TERMAVIS_SetAirQualityTvoc(int tvoc);
+void KELV_THREAD_TERMAVIS_SetAirQualityCO2(int co2);
+void KELV_THREAD_TERMAVIS_SetAccelX(float value);
+void KELV_THREAD_TERMAVIS_SetAccelY(float value);
+void KELV_THREAD_TERMAVIS_SetAccelZ(float value);
+void KELV_THREAD_TERMAVIS_SetMagX(float value);
+void KELV_THREAD_TERMAVIS_SetMagY(float value);
+void KELV_THREAD_TERMAVIS_SetMagZ(float value);
+void KELV_THREAD_TERMAVIS_SetRotspeedX(float value);
+void KELV_THREAD_TERMAVIS_SetRotspeedY(float value);
+void KELV_THREAD_TERMAVIS_SetRotspeedZ(float value);
 
 #endif
