@@ -53,17 +53,17 @@ async function typeCard(page: Page, number: string, expiry = '12 / 30', code = '
 const save = (page: Page) => page.locator('.WidgetSettingsForm').getByRole('button', { name: 'Save' }).click();
 
 test.describe('tabs', () => {
-  test('the demo user gets Overview and Billing; the administrator only Overview, also for section "billing"', async ({ page }) => {
+  test('the demo user gets Overview, Profile, Security and Billing; the administrator no Billing, also for section "billing"', async ({ page }) => {
     await signIn(page);
     await openAccount(page);
-    await expect(tabs(page)).toHaveText(['Overview', 'Billing']);
+    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Billing']);
     await expect(page.getByText('General Usage')).toBeVisible();
 
     await page.context().clearCookies();
     await signIn(page, ADMIN);
     await openAccount(page, 'billing');
     await expect(page.getByText('General Usage')).toBeVisible();
-    await expect(page.locator('.LocationBase-TabHeaderEntry')).toHaveCount(1);
+    await expect(page.locator('.LocationBase-TabHeaderEntry')).toHaveCount(3);
     await expect(page.locator('.WidgetUserAccountBilling')).toHaveCount(0);
   });
 
