@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ErrorRecord } from './ErrorRecord.ts';
 import { isSilentPictureFailure, scaledPictureSize, verifyImageData } from './PictureFile.ts';
 
 const BOUNDS = { maxWidth: 256, maxHeight: 256 };
@@ -44,6 +45,7 @@ describe('verifyImageData', () => {
   });
 
   it('ends quietly only on unreadable or undecodable pictures', () => {
-    expect([{ type: 'unreadableImageFile' }, { type: 'undecodableImage' }, { type: 'invalidImageData' }, false].map(isSilentPictureFailure)).toEqual([true, true, false, false]);
+    const errors: ErrorRecord[] = [{ type: 'unreadableImageFile' }, { type: 'undecodableImage' }, { type: 'invalidImageData' }, false];
+    expect(errors.map((err) => isSilentPictureFailure(err))).toEqual([true, true, false, false]);
   });
 });

@@ -103,7 +103,7 @@ test.describe('password change', () => {
     expect(requestsOf(cloud.requestLog, DIRECT).map((request) => request.status)).toEqual([403]);
   });
 
-  test('matching fields send one form post of the two passwords; then only the new one signs in', async ({ page, cloud }) => {
+  test('matching fields send one form post of the two passwords; then only the new one signs in', async ({ page }) => {
     const posts: Request[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === DIRECT) posts.push(request);
