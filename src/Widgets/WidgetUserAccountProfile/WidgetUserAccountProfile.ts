@@ -10,6 +10,7 @@ import { extendLanguage, getFromLanguageObject, passLanguageTagsToTemplateContex
 import { isImageAddress, openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
 import {
   encodePictureAsPng,
+  isSilentPictureFailure,
   PICTURE_FILE_TYPES,
   readImageFromFile,
   runPictureFileSteps,
@@ -77,6 +78,7 @@ export class WidgetUserAccountProfile extends WidgetBase<WidgetUserAccountProfil
       errorSettingUserInformation: 'There was an error when setting personal information. Please try again.',
       confirmRemovingImage: 'Are you sure you want to remove your profile image?',
       invalidImageUploadExtensionError: 'Invalid image file selected',
+      invalidImageData: 'The picture could not be stored. Please try another one.',
     },
   });
 
@@ -269,7 +271,12 @@ export class WidgetUserAccountProfile extends WidgetBase<WidgetUserAccountProfil
     if (!base64ImageDataOrUrl) return callback.call(this, false);
     const bounds = { maxWidth: WidgetUserAccountProfile.UPLOADED_IMAGE_WIDTH_MAX, maxHeight: WidgetUserAccountProfile.UPLOADED_IMAGE_HEIGHT_MAX };
     encodePictureAsPng(base64ImageDataOrUrl, bounds, this.takeTurn()((err: ErrorRecord, dataUrl: string | null) => {
-      if (err || !dataUrl) return callback.call(this, err || { type: 'invalidImageData' });
+      if (err || !dataUrl) {
+        const failure = err || { type: 'invalidImageData' };
+        // An undecodable picture ends quietly; an empty drawing says so.
+        if (!isSilentPictureFailure(failure)) this.getShell().showPopupErrorMessage(this.getLanguageTag(failure.type));
+        return callback.call(this, failure);
+      }
       this._storeImage(dataUrl, callback);
     }, () => callback.call(this, { type: 'removed' })));
   }
