@@ -152,6 +152,12 @@ export class CloudServer {
     Object.defineProperty(denied, username, { value: [...list, template], enumerable: true, writable: true, configurable: true });
   }
 
+  /** Leaves the template out of "/user/general/routes" until the reset (tests only). */
+  unlist(template: string): void {
+    const data = this.state.data;
+    data.unlistedRoutes = [...(data.unlistedRoutes ?? []), template];
+  }
+
   /** Starts a session for a seeded user and answers its cookie value (tests only). */
   createSession(username: string): string {
     const id = randomBytes(32).toString('hex');
@@ -443,6 +449,10 @@ export class CloudServer {
       case '/__test/deny':
         if (typeof payload.username !== 'string' || typeof payload.template !== 'string') return this.sendJSON(res, 400, { type: 'badRequestBody' });
         this.deny(payload.username, payload.template);
+        return this.sendJSON(res, 200, true);
+      case '/__test/unlist':
+        if (typeof payload.template !== 'string') return this.sendJSON(res, 400, { type: 'badRequestBody' });
+        this.unlist(payload.template);
         return this.sendJSON(res, 200, true);
       case '/__test/configure':
         this.configure(payload);

@@ -55,6 +55,10 @@ export interface CloudData {
   billing: Record<string, StoredAccountBilling>;
   /** Test mode: per username, route templates whose permission is refused. */
   deniedRoutes: Record<string, string[]>;
+  /** Test mode: route templates left out of "/user/general/routes". */
+  unlistedRoutes?: string[];
+  /** Per username, the account's API tokens in creation order. */
+  apiTokens?: Record<string, string[]>;
   version: string;
   revision: string;
 }

@@ -43,33 +43,38 @@ async function openBilling(page: Page): Promise<void> {
   await expect(cardRows(page).first()).toBeVisible();
 }
 
+// The Security tab's password form is a settings form too.
+const cardForm = (page: Page) => page.locator('.WidgetSettingsForm').filter({ hasText: 'Card Number' });
+
 async function typeCard(page: Page, number: string, expiry = '12 / 30', code = '123'): Promise<void> {
-  const form = page.locator('.WidgetSettingsForm');
+  const form = cardForm(page);
   await form.locator('.CardPaymentStandIn-number').fill(number);
   await form.locator('.CardPaymentStandIn-expiry').fill(expiry);
   await form.locator('.CardPaymentStandIn-code').fill(code);
 }
 
-const save = (page: Page) => page.locator('.WidgetSettingsForm').getByRole('button', { name: 'Save' }).click();
+const save = (page: Page) => cardForm(page).getByRole('button', { name: 'Save' }).click();
 
 test.describe('tabs', () => {
-  test('the demo user gets Overview and Billing; the administrator only Overview, also for section "billing"', async ({ page }) => {
+  test('the demo user gets Overview, Profile, Security and Billing; the administrator no Billing, also for section "billing"', async ({ page }) => {
     await signIn(page);
     await openAccount(page);
-    await expect(tabs(page)).toHaveText(['Overview', 'Billing']);
+    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Billing']);
     await expect(page.getByText('General Usage')).toBeVisible();
 
     await page.context().clearCookies();
     await signIn(page, ADMIN);
     await openAccount(page, 'billing');
     await expect(page.getByText('General Usage')).toBeVisible();
-    await expect(page.locator('.LocationBase-TabHeaderEntry')).toHaveCount(1);
+    await expect(page.locator('.LocationBase-TabHeaderEntry')).toHaveCount(3);
     await expect(page.locator('.WidgetUserAccountBilling')).toHaveCount(0);
   });
 
   test('the account menu offers Billing only to a payment customer', async ({ page }) => {
     await signIn(page);
     await openAccount(page);
+    // The page is built (every tab initialised) before the menu navigates again.
+    await expect(page.getByText('General Usage')).toBeVisible();
     await page.locator('.WidgetNavbar-entry[aria-label="Account"]').click();
     await expect(page.locator('.WidgetUserAccountMenu-label')).toHaveText(['Overview', 'Profile', 'Security', 'Billing', 'Sign Out']);
     await page.getByText('Billing', { exact: true }).last().click();
@@ -115,8 +120,8 @@ test.describe('overview', () => {
     await openAccount(page);
     await expect(gauge(page, 0).locator('.WidgetUsage-value')).toHaveText('4');
     const count = () => cloud.requestLog.filter((request) => GAUGE_ROUTES.includes(request.template ?? '')).length;
-    const start = count();
-    expect(start).toBe(4);
+    // The storage gauge may answer after the devices gauge has drawn.
+    await expect.poll(count).toBe(4);
     await page.clock.runFor(10000);
     await expect.poll(count).toBe(8);
 
@@ -345,7 +350,7 @@ test.describe('cards', () => {
       await typeCard(page, number, expiry, number ? '123' : '');
       await save(page);
       await expect(popup(page)).toHaveText(message);
-      await expect(page.locator('.WidgetSettingsForm')).toBeVisible();
+      await expect(cardForm(page)).toBeVisible();
       expect(requestsOf(cloud.requestLog, ADD)).toHaveLength(0);
     });
   }
@@ -368,7 +373,7 @@ test.describe('cards', () => {
     await page.getByRole('button', { name: 'Add Credit Card' }).click();
     await expect(popup(page)).toHaveText('Card payments are not available right now. Please try again later.');
     await cardRows(page).nth(0).locator('.WidgetUserAccountPaymentList-edit').click();
-    await expect(page.locator('.WidgetSettingsForm')).toHaveCount(0);
+    await expect(cardForm(page)).toHaveCount(0);
   });
 
   test('an edit adds the new card before deleting the old; a refused add deletes nothing', async ({ page, cloud }) => {

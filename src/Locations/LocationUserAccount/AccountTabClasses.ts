@@ -4,6 +4,8 @@
 import type { WidgetClass } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import { WidgetUserAccountBilling } from '../../Widgets/WidgetUserAccountBilling/WidgetUserAccountBilling.ts';
 import { WidgetUserAccountOverview } from '../../Widgets/WidgetUserAccountOverview/WidgetUserAccountOverview.ts';
+import { WidgetUserAccountProfile } from '../../Widgets/WidgetUserAccountProfile/WidgetUserAccountProfile.ts';
+import { WidgetUserAccountSecurity } from '../../Widgets/WidgetUserAccountSecurity/WidgetUserAccountSecurity.ts';
 
 export type AccountTab = 'overview' | 'profile' | 'security' | 'plan' | 'billing' | 'cancel';
 
@@ -14,8 +16,8 @@ export const ACCOUNT_TAB_ORDER: readonly AccountTab[] = ['overview', 'profile', 
 
 export const ACCOUNT_TAB_CLASSES: AccountTabClasses = {
   overview: WidgetUserAccountOverview,
-  profile: null,
-  security: null,
+  profile: WidgetUserAccountProfile,
+  security: WidgetUserAccountSecurity,
   plan: null,
   billing: WidgetUserAccountBilling,
   cancel: null,

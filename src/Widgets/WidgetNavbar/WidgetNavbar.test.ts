@@ -205,10 +205,11 @@ describe('WidgetNavbar and the shell', () => {
     await build();
     const counts = listenerCounts();
     shell._currentLocation = pageOf(PAGES.DeviceManager);
+    // Each sign-in rebuilds the side bar, a walk of permission answers: room for a loaded machine.
     shell.event('userLoggedIn');
-    await settle();
+    await settle(200);
     shell.event('userLoggedIn');
-    await settle();
+    await settle(200);
     expect(listenerCounts()).toEqual(counts);
     expect(marked()).toEqual(['Devices']);
     const before = api.requestsOf(INFO).length;

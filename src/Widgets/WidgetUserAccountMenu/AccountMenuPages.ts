@@ -2,9 +2,11 @@
 // them. The account screens plug their classes in here; an empty slot leaves its entry out,
 // so the menu never offers a page that cannot open.
 
-import { WidgetBase, type PermissionCallback } from '../WidgetBase/WidgetBase.ts';
+import type { PermissionCallback } from '../WidgetBase/WidgetBase.ts';
 import { WidgetUserAccountBilling } from '../WidgetUserAccountBilling/WidgetUserAccountBilling.ts';
 import { WidgetUserAccountOverview } from '../WidgetUserAccountOverview/WidgetUserAccountOverview.ts';
+import { WidgetUserAccountProfile } from '../WidgetUserAccountProfile/WidgetUserAccountProfile.ts';
+import { WidgetUserAccountSecurity } from '../WidgetUserAccountSecurity/WidgetUserAccountSecurity.ts';
 
 export type AccountSection = 'overview' | 'profile' | 'security' | 'plan' | 'billing';
 
@@ -19,8 +21,8 @@ export type AccountMenuPageClasses = Readonly<Record<AccountSection, AccountPage
 // billing each ask the server, which only their own classes know how to do.
 export const ACCOUNT_MENU_PAGES: AccountMenuPageClasses = {
   overview: WidgetUserAccountOverview,
-  profile: WidgetBase,
-  security: WidgetBase,
+  profile: WidgetUserAccountProfile,
+  security: WidgetUserAccountSecurity,
   plan: null,
   billing: WidgetUserAccountBilling,
 };

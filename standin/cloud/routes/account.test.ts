@@ -38,7 +38,7 @@ describe('stand-in account routes', () => {
       body: {
         _username: server.settings.demoUsername,
         email: server.settings.demoUsername,
-        meta: { firstName: 'Demo', lastName: 'User', company: 'Kelvistrom', line1: '1 Market Street', city: 'San Francisco', state: 'CA', postal_code: '94105', country: 'US' },
+        meta: { firstName: 'Demo', lastName: 'User', company: 'Kelvistrom', jobTitle: 'Engineer', phoneNumber: '+1 415 555 0100', line1: '1 Market Street', city: 'San Francisco', state: 'CA', postal_code: '94105', country: 'US' },
       },
     });
     expect((await call('GET', '/user/general/info?_=1', null)).status).toBe(403);

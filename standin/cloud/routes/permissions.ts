@@ -39,7 +39,7 @@ export function permissionRoutes(table: () => { matcher: RouteMatcher; listed: s
       template: '/user/general/routes',
       methods: ['GET'],
       access: 'user',
-      handle: () => table().listed,
+      handle: (ctx) => table().listed.filter((template) => !(ctx.data.unlistedRoutes ?? []).includes(template)),
     },
     {
       template: '/user/general/permission/:b64Path',
