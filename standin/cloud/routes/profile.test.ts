@@ -21,7 +21,7 @@ const admin = () => server.settings.adminUsername;
 async function call(method: 'GET' | 'POST', path: string, cookie: string | null, body?: unknown) {
   const answer = await fetch(base + path, {
     method,
-    headers: cookie ? { Cookie: cookie } : {},
+    headers: { ...(cookie ? { Cookie: cookie } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: answer.status, body: (await answer.json()) as unknown };
