@@ -3,7 +3,12 @@ import type { AgentServer } from '../../standin/agent/AgentServer.ts';
 import { SimulatedProvisioningDevice, type SimulatedProvisioningDeviceDescription } from '../../standin/agent/ble/SimulatedProvisioningDevice.ts';
 import { BleCentralPlugin } from '../../standin/agent/plugins/BleCentralPlugin.ts';
 import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
+import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
+import { PhoneBLEPlatform } from '../../standin/phone/PhoneBLEPlatform.ts';
+import { PhoneBLERelay } from '../../standin/phone/PhoneBLERelay.ts';
+import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts';
 import { testWithAgent as test, expect } from './support/fixtures.ts';
+import { answerRemoteAPI } from './support/remoteApi.ts';
 
 // The add-device dialog in the built app, provisioning over the stand-in agent's radio. The
 // dialog is opened as the device manager's Add Device button opens it.
@@ -29,16 +34,27 @@ function addDevice(agent: AgentServer, fields: Partial<SimulatedProvisioningDevi
   return device;
 }
 
-/** Signed in on the device manager, with the agent's BLE central ready. */
-async function openDeviceManager(page: Page, console: string[]): Promise<void> {
+type Mode = 'desktop' | 'phone';
+
+/** Inside the phone-shell double, whose BLE calls the agent's radio answers. */
+async function asPhone(page: Page, agent: AgentServer, cloud: CloudServer): Promise<void> {
+  await PhoneBLERelay.attach(page, new PhoneBLEPlatform(radio(agent), 'Android'));
+  await page.addInitScript(installPhoneShellDouble, { ble: true });
+  await answerRemoteAPI(page, cloud.url);
+}
+
+/** Signed in on the device manager, with the agent's BLE central (or the phone's) ready. */
+async function openDeviceManager(page: Page, console: string[], mode: Mode = 'desktop'): Promise<void> {
   page.on('console', (message) => console.push(message.text()));
   await page.goto('/isUp');
   const status = await page.evaluate((name) => fetch('/__test/session', { method: 'POST', body: JSON.stringify({ username: name }) }).then((r) => r.status), DEMO);
   expect(status).toBe(200);
   await page.goto('/#' + encodeURIComponent(JSON.stringify({ location: 'DeviceManager' })));
-  await expect
-    .poll(() => page.evaluate(() => window._mainContainer?.getClientAgent()?.getPluginNames() ?? []))
-    .toContain('bleCentral');
+  if (mode === 'desktop') {
+    await expect
+      .poll(() => page.evaluate(() => window._mainContainer?.getClientAgent()?.getPluginNames() ?? []))
+      .toContain('bleCentral');
+  }
   await page.waitForFunction(() => window._mainContainer?.getCurrentLocation() != null);
 }
 
@@ -150,4 +166,95 @@ test.describe('a failed provisioning shows the error and dismisses the dialog', 
     expect(device.connected).toBe(false);
     expect(device.token).toBeNull();
   });
+});
+
+/** As the device settings tab does: the dialog shown, then its Wi-Fi step for a registered device. */
+async function openWiFiStep(page: Page, thingUuid: string): Promise<void> {
+  await page.evaluate(
+    (uuid) =>
+      new Promise<void>((resolve, reject) => {
+        const shell = window._mainContainer!;
+        const results = window as unknown as { wifiResults: unknown[] };
+        results.wifiResults = [];
+        shell.setModalWidget(shell.getProvisionerClass()!, {}, (err, widget) => {
+          if (err || !widget) {
+            reject(new Error(JSON.stringify(err)));
+            return;
+          }
+          shell.showModal();
+          const dialog = widget as unknown as {
+            _handleExtraSettingsWiFi(id: null, thingUuid: string, provisioner: unknown, send: boolean, callback: (err: unknown) => void): void;
+          };
+          dialog._handleExtraSettingsWiFi(null, uuid, widget._provisioners.get('ble'), true, (result) => {
+            results.wifiResults.push(result);
+            shell.hideModal();
+          });
+          resolve();
+        });
+      }),
+    thingUuid,
+  );
+}
+
+const wifiResults = (page: Page) => page.evaluate(() => (window as unknown as { wifiResults: unknown[] }).wifiResults);
+const wifiForm = (page: Page) => page.locator('.WidgetProvisioner-extraSettings');
+
+async function submitWiFi(page: Page, ssid: string, password: string): Promise<void> {
+  await expect(wifiForm(page)).toContainText('Configure Wi-Fi Settings');
+  await wifiForm(page).locator('input').nth(0).fill(ssid);
+  await wifiForm(page).locator('input').nth(1).fill(password);
+  await wifiForm(page).getByRole('button', { name: 'Save' }).click();
+}
+
+for (const mode of ['desktop', 'phone'] as const) {
+  test.describe(`${mode}: extra settings by thing UUID`, () => {
+    test('the Wi-Fi step waits for a device that appears only later, then sends name and password', async ({ page, agent, cloud }) => {
+      if (mode === 'phone') await asPhone(page, agent, cloud);
+      const thingUuid = DEMO_DEVICES.greenhouseSensor;
+      await openDeviceManager(page, [], mode);
+      await openWiFiStep(page, thingUuid);
+      await submitWiFi(page, 'Workshop 5G', 'correct horse');
+      await expect(page.getByText('Provisioning device, please wait...')).toBeVisible();
+      // The device comes into range after the connection was asked for.
+      await page.waitForTimeout(1000);
+      const device = addDevice(agent, { name: 'Greenhouse', registration: { thingUuid, token: 'device-token' } });
+      await expect.poll(() => wifiResults(page), { timeout: 15000 }).toEqual([false]);
+      expect(device.opcodes).toEqual([13, 13]);
+      expect(device).toMatchObject({ ssid: 'Workshop 5G', password: 'correct horse', connected: false, connections: 1 });
+      const frames = radio(agent).writes.map((write) => write.bytes.slice(0, 2));
+      expect(frames).toEqual([
+        [13, 1],
+        [13, 2],
+      ]);
+    });
+
+    test('right after a provisioning the Sigfox id is read by thing UUID and stored, then the app view opens', async ({ page, agent, cloud }) => {
+      if (mode === 'phone') await asPhone(page, agent, cloud);
+      const device = addDevice(agent, { capabilities: 512, sigfoxId: 0xb3c4d });
+      await openDeviceManager(page, [], mode);
+      await openDialog(page);
+      await provision(page);
+      await expect.poll(() => fragment(page), { timeout: 20000 }).toMatchObject({ location: 'AppView' });
+      const { thingUuid } = (await fragment(page)) as { thingUuid: string };
+      expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4, 14]);
+      expect(device.connections).toBe(2);
+      expect(radio(agent).writes.at(-1)?.bytes).toEqual([14, 0]);
+      const [meta] = requestsOf(cloud, ['/user/thing/:thingUuid/admin/meta/:tag/:data']);
+      expect(JSON.parse(meta.body)).toEqual({ thingUuid, tag: 'sigfoxDeviceId', data: 'B3C4D' });
+      expect(cloud.state.data.things[thingUuid].meta).toEqual({ sigfoxDeviceId: 'B3C4D' });
+      expect(cloud.state.data.things[thingUuid].protocols).toEqual(['Sigfox']);
+    });
+  });
+}
+
+test('a device that never appears: after 60 s "Unable to find the device", the Wi-Fi step answers the time-out', async ({ page }) => {
+  await page.clock.install();
+  await openDeviceManager(page, []);
+  await openWiFiStep(page, DEMO_DEVICES.coldRoomMonitor);
+  await submitWiFi(page, 'Workshop 5G', 'correct horse');
+  await page.clock.runFor(59000);
+  expect(await wifiResults(page)).toEqual([]);
+  await page.clock.runFor(1500);
+  await expect(popup(page)).toHaveText('Unable to find the device');
+  await expect.poll(() => wifiResults(page)).toEqual([{ type: 'timeoutConnectingToDevice' }]);
 });
