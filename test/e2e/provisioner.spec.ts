@@ -258,3 +258,38 @@ test('a device that never appears: after 60 s "Unable to find the device", the W
   await expect(popup(page)).toHaveText('Unable to find the device');
   await expect.poll(() => wifiResults(page)).toEqual([{ type: 'timeoutConnectingToDevice' }]);
 });
+
+test('an NFC-style auto-provisioning of a device not in range ends after 21 s with the error popup and "dismissed"', async ({ page }) => {
+  await page.clock.install();
+  await openDeviceManager(page, []);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const shell = window._mainContainer!;
+        const state = window as unknown as { dismissedCount: number; autoResults: unknown[] };
+        state.dismissedCount = 0;
+        state.autoResults = [];
+        shell.setModalWidget(shell.getProvisionerClass()!, {}, (err, widget) => {
+          if (err || !widget) {
+            reject(new Error(JSON.stringify(err)));
+            return;
+          }
+          widget.addEventListener('dismissed', () => {
+            state.dismissedCount++;
+            shell.closeModal();
+          });
+          widget.autoProvision('P1A2B', null, 'ble', (result) => state.autoResults.push(result));
+          shell.showModal();
+          resolve();
+        });
+      }),
+  );
+  await expect(page.getByText('Provisioning device, please wait...')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.clock.runFor(20500);
+  expect(await dismissedCount(page)).toBe(0);
+  await page.clock.runFor(1000);
+  await expect(popup(page)).toHaveText('An error occured while provisioning the device');
+  expect(await dismissedCount(page)).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { autoResults: unknown[] }).autoResults)).toEqual([{ type: 'couldNotFindDevice' }]);
+});
