@@ -115,8 +115,8 @@ test.describe('overview', () => {
     await openAccount(page);
     await expect(gauge(page, 0).locator('.WidgetUsage-value')).toHaveText('4');
     const count = () => cloud.requestLog.filter((request) => GAUGE_ROUTES.includes(request.template ?? '')).length;
-    const start = count();
-    expect(start).toBe(4);
+    // The storage gauge asks for its usage after its limit has answered.
+    await expect.poll(count).toBe(4);
     await page.clock.runFor(10000);
     await expect.poll(count).toBe(8);
 

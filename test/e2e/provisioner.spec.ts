@@ -152,6 +152,31 @@ test.describe('a failed provisioning shows the error and dismisses the dialog', 
     });
   }
 
+  test('a registration write the link fails: the other writes go out in order, the outcome is an error', async ({ page, agent, cloud }) => {
+    const device = addDevice(agent, { faults: { failWrites: [8] } });
+    await openDeviceManager(page, []);
+    await openDialog(page);
+    await provision(page);
+    await expect(popup(page)).toHaveText('An error occured while provisioning the device', { timeout: 15000 });
+    await expect.poll(() => dismissedCount(page)).toBe(1);
+    // The refused token write never reached the device.
+    expect(device.opcodes).toEqual([1, 12, 2, 7, 6, 4]);
+    expect(requestsOf(cloud, [REGISTER])).toHaveLength(1);
+    expect(device.connected).toBe(false);
+  });
+
+  test('with a root certificate configured the device is not provisioned unchecked', async ({ page, agent, cloud }) => {
+    cloud.configure({ t4419PublicCertificate: 'MIIB' });
+    const device = addDevice(agent);
+    await openDeviceManager(page, []);
+    await openDialog(page);
+    await provision(page);
+    await expect(popup(page)).toHaveText('An error occured while provisioning the device', { timeout: 15000 });
+    expect(device.opcodes).toEqual([]);
+    expect(device).toMatchObject({ connections: 1, connected: false });
+    expect(requestsOf(cloud, [REGISTER])).toHaveLength(0);
+  });
+
   test('a token a frame cannot carry: no frame after the UUID, the device disconnected', async ({ page, agent, cloud }) => {
     const device = addDevice(agent);
     const thingUuid = '0d4b9a52-6c1e-4f37-8a29-5e7c3b1d9f40';
