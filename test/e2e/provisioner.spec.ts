@@ -58,29 +58,40 @@ async function openDeviceManager(page: Page, console: string[], mode: Mode = 'de
   await page.waitForFunction(() => window._mainContainer?.getCurrentLocation() != null);
 }
 
-/** As the Add Device button does: the dialog as modal widget, a 30 s search, then the modal shown. */
-async function openDialog(page: Page): Promise<void> {
+/**
+ * As the Add Device button does: the dialog as modal widget, a 30 s search, then the modal
+ * shown. With a local name, as the NFC handler does: auto-provisioning of that device instead.
+ */
+async function openDialog(page: Page, autoProvisionName: string | null = null): Promise<void> {
   await page.evaluate(
-    () =>
+    (localName) =>
       new Promise<void>((resolve, reject) => {
         const shell = window._mainContainer!;
-        const dialogs = window as unknown as { dismissedCount: number };
-        dialogs.dismissedCount = 0;
+        const state = window as unknown as { dismissedCount: number; autoResults: unknown[] };
+        state.dismissedCount = 0;
+        state.autoResults = [];
         shell.setModalWidget(shell.getProvisionerClass()!, {}, (err, widget) => {
           if (err || !widget) {
             reject(new Error(JSON.stringify(err)));
             return;
           }
           widget.addEventListener('dismissed', () => {
-            dialogs.dismissedCount++;
+            state.dismissedCount++;
             shell.closeModal();
           });
+          if (localName !== null) {
+            widget.autoProvision(localName, null, 'ble', (result) => state.autoResults.push(result));
+            shell.showModal();
+            resolve();
+            return;
+          }
           widget.startSearching(30000, () => {
             shell.showModal();
             resolve();
           });
         });
       }),
+    autoProvisionName,
   );
 }
 
@@ -287,28 +298,7 @@ test('a device that never appears: after 60 s "Unable to find the device", the W
 test('an NFC-style auto-provisioning of a device not in range ends after 21 s with the error popup and "dismissed"', async ({ page }) => {
   await page.clock.install();
   await openDeviceManager(page, []);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const shell = window._mainContainer!;
-        const state = window as unknown as { dismissedCount: number; autoResults: unknown[] };
-        state.dismissedCount = 0;
-        state.autoResults = [];
-        shell.setModalWidget(shell.getProvisionerClass()!, {}, (err, widget) => {
-          if (err || !widget) {
-            reject(new Error(JSON.stringify(err)));
-            return;
-          }
-          widget.addEventListener('dismissed', () => {
-            state.dismissedCount++;
-            shell.closeModal();
-          });
-          widget.autoProvision('P1A2B', null, 'ble', (result) => state.autoResults.push(result));
-          shell.showModal();
-          resolve();
-        });
-      }),
-  );
+  await openDialog(page, 'P1A2B');
   await expect(page.getByText('Provisioning device, please wait...')).toBeVisible();
   await page.waitForTimeout(300);
   await page.clock.runFor(20500);
