@@ -87,7 +87,8 @@ describe('plug-in registry', () => {
     const backend = new BLECentralBackendNull();
     const results: unknown[] = [];
     backend.loadPlugins((errors) => results.push(errors), [BLECentralPluginOther, SomethingElse, BLECentralPluginProbe]);
-    expect([...backend._plugins.keys()]).toEqual(['BLECentralPluginOther', 'BLECentralPluginProbe']);
+    // The authenticator check of the built-in list comes first: every back end carries it.
+    expect([...backend._plugins.keys()]).toEqual(['BLECentralPluginT4419Auth', 'BLECentralPluginOther', 'BLECentralPluginProbe']);
     backend.loadPlugins((errors) => results.push(errors), [BLECentralPluginProbe]);
     expect(results).toEqual([false, [{ type: 'pluginAlreadyAdded' }]]);
   });

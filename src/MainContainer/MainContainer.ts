@@ -34,6 +34,7 @@ import {
 import type {
   AlertCallback,
   LocationChangedRecord,
+  ProvisionerDialog,
   PublicConfiguration,
   ShellEventMap,
   WidgetShell,
@@ -230,6 +231,10 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
 
   getNFCHandler(): NFCHandler | null {
     return this._nfcHandler;
+  }
+
+  getProvisionerClass(): WidgetConstructor<ProvisionerDialog, WidgetOptions> | null {
+    return this._shellWidgets.provisioner;
   }
 
   updateTitle(): void {

@@ -5,7 +5,8 @@ import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import type { WidgetBase, WidgetClass, WidgetConstructor, WidgetOptions } from '../Widgets/WidgetBase/WidgetBase.ts';
 import { WidgetNavbar, type WidgetNavbarEventMap } from '../Widgets/WidgetNavbar/WidgetNavbar.ts';
 import { WidgetSettingsForm, type WidgetSettingsFormEventMap } from '../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
-import type { WidgetShell } from '../Widgets/WidgetBase/WidgetShell.ts';
+import type { ProvisionerDialog, WidgetShell } from '../Widgets/WidgetBase/WidgetShell.ts';
+import { WidgetProvisioner } from '../Widgets/WidgetProvisioner/WidgetProvisioner.ts';
 import { WidgetUserAgreement, type WidgetUserAgreementEventMap } from '../Widgets/WidgetUserAgreement/WidgetUserAgreement.ts';
 
 /** The user agreement: asked at class level, shown as the modal when not agreed. */
@@ -23,10 +24,13 @@ export interface ShellWidgetClasses {
   navbar: WidgetClass<WidgetBase<WidgetNavbarEventMap>> | null;
   userAgreement: UserAgreementClass | null;
   promptForm: WidgetConstructor<PromptFormWidget, WidgetOptions>;
+  /** The add-device dialog. */
+  provisioner: WidgetConstructor<ProvisionerDialog, WidgetOptions> | null;
 }
 
 export const SHELL_WIDGETS: Readonly<ShellWidgetClasses> = {
   navbar: WidgetNavbar,
   userAgreement: WidgetUserAgreement,
   promptForm: WidgetSettingsForm,
+  provisioner: WidgetProvisioner,
 };

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync, openSync, fsyncSync, closeSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PasswordHash } from './Passwords.ts';
-import type { StoredDataSet, StoredDeviceRole, StoredGroup, StoredThing } from './StoredDevices.ts';
+import type { StoredDataSet, StoredDeviceRole, StoredGroup, StoredRemovedThing, StoredThing } from './StoredDevices.ts';
 import type { StoredProject } from './StoredProject.ts';
 import type { StoredNotification } from './StoredNotification.ts';
 import type { StoredElementLibraries } from './StoredElementLibrary.ts';
@@ -39,6 +39,10 @@ export interface CloudData {
   projects: Record<string, StoredProject>;
   /** Registered devices by thing UUID. */
   things: Record<string, StoredThing>;
+  /** The secret token of each registered device, by thing UUID; never part of a device view. */
+  thingTokens?: Record<string, string>;
+  /** Devices their owners removed, by thing UUID: the record a removed device is provisioned again by. */
+  removedThings?: Record<string, StoredRemovedThing>;
   /** Device groups by group UUID. */
   groups: Record<string, StoredGroup>;
   /** Device roles by role UUID. */

@@ -13,6 +13,15 @@ export interface StoredThing {
   meta?: Record<string, unknown>;
 }
 
+/** A removed device: its thing's UUID, project and token, kept for its owner. */
+export interface StoredRemovedThing {
+  uuid: string;
+  owner: string;
+  name: string;
+  projectUuid?: string;
+  token: string;
+}
+
 /** A device role: it stands for one device, and a group holding it may see that device. */
 export interface StoredDeviceRole {
   _roleUuid: string;

@@ -10,13 +10,28 @@ import { elementLibraryRoutes } from './routes/elementLibraries.ts';
 import { permissionRoutes } from './routes/permissions.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { projectRoutes } from './routes/projects.ts';
+import { provisioningRoutes } from './routes/provisioning.ts';
 import { userRoutes } from './routes/user.ts';
 import { userConfigurationRoutes } from './routes/userConfiguration.ts';
 
 /** The one table of routes the stand-in serves, in listing order. */
 export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; listed: string[] } {
   const table = {} as { routes: RouteDef[]; matcher: RouteMatcher; listed: string[] };
-  const routes: RouteDef[] = [...coreRoutes, ...userRoutes, ...permissionRoutes(() => table), ...projectRoutes, ...deviceRoutes, ...authRoutes, ...userConfigurationRoutes, ...accountRoutes, ...administrationRoutes, ...elementLibraryRoutes, ...billingRoutes, ...profileRoutes];
+  const routes: RouteDef[] = [
+    ...coreRoutes,
+    ...userRoutes,
+    ...permissionRoutes(() => table),
+    ...projectRoutes,
+    ...deviceRoutes,
+    ...authRoutes,
+    ...userConfigurationRoutes,
+    ...accountRoutes,
+    ...administrationRoutes,
+    ...elementLibraryRoutes,
+    ...billingRoutes,
+    ...profileRoutes,
+    ...provisioningRoutes,
+  ];
   table.routes = routes;
   table.matcher = new RouteMatcher(routes);
   table.listed = routes.filter((r) => r.listed !== false).map((r) => r.template);

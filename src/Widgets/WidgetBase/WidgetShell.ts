@@ -47,6 +47,17 @@ export interface ShellEventMap extends WidgetBaseEventMap {
   profileImageChanged: unknown;
 }
 
+/** The add-device dialog, as the device side opens it (NFC tags, a device's Wi-Fi settings). */
+export interface ProvisionerDialogEventMap extends WidgetBaseEventMap {
+  dismissed: undefined;
+}
+
+export interface ProvisionerDialog extends WidgetBase<ProvisionerDialogEventMap> {
+  readonly _provisioners: ReadonlyMap<string, unknown>;
+  startSearching(timeoutMs: number, callback: (err: ErrorRecord, info: { type: string }) => void): void;
+  autoProvision(localName: unknown, uuid: unknown, type: string, callback: (err: ErrorRecord | ErrorRecord[]) => void): void;
+}
+
 export type AlertCallback = (err: ErrorRecord, widget: WidgetBase | null) => void;
 
 export interface WidgetShell extends WidgetBase<ShellEventMap> {
@@ -108,6 +119,8 @@ export interface WidgetShell extends WidgetBase<ShellEventMap> {
   // Device side
   getClientAgent(): CloudClientAgent | null;
   getNFCHandler(): NFCHandler | null;
+  /** The add-device dialog's class; null where the program has none. */
+  getProvisionerClass(): WidgetConstructor<ProvisionerDialog, WidgetOptions> | null;
 }
 
 /** True for the root of a widget tree that is a shell. */

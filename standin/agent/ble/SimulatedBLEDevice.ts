@@ -72,8 +72,9 @@ export class SimulatedBLEDevice {
   readonly address: string;
   readonly name: string | undefined;
   rssi: number;
-  readonly primaryServiceUuid: string | null;
-  readonly serviceUuids: string[];
+  /** A device that is provisioned starts advertising its thing UUID. */
+  primaryServiceUuid: string | null;
+  serviceUuids: string[];
   readonly manufacturerData: number[] | null;
   readonly txPowerLevel: number;
   readonly rawAdvertisement: number[] | null;
@@ -82,6 +83,8 @@ export class SimulatedBLEDevice {
   failConnects: number;
   dropLinkAfterFrames: number | null;
   connected = false;
+  /** Successful connects so far. */
+  connections = 0;
   /** GATT operations answered since the last connect. */
   frames = 0;
 
@@ -99,6 +102,16 @@ export class SimulatedBLEDevice {
     for (const [service, characteristics] of Object.entries(description.services ?? {})) {
       this.gatt.set(service.toLowerCase(), new Map(Object.entries(characteristics).map(([uuid, bytes]) => [uuid.toLowerCase(), [...bytes]])));
     }
+  }
+
+  /** Whether the link refuses this write (a write the central hears failed); none here. */
+  refusesWrite(_serviceUuid: string, _characteristicUuid: string, _bytes: number[]): boolean {
+    return false;
+  }
+
+  /** A write with its value stored; devices with a protocol of their own answer it here. */
+  written(_serviceUuid: string, characteristicUuid: string, bytes: number[], characteristics: Map<string, number[]>): void {
+    characteristics.set(characteristicUuid, [...bytes]);
   }
 
   /** The device as the control channel lists it. */

@@ -9,7 +9,7 @@ export type NotificationListener = (bytes: number[]) => void;
 export type LinkLossListener = (address: string) => void;
 
 /** A failure of the radio, as a short code. */
-export type RadioError = 'unknownDevice' | 'connectFailed' | 'notConnected' | 'noSuchCharacteristic';
+export type RadioError = 'unknownDevice' | 'connectFailed' | 'notConnected' | 'noSuchCharacteristic' | 'writeFailed';
 
 export type RadioResult<T = true> = { ok: true; value: T } | { ok: false; error: RadioError };
 
@@ -116,6 +116,7 @@ export class VirtualRadio {
       return { ok: false, error: 'connectFailed' };
     }
     device.connected = true;
+    device.connections++;
     device.frames = 0;
     return { ok: true, value: true };
   }
@@ -177,9 +178,13 @@ export class VirtualRadio {
     bytes: number[],
     withResponse: boolean,
   ): RadioResult<number[]> {
+    const device = this.devices.get(address);
+    if (device?.connected && device.refusesWrite(serviceUuid.toLowerCase(), characteristicUuid.toLowerCase(), bytes)) {
+      return { ok: false, error: 'writeFailed' };
+    }
     return this._gattFrame(address, serviceUuid, characteristicUuid, (chars, uuid) => {
       this.writes.push({ address, serviceUuid, characteristicUuid, bytes: [...bytes], withResponse });
-      chars.set(uuid, [...bytes]);
+      (device as SimulatedBLEDevice).written(serviceUuid.toLowerCase(), uuid, bytes, chars);
       return [...bytes];
     });
   }

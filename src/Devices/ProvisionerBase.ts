@@ -1,0 +1,116 @@
+// Base of the provisioners of the add-device dialog: the device types and removed devices from
+// the server, the table of available device entries, and the default operations.
+
+import type { CloudApi } from '../Globals/CloudApi.ts';
+import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
+import { EventListener, type EventListenerEventMap } from '../Globals/EventListener.ts';
+import type { AvailableDeviceEntry, RemovedDeviceRecord } from './AvailableDeviceEntry.ts';
+
+export type ProvisionerCallback = (err: ErrorRecord) => void;
+export type ProvisionCallback = (err: ErrorRecord, thingUuid?: string | null, capabilities?: string[] | null) => void;
+export type AutoProvisionCallback = (
+  err: ErrorRecord,
+  entry?: AvailableDeviceEntry | null,
+  thingUuid?: string | null,
+  capabilities?: string[] | null,
+) => void;
+
+export interface ProvisionerBaseEventMap extends EventListenerEventMap {
+  searchingStarted: undefined;
+  searchingStopped: undefined;
+  deviceFound: AvailableDeviceEntry;
+}
+
+/** Options of the extra settings; what a kind reads of them is checked where it is read. */
+export type ExtraSettingsOptions = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export class ProvisionerBase<M extends ProvisionerBaseEventMap = ProvisionerBaseEventMap> extends EventListener<M> {
+  static override readonly CLASS_NAME: string = 'ProvisionerBase';
+  static readonly TYPE: string = '';
+
+  readonly api: CloudApi | null;
+  /** Available device entries by `id`; a later entry of an id replaces the earlier one. */
+  protected readonly _availableDevices = new Map<string, AvailableDeviceEntry>();
+
+  constructor(api: CloudApi | null) {
+    super();
+    this.api = api;
+  }
+
+  startSearching(_timeoutMs: number | null | undefined, callback: ProvisionerCallback): void {
+    callback.call(this, false);
+  }
+
+  stopSearching(callback: ProvisionerCallback): void {
+    callback.call(this, false);
+  }
+
+  provisionDevice(_id: string, _name: string, _projectUuid: string, callback: ProvisionCallback): void {
+    callback.call(this, { type: 'notSupported' }, null, null);
+  }
+
+  /** Project UUID to project name, from the user's projects. */
+  getAvailableDeviceTypes(callback: (err: ErrorRecord, table?: Map<string, string>) => void): void {
+    this._getList('/user/create/projects', (err, list) => {
+      if (err) {
+        callback.call(this, err);
+        return;
+      }
+      const table = new Map<string, string>();
+      for (const record of list) {
+        if (typeof record.projectUuid === 'string' && typeof record.name === 'string') {
+          table.set(record.projectUuid.toLowerCase(), record.name);
+        }
+      }
+      callback.call(this, false, table);
+    });
+  }
+
+  /** Thing UUID to the removed-device record. */
+  getRemovedDevices(callback: (err: ErrorRecord, table?: Map<string, RemovedDeviceRecord>) => void): void {
+    this._getList('/user/general/things/removed', (err, list) => {
+      if (err) {
+        callback.call(this, err);
+        return;
+      }
+      const table = new Map<string, RemovedDeviceRecord>();
+      for (const record of list) {
+        if (typeof record.uuid === 'string') {
+          table.set(record.uuid.toLowerCase(), record as RemovedDeviceRecord);
+        }
+      }
+      callback.call(this, false, table);
+    });
+  }
+
+  setAvailableDeviceEntry(entry: AvailableDeviceEntry): void {
+    this._availableDevices.set(entry.id, entry);
+  }
+
+  getAvailableDeviceEntries(): Map<string, AvailableDeviceEntry> {
+    return this._availableDevices;
+  }
+
+  getAvailableDeviceEntry(id: string): AvailableDeviceEntry | undefined {
+    return this._availableDevices.get(id);
+  }
+
+  remove(callback: ProvisionerCallback): void {
+    callback.call(this, false);
+  }
+
+  /** A list of records from the server; an answer that is no list counts as empty. */
+  private _getList(template: string, callback: (err: ErrorRecord, list: Record<string, unknown>[]) => void): void {
+    if (!this.api) {
+      callback({ type: 'unableToReachServer', status: 0 }, []);
+      return;
+    }
+    this.api.getAPIRoute(template).get((err: ErrorRecord, body: unknown) => {
+      callback(err, !err && Array.isArray(body) ? body.filter(isRecord) : []);
+    });
+  }
+}
