@@ -1,6 +1,7 @@
 // The one shell of the application: it starts the program, owns the server client, the public
-// configuration, the agent link, the NFC handler and the current page, routes the URL fragment
-// to pages, hosts one modal widget at a time and shows the popups.
+// configuration, the agent link, the NFC handler and the current page, and signs the user out.
+// Which page the URL fragment leads to is its router's to decide (`LocationRouter`); the modal
+// widget, the dialogs and the popups are kept by `ShellDialogs`. Both answer through the shell.
 
 import { NFCHandler } from '../Devices/NFCHandler.ts';
 import { getAPIBase } from '../Globals/ApiBase.ts';
