@@ -171,7 +171,8 @@ export class LocationRouter {
     this._host.raiseHashChanged();
     const state = this._state;
     const hash = window.location.hash;
-    // Only the change events of the shell's own rewrites are swallowed, never a direct call.
+    // Only the change events of the shell's own rewrites are swallowed, never a direct call. The
+    // marker stays: two rewrites in one turn raise two events that both see the last text.
     if (fromWindow && state.ignore !== null && state.ignore === hash) {
       return;
     }
@@ -194,6 +195,7 @@ export class LocationRouter {
   private _onLocationBuilt(err: ErrorRecord, location: WidgetBase | null): void {
     const built = this._state;
     if (built.step !== 'building') {
+      // Only a build that runs can complete.
       return;
     }
     // The page may have asked for part of its fragment to be forgotten meanwhile: `hash` is the kept text.
