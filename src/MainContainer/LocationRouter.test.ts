@@ -48,10 +48,18 @@ const hashOf = (location: string, more: HashCommand = {}) => generateHashCommand
 const pages = () => builds.map((build) => build.page);
 const lastBuild = () => builds[builds.length - 1];
 
-/** Asks for a page and lets the fragment change reach the router. */
-async function open(location: string, args?: HashCommand): Promise<void> {
-  router.setLocation(location, args);
-  await turn();
+const changes = () => heard.filter((name) => name === 'hashChanged').length;
+
+/** Runs the step, then waits until the router has heard that many more fragment changes (they come as events). */
+async function heardAfter(step: () => void, count = 1): Promise<void> {
+  const target = changes() + count;
+  step();
+  await vi.waitFor(() => expect(changes()).toBe(target));
+}
+
+/** Asks for a page and waits until the fragment change reached the router. */
+function open(location: string, args?: HashCommand): Promise<void> {
+  return heardAfter(() => router.setLocation(location, args));
 }
 
 beforeEach(async () => {
@@ -83,8 +91,7 @@ describe('LocationRouter', () => {
     expect(router.setLocationBack()).toBe(true);
     expect(window.location.hash).toBe(hashOf('Alpha'));
     // Followed by a user while building: the fragment goes back, and that rewrite's own event is swallowed.
-    window.location.hash = hashOf('Beta');
-    await turn();
+    await heardAfter(() => (window.location.hash = hashOf('Beta')), 2);
     expect(window.location.hash).toBe(hashOf('Alpha'));
     expect(router.getState()).toMatchObject({ step: 'building', hash: hashOf('Alpha'), ignore: hashOf('Alpha') });
     expect(heard).toEqual(['hashChanged', 'hashChanged', 'hashChanged']);
@@ -98,10 +105,9 @@ describe('LocationRouter', () => {
   it("the shell's own rewrite is swallowed, a direct call with the same fragment is not", async () => {
     await open('Alpha');
     lastBuild().finish(false);
-    router.forceHashCommand({ location: 'Alpha', section: 'tab' });
+    await heardAfter(() => router.forceHashCommand({ location: 'Alpha', section: 'tab' }));
     const tab = generateHashCommand({ location: 'Alpha', section: 'tab' });
     expect(router.getState()).toEqual({ step: 'idle', wayBack: tab, ignore: tab, redirects: 0 });
-    await turn();
     expect(pages()).toEqual(['Alpha']);
     router.onHashChange();
     expect(router.getState()).toMatchObject({ step: 'building', hash: tab, ignore: null });
@@ -113,9 +119,10 @@ describe('LocationRouter', () => {
     lastBuild().finish(false);
     await open('Beta');
     expect(router.getState()).toMatchObject({ step: 'building', wayBack: hashOf('Alpha', { section: 'two' }) });
-    lastBuild().finish({ type: 'loadFailed' });
-    expect(router.getState()).toEqual({ step: 'idle', wayBack: hashOf('Alpha', { section: 'two' }), ignore: null, redirects: 0 });
-    await turn();
+    await heardAfter(() => {
+      lastBuild().finish({ type: 'loadFailed' });
+      expect(router.getState()).toEqual({ step: 'idle', wayBack: hashOf('Alpha', { section: 'two' }), ignore: null, redirects: 0 });
+    });
     expect(pages()).toEqual(['Alpha', 'Beta', 'Alpha']);
     expect(lastBuild().command).toEqual({ section: 'two', location: 'Alpha' });
     lastBuild().finish(false);
@@ -123,10 +130,8 @@ describe('LocationRouter', () => {
   });
 
   it('without a way back a failing page leads to the default page; the default page failing too stays', async () => {
-    window.location.hash = hashOf('Beta');
-    await turn();
-    lastBuild().finish({ type: 'loadFailed' });
-    await turn();
+    await heardAfter(() => (window.location.hash = hashOf('Beta')));
+    await heardAfter(() => lastBuild().finish({ type: 'loadFailed' }));
     expect(pages()).toEqual(['Beta', 'Dashboards']);
     // The way back is still none: the failed page is no place to return to.
     expect(router.getState()).toMatchObject({ step: 'building', wayBack: null });
@@ -145,10 +150,11 @@ describe('LocationRouter', () => {
     await open('Alpha');
     lastBuild().finish(false);
     await open('PingA');
-    // Pages may name their redirect by class too.
-    lastBuild().finish({ type: 'invalidDevice', redirect } as ErrorRecord);
-    expect(router.getState()).toEqual({ step: 'idle', wayBack: hashOf('Alpha'), ignore: null, redirects: 1 });
-    await turn();
+    await heardAfter(() => {
+      // Pages may name their redirect by class too.
+      lastBuild().finish({ type: 'invalidDevice', redirect } as ErrorRecord);
+      expect(router.getState()).toEqual({ step: 'idle', wayBack: hashOf('Alpha'), ignore: null, redirects: 1 });
+    });
     expect(pages()).toEqual(['Alpha', 'PingA', 'Beta']);
     lastBuild().finish(false);
     expect(router.getState()).toEqual({ step: 'idle', wayBack: hashOf('Beta'), ignore: null, redirects: 0 });
@@ -163,9 +169,12 @@ describe('LocationRouter', () => {
       const state = router.getState();
       counts.push(state.redirects);
       expect(state).toMatchObject({ step: 'building', wayBack: hashOf('Alpha') });
-      lastBuild().finish({ type: 'gone', redirect: lastBuild().page === 'PingA' ? 'LocationPingB' : 'LocationPingA' });
-      await turn();
+      const fail = () => lastBuild().finish({ type: 'gone', redirect: lastBuild().page === 'PingA' ? 'LocationPingB' : 'LocationPingA' });
+      // The last failure follows no redirect: nothing changes the fragment.
+      if (round < MAX_REDIRECTS) await heardAfter(fail);
+      else fail();
     }
+    await turn();
     expect(counts).toEqual([0, 1, 2, 3, 4, 5]);
     expect(pages()).toEqual(['Alpha', 'PingA', 'PingB', 'PingA', 'PingB', 'PingA', 'PingB']);
     expect(router.getState()).toEqual({ step: 'idle', wayBack: hashOf('Alpha'), ignore: null, redirects: 0 });
