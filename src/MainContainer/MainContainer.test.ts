@@ -149,8 +149,13 @@ async function startShell(hash = '', setup: MainContainerSetup = {}): Promise<Ma
 const fragment = () => decodeURIComponent(window.location.hash.slice(1));
 const pages = () => builds.map((build) => build.page);
 
-function goTo(command: HashCommand): Promise<unknown> {
+const changesHeard = () => shellEvents.filter((type) => type === 'hashChanged').length;
+
+/** Follows a link: waits until the shell heard the change (an event, late on a busy machine), then a little more. */
+async function goTo(command: HashCommand): Promise<unknown> {
+  const before = changesHeard();
   window.location.hash = generateHashCommand(command);
+  await vi.waitFor(() => expect(changesHeard()).toBeGreaterThan(before));
   return idle();
 }
 
@@ -284,8 +289,7 @@ describe('navigation', () => {
   it('a page failing with a redirect ends on the redirect', async () => {
     const shell = await startShell();
     shell.setLocation('Redirecting', { thingUuid: 'gone' });
-    await idle(40);
-    expect(pages().slice(1)).toEqual(['LocationRedirecting', 'LocationBeta']);
+    await vi.waitFor(() => expect(pages().slice(1)).toEqual(['LocationRedirecting', 'LocationBeta']));
     expect(fragment()).toBe('{"location":"Beta"}');
   });
 
@@ -293,10 +297,10 @@ describe('navigation', () => {
     const shell = await startShell();
     await goTo({ location: 'Alpha', section: 'two' });
     shell.setLocation('Failing');
-    await idle(40);
+    await vi.waitFor(() => expect(pages().slice(1)).toEqual(['LocationAlpha', 'LocationFailing', 'LocationAlpha']));
     expect(fragment()).toBe('{"location":"Alpha","section":"two"}');
     await goTo({ location: 'Failing' });
-    await idle(20);
+    await vi.waitFor(() => expect(pages()).toHaveLength(6));
     expect(fragment()).toBe('{"location":"Alpha","section":"two"}');
     expect(pages().slice(1)).toEqual(['LocationAlpha', 'LocationFailing', 'LocationAlpha', 'LocationFailing', 'LocationAlpha']);
   });

@@ -1,29 +1,21 @@
 // The one shell of the application: it starts the program, owns the server client, the public
-// configuration, the agent link, the NFC handler and the current page, routes the URL fragment
-// to pages, hosts one modal widget at a time and shows the popups.
+// configuration, the agent link, the NFC handler and the current page, and signs the user out.
+// Which page the URL fragment leads to is its router's to decide (`LocationRouter`); the modal
+// widget, the dialogs and the popups are kept by `ShellDialogs`. Both answer through the shell.
 
 import { NFCHandler } from '../Devices/NFCHandler.ts';
 import { getAPIBase } from '../Globals/ApiBase.ts';
 import { DEFAULT_ROUTE_TIMEOUT } from '../Globals/APIRoute.ts';
 import { callOnce } from '../Globals/Callbacks.ts';
-import { getClassName } from '../Globals/ClassNames.ts';
 import { CloudApi } from '../Globals/CloudApi.ts';
 import { CloudClientAgent, type CloudClientAgentOptions } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
-import {
-  generateHashCommand,
-  getHashCommand,
-  removeFragmentKey,
-  removeHashCommandKey,
-  setHashCommand,
-  type HashCommand,
-} from '../Globals/HashCommand.ts';
+import { getHashCommand, type HashCommand } from '../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../Globals/Language.ts';
 import { isURL, openLinkInCurrentWindowOrTab, openLinkInNewWindowOrTab } from '../Globals/Links.ts';
 import { isValueObject } from '../Globals/ValueFunctions.ts';
 import { locationRegistry, LocationRegistry, type LocationClass } from '../Locations/LocationRegistry.ts';
 import { getPhoneShell, type InAppBrowserEvent, type PhoneShellBridge } from '../Platform/PhoneShell.ts';
-import { WidgetAlert } from '../Widgets/WidgetAlert/WidgetAlert.ts';
 import {
   WidgetBase,
   type ChildWidgetCallback,
@@ -40,9 +32,9 @@ import type {
   WidgetShell,
 } from '../Widgets/WidgetBase/WidgetShell.ts';
 import type { WidgetNavbarEventMap } from '../Widgets/WidgetNavbar/WidgetNavbar.ts';
-import { WidgetConfirm } from '../Widgets/WidgetConfirm/WidgetConfirm.ts';
 import { WidgetPopupMessage } from '../Widgets/WidgetPopupMessage/WidgetPopupMessage.ts';
-import { pushCommandHistory, takePreviousCommand } from './CommandHistory.ts';
+import { LocationRouter } from './LocationRouter.ts';
+import { ShellDialogs } from './ShellDialogs.ts';
 import { SHELL_WIDGETS, type ShellWidgetClasses } from './ShellWidgets.ts';
 import { completeSignIn } from './SignInCompletion.ts';
 import './MainContainer.css';
@@ -65,12 +57,6 @@ export interface NavbarEntrySelection {
 const SIGN_IN_LOCATIONS: readonly string[] = ['login', 'registration', 'changepassword'];
 const START_UP_INDICATOR_ID = 'StartupIndicator';
 const FULLSCREEN_CLASS = 'MainContainer-LocationContainer-Fullscreen';
-/** Pages that fail into each other never settle; after this many redirects in a row the last one stays. */
-const MAX_REDIRECTS = 5;
-
-function isEmptyFragment(hash: string | null): boolean {
-  return hash === null || hash === '' || hash === '#';
-}
 
 export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetShell {
   static override readonly CLASS_NAME: string = 'MainContainer';
@@ -94,23 +80,14 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
   _globalConfig: PublicConfiguration | null = null;
   _clientAgent: CloudClientAgent | null = null;
   _nfcHandler: NFCHandler | null = null;
-  _popupMessageWidget: WidgetPopupMessage | null = null;
   _navbarWidget: WidgetBase | null = null;
-  readonly _commandHistory: HashCommand[] = [];
 
   private _currentLocation: WidgetBase | null = null;
-  private _changingLocation = false;
-  /** The fragment of the page shown or being built after the shell rewrote it; its change events are swallowed. */
-  private _ignoreHashChange: string | false = false;
-  /** The fragment to return to when a page fails to build. */
-  private _lastHash: string | null = null;
-
+  private readonly _router: LocationRouter;
+  private readonly _dialogs: ShellDialogs;
   private readonly _locations: LocationRegistry;
   private readonly _shellWidgets: ShellWidgetClasses;
   private readonly _clientAgentOptions: CloudClientAgentOptions;
-  /** The fragment of the page being built, while a change runs. */
-  private _buildingHash: string | null = null;
-  private _redirects = 0;
   /** The route list failed to load (not merely refused to a visitor): asked again until it comes. */
   private _routeListMissing = false;
   private _askingRouteList = false;
@@ -125,6 +102,18 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     this._modalId = this.generateChildId('modal');
     this._modalContainerId = this.generateChildId('modalContainer');
     this._popupContainerId = this.generateChildId('popupContainer');
+    this._router = new LocationRouter({
+      getLocationRegistry: () => this._locations,
+      getDefaultLocation: () => this.getDefaultLocation(),
+      raiseHashChanged: () => this.event('hashChanged'),
+      replaceLocation: (cls, command, callback) => this._replaceLocation(cls, command, callback),
+      raiseLocationChanged: (record) => this.event('locationChanged', record),
+    });
+    this._dialogs = new ShellDialogs(this, {
+      modalId: this._modalId,
+      modalContainerId: this._modalContainerId,
+      promptForm: this._shellWidgets.promptForm,
+    });
     this.renderTemplate({
       navbarContainerId: this._navbarContainerId,
       locationContainerId: this._locationContainerId,
@@ -147,9 +136,9 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
       this._nfcHandler = new NFCHandler(this);
       this._connectClientAgent(() => {
         this.addChildWidget(WidgetPopupMessage, this._popupContainerId, {}, (_err, popup) => {
-          this._popupMessageWidget = popup;
+          this._dialogs.setPopupWidget(popup);
           this._addNavbar(() => {
-            this.listenTo(window, 'hashchange', () => this._onWindowHashChange());
+            this.listenTo(window, 'hashchange', () => this._router.onWindowHashChange());
             this.listenTo(window, 'resize', () => this.onWindowResize());
             api.getAPIRoute('/user').get((err: ErrorRecord, user: unknown) => {
               this._openFirstLocation(err, user, () => super.initialize(callback));
@@ -202,6 +191,16 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     });
   }
 
+  /** The commands of the pages visited, oldest first (at most 99). */
+  get _commandHistory(): HashCommand[] {
+    return this._router.history;
+  }
+
+  /** The popup strip's widget, once start-up has added it. */
+  get _popupMessageWidget(): WidgetPopupMessage | null {
+    return this._dialogs.getPopupWidget();
+  }
+
   getGlobalConfig(): PublicConfiguration | null {
     return this._globalConfig;
   }
@@ -222,7 +221,7 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
 
   /** True while a page is being replaced. */
   isChangingLocation(): boolean {
-    return this._changingLocation;
+    return this._router.isChangingLocation();
   }
 
   getClientAgent(): CloudClientAgent | null {
@@ -268,77 +267,31 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
 
   /** Navigates to a page (class or `location` value; none: the default page); nothing while a change runs. */
   setLocation(location?: LocationClass | string | null, args?: HashCommand | null): void {
-    if (this._changingLocation) {
-      return;
-    }
-    let cls: LocationClass | null;
-    let name: string;
-    if (location === undefined || location === null || location === '') {
-      name = this.getDefaultLocation();
-      cls = this._locations.getLocationClass(name);
-    } else if (typeof location === 'string') {
-      name = location;
-      cls = this._locations.getLocationClass(location);
-    } else {
-      name = getClassName(location);
-      if (!name.startsWith('Location')) {
-        console.log('Invalid constructor not a location "' + name + '"');
-        return;
-      }
-      cls = this._locations.includes(location) ? location : null;
-    }
-    if (!cls) {
-      console.log('Could not find location constructor for "' + name + '"');
-      return;
-    }
-    // A copy: the caller's record stays as it was, and `location` follows the caller's keys.
-    const command: HashCommand = { ...(args ?? {}) };
-    command.location = LocationRegistry.getLocationName(cls);
-    this.setHash(command);
+    this._router.setLocation(location, args);
   }
 
   /** Writes the command into the fragment; `reload` rebuilds the page even when the text stays. */
   setHash(command: HashCommand): void {
-    this._lastHash = window.location.hash;
-    const { reload, ...written } = command;
-    const before = window.location.hash;
-    setHashCommand(written);
-    if (window.location.hash === before && Boolean(reload)) {
-      this.onHashChange();
-    }
+    this._router.setHash(command);
   }
 
   /** Rewrites the fragment and records it in the history without rebuilding the page. */
   forceHashCommand(command: HashCommand): void {
-    if (this._changingLocation) {
-      return;
-    }
-    pushCommandHistory(this._commandHistory, command);
-    const text = generateHashCommand(command);
-    this._lastHash = text;
-    this._rewriteFragment(text);
+    this._router.forceHashCommand(command);
   }
 
   /** Goes back one page; true when it did (or while a change runs), false without an earlier page. */
   setLocationBack(): boolean {
-    if (this._changingLocation) {
-      return true;
-    }
-    const previous = takePreviousCommand(this._commandHistory);
-    if (!previous) {
-      return false;
-    }
-    setHashCommand(previous);
-    return true;
+    return this._router.setLocationBack();
   }
 
   pushCommandHistory(command: HashCommand): void {
-    pushCommandHistory(this._commandHistory, command);
+    this._router.pushCommandHistory(command);
   }
 
   /** Handles a change of the fragment: replaces the page by the one it names. */
   onHashChange(): void {
-    this._handleHashChange(false);
+    this._router.onHashChange();
   }
 
   setLocationFullscreen(fullscreen: boolean): void {
@@ -366,52 +319,25 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     options: WidgetOptions,
     callback?: ChildWidgetCallback<W>,
   ): void {
-    this._releaseModalWidget();
-    const id = this._modalContainerId;
-    this.removeChildWidget(this.children.has(id) ? id : null, () => {
-      this.addChildWidget(cls, id, options, (err, widget) => callback?.call(this, err, widget));
-    });
+    this._dialogs.setModalWidget(cls, options, callback);
   }
 
   showModal(): void {
-    const overlay = document.getElementById(this._modalId);
-    if (!overlay) {
-      return;
-    }
-    overlay.style.display = '';
-    const container = document.getElementById(this._modalContainerId);
-    // The first field, else the first (declining) button, takes the keyboard.
-    const target =
-      container?.querySelector<HTMLElement>('input, textarea, select') ?? container?.querySelector<HTMLElement>('button');
-    (target ?? container)?.focus();
+    this._dialogs.showModal();
   }
 
   /** Hides the overlay; its widget stays until replaced or closed. */
   hideModal(): void {
-    const overlay = document.getElementById(this._modalId);
-    if (overlay) {
-      overlay.style.display = 'none';
-    }
+    this._dialogs.hideModal();
   }
 
   /** Hides the overlay and removes its widget; "noSuchWidget" when there was none. */
   closeModal(callback?: WidgetCallback): void {
-    this.hideModal();
-    this._releaseModalWidget();
-    this.removeChildWidget(this._modalContainerId, (err) => callback?.call(this, err));
+    this._dialogs.closeModal(callback);
   }
 
   showAlert(options: WidgetOptions, dismissed?: () => void, callback?: AlertCallback): void {
-    this.setModalWidget(WidgetAlert, options, (_err, widget) => {
-      if (widget) {
-        this.listenTo(widget, 'dismissed', () => {
-          this.hideModal();
-          dismissed?.();
-        });
-      }
-      this.showModal();
-      callback?.call(this, false, widget);
-    });
+    this._dialogs.showAlert(options, dismissed, callback);
   }
 
   showConfirm(
@@ -420,21 +346,7 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     dismissed?: () => void,
     callback?: AlertCallback,
   ): void {
-    const record = typeof options === 'string' ? { message: options } : options;
-    this.setModalWidget(WidgetConfirm, record, (_err, widget) => {
-      if (widget) {
-        this.listenTo(widget, 'confirmed', () => {
-          this.hideModal();
-          confirmed?.();
-        });
-        this.listenTo(widget, 'dismissed', () => {
-          this.hideModal();
-          dismissed?.();
-        });
-      }
-      this.showModal();
-      callback?.call(this, false, widget);
-    });
+    this._dialogs.showConfirm(options, confirmed, dismissed, callback);
   }
 
   /** A one-field text form; `replied` gets the entered text, `dismissed` null. */
@@ -444,40 +356,20 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     dismissed?: (reply: null) => void,
     callback?: WidgetCallback,
   ): void {
-    const label = options?.label ?? this.getLanguageTag('title');
-    const fields = [{ name: 'reply', type: 'text', label, value: null }];
-    this.setModalWidget(this._shellWidgets.promptForm, { fields }, (_err, form) => {
-      if (form) {
-        this.listenTo(form, 'dismissed', () => {
-          this.hideModal();
-          dismissed?.(null);
-        });
-        this.listenTo(form, 'confirmed', () => {
-          this.hideModal();
-          const reply = form.getValues().reply;
-          replied(typeof reply === 'string' ? reply : String(reply ?? ''));
-        });
-      }
-      this.showModal();
-      callback?.call(this, false);
-    });
+    this._dialogs.showPrompt(options, replied, dismissed, callback);
   }
 
   /** The popup strip; a time-out of 0 keeps the message until closed, and its callback never runs. */
   showPopupMessage(message: unknown, color: string, timeout: number, callback?: WidgetCallback): void {
-    if (!this._popupMessageWidget) {
-      console.log('MainContainer: no popup before start-up has added it: ' + String(message));
-      return;
-    }
-    this._popupMessageWidget.showMessage(message, color, timeout, callback);
+    this._dialogs.showPopupMessage(message, color, timeout, callback);
   }
 
   showPopupInfoMessage(message: unknown, callback?: WidgetCallback): void {
-    this.showPopupMessage(message, 'blue', 3000, callback);
+    this._dialogs.showPopupInfoMessage(message, callback);
   }
 
   showPopupErrorMessage(message: unknown, callback?: WidgetCallback): void {
-    this.showPopupMessage(message, 'red', 5000, callback);
+    this._dialogs.showPopupErrorMessage(message, callback);
   }
 
   // Signing in and out, the user agreement
@@ -492,11 +384,7 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
    * back once built.
    */
   forgetHashCommandKey(key: string): void {
-    this._commandHistory.forEach((entry, index) => {
-      this._commandHistory[index] = removeHashCommandKey(entry, key);
-    });
-    this._lastHash = this._lastHash === null ? null : removeFragmentKey(this._lastHash, key);
-    this._buildingHash = this._buildingHash === null ? null : removeFragmentKey(this._buildingHash, key);
+    this._router.forgetHashCommandKey(key);
   }
 
   logoutUser(): void {
@@ -654,34 +542,12 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
 
   // Location changes
 
-  private _onWindowHashChange(): void {
-    this._handleHashChange(true);
-  }
-
-  private _handleHashChange(fromWindow: boolean): void {
-    this.event('hashChanged');
-    const hash = window.location.hash;
-    // Only the change events of the shell's own rewrites are swallowed, never a direct call.
-    if (fromWindow && this._ignoreHashChange !== false && this._ignoreHashChange === hash) {
-      return;
-    }
-    if (this._changingLocation) {
-      // One change at a time: the fragment goes back to the page being built.
-      if (this._buildingHash !== null) {
-        this._rewriteFragment(this._buildingHash);
-      }
-      return;
-    }
-    const command = getHashCommand() ?? {};
-    const cls = this._locations.getLocationClass(command.location);
-    if (!cls) {
-      this.setLocation(this.getDefaultLocation());
-      return;
-    }
-    this._changingLocation = true;
-    this._ignoreHashChange = false;
-    this._buildingHash = hash;
-    pushCommandHistory(this._commandHistory, command);
+  /** Removes the page shown and builds the next one in the location container. */
+  private _replaceLocation(
+    cls: LocationClass,
+    command: HashCommand,
+    callback: (err: ErrorRecord, location: WidgetBase | null) => void,
+  ): void {
     this.removeChildWidget(this._currentLocation, (removeErr) => {
       if (removeErr) {
         console.log('Error removing location "' + JSON.stringify(removeErr) + '"');
@@ -693,82 +559,13 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
         container.scrollTop = 0;
       }
       this.addChildWidget(cls, this._locationContainerId, command, (err, location) => {
-        // The page may have asked the shell to forget part of its fragment meanwhile.
-        this._onLocationBuilt(cls, this._buildingHash ?? hash, err, location);
+        // Shown also when it failed: it stays until the next change removes it.
+        this._currentLocation = location;
+        // Also after a page that failed: it may have failed for want of the routes.
+        this._retryRouteList();
+        callback(err, location);
       });
     });
-  }
-
-  private _onLocationBuilt(cls: LocationClass, hash: string, err: ErrorRecord, location: WidgetBase | null): void {
-    this._currentLocation = location;
-    this._changingLocation = false;
-    this._buildingHash = null;
-    // Also after a page that failed: it may have failed for want of the routes.
-    this._retryRouteList();
-    if (!err) {
-      this._redirects = 0;
-      this._lastHash = hash;
-      if (location) {
-        this.event('locationChanged', {
-          location,
-          locationName: LocationRegistry.getLocationName(cls),
-        } satisfies LocationChangedRecord);
-      }
-      return;
-    }
-    console.log('MainContainer: location "' + getClassName(cls) + '" failed: ' + JSON.stringify(err));
-    const redirect = this._resolveRedirect(err.redirect);
-    if (redirect) {
-      if (this._redirects >= MAX_REDIRECTS) {
-        console.log('MainContainer: too many redirects in a row; staying on "' + getClassName(cls) + '"');
-        this._redirects = 0;
-        return;
-      }
-      this._redirects += 1;
-      this._navigateKeepingLastHash(redirect);
-      return;
-    }
-    this._redirects = 0;
-    const previous = this._lastHash;
-    if (!isEmptyFragment(previous)) {
-      if (previous !== hash) {
-        window.location.hash = previous as string;
-      }
-    } else if (LocationRegistry.getLocationName(cls) !== this.getDefaultLocation()) {
-      // The default page failing too would only fail again: it then stays.
-      this._navigateKeepingLastHash(this.getDefaultLocation());
-    }
-  }
-
-  /** After a failure the way back still leads to the last page that built, not to the failed one. */
-  private _navigateKeepingLastHash(location: LocationClass | string): void {
-    const lastGood = this._lastHash;
-    this.setLocation(location);
-    this._lastHash = lastGood;
-  }
-
-  /** A redirect names a page by class, class name or `location` value. */
-  private _resolveRedirect(redirect: unknown): LocationClass | null {
-    if (typeof redirect === 'function') {
-      return this._locations.includes(redirect as LocationClass) ? (redirect as LocationClass) : null;
-    }
-    return this._locations.getClass(redirect) ?? this._locations.getLocationClass(redirect);
-  }
-
-  /** Writes the fragment so that the change event that follows, if any, is swallowed. */
-  private _rewriteFragment(text: string): void {
-    const before = window.location.hash;
-    window.location.hash = text;
-    const after = window.location.hash;
-    // The same text raises no event; an older marker must not linger for a later navigation.
-    this._ignoreHashChange = after !== before ? after : this._ignoreHashChange === after ? after : false;
-  }
-
-  private _releaseModalWidget(): void {
-    const widget = this.children.get(this._modalContainerId);
-    if (widget) {
-      this.stopListening(widget);
-    }
   }
 
   private _logoutInAppBrowser(shell: PhoneShellBridge, target: string, apiBase: string): void {
