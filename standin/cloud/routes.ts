@@ -7,6 +7,7 @@ import { billingRoutes } from './routes/billing.ts';
 import { coreRoutes } from './routes/core.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
+import { planRoutes } from './routes/plans.ts';
 import { permissionRoutes } from './routes/permissions.ts';
 import { projectRoutes } from './routes/projects.ts';
 import { userRoutes } from './routes/user.ts';
@@ -15,7 +16,7 @@ import { userConfigurationRoutes } from './routes/userConfiguration.ts';
 /** The one table of routes the stand-in serves, in listing order. */
 export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; listed: string[] } {
   const table = {} as { routes: RouteDef[]; matcher: RouteMatcher; listed: string[] };
-  const routes: RouteDef[] = [...coreRoutes, ...userRoutes, ...permissionRoutes(() => table), ...projectRoutes, ...deviceRoutes, ...authRoutes, ...userConfigurationRoutes, ...accountRoutes, ...administrationRoutes, ...elementLibraryRoutes, ...billingRoutes];
+  const routes: RouteDef[] = [...coreRoutes, ...userRoutes, ...permissionRoutes(() => table), ...projectRoutes, ...deviceRoutes, ...authRoutes, ...userConfigurationRoutes, ...accountRoutes, ...administrationRoutes, ...elementLibraryRoutes, ...billingRoutes, ...planRoutes];
   table.routes = routes;
   table.matcher = new RouteMatcher(routes);
   table.listed = routes.filter((r) => r.listed !== false).map((r) => r.template);

@@ -3,7 +3,9 @@
 
 import type { WidgetClass } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import { WidgetUserAccountBilling } from '../../Widgets/WidgetUserAccountBilling/WidgetUserAccountBilling.ts';
+import { WidgetUserAccountCancel } from '../../Widgets/WidgetUserAccountCancel/WidgetUserAccountCancel.ts';
 import { WidgetUserAccountOverview } from '../../Widgets/WidgetUserAccountOverview/WidgetUserAccountOverview.ts';
+import { WidgetUserAccountPlan } from '../../Widgets/WidgetUserAccountPlan/WidgetUserAccountPlan.ts';
 
 export type AccountTab = 'overview' | 'profile' | 'security' | 'plan' | 'billing' | 'cancel';
 
@@ -16,7 +18,7 @@ export const ACCOUNT_TAB_CLASSES: AccountTabClasses = {
   overview: WidgetUserAccountOverview,
   profile: null,
   security: null,
-  plan: null,
+  plan: WidgetUserAccountPlan,
   billing: WidgetUserAccountBilling,
-  cancel: null,
+  cancel: WidgetUserAccountCancel,
 };

@@ -5,6 +5,7 @@
 import { WidgetBase, type PermissionCallback } from '../WidgetBase/WidgetBase.ts';
 import { WidgetUserAccountBilling } from '../WidgetUserAccountBilling/WidgetUserAccountBilling.ts';
 import { WidgetUserAccountOverview } from '../WidgetUserAccountOverview/WidgetUserAccountOverview.ts';
+import { WidgetUserAccountPlan } from '../WidgetUserAccountPlan/WidgetUserAccountPlan.ts';
 
 export type AccountSection = 'overview' | 'profile' | 'security' | 'plan' | 'billing';
 
@@ -21,6 +22,6 @@ export const ACCOUNT_MENU_PAGES: AccountMenuPageClasses = {
   overview: WidgetUserAccountOverview,
   profile: WidgetBase,
   security: WidgetBase,
-  plan: null,
+  plan: WidgetUserAccountPlan,
   billing: WidgetUserAccountBilling,
 };

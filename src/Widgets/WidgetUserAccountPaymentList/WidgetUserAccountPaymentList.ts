@@ -276,6 +276,11 @@ export class WidgetUserAccountPaymentList<
     this.addPaymentMethod(result, (err, answer) => callback.call(this, err, err ? undefined : { type: 'paymentMethodAdded', data: answer }));
   }
 
+  /** Reports a saved change by the event of its type. */
+  protected _announce(change: PaymentListChange<string>): void {
+    this._raise(change.type as 'paymentMethodAdded', change as PaymentListChange<'paymentMethodAdded'>);
+  }
+
   /** Raises one of the list's events; subclasses add theirs to the map. */
   protected _raise<K extends keyof WidgetUserAccountPaymentListEventMap>(name: K, data: WidgetUserAccountPaymentListEventMap[K]): void {
     (this as WidgetUserAccountPaymentList).event(name, data);
@@ -328,7 +333,8 @@ export class WidgetUserAccountPaymentList<
       rows: this._rows,
       language: passLanguageTagsToTemplateContext((this.constructor as typeof WidgetUserAccountPaymentList).language),
     };
-    this.renderTemplate(context);
+    // Both lists draw the same markup.
+    this.renderTemplate(context, WidgetUserAccountPaymentList.CLASS_NAME);
     const container = this.getContainer();
     container?.querySelector('#' + CSS.escape(this.addLinkId))?.addEventListener('click', () => this.onAddPaymentMethodLinkClicked());
     for (const row of Array.from(container?.querySelectorAll<HTMLElement>('.WidgetUserAccountPaymentList-row') ?? [])) {
@@ -403,7 +409,7 @@ export class WidgetUserAccountPaymentList<
       this._showFailure(err);
       return;
     }
-    if (change) this._raise(change.type as 'paymentMethodAdded', change as PaymentListChange<'paymentMethodAdded'>);
+    if (change) this._announce(change);
     this.getShell().hideModal();
   }
 
