@@ -339,7 +339,12 @@ export class WidgetUserAccountPaymentList<
     container?.querySelector('#' + CSS.escape(this.addLinkId))?.addEventListener('click', () => this.onAddPaymentMethodLinkClicked());
     for (const row of Array.from(container?.querySelectorAll<HTMLElement>('.WidgetUserAccountPaymentList-row') ?? [])) {
       const index = Number(row.dataset.index);
-      row.addEventListener('click', () => this._selectRow(index));
+      row.addEventListener('click', (event) => {
+        // A click on the card's label comes again as a click on its radio button: one selection.
+        const target = event.target as Element | null;
+        if (target?.closest('label') && !(target instanceof HTMLInputElement)) return;
+        this._selectRow(index);
+      });
       row.querySelector('.WidgetUserAccountPaymentList-edit')?.addEventListener('click', () => this.onEditPaymentMethodButtonClicked(this._rows[index].id));
       row.querySelector('.WidgetUserAccountPaymentList-delete')?.addEventListener('click', () => this.onDeletePaymentMethodButtonClicked(this._rows[index].id));
     }
