@@ -285,7 +285,6 @@ test.describe('the first card and the purchase', () => {
   const failures: [string, { status: number; body?: unknown }, string][] = [
     ['noPlanChangesToBeMade', { status: 400, body: { type: 'noPlanChangesToBeMade' } }, 'No plan changes to be made'],
     ['paymentGatewayBusy', { status: 400, body: { type: 'paymentGatewayBusy' } }, 'paymentGatewayBusy'],
-    // The browser itself sends a request again when its connection drops unanswered: every try drops.
     ['no answer', { status: 0 }, 'unableToReachServer'],
   ];
   for (const [label, answer, text] of failures) {
@@ -294,7 +293,10 @@ test.describe('the first card and the purchase', () => {
       await openPlan(page);
       await choose(page, 'Developer');
       await expect(button(page, 'Update Plan')).toBeEnabled();
-      cloud.canned(PURCHASE, answer.status === 0 ? [answer, answer, answer, answer] : [answer]);
+      // The browser sends a request again itself when a kept-alive connection drops unanswered,
+      // so no answer at all is made in the page.
+      if (answer.status === 0) await page.route(/\/purchase\//, (route) => route.abort('connectionreset'));
+      else cloud.canned(PURCHASE, [answer]);
       await button(page, 'Update Plan').click();
       await expect(popup(page).last()).toHaveText(text);
       await expect(summary(page)).toBeVisible();
