@@ -10,7 +10,6 @@ const DEMO = 'demo@kelvistrom.local';
 const ADMIN = 'admin@kelvistrom.local';
 const PLAN_FAMILY = 'Kelvistrom Service Plan';
 const PRICING = '/user/products/:tieringName/pricing';
-const PURCHASED = '/user/products/purchased/:tieringName';
 const CUSTOMER = '/user/products/gateway/getLocalCustomer';
 const TAX = '/user/products/tax/amount/:amount/address/:address';
 const PURCHASE = '/user/product/:productUuid/purchase/:active/paymentMethodId/:paymentMethodId';
@@ -109,6 +108,30 @@ test.describe('plan cards', () => {
     await expect(cards(page).locator('.WidgetUserAccountPlanSelection-caption')).toHaveText(['Select Plan', 'Select Plan', 'Select Plan']);
     await card(page, 'Enterprise').click();
     await expect(button(page, 'Next')).toBeEnabled();
+  });
+});
+
+test.describe('edge cases', () => {
+  test('no purchased plan: the tab is there with no cards and the three buttons disabled', async ({ page, cloud }) => {
+    cloud.state.data.billing[ADMIN].purchased = {};
+    await signIn(page, ADMIN);
+    await page.goto('/' + hashOf({ location: 'UserAccount' }));
+    await expect(tabs(page)).toHaveText(['Overview', 'Plan', 'Cancel']);
+    await page.locator('.LocationBase-TabHeaderEntry', { hasText: 'Plan' }).click();
+    await expect(page.locator('.WidgetUserAccountPlan-footer .btn')).toHaveCount(3);
+    for (const name of ['Go Back', 'Next', 'Update Plan']) await expect(page.locator('.WidgetUserAccountPlan-footer').getByText(name, { exact: true })).toBeDisabled();
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test('a plan paid without a card: the table hidden, its message, and the add link still opens the form', async ({ page }) => {
+    await signIn(page);
+    await openPlan(page);
+    await choose(page, 'Starter');
+    const list = page.locator('.WidgetUserAccountPlan .WidgetUserAccountPaymentList');
+    await expect(list.locator('.WidgetUserAccountPaymentList-message')).toHaveText('No payment information required.');
+    await expect(list.locator('.WidgetUserAccountPaymentList-table')).toBeHidden();
+    await list.getByRole('button', { name: 'Add Credit Card' }).click();
+    await expect(page.locator('.WidgetSettingsForm .CardPaymentStandIn-number')).toBeVisible();
   });
 });
 

@@ -144,14 +144,13 @@ export class WidgetUserAccountCancel extends WidgetBase {
   private _draw(): void {
     const redirect = this._redirect();
     if (redirect) {
-      this.renderTemplate(
-        {
-          redirectButtonId: this.redirectButtonId,
+      this.renderTemplate({
+        redirect: {
+          buttonId: this.redirectButtonId,
           caption: getFromLanguageObject(redirect.language, 'redirectButtonCaption'),
           label: getFromLanguageObject(redirect.language, 'redirectButtonLabel'),
         },
-        'WidgetUserAccountCancel_Redirect',
-      );
+      });
       // Only a web address opens; anything else leaves the button doing nothing.
       this.getContainer()
         ?.querySelector('#' + CSS.escape(this.redirectButtonId))

@@ -333,8 +333,7 @@ export class WidgetUserAccountPaymentList<
       rows: this._rows,
       language: passLanguageTagsToTemplateContext((this.constructor as typeof WidgetUserAccountPaymentList).language),
     };
-    // Both lists draw the same markup.
-    this.renderTemplate(context, WidgetUserAccountPaymentList.CLASS_NAME);
+    this.renderTemplate(context);
     const container = this.getContainer();
     container?.querySelector('#' + CSS.escape(this.addLinkId))?.addEventListener('click', () => this.onAddPaymentMethodLinkClicked());
     for (const row of Array.from(container?.querySelectorAll<HTMLElement>('.WidgetUserAccountPaymentList-row') ?? [])) {
