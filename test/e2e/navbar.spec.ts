@@ -200,10 +200,15 @@ test.describe('the shell events', () => {
     expect(await page.evaluate(() => fetch('/user?_=1').then((answer) => answer.json()))).toBeNull();
   });
 
-  test('an account menu entry opens the account page at its section', async ({ page }) => {
+  test('an account menu entry opens the account page at its section', async ({ page, cloud }) => {
     await signIn(page);
     await open(page);
-    await entry(page, 'Account').click();
+    // The account menu is there once its Plan and Billing questions are answered.
+    await expect.poll(() => requestsOf(cloud.requestLog, '/user/products/gateway/getLocalCustomer').length).toBe(1);
+    await expect(async () => {
+      await entry(page, 'Account').click();
+      await expect(menu(page, 'UserAccount')).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await menu(page, 'UserAccount').getByRole('menuitem', { name: 'Security' }).click();
     await expect.poll(() => fragment(page)).toBe('{"section":"security","location":"UserAccount"}');
     await expect(entry(page, 'Account')).toHaveClass(/WidgetNavbar-entry--selected/);
