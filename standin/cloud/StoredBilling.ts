@@ -6,7 +6,7 @@ export interface StoredProduct {
   tieringName: string;
   requiresBillingInfo: boolean;
   pricingInfo: { priceInCents: number; interval: 'month' };
-  /** Locale tag to texts: `productName`, `features`, optionally `priceCaption`. */
+  /** Locale tag to texts: `productName`, `productDescription`, `secondCaption`, `features`, optionally `alternatePricingInfo` (shown for a plan without price). */
   productLanguage: Record<string, Record<string, unknown>>;
 }
 
@@ -39,6 +39,8 @@ export interface StoredCustomer {
   /** The older name of the default card's id; tests may store it in place of `defaultSource`. */
   default_source?: string | null;
   invoices: StoredInvoice[];
+  /** The plan the user was choosing when the first card made the customer. */
+  planUpdateData?: Record<string, unknown>;
 }
 
 /** What a user's account is allowed and what it pays. */

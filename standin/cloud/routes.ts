@@ -7,6 +7,7 @@ import { billingRoutes } from './routes/billing.ts';
 import { coreRoutes } from './routes/core.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
+import { planRoutes } from './routes/plans.ts';
 import { permissionRoutes } from './routes/permissions.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { projectRoutes } from './routes/projects.ts';
@@ -31,6 +32,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...billingRoutes,
     ...profileRoutes,
     ...provisioningRoutes,
+    ...planRoutes,
   ];
   table.routes = routes;
   table.matcher = new RouteMatcher(routes);

@@ -11,6 +11,7 @@ const LIMIT = '/user/general/things/limit';
 const OWN = '/user/general/things/own';
 const USAGE = '/user/general/things/usage';
 const TAX = '/user/products/tax/amount/:amount/address/:address';
+const PRICING = '/user/products/:tieringName/pricing';
 const ADD = '/user/products/gateway/addPaymentSource/:gatewayPaymentSource';
 const DELETE = '/user/products/gateway/deletePaymentSource/:userPaymentMethodId';
 const DEFAULT = '/user/products/gateway/updateDefaultPaymentMethod/:userPaymentMethodId';
@@ -22,7 +23,7 @@ const requestsOf = (log: LoggedRequest[], template: string) => log.filter((reque
 const tabs = (page: Page) => page.locator('.LocationBase-TabHeaderEntry:visible .LocationBase-TabHeaderLabel');
 const gauge = (page: Page, index: number) => page.locator('.WidgetUserAccountOverviewGeneralUsage-gauge').nth(index);
 const popup = (page: Page) => page.locator('.WidgetPopupMessage-text');
-const cardRows = (page: Page) => page.locator('.WidgetUserAccountPaymentList-row');
+const cardRows = (page: Page) => page.locator('.WidgetUserAccountBilling .WidgetUserAccountPaymentList-row');
 const price = (page: Page) => page.locator('.WidgetUserAccountBillingUpdates-price');
 const customerOf = (cloud: CloudServer, username = DEMO) => cloud.state.data.billing[username].customer!;
 
@@ -56,28 +57,28 @@ async function typeCard(page: Page, number: string, expiry = '12 / 30', code = '
 const save = (page: Page) => cardForm(page).getByRole('button', { name: 'Save' }).click();
 
 test.describe('tabs', () => {
-  test('the demo user gets Overview, Profile, Security and Billing; the administrator no Billing, also for section "billing"', async ({ page }) => {
+  test('the demo user gets Overview, Profile, Security, Plan, Billing and Cancel; the administrator no Billing, also for section "billing"', async ({ page }) => {
     await signIn(page);
     await openAccount(page);
-    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Billing']);
+    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Plan', 'Billing', 'Cancel']);
     await expect(page.getByText('General Usage')).toBeVisible();
 
     await page.context().clearCookies();
     await signIn(page, ADMIN);
     await openAccount(page, 'billing');
     await expect(page.getByText('General Usage')).toBeVisible();
-    await expect(page.locator('.LocationBase-TabHeaderEntry')).toHaveCount(3);
+    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Plan', 'Cancel']);
     await expect(page.locator('.WidgetUserAccountBilling')).toHaveCount(0);
   });
 
   test('the account menu offers Billing only to a payment customer', async ({ page }) => {
     await signIn(page);
     await openAccount(page);
-    // The page is built (every tab initialised) before the menu navigates again.
-    await expect(page.getByText('General Usage')).toBeVisible();
+    // The page ignores navigation until all its tabs are built.
+    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Plan', 'Billing', 'Cancel']);
     await page.locator('.WidgetNavbar-entry[aria-label="Account"]').click();
-    await expect(page.locator('.WidgetUserAccountMenu-label')).toHaveText(['Overview', 'Profile', 'Security', 'Billing', 'Sign Out']);
-    await page.getByText('Billing', { exact: true }).last().click();
+    await expect(page.locator('.WidgetUserAccountMenu-label')).toHaveText(['Overview', 'Profile', 'Security', 'Plan', 'Billing', 'Sign Out']);
+    await page.locator('.WidgetUserAccountMenu-label', { hasText: /^Billing$/ }).click();
     await expect.poll(() => fragment(page)).toMatchObject({ location: 'UserAccount', section: 'billing' });
   });
 });
@@ -214,6 +215,8 @@ test.describe('billing', () => {
   });
 
   test('a failed tax question keeps the untaxed price and says so', async ({ page, cloud }) => {
+    // No Plan tab, whose own tax questions would take the canned answer.
+    cloud.deny(DEMO, PRICING);
     cloud.canned(TAX, [{ status: 500, body: { type: 'internalServerError' } }]);
     await signIn(page);
     await openBilling(page);
@@ -240,11 +243,13 @@ test.describe('billing', () => {
   });
 
   test('no default card: nothing ticked, no tax question, the untaxed price', async ({ page, cloud }) => {
+    // No Plan tab, which asks the tax of the purchased plan on its own.
+    cloud.deny(DEMO, PRICING);
     customerOf(cloud).defaultSource = null;
     await signIn(page);
     await openBilling(page);
     await expect(price(page)).toHaveText('$19.99');
-    await expect(page.locator('.WidgetUserAccountPaymentList-radio:checked')).toHaveCount(0);
+    await expect(page.locator('.WidgetUserAccountBilling .WidgetUserAccountPaymentList-radio:checked')).toHaveCount(0);
     expect(requestsOf(cloud.requestLog, TAX)).toHaveLength(0);
   });
 
@@ -432,7 +437,7 @@ test.describe('outside text', () => {
     const links = page.locator('a.WidgetUserAccountBillingHistory-receipt');
     await expect(links).toHaveCount(1);
     await expect(links).toHaveAttribute('href', 'https://receipts.example/' + HOSTILE_ATTRIBUTE_TEXT);
-    await page.locator('.WidgetUserAccountPaymentList-row').first().hover();
+    await cardRows(page).first().hover();
     expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
   });
 });

@@ -50,18 +50,27 @@ test.describe('entries', () => {
     await open(page);
     await expect(entries(page)).toHaveCount(6);
     expect(await labels(page)).toEqual(['Dashboard', 'Projects', 'Devices', 'Help', 'Notifications', 'Account']);
-    // The account menu asks its Billing questions while the entries already show.
-    await expect.poll(() => requestsOf(cloud.requestLog, PERMISSION).length).toBe(6);
+    // The account menu asks its Plan and Billing questions while the entries already show.
+    await expect.poll(() => requestsOf(cloud.requestLog, PERMISSION).length).toBe(10);
     const questions = requestsOf(cloud.requestLog, PERMISSION);
     expect(questions.map((request) => Buffer.from(String(request.args.b64Path), 'base64').toString())).toEqual([
       '/user/create/projects',
       '/admin/configuration',
       '/admin/permission/users',
       '/user',
+      // The account menu's Plan entry, which then reads the plans on offer.
+      '/user/products/:tieringName/pricing',
+      '/user/products/purchased/:tieringName',
+      '/user/product/:productUuid/purchase/:active/paymentMethodId/:paymentMethodId',
+      '/user/products/gateway/getLocalCustomer',
       // The account menu's Billing entry.
       '/user/products/purchased/:tieringName',
       '/user/products/gateway/getLocalCustomer',
     ]);
+    const pricing = requestsOf(cloud.requestLog, '/user/products/:tieringName/pricing');
+    expect(pricing).toHaveLength(1);
+    expect(pricing[0].time).toBeGreaterThanOrEqual(questions[7].time);
+    expect(pricing[0].time).toBeLessThanOrEqual(questions[8].time);
     for (let index = 1; index < questions.length; index++) {
       expect(questions[index].time - questions[index - 1].time).toBeGreaterThanOrEqual(140);
     }
@@ -119,7 +128,7 @@ test.describe('entries', () => {
     await entry(page, 'Account').click();
     await expect(menu(page, 'UserAccount')).toBeVisible();
     await expect(menu(page, 'Notifications')).toBeHidden();
-    await expect(menu(page, 'UserAccount').locator('.WidgetUserAccountMenu-label')).toHaveText(['Overview', 'Profile', 'Security', 'Billing', 'Sign Out']);
+    await expect(menu(page, 'UserAccount').locator('.WidgetUserAccountMenu-label')).toHaveText(['Overview', 'Profile', 'Security', 'Plan', 'Billing', 'Sign Out']);
     await page.mouse.click(900, 300);
     await expect(menu(page, 'UserAccount')).toBeHidden();
     await entry(page, 'Help').click();
@@ -191,10 +200,15 @@ test.describe('the shell events', () => {
     expect(await page.evaluate(() => fetch('/user?_=1').then((answer) => answer.json()))).toBeNull();
   });
 
-  test('an account menu entry opens the account page at its section', async ({ page }) => {
+  test('an account menu entry opens the account page at its section', async ({ page, cloud }) => {
     await signIn(page);
     await open(page);
-    await entry(page, 'Account').click();
+    // The account menu is there once its Plan and Billing questions are answered.
+    await expect.poll(() => requestsOf(cloud.requestLog, '/user/products/gateway/getLocalCustomer').length).toBe(1);
+    await expect(async () => {
+      await entry(page, 'Account').click();
+      await expect(menu(page, 'UserAccount')).toBeVisible({ timeout: 1000 });
+    }).toPass();
     await menu(page, 'UserAccount').getByRole('menuitem', { name: 'Security' }).click();
     await expect.poll(() => fragment(page)).toBe('{"section":"security","location":"UserAccount"}');
     await expect(entry(page, 'Account')).toHaveClass(/WidgetNavbar-entry--selected/);

@@ -3,9 +3,11 @@
 
 import type { WidgetClass } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import { WidgetUserAccountBilling } from '../../Widgets/WidgetUserAccountBilling/WidgetUserAccountBilling.ts';
+import { WidgetUserAccountCancel } from '../../Widgets/WidgetUserAccountCancel/WidgetUserAccountCancel.ts';
 import { WidgetUserAccountOverview } from '../../Widgets/WidgetUserAccountOverview/WidgetUserAccountOverview.ts';
 import { WidgetUserAccountProfile } from '../../Widgets/WidgetUserAccountProfile/WidgetUserAccountProfile.ts';
 import { WidgetUserAccountSecurity } from '../../Widgets/WidgetUserAccountSecurity/WidgetUserAccountSecurity.ts';
+import { WidgetUserAccountPlan } from '../../Widgets/WidgetUserAccountPlan/WidgetUserAccountPlan.ts';
 
 export type AccountTab = 'overview' | 'profile' | 'security' | 'plan' | 'billing' | 'cancel';
 
@@ -18,7 +20,7 @@ export const ACCOUNT_TAB_CLASSES: AccountTabClasses = {
   overview: WidgetUserAccountOverview,
   profile: WidgetUserAccountProfile,
   security: WidgetUserAccountSecurity,
-  plan: null,
+  plan: WidgetUserAccountPlan,
   billing: WidgetUserAccountBilling,
-  cancel: null,
+  cancel: WidgetUserAccountCancel,
 };

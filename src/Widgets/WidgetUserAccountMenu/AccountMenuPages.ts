@@ -7,6 +7,7 @@ import { WidgetUserAccountBilling } from '../WidgetUserAccountBilling/WidgetUser
 import { WidgetUserAccountOverview } from '../WidgetUserAccountOverview/WidgetUserAccountOverview.ts';
 import { WidgetUserAccountProfile } from '../WidgetUserAccountProfile/WidgetUserAccountProfile.ts';
 import { WidgetUserAccountSecurity } from '../WidgetUserAccountSecurity/WidgetUserAccountSecurity.ts';
+import { WidgetUserAccountPlan } from '../WidgetUserAccountPlan/WidgetUserAccountPlan.ts';
 
 export type AccountSection = 'overview' | 'profile' | 'security' | 'plan' | 'billing';
 
@@ -23,6 +24,6 @@ export const ACCOUNT_MENU_PAGES: AccountMenuPageClasses = {
   overview: WidgetUserAccountOverview,
   profile: WidgetUserAccountProfile,
   security: WidgetUserAccountSecurity,
-  plan: null,
+  plan: WidgetUserAccountPlan,
   billing: WidgetUserAccountBilling,
 };

@@ -276,6 +276,11 @@ export class WidgetUserAccountPaymentList<
     this.addPaymentMethod(result, (err, answer) => callback.call(this, err, err ? undefined : { type: 'paymentMethodAdded', data: answer }));
   }
 
+  /** Reports a saved change by the event of its type. */
+  protected _announce(change: PaymentListChange<string>): void {
+    this._raise(change.type as 'paymentMethodAdded', change as PaymentListChange<'paymentMethodAdded'>);
+  }
+
   /** Raises one of the list's events; subclasses add theirs to the map. */
   protected _raise<K extends keyof WidgetUserAccountPaymentListEventMap>(name: K, data: WidgetUserAccountPaymentListEventMap[K]): void {
     (this as WidgetUserAccountPaymentList).event(name, data);
@@ -333,7 +338,12 @@ export class WidgetUserAccountPaymentList<
     container?.querySelector('#' + CSS.escape(this.addLinkId))?.addEventListener('click', () => this.onAddPaymentMethodLinkClicked());
     for (const row of Array.from(container?.querySelectorAll<HTMLElement>('.WidgetUserAccountPaymentList-row') ?? [])) {
       const index = Number(row.dataset.index);
-      row.addEventListener('click', () => this._selectRow(index));
+      row.addEventListener('click', (event) => {
+        // A click on the card's label comes again as a click on its radio button: one selection.
+        const target = event.target as Element | null;
+        if (target?.closest('label') && !(target instanceof HTMLInputElement)) return;
+        this._selectRow(index);
+      });
       row.querySelector('.WidgetUserAccountPaymentList-edit')?.addEventListener('click', () => this.onEditPaymentMethodButtonClicked(this._rows[index].id));
       row.querySelector('.WidgetUserAccountPaymentList-delete')?.addEventListener('click', () => this.onDeletePaymentMethodButtonClicked(this._rows[index].id));
     }
@@ -403,7 +413,7 @@ export class WidgetUserAccountPaymentList<
       this._showFailure(err);
       return;
     }
-    if (change) this._raise(change.type as 'paymentMethodAdded', change as PaymentListChange<'paymentMethodAdded'>);
+    if (change) this._announce(change);
     this.getShell().hideModal();
   }
 

@@ -133,12 +133,13 @@ export class WidgetUsesBillingAndTaxes {
 
   /**
    * Asks the sales tax for the amount at the address, through the owner's server client. A
-   * failed request answers null: the caller must not read it as "no tax".
+   * failed request answers null: the caller must not read it as "no tax". Without a known
+   * address (null) the server is still asked, and refuses.
    */
   static getTaxAmountForAddressViaApi(
     owner: WidgetBase,
     amount: number,
-    address: TaxAddress,
+    address: TaxAddress | null,
     callback: (err: false, answer: TaxAnswer | null) => void,
   ): void {
     const api = owner.getAPI();

@@ -10,7 +10,7 @@ const TAX_RATES: Readonly<Record<string, number>> = { CA: 7.25, NY: 8.875, TX: 6
 
 const EMPTY_BILLING: StoredAccountBilling = { deviceLimit: 0, dataLimitPerDevice: 0, storedBytes: {}, purchased: {}, customer: null };
 
-function own<T>(record: Record<string, T>, key: unknown): T | undefined {
+export function own<T>(record: Record<string, T>, key: unknown): T | undefined {
   return typeof key === 'string' && Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
@@ -24,7 +24,7 @@ function customerOf(ctx: RouteContext): StoredCustomer {
   return customer;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -49,7 +49,7 @@ function customerAnswer(ctx: RouteContext, customer: StoredCustomer) {
 }
 
 /** A new card from the card library's whole answer: refused like the gateway refuses. */
-function cardFromSource(result: unknown, customer: StoredCustomer): StoredCard {
+export function cardFromSource(result: unknown, customer: StoredCustomer): StoredCard {
   if (!isRecord(result) || result.error !== undefined || !isRecord(result.source) || typeof result.source.id !== 'string' || result.source.id === '') {
     throw new ApiError('invalid_request_error');
   }
@@ -77,6 +77,12 @@ function cardFromSource(result: unknown, customer: StoredCustomer): StoredCard {
     },
     sourceId: String(source.id),
   };
+}
+
+/** The sales tax on the amount at the address, unrounded as the tax service answers it: rounding is the client's, for display. */
+export function taxAnswer(amount: number, address: Record<string, unknown>) {
+  const rate = address.to_country === 'US' ? (own(TAX_RATES, address.to_state) ?? 0) : 0;
+  return { tax: { amount_to_collect: (amount * rate) / 100, rate: rate / 100 } };
 }
 
 function escapeHtml(value: string): string {
@@ -194,9 +200,7 @@ export const billingRoutes: RouteDef[] = [
       if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) throw new ApiError('invalidAmount');
       const address = ctx.args.address;
       if (!isRecord(address) || typeof address.to_country !== 'string') throw new ApiError('invalidTaxAddress');
-      const rate = address.to_country === 'US' ? (own(TAX_RATES, address.to_state) ?? 0) : 0;
-      // Unrounded, as the tax service answers: rounding is the client's, for display.
-      return { tax: { amount_to_collect: (amount * rate) / 100, rate: rate / 100 } };
+      return taxAnswer(amount, address);
     },
   },
   {
