@@ -1,25 +1,12 @@
 // The base of the elements that read and write one GATT characteristic of the connected
 // device through the app view's BLE central, converting between bytes and plane values.
 
-import type { PlaneElement } from '../Controllers/PlaneElement.ts';
-import type { BLECentralBackendBase } from '../Devices/BLECentralBackendBase.ts';
 import { callOnce } from '../Globals/Callbacks.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
-import type { AppView } from './AppView.ts';
 import { decodeBLEValue, encodeBLEValue } from './BLEValueEncoding.ts';
 import { ElementAppBase } from './ElementAppBase.ts';
-import type { ElementCallback, ElementError, ElementPlugins, ElementProperties, ElementTriggers } from './ElementBase.ts';
-
-/** The BLE central as the elements use it; back ends without a radio lack the connecting operations. */
-export type RuntimeBLECentral = BLECentralBackendBase & {
-  connectToDeviceByAddress?(address: string, callback: (err: ErrorRecord) => void): void;
-};
-
-/** A failure from outside as the error path reports it: bare failures get a type. */
-export function elementErrorOf(err: unknown): ElementError {
-  if (typeof err === 'object' && err !== null && typeof (err as { type?: unknown }).type === 'string') return err as ElementError;
-  return { type: 'bleOperationFailed' };
-}
+import type { ElementArguments, ElementCallback } from './ElementBase.ts';
+import { bleCentralOf, elementErrorOf, type RuntimeBLECentral } from './RuntimeBLECentral.ts';
 
 /** A UUID property as written: a JSON text of one (as some records store them) or the text itself. */
 function writtenUuid(value: unknown): string {
@@ -41,16 +28,9 @@ export class ElementAppBLECharacteristicBase extends ElementAppBase {
   /** The app view's central; the app view removes it. */
   readonly _pluginBLECentral: RuntimeBLECentral;
 
-  constructor(
-    name: string,
-    appView: AppView,
-    plugins: ElementPlugins,
-    properties: ElementProperties,
-    triggers: ElementTriggers,
-    controller: PlaneElement | null,
-  ) {
-    super(name, appView, plugins, properties, triggers, controller);
-    this._pluginBLECentral = plugins.PluginBLECentral as RuntimeBLECentral;
+  constructor(...args: ElementArguments) {
+    super(...args);
+    this._pluginBLECentral = bleCentralOf(args);
   }
 
   _convertDataFromRaw(bytes: unknown, dataType: unknown, callback: (err: ErrorRecord, value: unknown) => void): void {

@@ -2,8 +2,9 @@
 // its bytes converted by the data-type names the record gives for each direction.
 
 import { callOnce } from '../Globals/Callbacks.ts';
-import { ElementAppBLECharacteristicBase, elementErrorOf } from './ElementAppBLECharacteristicBase.ts';
+import { ElementAppBLECharacteristicBase } from './ElementAppBLECharacteristicBase.ts';
 import type { ElementCallback } from './ElementBase.ts';
+import { elementErrorOf } from './RuntimeBLECentral.ts';
 
 export class ElementAppBLECharacteristicCustom extends ElementAppBLECharacteristicBase {
   static override readonly CLASS_NAME: string = 'ElementAppBLECharacteristicCustom';

@@ -1,13 +1,11 @@
 // Scans for advertisements, hands each to the plane, and can connect to the first device
 // that advertises a chosen local name.
 
-import type { PlaneElement } from '../Controllers/PlaneElement.ts';
 import type { AdvertisementRecord } from '../Devices/AdvertisementRecord.ts';
 import { callOnce } from '../Globals/Callbacks.ts';
-import type { AppView } from './AppView.ts';
 import { ElementAppBase } from './ElementAppBase.ts';
-import { elementErrorOf, type RuntimeBLECentral } from './ElementAppBLECharacteristicBase.ts';
-import type { ElementCallback, ElementPlugins, ElementProperties, ElementTriggers } from './ElementBase.ts';
+import type { ElementArguments, ElementCallback } from './ElementBase.ts';
+import { bleCentralOf, elementErrorOf, type RuntimeBLECentral } from './RuntimeBLECentral.ts';
 
 export class ElementAppBLEScanner extends ElementAppBase {
   static override readonly CLASS_NAME: string = 'ElementAppBLEScanner';
@@ -22,16 +20,9 @@ export class ElementAppBLEScanner extends ElementAppBase {
   private readonly _onScanningStarted = () => this.trigger('scanningStarted');
   private readonly _onScanningStopped = () => this.trigger('scanningStopped');
 
-  constructor(
-    name: string,
-    appView: AppView,
-    plugins: ElementPlugins,
-    properties: ElementProperties,
-    triggers: ElementTriggers,
-    controller: PlaneElement | null,
-  ) {
-    super(name, appView, plugins, properties, triggers, controller);
-    const central = (this._pluginBLECentral = plugins.PluginBLECentral as RuntimeBLECentral);
+  constructor(...args: ElementArguments) {
+    super(...args);
+    const central = (this._pluginBLECentral = bleCentralOf(args));
     central.addEventListener('advertisement', this._onAdvertisement);
     central.addEventListener('scanningStarted', this._onScanningStarted);
     central.addEventListener('scanningStopped', this._onScanningStopped);

@@ -42,16 +42,19 @@ export interface TriggerEventArgumentEvalError {
 
 export type ElementBaseEventMap = EventListenerEventMap;
 
+/** What every element is built with; subclasses pass it on whole. */
+export type ElementArguments = [
+  name: string,
+  appView: AppView,
+  plugins: ElementPlugins,
+  properties: ElementProperties,
+  triggers: ElementTriggers,
+  controller: PlaneElement | null,
+];
+
 /** The class side of a run-time element, as `AppView` builds it. */
 export interface ElementClass {
-  new (
-    name: string,
-    appView: AppView,
-    plugins: ElementPlugins,
-    properties: ElementProperties,
-    triggers: ElementTriggers,
-    controller: PlaneElement | null,
-  ): ElementBase;
+  new (...args: ElementArguments): ElementBase;
   readonly CLASS_NAME: string;
   readonly REQUIRES: readonly string[] | null;
 }
@@ -86,14 +89,7 @@ export class ElementBase<M extends ElementBaseEventMap = ElementBaseEventMap> ex
   _editable = false;
   private readonly _releaseController: (() => void)[] = [];
 
-  constructor(
-    name: string,
-    appView: AppView,
-    _plugins: ElementPlugins,
-    properties: ElementProperties,
-    triggers: ElementTriggers,
-    controller: PlaneElement | null,
-  ) {
+  constructor(...[name, appView, , properties, triggers, controller]: ElementArguments) {
     super();
     this._name = name;
     this._parent = appView;
