@@ -6,8 +6,24 @@ import { ElementAppBLEBatteryService } from './ElementAppBLEBatteryService.ts';
 import { ElementAppBLECharacteristicCustom } from './ElementAppBLECharacteristicCustom.ts';
 import { ElementAppBLEConnection } from './ElementAppBLEConnection.ts';
 import { ElementAppBLEScanner } from './ElementAppBLEScanner.ts';
+import { ElementAppUIAnalogMeter } from './ElementAppUIAnalogMeter.ts';
+import { ElementAppUIButton } from './ElementAppUIButton.ts';
+import { ElementAppUICheckbox } from './ElementAppUICheckbox.ts';
+import { ElementAppUIImage } from './ElementAppUIImage.ts';
+import { ElementAppUILabel } from './ElementAppUILabel.ts';
+import { ElementAppUIProgressBar } from './ElementAppUIProgressBar.ts';
+import { ElementAppUISlider } from './ElementAppUISlider.ts';
+import { ElementAppUIToggle } from './ElementAppUIToggle.ts';
 
 export const RUNTIME_ELEMENT_CLASSES: readonly ElementClass[] = [
+  ElementAppUIButton,
+  ElementAppUICheckbox,
+  ElementAppUIToggle,
+  ElementAppUIImage,
+  ElementAppUILabel,
+  ElementAppUISlider,
+  ElementAppUIProgressBar,
+  ElementAppUIAnalogMeter,
   ElementAppBLECharacteristicCustom,
   ElementAppBLEBatteryService,
   ElementAppBLEConnection,
