@@ -61,7 +61,7 @@ describe('UI elements on the app view', () => {
   it('stacks the plane’s front element in front, and restacks on the editor’s request', () => {
     const { appView } = importedApp();
     const panel = appView._canvasPanel;
-    const names = () => panel.getChildren().map((drawable) => [...appView._elements].find(([, element]) => element._canvasObject === drawable)?.[0]);
+    const names = () => panel.getChildren().map((drawable) => [...appView._elements].find(([, element]) => (element as ElementAppUIBase)._canvasObject === drawable)?.[0]);
     expect(names()).toEqual(['Button', 'Checkbox', 'Toggle', 'Status', 'Hint', 'Slider', 'Progress', 'Meter', 'Picture']);
     get(appView, 'Button')._moveToBack();
     get(appView, 'Meter')._moveToFront();
