@@ -70,7 +70,7 @@ export function uiPlaneFixture(): { type: string; elements: ElementRecord[] } {
       element('Progress', 'AppUIProgressBar', { layouts: layouts([20, 220, 280, 24], [40, 260, 400, 24]), value: 60, minValue: 0, maxValue: 100 }),
       element('Meter', 'AppUIAnalogMeter', { layouts: layouts([20, 260, 150, 150], [480, 40, 200, 200]), value: 30, minValue: 0, maxValue: 100 }),
       element('Picture', 'AppUIImage', {
-        layouts: layouts([190, 270, 110, 110], [720, 40, 200, 200]),
+        layouts: layouts([140, 300, 110, 110], [720, 40, 200, 200]),
         image: './Resources/images/AppUIImage_Default.png',
         scaling: 'targetWidth',
         pressedData: point,
