@@ -5,7 +5,7 @@ import type { CanvasLabel } from '../Platform/CanvasKit/CanvasLabel.ts';
 import type { CanvasLabelledButton } from '../Platform/CanvasKit/CanvasLabelledButton.ts';
 import type { AppView } from './AppView.ts';
 import type { ElementAppUICheckbox } from './ElementAppUICheckbox.ts';
-import type { ElementAppUIButton } from './ElementAppUIButton.ts';
+import { ElementAppUIButton } from './ElementAppUIButton.ts';
 import type { ElementAppUILabel } from './ElementAppUILabel.ts';
 import type { ElementAppUISlider } from './ElementAppUISlider.ts';
 import type { ElementAppUIBase } from './ElementAppUIBase.ts';
@@ -94,6 +94,20 @@ describe('UI elements on the app view', () => {
     expect(panel.hasChild(handles)).toBe(false);
     appView.removeElement('Status', () => {});
     expect(panel.getChildren()).not.toContain(status._canvasObject);
+  });
+});
+
+describe('UI element without a panel', () => {
+  it('reports the missing panel and draws nothing, yet answers its abilities', () => {
+    const appView = { _canvasPanel: null, editable: false, width: 320, height: 560 } as unknown as AppView;
+    const errors: unknown[] = [];
+    const listen = vi.spyOn(ElementAppUIButton.prototype, 'errorRecord').mockImplementation((record) => errors.push(record));
+    const button = new ElementAppUIButton('Button', appView, {}, { labelText: 'Go', visible: true }, {}, null);
+    listen.mockRestore();
+    expect([errors, button._canvasObject, button._editHandles]).toEqual([[{ type: 'noCanvasPanelForUI' }], null, null]);
+    expect(answer((done) => button.setLabelText('Stop', done))).toEqual([false]);
+    button._moveToFront();
+    button._remove();
   });
 });
 
