@@ -59,6 +59,8 @@ export interface EventErrorRecord {
   stack: string;
   /** The type's text in that class's language table (the field is spelled so). */
   langauge: LanguageValue;
+  /** The error record itself when the error was raised with one rather than with a bare type. */
+  record?: { type: string; [key: string]: unknown };
 }
 
 export class EventListener<M extends EventMap = UntypedEventMap> {
@@ -142,6 +144,15 @@ export class EventListener<M extends EventMap = UntypedEventMap> {
    * calling method cannot be discovered at run time.
    */
   error(type: string, method?: unknown): void {
+    this._raiseError(type, method, undefined);
+  }
+
+  /** Raises "error" for an error record: its type as `error` does, the record itself in `record`. */
+  errorRecord(record: { type: string; [key: string]: unknown }, method?: unknown): void {
+    this._raiseError(record.type, method, record);
+  }
+
+  private _raiseError(type: string, method: unknown, error: EventErrorRecord['record']): void {
     const stack = getErrorObject().stack ?? '';
     const found = typeof method === 'function' ? this._findDeclaringClass(method) : undefined;
     const record: EventErrorRecord = found
@@ -161,6 +172,7 @@ export class EventListener<M extends EventMap = UntypedEventMap> {
           stack,
           langauge: type,
         };
+    if (error) record.record = error;
     (this as EventListener).event('error', record);
   }
 

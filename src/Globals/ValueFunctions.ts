@@ -15,11 +15,11 @@ export function isValueArray(value: unknown): value is unknown[] {
 
 // Keys such as "__proto__" or "constructor" arrive in records from outside; read and write
 // them as the record's own keys so a merge can never reach a prototype.
-function getOwn(record: ValueRecord, key: string): unknown {
+export function getOwn(record: ValueRecord, key: string): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
-function setOwn(record: ValueRecord, key: string, value: unknown): void {
+export function setOwn(record: ValueRecord, key: string, value: unknown): void {
   Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
 }
 

@@ -212,6 +212,40 @@ add('tab_', tabNormal);
 add('tabH_', frameOnly(tabHover));
 add('tabF_', frameOnly(tabFocus));
 
+// --- The image element's default picture -----------------------------------------------------
+
+// A framed landscape (sky, sun, two hills): what a new image element shows until it is given
+// a picture of its own. Not part of the theme table; the app serves it as a resource file.
+function defaultPicture() {
+  const width = 160;
+  const height = 120;
+  const pixels = Buffer.alloc(width * height * 4);
+  const sky = [hex('#bbdefb'), hex('#e3f2fd')];
+  const sun = hex('#ffca28');
+  const far = hex('#81c784');
+  const near = hex('#43a047');
+  const frame = hex('#90a4ae');
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let colour = mix(sky[0], sky[1], y / height);
+      if (Math.hypot(x - 118, y - 34) < 14) colour = sun;
+      if (y > 78 - 26 * Math.sin(((x + 10) / 120) * Math.PI)) colour = far;
+      if (y > 96 - 22 * Math.sin(((x - 40) / 150) * Math.PI)) colour = near;
+      if (x < 3 || y < 3 || x >= width - 3 || y >= height - 3) colour = frame;
+      const at = (y * width + x) * 4;
+      pixels[at] = Math.round(colour[0]);
+      pixels[at + 1] = Math.round(colour[1]);
+      pixels[at + 2] = Math.round(colour[2]);
+      pixels[at + 3] = 255;
+    }
+  }
+  return { width, height, pixels };
+}
+
+const resourceImages = path.join(root, 'src/Resources/images');
+mkdirSync(resourceImages, { recursive: true });
+writeFileSync(path.join(resourceImages, 'AppUIImage_Default.png'), encodePng(defaultPicture()));
+
 // --- Files and table ---------------------------------------------------------------------------
 
 mkdirSync(imageFolder, { recursive: true });
