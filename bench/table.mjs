@@ -2,34 +2,14 @@
 // of one page), header sorts and filters. Prints the times; asserts nothing.
 //   node bench/table.mjs [rows] [runs]
 
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { withHarnessBrowser } from './harnessBrowser.mjs';
 
 const rowCount = Number(process.argv[2] ?? 10000);
 const runs = Number(process.argv[3] ?? 7);
-const root = fileURLToPath(new URL('../', import.meta.url));
-const cacheDir = await mkdtemp(path.join(tmpdir(), 'kelv-bench-'));
-const server = await createServer({
-  root,
-  cacheDir,
-  logLevel: 'error',
-  clearScreen: false,
-  server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-});
-await server.listen();
-const { port } = server.httpServer.address();
 
-const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
-
-try {
+await withHarnessBrowser(async (browser, baseUrl) => {
   const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/test/e2e/pages/formAndTable.html`);
+  await page.goto(`${baseUrl}/test/e2e/pages/formAndTable.html`);
   await page.waitForFunction(() => window.formTableHarness !== undefined);
   await page.evaluate(() => window.formTableHarness.add('WidgetTable', 'bench', { pageSize: 25, showTotal: true }));
 
@@ -89,8 +69,4 @@ try {
     const median = sorted[Math.floor(sorted.length / 2)];
     console.log(`  ${name.padEnd(14)} median ${median.toFixed(1).padStart(6)}   max ${sorted[sorted.length - 1].toFixed(1).padStart(6)}`);
   }
-} finally {
-  await browser.close();
-  await server.close();
-  await rm(cacheDir, { recursive: true, force: true });
-}
+});

@@ -1,0 +1,191 @@
+// Text in a font and colour, wrapped at word boundaries to the target width (a word longer
+// than a line is broken where it must), aligned left, centre or right and to the start,
+// centre or end of the box.
+
+import { CanvasDrawable } from './CanvasDrawable.ts';
+import { fontPixelSize, toCanvasFont } from './CanvasFont.ts';
+import type { CanvasRoot } from './CanvasRoot.ts';
+
+export type CanvasHorizontalAlignment = 'left' | 'center' | 'right';
+export type CanvasVerticalAlignment = 'start' | 'center' | 'end';
+
+export interface CanvasLabelLine {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+}
+
+const HORIZONTAL: ReadonlySet<string> = new Set(['left', 'center', 'right']);
+const VERTICAL: ReadonlySet<string> = new Set(['start', 'center', 'end']);
+const LINE_SPACING = 1.25;
+
+export class CanvasLabel extends CanvasDrawable {
+  static override readonly CLASS_NAME: string = 'CanvasLabel';
+  static override readonly THEME_CLASS: string = 'CanvasLabel';
+
+  private _text: string;
+  private _font: string | null;
+  private _color: string | null;
+  private _horizontal: CanvasHorizontalAlignment = 'left';
+  private _vertical: CanvasVerticalAlignment = 'start';
+  private _wordWrap = true;
+  private readonly _measured = new Map<string, { text: string; width: number }[]>();
+
+  /** A font or colour left out (or null) is the theme's. */
+  constructor(root: CanvasRoot, text: unknown = '', font: string | null = null, color: string | null = null) {
+    super(root);
+    this._text = CanvasLabel._asText(text);
+    this._font = font;
+    this._color = color;
+  }
+
+  setText(text: unknown): void {
+    const before = this._text;
+    this._text = CanvasLabel._asText(text);
+    this._changed(before, this._text);
+  }
+
+  getText(): string {
+    return this._text;
+  }
+
+  setFont(font: string | null): void {
+    const before = this._font;
+    this._font = typeof font === 'string' && font.trim() ? font : null;
+    this._changed(before, this._font);
+  }
+
+  /** The font drawn with, after the theme's default. */
+  getFont(): string {
+    return this._font ?? this.getThemeValue('font') ?? '18px Helvetica';
+  }
+
+  setColor(color: string | null): void {
+    const before = this._color;
+    this._color = typeof color === 'string' && color.trim() ? color : null;
+    this._changed(before, this._color);
+  }
+
+  getColor(): string {
+    return this._color ?? this.getThemeValue('color') ?? 'black';
+  }
+
+  /** Unknown words keep the alignment as it was. */
+  setAlignment(horizontal: string, vertical: string = this._vertical): void {
+    const before = `${this._horizontal} ${this._vertical}`;
+    if (HORIZONTAL.has(horizontal)) this._horizontal = horizontal as CanvasHorizontalAlignment;
+    if (VERTICAL.has(vertical)) this._vertical = vertical as CanvasVerticalAlignment;
+    this._changed(before, `${this._horizontal} ${this._vertical}`);
+  }
+
+  getAlignment(): { horizontal: CanvasHorizontalAlignment; vertical: CanvasVerticalAlignment } {
+    return { horizontal: this._horizontal, vertical: this._vertical };
+  }
+
+  setWordWrap(wrap: boolean): void {
+    const before = this._wordWrap;
+    this._wordWrap = Boolean(wrap);
+    this._changed(before, this._wordWrap);
+  }
+
+  getWordWrap(): boolean {
+    return this._wordWrap;
+  }
+
+  getLineHeight(): number {
+    return fontPixelSize(toCanvasFont(this.getFont())) * LINE_SPACING;
+  }
+
+  /** The lines as painted in a box of the given size: their text and where each starts. */
+  getLines(width = this.getWidth(), height = this.getHeight()): CanvasLabelLine[] {
+    const lines = this._wrapped(this._wordWrap ? this.getTargetWidth() : undefined);
+    const lineHeight = this.getLineHeight();
+    const total = lines.length * lineHeight;
+    const top = this._vertical === 'start' ? 0 : this._vertical === 'center' ? (height - total) / 2 : height - total;
+    return lines.map(({ text, width: lineWidth }, index) => {
+      const x = this._horizontal === 'left' ? 0 : this._horizontal === 'center' ? (width - lineWidth) / 2 : width - lineWidth;
+      return { text, x, y: top + index * lineHeight, width: lineWidth };
+    });
+  }
+
+  protected override _naturalWidth(): number {
+    return Math.max(0, ...this._wrapped(undefined).map((line) => line.width));
+  }
+
+  protected override _naturalHeight(): number {
+    return this._wrapped(this._wordWrap ? this.getTargetWidth() : undefined).length * this.getLineHeight();
+  }
+
+  /** The lines and their widths, measured again only when text, font or width change. */
+  private _wrapped(width: number | undefined): { text: string; width: number }[] {
+    const font = toCanvasFont(this.getFont());
+    const key = `${font}\n${width ?? ''}\n${this._text}`;
+    let lines = this._measured.get(key);
+    if (!lines) {
+      const context = this._measuringContext();
+      lines = this._wrap(context, width).map((text) => ({ text, width: context.measureText(text).width }));
+      if (this._measured.size >= 4) this._measured.clear();
+      this._measured.set(key, lines);
+    }
+    return lines;
+  }
+
+  override paint(context: CanvasRenderingContext2D, width: number, height: number): void {
+    if (!this._text) return;
+    context.save();
+    context.font = toCanvasFont(this.getFont());
+    context.fillStyle = this.getColor();
+    // Each line centred in its own line height, so the box's centre is the text's centre.
+    context.textBaseline = 'middle';
+    context.textAlign = 'left';
+    const half = this.getLineHeight() / 2;
+    for (const line of this.getLines(width, height)) context.fillText(line.text, line.x, line.y + half);
+    context.restore();
+  }
+
+  /** Breaks the text into lines no wider than `width` (when given), at spaces where it can. */
+  private _wrap(context: CanvasRenderingContext2D, width: number | undefined): string[] {
+    const lines: string[] = [];
+    for (const paragraph of this._text.split(/\r?\n/)) {
+      if (width === undefined) {
+        lines.push(paragraph);
+        continue;
+      }
+      let line = '';
+      for (const word of paragraph.split(/ +/)) {
+        const candidate = line ? `${line} ${word}` : word;
+        if (context.measureText(candidate).width <= width || !line) {
+          line = candidate;
+        } else {
+          lines.push(line);
+          line = word;
+        }
+        // A single word wider than the line is cut into pieces that fit.
+        while (context.measureText(line).width > width && line.length > 1) {
+          let cut = line.length - 1;
+          while (cut > 1 && context.measureText(line.slice(0, cut)).width > width) cut--;
+          lines.push(line.slice(0, cut));
+          line = line.slice(cut);
+        }
+      }
+      lines.push(line);
+    }
+    return lines;
+  }
+
+  private _measuringContext(): CanvasRenderingContext2D {
+    const context = this._root.getHitContext();
+    context.font = toCanvasFont(this.getFont());
+    return context;
+  }
+
+  /** Repaints when a setter changed something. */
+  private _changed(before: unknown, after: unknown): void {
+    if (before !== after) this.repaint();
+  }
+
+  private static _asText(text: unknown): string {
+    return typeof text === 'string' ? text : text === undefined ? '' : String(text);
+  }
+}
