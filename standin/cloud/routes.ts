@@ -4,6 +4,7 @@ import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/account.ts';
 import { administrationRoutes } from './routes/administration.ts';
 import { coreRoutes } from './routes/core.ts';
+import { dashboardRoutes } from './routes/dashboards.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { permissionRoutes } from './routes/permissions.ts';
 import { projectRoutes } from './routes/projects.ts';
@@ -13,7 +14,7 @@ import { userConfigurationRoutes } from './routes/userConfiguration.ts';
 /** The one table of routes the stand-in serves, in listing order. */
 export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; listed: string[] } {
   const table = {} as { routes: RouteDef[]; matcher: RouteMatcher; listed: string[] };
-  const routes: RouteDef[] = [...coreRoutes, ...userRoutes, ...permissionRoutes(() => table), ...projectRoutes, ...deviceRoutes, ...authRoutes, ...userConfigurationRoutes, ...accountRoutes, ...administrationRoutes];
+  const routes: RouteDef[] = [...coreRoutes, ...userRoutes, ...permissionRoutes(() => table), ...projectRoutes, ...deviceRoutes, ...dashboardRoutes, ...authRoutes, ...userConfigurationRoutes, ...accountRoutes, ...administrationRoutes];
   table.routes = routes;
   table.matcher = new RouteMatcher(routes);
   table.listed = routes.filter((r) => r.listed !== false).map((r) => r.template);

@@ -5,15 +5,15 @@ import type { StoredDataSet, StoredGroup, StoredThing } from '../StoredDevices.t
 
 const THING = '/user/thing/:thingUuid/view';
 
-function groupOf(data: CloudData, groupUuid: unknown): StoredGroup | null {
+export function groupOf(data: CloudData, groupUuid: unknown): StoredGroup | null {
   return typeof groupUuid === 'string' && Object.hasOwn(data.groups, groupUuid) ? data.groups[groupUuid] : null;
 }
 
-function thingOf(data: CloudData, thingUuid: unknown): StoredThing | null {
+export function thingOf(data: CloudData, thingUuid: unknown): StoredThing | null {
   return typeof thingUuid === 'string' && Object.hasOwn(data.things, thingUuid) ? data.things[thingUuid] : null;
 }
 
-function storageOf(data: CloudData, thing: StoredThing): Record<string, StoredDataSet> {
+export function storageOf(data: CloudData, thing: StoredThing): Record<string, StoredDataSet> {
   return Object.hasOwn(data.deviceStorage, thing.uuid) ? data.deviceStorage[thing.uuid] : {};
 }
 
@@ -36,7 +36,7 @@ function isMember(user: UserRecord, group: StoredGroup): boolean {
 }
 
 /** Owners see their devices; members of a group see the devices whose roles the group holds. */
-function maySeeThing(user: UserRecord | null, data: CloudData, args: Record<string, unknown>): boolean {
+export function maySeeThing(user: UserRecord | null, data: CloudData, args: Record<string, unknown>): boolean {
   const thing = thingOf(data, args.thingUuid);
   if (!user || !thing) return false;
   if (thing.owner === user.username) return true;
@@ -46,14 +46,14 @@ function maySeeThing(user: UserRecord | null, data: CloudData, args: Record<stri
 }
 
 /** The top level (null) is everyone's; a group only its members'. */
-function maySeeGroup(user: UserRecord | null, data: CloudData, args: Record<string, unknown>): boolean {
+export function maySeeGroup(user: UserRecord | null, data: CloudData, args: Record<string, unknown>): boolean {
   if (!user) return false;
   if (args.groupUuid === null) return true;
   const group = groupOf(data, args.groupUuid);
   return group !== null && isMember(user, group);
 }
 
-function requireThing(ctx: RouteContext): StoredThing {
+export function requireThing(ctx: RouteContext): StoredThing {
   const thing = thingOf(ctx.data, ctx.args.thingUuid);
   if (!thing) throw new ApiError('thingDoesNotExist');
   return thing;
