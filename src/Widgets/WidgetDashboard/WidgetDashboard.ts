@@ -57,7 +57,8 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
       eraseDashboardConfirmMessage: 'Are you sure you want to remove all widgets from the dashboard?',
       eraseDashboardConfirmTitle: 'Erase Dashboard',
       youHaveNoWidgets: "You haven't added any widgets!",
-      needHelpAddingWidgets: safeMarkup`Need help configuring your dashboard? Head over to the docs to <a href="${documentationAddress(HELP_PAGE)}" target="_system" rel="noopener">learn how</a>.`.toString(),
+      needHelpAddingWidgets: 'Need help configuring your dashboard? Head over to the docs to',
+      learnHow: 'learn how',
     },
   });
 
@@ -90,7 +91,7 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
   }
 
   override initialize(callback: WidgetCallback): void {
-    // The texts are the class's own; the help text carries its link as markup.
+    // The help paragraph carries its link: markup of our own around the texts.
     this.renderTemplate({
       noticeId: this.noticeId,
       gridId: this.gridId,
@@ -100,7 +101,7 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
       noWidgetsId: this.noWidgetsId,
       youHaveNoWidgets: this.getLanguageTag('youHaveNoWidgets'),
       dashboardMenu: this.getLanguageTag('dashboardMenu'),
-      needHelpAddingWidgets: this.getLanguageTag('needHelpAddingWidgets'),
+      needHelpAddingWidgets: safeMarkup`${this.getLanguageTag('needHelpAddingWidgets')} <a href="${documentationAddress(HELP_PAGE)}" target="_system" rel="noopener">${this.getLanguageTag('learnHow')}</a>.`,
     });
     document.getElementById(this.sideMenuGripperId)?.addEventListener('click', () => this.onSideMenuGripperClick());
     this.addChildWidget(WidgetDashboardMenu, this.sideMenuContainerId, {}, (_err, menu) => {
