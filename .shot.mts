@@ -3,28 +3,31 @@ import { CloudServer } from './standin/cloud/CloudServer.ts';
 import { DEMO_DEVICES } from './standin/cloud/fixtures/demoDevices.ts';
 const server = new CloudServer({ port: 0, webRoot: 'dist', testMode: true });
 await server.start();
+const d = DEMO_DEVICES.greenhouseSensor;
+server.state.data.userConfiguration['demo@kelvistrom.local'] = { LocationDashboards: { dashboards: [{ type: 'WidgetDashboard', name: 'Dashboard', options: {}, configuration: { widgets: [
+  { type: 'WidgetDataMeter', options: { id: 's_m' }, configuration: { deviceUuid: d, storageName: 'environment', variable: 'temperature', maxValue: 40, prefix: 'T', units: '°C' } },
+  { type: 'WidgetDataGlance', options: { id: 's_g' }, configuration: { deviceUuid: DEMO_DEVICES.coldRoomMonitor, storageName: 'readings', variable: 'temperature', units: '°C', color: 'unset', icon: './Resources/icons/Temperature.svg' } },
+  { type: 'WidgetDataMeter', options: { id: 's_m2' }, configuration: {} },
+] } }] } };
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-gpu'] });
-const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-page.on('console', (m) => console.log('console:', m.text()));
-page.on('pageerror', (e) => console.log('pageerror:', e.message));
-await page.goto(server.url + '/isUp');
-await page.evaluate((name) => fetch('/__test/session', { method: 'POST', body: JSON.stringify({ username: name }) }), server.settings.demoUsername ?? 'demo@kelvistrom.local');
-await page.goto(server.url + '/#' + encodeURIComponent(JSON.stringify({ location: 'Dashboards' })));
-await page.waitForTimeout(1500);
-await page.screenshot({ path: '/tmp/shots27/1-empty.png' });
-await page.click('.WidgetDashboard-SideMenuGripper');
-await page.waitForTimeout(500);
-await page.screenshot({ path: '/tmp/shots27/2-menu.png' });
-await page.click('[aria-label="Data Glance"]');
-await page.waitForTimeout(300);
-await page.click('.WidgetDashboard-SideMenuGripper');
-await page.waitForTimeout(400);
-await page.click('[aria-label="Data Meter"]');
-await page.waitForTimeout(1000);
-await page.screenshot({ path: '/tmp/shots27/3-panels.png' });
-await page.goto(server.url + '/#' + encodeURIComponent(JSON.stringify({ location: 'DeviceDashboard', thingUuid: DEMO_DEVICES.greenhouseSensor })));
-await page.waitForTimeout(2000);
-await page.screenshot({ path: '/tmp/shots27/4-device.png' });
-console.log(JSON.stringify(server.requestLog.filter(r => r.template && !r.template.includes('permission')).map(r => r.method + ' ' + r.template + ' ' + r.status)));
+for (const [w, tag] of [[1280, 'wide'], [480, 'narrow']] as const) {
+  const page = await browser.newPage({ viewport: { width: w, height: 800 } });
+  page.on('pageerror', (e) => console.log('pageerror:', e.message));
+  await page.goto(server.url + '/isUp');
+  await page.evaluate(() => fetch('/__test/session', { method: 'POST', body: JSON.stringify({ username: 'demo@kelvistrom.local' }) }));
+  await page.goto(server.url + '/#' + encodeURIComponent(JSON.stringify({ location: 'Dashboards' })));
+  await page.waitForTimeout(1500);
+  await page.locator('#' + 'MainContainer').waitFor();
+  const meter = page.locator('.WidgetDashboard-Selector').first();
+  await meter.getByRole('button', { name: 'options' }).click();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/shots27/5-${tag}.png` });
+  if (tag === 'wide') {
+    await meter.getByRole('menuitem', { name: 'Settings' }).click();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '/tmp/shots27/6-settings.png' });
+  }
+  await page.close();
+}
 await browser.close();
 await server.stop();

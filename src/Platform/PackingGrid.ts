@@ -79,10 +79,10 @@ export class PackingGrid {
     this._container.style.height = bottom + 'px';
   }
 
-  /** Takes a cell appended to the container into the grid, last in order. */
-  appended(element: HTMLElement): void {
+  /** Takes a cell appended to the container into the grid, last in order; `layout` false defers the packing. */
+  appended(element: HTMLElement, layout = true): void {
     if (!this._items.includes(element)) this._items.push(element);
-    this.layout();
+    if (layout) this.layout();
   }
 
   /** Takes a cell out of the grid; the element stays where it is. */

@@ -5,7 +5,6 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import type { WidgetClass, WidgetOptions } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import type { WidgetDashboard } from '../../Widgets/WidgetDashboard/WidgetDashboard.ts';
 import { WidgetDataGlance } from '../../Widgets/WidgetDataGlance/WidgetDataGlance.ts';
-import type { DashboardPanelClass } from '../../Widgets/WidgetPanelOptionsBase/PanelConfiguration.ts';
 import { LocationDashboards } from '../LocationDashboards/LocationDashboards.ts';
 import { LocationDeviceDashboard } from '../LocationDeviceDashboard/LocationDeviceDashboard.ts';
 import { LocationGroupDashboards } from '../LocationGroupDashboards/LocationGroupDashboards.ts';
@@ -46,7 +45,7 @@ function addPage<P extends LocationDashboardBase>(cls: WidgetClass<P>, options: 
 
 const dashboardOf = (page: LocationDashboardBase) => page.getChildWidget('Dashboard') as WidgetDashboard;
 const addGlance = (dashboard: WidgetDashboard) =>
-  new Promise<void>((resolve) => dashboard.addWidget(WidgetDataGlance as unknown as DashboardPanelClass, {}, () => resolve()));
+  new Promise<void>((resolve) => dashboard.addWidget(WidgetDataGlance, {}, () => resolve()));
 const storedWidgets = (request: { args: unknown[] }) =>
   (request.args[request.args.length - 1] as { dashboards: { configuration: { widgets: unknown[] } }[] }).dashboards[0].configuration.widgets;
 

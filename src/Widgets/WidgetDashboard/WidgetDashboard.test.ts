@@ -43,7 +43,7 @@ let dashboard: WidgetDashboard;
 let changes: (DashboardChange | undefined)[];
 let resets: number;
 
-const probe = WidgetProbePanel as unknown as DashboardPanelClass;
+const probe: DashboardPanelClass = WidgetProbePanel;
 
 function add(cls: DashboardPanelClass = probe, options: WidgetOptions = {}): Promise<DashboardPanel | null> {
   return new Promise((resolve) => dashboard.addWidget(cls, options, (_err, panel) => resolve(panel)));
@@ -172,5 +172,25 @@ describe('WidgetDashboard', () => {
     (document.querySelector('[aria-label="Data Meter"]') as HTMLElement).click();
     await vi.waitFor(() => expect(dashboard.getConfiguration().widgets.map((entry) => entry.type)).toEqual(['WidgetDataMeter']));
     expect(dashboard.isSideMenuCollapsed()).toBe(true);
+  });
+
+  it('inside the phone shell the side menu stays hidden and panels are not dragged, yet still removed from their menu', async () => {
+    window.kelvPhoneShell = {};
+    try {
+      document.body.innerHTML = '';
+      const phoneRoot = new ConfirmingRoot();
+      const phoneDashboard = await new Promise<WidgetDashboard>((resolve) =>
+        phoneRoot.addChildWidget(WidgetDashboard, addChildSlot(phoneRoot, 'dashboard'), {}, (_err, widget) => resolve(widget as WidgetDashboard)),
+      );
+      expect(document.getElementById(phoneDashboard.sideMenuId)!.classList.contains('WidgetDashboard-SideMenu-Hidden')).toBe(true);
+      const panel = await new Promise<DashboardPanel | null>((resolve) => phoneDashboard.addWidget(probe, {}, (_err, added) => resolve(added)));
+      expect([...phoneDashboard.panelRegistry.values()]).toEqual([true]);
+      const removed: unknown[] = [];
+      phoneDashboard.addEventListener('configurationChanged', (data) => void removed.push(data?.widgetId));
+      panel!.event('optionSelected', 'remove');
+      await vi.waitFor(() => expect(removed).toEqual([panel!.id]));
+    } finally {
+      delete window.kelvPhoneShell;
+    }
   });
 });

@@ -73,6 +73,8 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
   /** The first point of a swipe being followed. */
   swipeStart: { x: number | null; y: number | null } = { x: null, y: null };
   private _grid: PackingGrid | null = null;
+  /** While a stored layout is built the grid is packed once, at its end. */
+  private _building = false;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -152,7 +154,7 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
       callback?.call(this, { type: 'idAlreadyUsed' }, null);
       return;
     }
-    this._grid?.layout();
+    if (!this._building) this._grid?.layout();
     const cell = document.createElement('div');
     cell.id = id;
     cell.className = ITEM_CLASS + ' ' + (typeof cls.GRID_SIZE === 'string' ? cls.GRID_SIZE : DEFAULT_GRID_SIZE);
@@ -170,7 +172,7 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
       } else {
         this.panelRegistry.set(id, this._grid.bindDrag(cell, typeof cls.DRAG_HANDLE === 'string' ? cls.DRAG_HANDLE : DEFAULT_DRAG_HANDLE));
       }
-      this._grid?.appended(cell);
+      this._grid?.appended(cell, !this._building);
       this.listenTo(panel, 'closed', () => this.removeWidget(id));
       this.listenTo(panel, 'configurationSet', (data) => this._onWidgetConfigurationSet(data));
       this.event('configurationChanged', { dashboard: this, widget: panel });
@@ -246,8 +248,10 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
     const record = isValueObject(configuration) ? configuration : {};
     const entries = isValueArray(record.widgets) ? [...record.widgets] : [];
     const turn = this.takeTurn();
+    this._building = true;
     const next = (index: number): void => {
       if (index >= entries.length) {
+        this._building = false;
         if (isValueArray(record.positions)) {
           const positions = record.positions.filter(
             (entry): entry is PanelPosition => isValueObject(entry) && typeof entry.attr === 'string',
@@ -272,7 +276,10 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
         panel.setConfiguration(entry.configuration, turn(() => next(index + 1), dropped));
       }, dropped));
     };
-    const dropped = () => callback.call(this, { type: 'widgetRemoved' });
+    const dropped = () => {
+      this._building = false;
+      callback.call(this, { type: 'widgetRemoved' });
+    };
     next(0);
   }
 

@@ -29,7 +29,4 @@ export class DashboardPanelRegistry {
   }
 }
 
-export const dashboardPanels = new DashboardPanelRegistry([
-  WidgetDataGlance as unknown as DashboardPanelClass,
-  WidgetDataMeter as unknown as DashboardPanelClass,
-]);
+export const dashboardPanels = new DashboardPanelRegistry([WidgetDataGlance, WidgetDataMeter]);
