@@ -176,10 +176,12 @@ test.describe('the user page', () => {
     await expect(panels(page).first().locator('.WidgetUsage-value')).toHaveText('21.46');
     const polls = () => cloud.requestLog.filter((entry) => entry.template === LATEST).length;
     expect(polls()).toBe(1);
-    await page.clock.runFor(14_900);
-    expect(polls()).toBe(1);
-    await page.clock.runFor(200);
+    // From here the page's time moves only when the test moves it: any 15 s hold one poll.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.clock.runFor(15_000);
     await expect.poll(polls).toBe(2);
+    await page.clock.runFor(15_000);
+    await expect.poll(polls).toBe(3);
     cloud.holds.set(LATEST, 300);
     await page.clock.runFor(15_000);
     await page.evaluate((hash) => (window.location.hash = hash), hashOf({ location: 'DeviceManager' }));
