@@ -9,10 +9,9 @@ import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
-import { WidgetSettingsForm } from '../WidgetSettingsForm/WidgetSettingsForm.ts';
 import { WidgetUsage } from '../WidgetUsage/WidgetUsage.ts';
 import { WidgetPanelOptionsBase } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
-import { panelText, pickedDevice } from '../WidgetPanelOptionsBase/PanelFields.ts';
+import { filledText, panelText, pickedDevice, variableField } from '../WidgetPanelOptionsBase/PanelFields.ts';
 import './WidgetDataGlance.css';
 
 /** The glance's record. */
@@ -202,11 +201,6 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
   }
 
   override showSettings(callback?: WidgetCallback): void {
-    const shell = this.findShell();
-    if (!shell) {
-      callback?.call(this, false);
-      return;
-    }
     const config = this._configuration;
     const fields: FormField[] = [
       { name: 'title', type: 'text', label: this.getLanguageTag('title'), value: config.title },
@@ -214,38 +208,20 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
       { name: 'icon', type: 'select', label: this.getLanguageTag('icon'), value: config.icon, options: [...GLANCE_ICONS] },
       { name: 'color', type: 'colorSwatch', label: this.getLanguageTag('color'), value: config.color },
       { name: 'updateTime', type: 'select', label: this.getLanguageTag('updateTime'), value: config.updateTime, options: [...GLANCE_INTERVALS] },
-      {
-        name: 'variable',
-        type: 'deviceVariableSelect',
-        label: this.getLanguageTag('variable'),
-        value: { deviceUuid: config.deviceUuid, storageName: config.storageName, variables: { value: config.variable } },
-        options: { variables: [{ name: 'value', label: this.getLanguageTag('value') }] },
-      },
+      variableField(this.getLanguageTag('variable'), this.getLanguageTag('value'), config),
     ];
-    shell.setModalWidget(WidgetSettingsForm, { fields }, (_err, form) => {
-      if (form) {
-        this.listenTo(form, 'dismissed', () => shell.hideModal());
-        this.listenTo(form, 'confirmed', (values) => {
-          shell.hideModal();
-          const picked = pickedDevice(values.variable);
-          const next = {
-            deviceUuid: picked.deviceUuid,
-            storageName: picked.storageName,
-            variable: picked.variable,
-            title: panelText(values.title),
-            units: panelText(values.units),
-            icon: typeof values.icon === 'string' ? values.icon : null,
-            color: typeof values.color === 'string' && values.color !== '' ? values.color : 'gray',
-            updateTime: typeof values.updateTime === 'number' ? values.updateTime : DEFAULT_UPDATE_TIME,
-          };
-          this.setConfiguration(next, () => {
-            (this as WidgetPanelOptionsBase).event('configurationSet', { widget: this, configuration: this.getConfiguration() });
-          });
-        });
-      }
-      shell.showModal();
-      callback?.call(this, false);
-    });
+    this._showSettingsForm(
+      fields,
+      (values) => ({
+        ...pickedDevice(values.variable),
+        title: panelText(values.title),
+        units: panelText(values.units),
+        icon: typeof values.icon === 'string' ? values.icon : null,
+        color: typeof values.color === 'string' && values.color !== '' ? values.color : 'gray',
+        updateTime: typeof values.updateTime === 'number' ? values.updateTime : DEFAULT_UPDATE_TIME,
+      }),
+      callback,
+    );
   }
 
   private _startPolling(): void {
@@ -268,7 +244,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
 
   /** Each field from the record, or its default when empty; only icons of our own list are shown. */
   private _normalize(record: Record<string, unknown>): DataGlanceConfiguration {
-    const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+    const text = filledText;
     const icon = text(record.icon);
     const color = text(record.color);
     // A stored period below a second would flood the server; it is read as one second.

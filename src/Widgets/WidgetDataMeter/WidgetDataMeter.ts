@@ -10,8 +10,7 @@ import type { CanvasAnalogMeter, CanvasRoot } from '../../Platform/CanvasKit.ts'
 import { loadCanvasKit } from '../../Runtime/loadCanvasKit.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
-import { WidgetSettingsForm } from '../WidgetSettingsForm/WidgetSettingsForm.ts';
-import { panelText, pickedDevice } from '../WidgetPanelOptionsBase/PanelFields.ts';
+import { filledText, panelText, pickedDevice, variableField } from '../WidgetPanelOptionsBase/PanelFields.ts';
 import { WidgetPanelOptionsBase } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
 import './WidgetDataMeter.css';
 
@@ -106,7 +105,7 @@ export class WidgetDataMeter extends WidgetPanelOptionsBase {
    */
   override setConfiguration(configuration: unknown, callback: WidgetCallback): void {
     const record = isValueObject(configuration) ? configuration : {};
-    const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+    const text = filledText;
     const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
     this._configuration = {
       deviceUuid: text(record.deviceUuid),
@@ -167,11 +166,6 @@ export class WidgetDataMeter extends WidgetPanelOptionsBase {
   }
 
   override showSettings(callback?: WidgetCallback): void {
-    const shell = this.findShell();
-    if (!shell) {
-      callback?.call(this, false);
-      return;
-    }
     const config = this._configuration;
     const fields: FormField[] = [
       { name: 'title', type: 'text', label: this.getLanguageTag('title'), value: config.title },
@@ -179,38 +173,22 @@ export class WidgetDataMeter extends WidgetPanelOptionsBase {
       { name: 'units', type: 'text', label: this.getLanguageTag('units'), value: config.units },
       { name: 'minValue', type: 'number', label: this.getLanguageTag('minValue'), value: config.minValue },
       { name: 'maxValue', type: 'number', label: this.getLanguageTag('maxValue'), value: config.maxValue },
-      {
-        name: 'variable',
-        type: 'deviceVariableSelect',
-        label: this.getLanguageTag('variable'),
-        value: { deviceUuid: config.deviceUuid, storageName: config.storageName, variables: { value: config.variable } },
-        options: { variables: [{ name: 'value', label: this.getLanguageTag('value') }] },
-      },
+      variableField(this.getLanguageTag('variable'), this.getLanguageTag('value'), config),
     ];
-    shell.setModalWidget(WidgetSettingsForm, { fields }, (_err, form) => {
-      if (form) {
-        this.listenTo(form, 'dismissed', () => shell.hideModal());
-        this.listenTo(form, 'confirmed', (values) => {
-          shell.hideModal();
-          const picked = pickedDevice(values.variable);
-          const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-          const next = {
-            ...picked,
-            title: panelText(values.title),
-            maxValue: number(values.maxValue),
-            minValue: number(values.minValue),
-            prefix: panelText(values.prefix),
-            units: panelText(values.units),
-          };
-          // Raised once the reading has answered, whatever it answered.
-          this.setConfiguration(next, () => {
-            (this as WidgetPanelOptionsBase).event('configurationSet', { widget: this, configuration: this.getConfiguration() });
-          });
-        });
-      }
-      shell.showModal();
-      callback?.call(this, false);
-    });
+    // An empty or unreadable number field gives 0.
+    const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+    this._showSettingsForm(
+      fields,
+      (values) => ({
+        ...pickedDevice(values.variable),
+        title: panelText(values.title),
+        maxValue: number(values.maxValue),
+        minValue: number(values.minValue),
+        prefix: panelText(values.prefix),
+        units: panelText(values.units),
+      }),
+      callback,
+    );
   }
 
   private _formattedValue(): string {

@@ -8,6 +8,8 @@ import { openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
+import type { FormField, FormValues } from '../WidgetSettingsForm/FormField.ts';
+import { WidgetSettingsForm } from '../WidgetSettingsForm/WidgetSettingsForm.ts';
 import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import type { PanelConfiguration } from './PanelConfiguration.ts';
 import './WidgetPanelOptionsBase.css';
@@ -65,6 +67,32 @@ export class WidgetPanelOptionsBase<M extends WidgetPanelOptionsBaseEventMap = W
   showSettings(callback?: WidgetCallback): void {
     this.findShell()?.showPopupErrorMessage(this.getLanguageTag('noSettingsToConfigure'));
     callback?.call(this, false);
+  }
+
+  /**
+   * The settings form as the modal: Cancel hides it; Save hides it and hands the values to
+   * `saved`, which answers the record to apply. Once applied (its reading answered, whatever
+   * it answered) the panel raises "configurationSet". Calls back once the form shows.
+   */
+  protected _showSettingsForm(fields: FormField[], saved: (values: FormValues) => Record<string, unknown>, callback?: WidgetCallback): void {
+    const shell = this.findShell();
+    if (!shell) {
+      callback?.call(this, false);
+      return;
+    }
+    shell.setModalWidget(WidgetSettingsForm, { fields }, (_err, form) => {
+      if (form) {
+        this.listenTo(form, 'dismissed', () => shell.hideModal());
+        this.listenTo(form, 'confirmed', (values) => {
+          shell.hideModal();
+          this.setConfiguration(saved(values), () => {
+            (this as WidgetPanelOptionsBase).event('configurationSet', { widget: this, configuration: this.getConfiguration() });
+          });
+        });
+      }
+      shell.showModal();
+      callback?.call(this, false);
+    });
   }
 
   override initialize(callback: WidgetCallback): void {

@@ -1,7 +1,7 @@
 import { ApiError } from '../ApiError.ts';
 import type { CloudData, UserRecord } from '../CloudState.ts';
 import type { RouteContext, RouteDef } from '../RouteTypes.ts';
-import { groupOf, maySeeGroup, maySeeThing, requireThing, storageOf, thingOf } from './devices.ts';
+import { groupOf, maySeeGroup, maySeeThing, requireDataSet, requireThing, thingOf } from './devices.ts';
 
 const THING_VIEW = '/user/thing/:thingUuid/view';
 
@@ -60,12 +60,7 @@ export const dashboardRoutes: RouteDef[] = [
     template: `${THING_VIEW}/storage/:dataset/latestValues`,
     methods: ['GET'],
     access: maySeeThing,
-    handle: (ctx) => {
-      const storage = storageOf(ctx.data, requireThing(ctx));
-      const { dataset } = ctx.args;
-      if (typeof dataset !== 'string' || !Object.hasOwn(storage, dataset)) throw new ApiError('dataSetDoesNotExist');
-      return storage[dataset].latest ?? null;
-    },
+    handle: (ctx) => requireDataSet(ctx).latest ?? null,
   },
   {
     template: `${THING_VIEW}/configuration/:tag`,

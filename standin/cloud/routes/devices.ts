@@ -13,7 +13,7 @@ export function thingOf(data: CloudData, thingUuid: unknown): StoredThing | null
   return typeof thingUuid === 'string' && Object.hasOwn(data.things, thingUuid) ? data.things[thingUuid] : null;
 }
 
-export function storageOf(data: CloudData, thing: StoredThing): Record<string, StoredDataSet> {
+function storageOf(data: CloudData, thing: StoredThing): Record<string, StoredDataSet> {
   return Object.hasOwn(data.deviceStorage, thing.uuid) ? data.deviceStorage[thing.uuid] : {};
 }
 
@@ -57,6 +57,14 @@ export function requireThing(ctx: RouteContext): StoredThing {
   const thing = thingOf(ctx.data, ctx.args.thingUuid);
   if (!thing) throw new ApiError('thingDoesNotExist');
   return thing;
+}
+
+/** The data set named by `dataset` of the device named by `thingUuid`. */
+export function requireDataSet(ctx: RouteContext): StoredDataSet {
+  const storage = storageOf(ctx.data, requireThing(ctx));
+  const { dataset } = ctx.args;
+  if (typeof dataset !== 'string' || !Object.hasOwn(storage, dataset)) throw new ApiError('dataSetDoesNotExist');
+  return storage[dataset];
 }
 
 function summary(group: StoredGroup) {
@@ -122,12 +130,7 @@ export const deviceRoutes: RouteDef[] = [
     template: `${THING}/storage/:dataset/types`,
     methods: ['GET'],
     access: maySeeThing,
-    handle: (ctx) => {
-      const storage = storageOf(ctx.data, requireThing(ctx));
-      const { dataset } = ctx.args;
-      if (typeof dataset !== 'string' || !Object.hasOwn(storage, dataset)) throw new ApiError('dataSetDoesNotExist');
-      return storage[dataset].types;
-    },
+    handle: (ctx) => requireDataSet(ctx).types,
   },
   {
     template: `${THING}/roles`,
