@@ -52,6 +52,7 @@ const storedWidgets = (request: { args: unknown[] }) =>
 beforeEach(() => {
   document.body.innerHTML = '';
   window.location.hash = '';
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
   api = new FakeCloudApi();
   root = new ConfirmingRoot();
   root.api = api.asCloudApi();
@@ -59,6 +60,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('the user page', () => {
@@ -233,6 +235,29 @@ describe('the device page', () => {
     const err = await new Promise<ErrorRecord>((resolve) => page.saveConfiguration(resolve));
     expect(err).toMatchObject({ type: 'Forbidden' });
     expect(root.popups).toEqual([]);
+  });
+
+  it('Exit goes back, else to the device manager at the fragment\'s group; App View opens the fragment\'s device', () => {
+    const page = new LocationDeviceDashboard('p', null, root, {});
+    const visits: unknown[] = [];
+    let back = true;
+    root.setLocationBack = () => back;
+    root.setLocation = (location, args) => void visits.push([typeof location === 'string' ? location : location?.CLASS_NAME, args]);
+    window.location.hash = encodeURIComponent(JSON.stringify({ location: 'DeviceDashboard', thingUuid: THING, groupUuid: 'g-9' }));
+    page._onExit();
+    back = false;
+    page._onExit();
+    window.location.hash = encodeURIComponent(JSON.stringify({ location: 'DeviceDashboard', thingUuid: THING }));
+    page._onExit();
+    page._onAppView();
+    window.location.hash = encodeURIComponent(JSON.stringify({ location: 'DeviceDashboard' }));
+    page._onAppView();
+    expect(visits).toEqual([
+      ['LocationDeviceManager', { groupUuid: 'g-9' }],
+      ['LocationDeviceManager', { groupUuid: null }],
+      ['LocationAppView', { thingUuid: THING }],
+      ['LocationAppView', { thingUuid: null }],
+    ]);
   });
 
   it('convertDefaultConfig points texts under the device keys at any depth at the device, in place', () => {
