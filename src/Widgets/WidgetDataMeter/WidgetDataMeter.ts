@@ -78,6 +78,7 @@ export class WidgetDataMeter extends WidgetPanelOptionsBase {
       prefix: '',
       units: '',
     };
+    this.getContainer()?.classList.add('WidgetDataMeter-body');
     this.renderTemplate({ canvasId: this.canvasId, hitCanvasId: this.hitCanvasId, width: ROOT_WIDTH, height: ROOT_HEIGHT });
     this._showMeter();
     this._buildDrawing();
