@@ -270,8 +270,9 @@ describe('navigation', () => {
     await startShell();
     builds = [];
     window.location.hash = hash;
+    // However busy the machine, the change ends on the default page, built once.
+    await vi.waitFor(() => expect(fragment()).toBe('{"location":"Dashboards"}'));
     await idle();
-    expect(fragment()).toBe('{"location":"Dashboards"}');
     expect(pages()).toEqual(['LocationDashboards']);
   });
 
