@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FakeCloudApi } from '../../test/fixtures/FakeCloudApi.ts';
 import { addChildSlot, WidgetTestRoot } from '../../test/fixtures/WidgetTestRoot.ts';
 import { getClassName } from '../Globals/ClassNames.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
@@ -96,6 +97,11 @@ describe('the pages of the application', () => {
   ])('%s with %j starts with %j', async (location, options, expected) => {
     document.body.innerHTML = '';
     const root = new WidgetTestRoot();
+    // A named device that the server knows, with an empty layout stored.
+    const api = new FakeCloudApi();
+    api.setAnswer('/user/thing/:thingUuid/view/configuration/:tag', [false, { dashboards: [] }]);
+    api.setAnswer('/user/thing/:thingUuid/view', [false, { uuid: 'd-1', name: 'Device' }]);
+    root.api = api.asCloudApi();
     const id = addChildSlot(root, 'location');
     const cls = locationRegistry.getLocationClass(location) as LocationClass;
     const err = await new Promise((resolve) => root.addChildWidget(cls, id, options, (result) => resolve(result)));

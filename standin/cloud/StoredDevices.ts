@@ -11,6 +11,8 @@ export interface StoredThing {
   /** The project whose firmware the device runs; absent for a device that runs none of ours. */
   projectUuid?: string;
   meta?: Record<string, unknown>;
+  /** Configuration tags of the device (its dashboard page's layout among them). */
+  configuration?: Record<string, unknown>;
 }
 
 /** A removed device: its thing's UUID, project and token, kept for its owner. */
@@ -39,9 +41,13 @@ export interface StoredGroup {
   users: string[];
   /** Role UUIDs held by the group, in the order they were assigned. */
   roles: string[];
+  /** Configuration tags of the group (its dashboard page's layout among them). */
+  configuration?: Record<string, unknown>;
 }
 
 /** One data set of a device: its variables with the names of their stored types, in column order. */
 export interface StoredDataSet {
   types: Record<string, string>;
+  /** The newest record stored, variable name to value with the server's `_timestamp`; none yet: null. */
+  latest?: Record<string, unknown> | null;
 }

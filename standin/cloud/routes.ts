@@ -5,6 +5,7 @@ import { accountRoutes } from './routes/account.ts';
 import { administrationRoutes } from './routes/administration.ts';
 import { billingRoutes } from './routes/billing.ts';
 import { coreRoutes } from './routes/core.ts';
+import { dashboardRoutes } from './routes/dashboards.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
 import { planRoutes } from './routes/plans.ts';
@@ -24,6 +25,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...permissionRoutes(() => table),
     ...projectRoutes,
     ...deviceRoutes,
+    ...dashboardRoutes,
     ...authRoutes,
     ...userConfigurationRoutes,
     ...accountRoutes,

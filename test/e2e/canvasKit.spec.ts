@@ -562,7 +562,9 @@ test.describe('canvas kit', () => {
       const second = new kit.CanvasPanel(root);
       root.addChild(first);
       first.addChild(second);
-      for (const [name, target] of [['first', first], ['second', second], ['root', root]] as const) {
+      type KeyListening = { addEventListener(name: string, listener: (event: { key?: string }) => void): unknown };
+      const targets: [string, KeyListening][] = [['first', first], ['second', second], ['root', root]];
+      for (const [name, target] of targets) {
         for (const type of ['focus', 'blur', 'keyup']) {
           (target as { addEventListener(type: string, listener: (event: { key?: string }) => void): unknown }).addEventListener(
             type,

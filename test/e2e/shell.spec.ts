@@ -44,7 +44,14 @@ test.describe('start-up', () => {
     const startUp = cloud.requestLog
       .filter((entry) => !isSideBarPath(entry.path))
       .map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
-    expect(startUp).toEqual(['GET /isUp 200', 'GET /global 200', 'GET /user/general/routes 200', 'GET /user 200']);
+    // Then the default page reads its layout.
+    expect(startUp).toEqual([
+      'GET /isUp 200',
+      'GET /global 200',
+      'GET /user/general/routes 200',
+      'GET /user 200',
+      'GET /user/general/config/%22LocationDashboards%22 200',
+    ]);
   });
 
   test('the configured title, description and default page', async ({ page, cloud }) => {
@@ -193,6 +200,8 @@ test('popups of the shell: red for errors, blue for information, replaced at onc
   await signIn(page);
   await page.goto('/');
   await expect(pageTitle(page)).toHaveText('Dashboard');
+  // From here the page's time moves only when the test moves it, however busy the machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.evaluate(() => window._mainContainer!.showPopupErrorMessage('Unable to reach the server'));
   const bar = page.locator('.WidgetPopupMessage');
   await page.clock.runFor(50);

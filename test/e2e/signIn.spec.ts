@@ -370,7 +370,8 @@ test.describe('user agreement', () => {
     await expect(pageTitle(page)).toHaveText('Dashboard');
     await page.evaluate(() => window._mainContainer!.checkUserAgreement());
     await expect(page.getByRole('dialog')).toBeHidden();
-    expect(requests(cloud).filter((entry) => entry.includes('/user/general/config'))).toEqual([]);
+    // The default page reads its own layout tag; the agreement reads none.
+    expect(requests(cloud).filter((entry) => entry.includes('/user/general/config') && !entry.includes('%22LocationDashboards%22'))).toEqual([]);
   });
 
   test('Agree stores the digest of the compact JSON text, and the panel does not come back', async ({ page, cloud }) => {

@@ -1,17 +1,18 @@
-// The user's own dashboard page; the default page when the configuration names none.
-// Until its own screens are built the page shows its name.
+// The user's own dashboard page; the default page when the configuration names none. Its
+// record is the user's configuration tag "LocationDashboards".
 
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import type { WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
-import { LocationBase } from '../LocationBase/LocationBase.ts';
+import { LocationDashboardBase } from '../LocationDashboardBase/LocationDashboardBase.ts';
 
-export class LocationDashboards extends LocationBase {
+export class LocationDashboards extends LocationDashboardBase {
   static override readonly CLASS_NAME: string = 'LocationDashboards';
-  static override readonly language: LanguageObject = extendLanguage(LocationBase.language, {
+  static override readonly language: LanguageObject = extendLanguage(LocationDashboardBase.language, {
     'en-US': { name: 'Dashboard' },
   });
 
   override initialize(callback: WidgetCallback): void {
-    this.setTabWidgets(null, [], () => super.initialize(callback));
+    // A failed load leaves the page empty; the popup has told the user.
+    this.loadConfiguration(() => super.initialize(callback));
   }
 }

@@ -5,11 +5,11 @@ import type { StoredDataSet, StoredGroup, StoredThing } from '../StoredDevices.t
 
 const THING = '/user/thing/:thingUuid/view';
 
-function groupOf(data: CloudData, groupUuid: unknown): StoredGroup | null {
+export function groupOf(data: CloudData, groupUuid: unknown): StoredGroup | null {
   return typeof groupUuid === 'string' && Object.hasOwn(data.groups, groupUuid) ? data.groups[groupUuid] : null;
 }
 
-function thingOf(data: CloudData, thingUuid: unknown): StoredThing | null {
+export function thingOf(data: CloudData, thingUuid: unknown): StoredThing | null {
   return typeof thingUuid === 'string' && Object.hasOwn(data.things, thingUuid) ? data.things[thingUuid] : null;
 }
 
@@ -36,7 +36,7 @@ function isMember(user: UserRecord, group: StoredGroup): boolean {
 }
 
 /** Owners see their devices; members of a group see the devices whose roles the group holds. */
-function maySeeThing(user: UserRecord | null, data: CloudData, args: Record<string, unknown>): boolean {
+export function maySeeThing(user: UserRecord | null, data: CloudData, args: Record<string, unknown>): boolean {
   const thing = thingOf(data, args.thingUuid);
   if (!user || !thing) return false;
   if (thing.owner === user.username) return true;
@@ -46,17 +46,25 @@ function maySeeThing(user: UserRecord | null, data: CloudData, args: Record<stri
 }
 
 /** The top level (null) is everyone's; a group only its members'. */
-function maySeeGroup(user: UserRecord | null, data: CloudData, args: Record<string, unknown>): boolean {
+export function maySeeGroup(user: UserRecord | null, data: CloudData, args: Record<string, unknown>): boolean {
   if (!user) return false;
   if (args.groupUuid === null) return true;
   const group = groupOf(data, args.groupUuid);
   return group !== null && isMember(user, group);
 }
 
-function requireThing(ctx: RouteContext): StoredThing {
+export function requireThing(ctx: RouteContext): StoredThing {
   const thing = thingOf(ctx.data, ctx.args.thingUuid);
   if (!thing) throw new ApiError('thingDoesNotExist');
   return thing;
+}
+
+/** The data set named by `dataset` of the device named by `thingUuid`. */
+export function requireDataSet(ctx: RouteContext): StoredDataSet {
+  const storage = storageOf(ctx.data, requireThing(ctx));
+  const { dataset } = ctx.args;
+  if (typeof dataset !== 'string' || !Object.hasOwn(storage, dataset)) throw new ApiError('dataSetDoesNotExist');
+  return storage[dataset];
 }
 
 function summary(group: StoredGroup) {
@@ -122,12 +130,7 @@ export const deviceRoutes: RouteDef[] = [
     template: `${THING}/storage/:dataset/types`,
     methods: ['GET'],
     access: maySeeThing,
-    handle: (ctx) => {
-      const storage = storageOf(ctx.data, requireThing(ctx));
-      const { dataset } = ctx.args;
-      if (typeof dataset !== 'string' || !Object.hasOwn(storage, dataset)) throw new ApiError('dataSetDoesNotExist');
-      return storage[dataset].types;
-    },
+    handle: (ctx) => requireDataSet(ctx).types,
   },
   {
     template: `${THING}/roles`,
