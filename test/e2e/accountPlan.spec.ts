@@ -67,7 +67,7 @@ test.describe('plan cards', () => {
     cloud.state.data.publicConfiguration.WidgetUserAccountPlanSelection = { language: { 'en-US': { merchantCaption: HOSTILE_TEXT } } };
     await signIn(page, ADMIN);
     await openPlan(page);
-    await expect(tabs(page)).toHaveText(['Overview', 'Plan', 'Cancel']);
+    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Plan', 'Cancel']);
     await expect(cards(page).locator('.WidgetUserAccountPlanSelection-name')).toHaveText(['Starter', 'Developer', 'Pro', 'Enterprise']);
     await expect(cards(page).locator('.WidgetUserAccountPlanSelection-price')).toHaveText(['$0', '$10/mo', '$20/mo', 'Contact us']);
     await expect(cards(page).locator('.WidgetUserAccountPlanSelection-caption')).toHaveText(['Your Current Plan', 'Select Plan', 'Select Plan', 'Select Plan']);
@@ -92,7 +92,7 @@ test.describe('plan cards', () => {
     await signIn(page, ADMIN);
     await page.goto('/' + hashOf({ location: 'UserAccount' }));
     await expect(page.getByText('General Usage')).toBeVisible();
-    await expect(tabs(page)).toHaveText(['Overview', 'Cancel']);
+    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Cancel']);
     await page.locator('.WidgetNavbar-entry[aria-label="Account"]').click();
     await expect(page.locator('.WidgetUserAccountMenu-label')).toHaveText(['Overview', 'Profile', 'Security', 'Sign Out']);
   });
@@ -116,7 +116,7 @@ test.describe('edge cases', () => {
     cloud.state.data.billing[ADMIN].purchased = {};
     await signIn(page, ADMIN);
     await page.goto('/' + hashOf({ location: 'UserAccount' }));
-    await expect(tabs(page)).toHaveText(['Overview', 'Plan', 'Cancel']);
+    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Plan', 'Cancel']);
     await page.locator('.LocationBase-TabHeaderEntry', { hasText: 'Plan' }).click();
     await expect(page.locator('.WidgetUserAccountPlan-footer .btn')).toHaveCount(3);
     for (const name of ['Go Back', 'Next', 'Update Plan']) await expect(page.locator('.WidgetUserAccountPlan-footer').getByText(name, { exact: true })).toBeDisabled();
@@ -235,7 +235,7 @@ test.describe('the first card and the purchase', () => {
     expect(body.stripeResponseData.source.id).toBe(customer.sources[0].sourceId);
     expect(body.stripeSourceData.owner).toMatchObject({ email: ADMIN });
     expect(Object.keys(body).sort()).toEqual(['planUpdateData', 'serverPaymentData', 'stripeResponseData', 'stripeSourceData']);
-    await expect(tabs(page)).toHaveText(['Overview', 'Plan', 'Billing', 'Cancel']);
+    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Plan', 'Billing', 'Cancel']);
     await expect(summary(page)).toBeVisible();
     await expect(cardRows(page)).toHaveCount(1);
 
@@ -269,10 +269,10 @@ test.describe('the first card and the purchase', () => {
     cloud.state.data.publicConfiguration.LocationUserAccount = { hideCancelAccount: true };
     await signIn(page, ADMIN);
     await openPlan(page);
-    await expect(tabs(page)).toHaveText(['Overview', 'Plan']);
+    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Plan']);
     await choose(page, 'Developer');
     await addFirstCard(page);
-    await expect(tabs(page)).toHaveText(['Overview', 'Plan', 'Billing']);
+    await expect(tabs(page)).toHaveText(['Overview', 'Profile', 'Security', 'Plan', 'Billing']);
   });
 
   test('buying Developer with the new card; two quick presses send one purchase', async ({ page, cloud }) => {

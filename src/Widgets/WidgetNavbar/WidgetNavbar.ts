@@ -117,6 +117,8 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
   private readonly _menuContainerIds = new Map<string, string>();
   private readonly _menuEntryIds = new Map<string, string>();
   private _touchStart: TouchPoint | null = null;
+  /** Menus whose entry was clicked since this build began (their first hide must not close them). */
+  private readonly _menusOpenedEarly = new Set<string>();
   private _navbarElement: HTMLElement | null = null;
   private _expanderButton: HTMLElement | null = null;
 
@@ -131,6 +133,7 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
     // Work of an earlier build, or of a removed side bar, that answers late changes nothing.
     const build = this.takeTurn('build');
     this._entryValues.clear();
+    this._menusOpenedEarly.clear();
     this._menuContainerIds.clear();
     this._menuEntryIds.clear();
     const cls = this.constructor as typeof WidgetNavbar;
@@ -337,7 +340,8 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
           if (err) console.log('WidgetNavbar: the menu "' + entry.childId + '" failed: ' + JSON.stringify(err));
           build(() => {
             if (!menu || this.children.get(menuId) !== menu) return;
-            menu.hide();
+            // A menu the user opened while it was still being built stays open.
+            if (!this._menusOpenedEarly.has(menuId)) menu.hide();
             this.listenTo(menu, 'numberOfItemsChanged', (number) => this.setEntryNumberCount(entryId, number));
           })();
         });
@@ -363,6 +367,7 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
         // Kept from the page, or the menu's own outside-click reaction would close it at once.
         event.stopPropagation();
         this._hideMenus(menuId);
+        this._menusOpenedEarly.add(menuId);
         this.children.get(menuId)?.toggleVisible();
       });
     }

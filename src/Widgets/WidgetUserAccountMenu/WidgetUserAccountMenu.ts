@@ -52,6 +52,17 @@ export class WidgetUserAccountMenu extends WidgetMenu {
   override initialize(callback: WidgetCallback): void {
     // Of two overlapping builds only the later one draws.
     const build = this.takeTurn('build');
+    // The same handler each time: a rebuild adds no second reaction.
+    this.addEventListener('menuEntryClicked', this._onEntryClicked);
+    // Sign Out needs no permission: a menu drawn for the first time offers it at once, while
+    // the other entries are still being asked for one after another.
+    if (!this.getContainer()?.querySelector('.WidgetUserAccountMenu-label')) {
+      const unasked = (this.constructor as typeof WidgetUserAccountMenu).ENTRIES.filter((entry) => entry.section === null);
+      this.setMenu(
+        unasked.map((entry) => this._menuEntry(entry)),
+        safeMarkup`<span class="WidgetUserAccountMenu-title">${this.getLanguageTag('myAccount')}</span>`,
+      );
+    }
     this._keptEntries((kept) => {
       build(() => {
         this.setMenu(
@@ -59,8 +70,6 @@ export class WidgetUserAccountMenu extends WidgetMenu {
           safeMarkup`<span class="WidgetUserAccountMenu-title">${this.getLanguageTag('myAccount')}</span>`,
         );
       })();
-      // The same handler each time: a rebuild adds no second reaction.
-      this.addEventListener('menuEntryClicked', this._onEntryClicked);
       super.initialize(callback);
     });
   }

@@ -34,7 +34,7 @@ async function get(template: string, args: Record<string, unknown>) {
 }
 
 async function post(template: string, args: Record<string, unknown>) {
-  const answer = await fetch(`${base}${template}?_=1`, { method: 'POST', headers: { Cookie: demo }, body: JSON.stringify(args) });
+  const answer = await fetch(`${base}${template}?_=1`, { method: 'POST', headers: { Cookie: demo, 'Content-Type': 'application/json' }, body: JSON.stringify(args) });
   return { status: answer.status, body: (await answer.json()) as unknown };
 }
 

@@ -27,7 +27,7 @@ const REMOVE = '/user/general/remove/:eventData';
 async function call(method: 'GET' | 'POST', path: string, cookie: string | null, body?: unknown) {
   const answer = await fetch(base + path + (method === 'GET' ? '?_=1' : ''), {
     method,
-    headers: cookie ? { Cookie: cookie } : {},
+    headers: { ...(cookie ? { Cookie: cookie } : {}), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: answer.status, body: JSON.parse(await answer.text()) as unknown };
