@@ -4,6 +4,7 @@ import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/account.ts';
 import { administrationRoutes } from './routes/administration.ts';
 import { billingRoutes } from './routes/billing.ts';
+import { certificateRoutes } from './routes/certificates.ts';
 import { coreRoutes } from './routes/core.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
@@ -31,6 +32,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...billingRoutes,
     ...profileRoutes,
     ...provisioningRoutes,
+    ...certificateRoutes,
   ];
   table.routes = routes;
   table.matcher = new RouteMatcher(routes);
