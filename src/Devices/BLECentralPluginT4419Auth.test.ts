@@ -126,7 +126,12 @@ describe('the curve constants', () => {
 
 describe('authenticate', () => {
   it('passes a chip that answers its challenge, in the order subscribe, write, unsubscribe', async () => {
-    expect(await authenticate()).toEqual([[false, true]]);
+    const reports: [ErrorRecord, boolean][] = [];
+    plugin.authenticate('AA:BB', (err, authenticated) => reports.push([err, authenticated]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reports).toEqual([[false, true]]);
+    // The answer ends the time-out too.
+    expect(vi.getTimerCount()).toBe(0);
     const r = (uuid: string) => uuid.slice(0, 8);
     expect(backend.log).toEqual([
       'read ' + r(Auth.AUTH_UID_CHAR_UUID),
@@ -240,6 +245,7 @@ describe('the certificate read', () => {
     ['an all-zero UID', { uid: new Array<number>(16).fill(0) }, { type: 'invalidUid' }, 1],
     ['a certificate of 127 bytes', { certz: new Array<number>(127).fill(1) }, { type: 'invalidCertificateSize' }, 2],
     ['an all-zero certificate', { certz: new Array<number>(128).fill(0) }, { type: 'invalidCertificate' }, 2],
+    ['a signature longer than its area', { certz: [...new Array<number>(65).fill(1), 63, ...new Array<number>(62).fill(1)] }, { type: 'invalidCertificate' }, 2],
   ])('refuses %s', async (_name, values, error, reads) => {
     Object.assign(backend, values);
     expect(await authenticate()).toEqual([[error, false]]);

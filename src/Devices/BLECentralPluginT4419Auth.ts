@@ -203,6 +203,7 @@ export class BLECentralPluginT4419Auth {
     const self = BLECentralPluginT4419Auth;
     const backend = this.bleCentralBackend;
     let done = false;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const finish = (err: ErrorRecord, authenticated: boolean): void => {
       done = true;
       callback.call(this, err, authenticated);
@@ -213,6 +214,7 @@ export class BLECentralPluginT4419Auth {
     const onData = (dataErr: ErrorRecord, bytes: number[] | null): void => {
       if (done) return;
       done = true;
+      if (timer !== null) clearTimeout(timer);
       if (dataErr) {
         callback.call(this, dataErr, false);
         return;
@@ -238,7 +240,7 @@ export class BLECentralPluginT4419Auth {
           return;
         }
         // A late answer stays subscribed; the provisioner's disconnect ends it.
-        setTimeout(() => {
+        timer = setTimeout(() => {
           if (!done) finish({ type: 'authenticationTimeout' }, false);
         }, self.RESPONSE_TIMEOUT);
       });
@@ -332,9 +334,18 @@ export class BLECentralPluginT4419Auth {
     this.bleCentralBackend.read(address, self.AUTH_SERVICE_UUID, self.AUTH_CERT_CHAR_UUID, (err, bytes) => {
       if (err) callback.call(this, err, null);
       else if (!isByteList(bytes, self.CERTZ_SIZE)) callback.call(this, { type: 'invalidCertificateSize' }, null);
-      else if (allZero(bytes)) callback.call(this, { type: 'invalidCertificate' }, null);
-      else callback.call(this, false, bytes);
+      else if (allZero(bytes) || !BLECentralPluginT4419Auth.signatureFits(bytes)) {
+        callback.call(this, { type: 'invalidCertificate' }, null);
+      } else callback.call(this, false, bytes);
     });
+  }
+
+  /**
+   * Whether the signature SEQUENCE (its length at compressed byte 65) fits the 64-byte signature
+   * area; a longer one would make length bytes above 255 and a DER end beyond the buffer.
+   */
+  static signatureFits(certz: readonly number[]): boolean {
+    return 2 + certz[BLECentralPluginT4419Auth.CERTZ_SIG_OFF + 1] <= BLECentralPluginT4419Auth.CERT_SIG_SIZE;
   }
 
   getPubKeyFromCertificate(certificate: readonly number[]): number[] {
