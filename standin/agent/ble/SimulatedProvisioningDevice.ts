@@ -2,7 +2,8 @@
 // UUID under a name of "P" and four hex digits, and answers the provisioning opcodes on its
 // command characteristic (each write's reply is readable at once). Once its registration is
 // locked it advertises its thing UUID. Faults make it answer wrongly, stay silent, keep the
-// previous reply, or have the link fail a write.
+// previous reply, or have the link fail a write. With an `authenticator` it also serves the
+// authentication service of a (test) chip, answering a challenge by a notification.
 
 import { SimulatedBLEDevice, type SimulatedBLEDeviceDescription } from './SimulatedBLEDevice.ts';
 import type { T4419TestAnswer, T4419TestChip } from './T4419TestChip.ts';
