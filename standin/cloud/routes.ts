@@ -4,6 +4,7 @@ import { authRoutes } from './routes/auth.ts';
 import { accountRoutes } from './routes/account.ts';
 import { administrationRoutes } from './routes/administration.ts';
 import { billingRoutes } from './routes/billing.ts';
+import { certificateRoutes } from './routes/certificates.ts';
 import { coreRoutes } from './routes/core.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { deviceRoutes } from './routes/devices.ts';
@@ -35,6 +36,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...profileRoutes,
     ...provisioningRoutes,
     ...planRoutes,
+    ...certificateRoutes,
   ];
   table.routes = routes;
   table.matcher = new RouteMatcher(routes);

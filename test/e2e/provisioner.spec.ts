@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { AgentServer } from '../../standin/agent/AgentServer.ts';
-import { SimulatedProvisioningDevice, type SimulatedProvisioningDeviceDescription } from '../../standin/agent/ble/SimulatedProvisioningDevice.ts';
+import {
+  SimulatedProvisioningDevice,
+  type SimulatedAuthenticator,
+  type SimulatedProvisioningDeviceDescription,
+} from '../../standin/agent/ble/SimulatedProvisioningDevice.ts';
+import { T4419TestChip, testT4419Scheme } from '../../standin/agent/ble/T4419TestChip.ts';
 import { BleCentralPlugin } from '../../standin/agent/plugins/BleCentralPlugin.ts';
 import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
+import { T4419TestAuthority, T4419_TEST_CERT_TEMPLATE } from '../../standin/cloud/T4419TestAuthority.ts';
 import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { PhoneBLEPlatform } from '../../standin/phone/PhoneBLEPlatform.ts';
 import { PhoneBLERelay } from '../../standin/phone/PhoneBLERelay.ts';
@@ -307,4 +313,78 @@ test('an NFC-style auto-provisioning of a device not in range ends after 21 s wi
   await expect(popup(page)).toHaveText('An error occured while provisioning the device');
   expect(await dismissedCount(page)).toBe(1);
   expect(await page.evaluate(() => (window as unknown as { autoResults: unknown[] }).autoResults)).toEqual([{ type: 'couldNotFindDevice' }]);
+});
+
+test.describe('with the authenticator check configured', () => {
+  const VALIDATE = '/user/general/security/certificate/validate/elliptic/p224/:cert/:rootCert';
+  const UID = Array.from({ length: 16 }, (_, i) => 0x51 + i);
+  const authority = new T4419TestAuthority();
+
+  /** Both keys served; a device whose chip the test authority (or another) certified. */
+  function chipDevice(agent: AgentServer, cloud: CloudServer, answer: SimulatedAuthenticator['answer'] = 'right', issuer = authority) {
+    cloud.configure({ t4419PublicCertificate: authority.rootCertificateBase64, t4419Scheme: testT4419Scheme(T4419_TEST_CERT_TEMPLATE) });
+    const chip = new T4419TestChip(11);
+    return addDevice(agent, { authenticator: { uid: UID, certz: issuer.issue(UID, chip.publicKey), chip, answer } });
+  }
+
+  test('a genuine chip: validated, challenged, then provisioned and its app view opens', async ({ page, agent, cloud }) => {
+    const device = chipDevice(agent, cloud);
+    await openDeviceManager(page, []);
+    await openDialog(page);
+    await provision(page);
+    await expect.poll(() => fragment(page), { timeout: 15000 }).toMatchObject({ location: 'AppView' });
+    expect(requestsOf(cloud, [REMOVED, PROJECTS, VALIDATE, REGISTER]).map((request) => request.template)).toEqual([REMOVED, PROJECTS, VALIDATE, REGISTER]);
+    expect(device.authentication).toEqual(['challenge', 'response']);
+    expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);
+  });
+
+  const refusals: [string, SimulatedAuthenticator['answer'], T4419TestAuthority | null][] = [
+    ['a wrong answer', 'wrong', null],
+    ['the forged answer R1 = 0, R2 = the modulus', 'forgedZero', null],
+    ['an answer of 43 bytes', new Array<number>(43).fill(7), null],
+    ['a certificate of another authority', 'right', new T4419TestAuthority(true)],
+    ['silence past 60 s after the challenge', 'silent', null],
+  ];
+  for (const [name, answer, issuer] of refusals) {
+    test(`refuses ${name}: the error popup, nothing registered`, async ({ page, agent, cloud }) => {
+      if (answer === 'silent') await page.clock.install();
+      const device = chipDevice(agent, cloud, answer, issuer ?? authority);
+      await openDeviceManager(page, []);
+      await openDialog(page);
+      await provision(page);
+      if (answer === 'silent') {
+        await expect.poll(() => device.authentication).toEqual(['challenge']);
+        await page.clock.runFor(61000);
+      }
+      await expect(popup(page)).toHaveText('An error occured while provisioning the device', { timeout: 15000 });
+      await expect.poll(() => dismissedCount(page)).toBe(1);
+      expect(device.authentication).toEqual(issuer ? [] : answer === 'silent' ? ['challenge'] : ['challenge', 'response']);
+      expect(requestsOf(cloud, [VALIDATE])).toHaveLength(1);
+      expect(requestsOf(cloud, [REGISTER])).toHaveLength(0);
+      expect(device.opcodes).toEqual([]);
+      expect(device.connected).toBe(false);
+    });
+  }
+
+  test('without the scheme the certificate alone refuses every device, with no traffic', async ({ page, agent, cloud }) => {
+    const device = chipDevice(agent, cloud);
+    cloud.configure({ t4419Scheme: null });
+    await openDeviceManager(page, []);
+    await openDialog(page);
+    await provision(page);
+    await expect(popup(page)).toHaveText('An error occured while provisioning the device', { timeout: 15000 });
+    expect(device.authentication).toEqual([]);
+    expect(requestsOf(cloud, [VALIDATE, REGISTER])).toHaveLength(0);
+  });
+
+  test('without the root certificate no challenge is made', async ({ page, agent, cloud }) => {
+    const device = chipDevice(agent, cloud);
+    cloud.configure({ t4419PublicCertificate: null });
+    await openDeviceManager(page, []);
+    await openDialog(page);
+    await provision(page);
+    await expect.poll(() => fragment(page), { timeout: 15000 }).toMatchObject({ location: 'AppView' });
+    expect(device.authentication).toEqual([]);
+    expect(requestsOf(cloud, [VALIDATE])).toHaveLength(0);
+  });
 });

@@ -87,6 +87,8 @@ export class SimulatedBLEDevice {
   connections = 0;
   /** GATT operations answered since the last connect. */
   frames = 0;
+  /** Notifies subscribers of one of its characteristics; set by the radio the device is on. */
+  notifier: ((serviceUuid: string, characteristicUuid: string, bytes: number[]) => void) | null = null;
 
   constructor(description: SimulatedBLEDeviceDescription) {
     this.address = description.address;

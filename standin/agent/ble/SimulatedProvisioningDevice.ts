@@ -2,9 +2,11 @@
 // UUID under a name of "P" and four hex digits, and answers the provisioning opcodes on its
 // command characteristic (each write's reply is readable at once). Once its registration is
 // locked it advertises its thing UUID. Faults make it answer wrongly, stay silent, keep the
-// previous reply, or have the link fail a write.
+// previous reply, or have the link fail a write. With an `authenticator` it also serves the
+// authentication service of a (test) chip, answering a challenge by a notification.
 
 import { SimulatedBLEDevice, type SimulatedBLEDeviceDescription } from './SimulatedBLEDevice.ts';
+import type { T4419TestAnswer, T4419TestChip } from './T4419TestChip.ts';
 
 export const PROVISIONING_SERVICE = 'bfe433cf-6b5e-4368-abab-b0a59666a402';
 export const PROVISIONING_COMMAND = 'bfe433cf-6b5f-4368-abab-b0a59666a402';
@@ -20,6 +22,21 @@ export interface ProvisioningFaults {
   failWrites?: number[];
 }
 
+export const AUTH_SERVICE = 'aa386520-826c-c0cd-accf-40096d5876de';
+export const AUTH_UID = 'aa386521-826c-c0cd-accf-40096d5876de';
+export const AUTH_CERT = 'aa386522-826c-c0cd-accf-40096d5876de';
+export const AUTH_CHALLENGE = 'aa386523-826c-c0cd-accf-40096d5876de';
+export const AUTH_RESPONSE = 'aa386524-826c-c0cd-accf-40096d5876de';
+
+/** An authenticator chip on the device: its UID, compressed certificate and how it answers. */
+export interface SimulatedAuthenticator {
+  uid: number[];
+  certz: number[];
+  chip: T4419TestChip;
+  /** A kind of answer, silence, or these bytes whatever the challenge. */
+  answer?: T4419TestAnswer | 'silent' | number[];
+}
+
 export interface SimulatedProvisioningDeviceDescription extends SimulatedBLEDeviceDescription {
   /** The project UUID advertised while unregistered. */
   projectUuid: string;
@@ -29,6 +46,7 @@ export interface SimulatedProvisioningDeviceDescription extends SimulatedBLEDevi
   /** A removed device: it holds that registration, locked, with its token. */
   registration?: { thingUuid: string; token: string };
   faults?: ProvisioningFaults;
+  authenticator?: SimulatedAuthenticator;
 }
 
 function frameText(bytes: number[]): string {
@@ -57,13 +75,24 @@ export class SimulatedProvisioningDevice extends SimulatedBLEDevice {
   dateTime: number | null = null;
   ssid: string | null = null;
   password: string | null = null;
+  readonly authenticator: SimulatedAuthenticator | null;
+  /** The authentication exchange as the chip saw it: "challenge", "response". */
+  readonly authentication: string[] = [];
 
   constructor(description: SimulatedProvisioningDeviceDescription) {
+    const chip = description.authenticator;
     super({
       ...description,
       primaryServiceUuid: description.registration?.thingUuid ?? description.projectUuid,
-      services: { ...description.services, [PROVISIONING_SERVICE]: { [PROVISIONING_COMMAND]: [] } },
+      services: {
+        ...description.services,
+        [PROVISIONING_SERVICE]: { [PROVISIONING_COMMAND]: [] },
+        ...(chip && {
+          [AUTH_SERVICE]: { [AUTH_UID]: chip.uid, [AUTH_CERT]: chip.certz, [AUTH_CHALLENGE]: [], [AUTH_RESPONSE]: [] },
+        }),
+      },
     });
+    this.authenticator = chip ?? null;
     this.projectUuid = description.projectUuid.toLowerCase();
     this.capabilities = description.capabilities ?? 0;
     this.sigfoxId = description.sigfoxId ?? 0;
@@ -80,6 +109,10 @@ export class SimulatedProvisioningDevice extends SimulatedBLEDevice {
   }
 
   override written(serviceUuid: string, characteristicUuid: string, bytes: number[], characteristics: Map<string, number[]>): void {
+    if (serviceUuid === AUTH_SERVICE && characteristicUuid === AUTH_CHALLENGE && this.authenticator) {
+      this._challenged(bytes);
+      return;
+    }
     if (!this._isCommand(serviceUuid, characteristicUuid)) {
       super.written(serviceUuid, characteristicUuid, bytes, characteristics);
       return;
@@ -94,6 +127,19 @@ export class SimulatedProvisioningDevice extends SimulatedBLEDevice {
     const reply = this._answer(opcode, bytes.slice(1));
     const replaced = this.faults.replies?.[opcode];
     characteristics.set(characteristicUuid, replaced ? [...replaced] : reply);
+  }
+
+  /** The chip answers a challenge by a notification, once the write has been answered. */
+  private _challenged(challenge: number[]): void {
+    const { chip, answer = 'right' } = this.authenticator as SimulatedAuthenticator;
+    this.authentication.push('challenge');
+    if (answer === 'silent') return;
+    const response = Array.isArray(answer) ? [...answer] : chip.answer(challenge, answer);
+    setTimeout(() => {
+      if (!this.connected) return;
+      this.authentication.push('response');
+      this.notifier?.(AUTH_SERVICE, AUTH_RESPONSE, response);
+    }, 20);
   }
 
   private _isCommand(serviceUuid: string, characteristicUuid: string): boolean {

@@ -46,6 +46,7 @@ export class VirtualRadio {
     const device = description instanceof SimulatedBLEDevice ? description : new SimulatedBLEDevice(description);
     this.removeDevice(device.address);
     this.devices.set(device.address, device);
+    device.notifier = (serviceUuid, characteristicUuid, bytes) => this.notify(device.address, serviceUuid, characteristicUuid, bytes);
     if (this._scanning) {
       this.advertise(device.address);
     }
