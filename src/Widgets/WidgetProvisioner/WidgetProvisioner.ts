@@ -9,6 +9,7 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { templateMarkup } from '../../Globals/SafeMarkup.ts';
 import type { AvailableDeviceEntry } from '../../Devices/AvailableDeviceEntry.ts';
 import { ProvisionerBLE } from '../../Devices/ProvisionerBLE.ts';
+import { ProvisionerWifi } from '../../Devices/ProvisionerWifi.ts';
 import type {
   AutoProvisionCallback,
   ExtraSettingsOptions,
@@ -71,12 +72,9 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
   static readonly MENU_REFRESH_MS: number = 1000;
   static readonly AUTO_PROVISION_TIMEOUT_MS: number = 20000;
 
-  /**
-   * The provisioners of a dialog, in order. The Wi-Fi access-point provisioner comes next and,
-   * outside the phone shell, the serial one.
-   */
+  /** The provisioners of a dialog, in order; outside the phone shell the serial one comes last. */
   static get PROVISIONER_CLASSES(): readonly ProvisionerClass[] {
-    return [ProvisionerBLE];
+    return [ProvisionerBLE, ProvisionerWifi];
   }
 
   static override hasPermission(callback: PermissionCallback): void {

@@ -50,6 +50,9 @@ export class SimulatedAccessPoint {
   /** The reply frame to one request, or null when the device stays silent. */
   answer(bytes: number[]): number[] | null {
     const reply = this.device.answerFrame(bytes);
-    return reply === 'stale' ? null : reply;
+    if (reply === 'stale' || reply === null) return null;
+    // Over TCP the Wi-Fi settings replies repeat their sub-command ahead of the status.
+    if (bytes[0] === 13 && reply[0] === 13 && reply.length === 2) return [13, bytes[1] ?? 0, reply[1]];
+    return reply;
   }
 }
