@@ -9,7 +9,9 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { templateMarkup } from '../../Globals/SafeMarkup.ts';
 import type { AvailableDeviceEntry } from '../../Devices/AvailableDeviceEntry.ts';
 import { ProvisionerBLE } from '../../Devices/ProvisionerBLE.ts';
+import { ProvisionerUart } from '../../Devices/ProvisionerUart.ts';
 import { ProvisionerWifi } from '../../Devices/ProvisionerWifi.ts';
+import { isPhoneShell } from '../../Globals/Environment.ts';
 import type {
   AutoProvisionCallback,
   ExtraSettingsOptions,
@@ -74,7 +76,7 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
 
   /** The provisioners of a dialog, in order; outside the phone shell the serial one comes last. */
   static get PROVISIONER_CLASSES(): readonly ProvisionerClass[] {
-    return [ProvisionerBLE, ProvisionerWifi];
+    return isPhoneShell() ? [ProvisionerBLE, ProvisionerWifi] : [ProvisionerBLE, ProvisionerWifi, ProvisionerUart];
   }
 
   static override hasPermission(callback: PermissionCallback): void {
@@ -390,16 +392,23 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
     });
   }
 
-  _handleExtraSettingsSigfox(_id: string, thingUuid: string, provisioner: DialogProvisioner, callback: ProvisionerCallback): void {
-    if (!provisioner.setExtraSettingsByUuid) {
-      callback.call(this, { type: 'notSupported' });
-      return;
-    }
-    this._setOverlay(true);
-    provisioner.setExtraSettingsByUuid(thingUuid, 'Sigfox', { thingUuid }, (err) => {
+  /** By thing UUID where the provisioner can, else by the id it found the device under. */
+  _handleExtraSettingsSigfox(id: string, thingUuid: string, provisioner: DialogProvisioner, callback: ProvisionerCallback): void {
+    const done: ProvisionerCallback = (err) => {
       this._setOverlay(false);
       callback.call(this, err);
-    });
+    };
+    if (provisioner.setExtraSettingsByUuid) {
+      this._setOverlay(true);
+      provisioner.setExtraSettingsByUuid(thingUuid, 'Sigfox', { thingUuid }, done);
+      return;
+    }
+    if (provisioner.setExtraSettings) {
+      this._setOverlay(true);
+      provisioner.setExtraSettings(id, 'Sigfox', { thingUuid }, done);
+      return;
+    }
+    callback.call(this, { type: 'notSupported' });
   }
 
   /** Provisions the device a tag names, without a list; the outcome goes to the callback. */
