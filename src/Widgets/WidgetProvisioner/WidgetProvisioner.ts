@@ -169,8 +169,10 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
     }
     const provisioner = new cls(this.getAPI());
     this._provisioners.set(cls.TYPE, provisioner);
+    // A new search of one provisioner forgets only its own finds: the searches start one after
+    // another, and a later start must not wipe what an earlier one found.
     this.listenTo(provisioner, 'searchingStarted', () => {
-      this._foundDevices.clear();
+      for (const [id, entry] of this._foundDevices) if (entry.protocol === cls.TYPE) this._foundDevices.delete(id);
       this.updateDevicesMenu(() => undefined);
     });
     this.listenTo(provisioner, 'searchingStopped', () => this._onSearchingStopped(cls.TYPE));
