@@ -3,6 +3,7 @@
 import type { CloudClientAgent } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { getShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
+import { sendAgentCommand } from './agentCommand.ts';
 
 export type UartCallback = (this: PluginUart, err: ErrorRecord, value?: unknown) => void;
 
@@ -50,20 +51,8 @@ export class PluginUart {
 
   /** One command answered by its first reply, the agent's values passed on. */
   private _command(command: string, args: unknown[], callback: UartCallback): void {
-    const link = this._clientAgent;
-    const stub = link && link.hasPlugin('uart') ? link.uart?.[command] : undefined;
-    if (!link || !stub) {
-      callback.call(this, { type: 'noClientAgent' }, null);
-      return;
-    }
-    let answered = false;
-    let id: string | null | undefined = null;
-    id = stub(...args, (err: unknown, value: unknown) => {
-      if (answered) return;
-      answered = true;
-      link.removePendingCallback(id);
-      callback.call(this, readError(err), value);
-    });
-    if (answered) link.removePendingCallback(id);
+    const link = this._clientAgent && this._clientAgent.hasPlugin('uart') ? this._clientAgent : null;
+    const sent = sendAgentCommand(link, 'uart', command, args, ([err, value]) => callback.call(this, readError(err), value));
+    if (!sent) callback.call(this, { type: 'noClientAgent' }, null);
   }
 }

@@ -3,7 +3,7 @@ import { AgentServer } from '../../standin/agent/AgentServer.ts';
 import { UartPlugin } from '../../standin/agent/plugins/UartPlugin.ts';
 import { SimulatedSerialDevice } from '../../standin/agent/uart/SimulatedSerialDevice.ts';
 import { FakeCloudApi } from '../../test/fixtures/FakeCloudApi.ts';
-import { WidgetTestRoot } from '../../test/fixtures/WidgetTestRoot.ts';
+import { AgentLinkShell } from '../../test/fixtures/AgentLinkShell.ts';
 import { CloudClientAgent } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { setShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
@@ -16,11 +16,7 @@ const THING = '7c2d9e4f-1a36-4b8c-a0d5-2e6f8b1c3d22';
 const TOKEN = 'tok-5e1a';
 const PORT = '/dev/ttyUSB0';
 
-class AgentShell extends WidgetTestRoot {
-  link: CloudClientAgent | null = null;
-  override getClientAgent(): CloudClientAgent | null {
-    return this.link;
-  }
+class AgentShell extends AgentLinkShell {
   override getGlobalConfig() {
     return { ...super.getGlobalConfig(), deviceAPIBase: 'https://devices.example.test' };
   }

@@ -6,7 +6,7 @@ import { HOME_NETWORK, seedWifiWorld } from '../../standin/agent/wifi/demoWifi.t
 import { WifiWorld, type WifiWorldEvent } from '../../standin/agent/wifi/WifiWorld.ts';
 import { PhoneWifiPlatform } from '../../standin/phone/PhoneWifiPlatform.ts';
 import { FakeCloudApi } from '../../test/fixtures/FakeCloudApi.ts';
-import { WidgetTestRoot } from '../../test/fixtures/WidgetTestRoot.ts';
+import { AgentLinkShell } from '../../test/fixtures/AgentLinkShell.ts';
 import { CloudClientAgent } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { setShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
@@ -198,16 +198,9 @@ describe('ProvisionerWifi over the phone shell', () => {
   });
 });
 
-class AgentShell extends WidgetTestRoot {
-  link: CloudClientAgent | null = null;
-  override getClientAgent(): CloudClientAgent | null {
-    return this.link;
-  }
-}
-
 describe('ProvisionerWifi through the agent', () => {
   let agent: AgentServer;
-  let shell: AgentShell;
+  let shell: AgentLinkShell;
 
   beforeAll(async () => {
     window.happyDOM.setURL('http://127.0.0.1:8080/');
@@ -218,7 +211,7 @@ describe('ProvisionerWifi through the agent', () => {
   beforeEach(async () => {
     agent.reset();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    shell = new AgentShell();
+    shell = new AgentLinkShell();
     setShellPort(shell);
     shell.link = new CloudClientAgent({ localAgentUrl: agent.url });
     await new Promise((resolve) => shell.link!.connect(null, null, resolve));

@@ -5,6 +5,7 @@
 import type { CloudClientAgent } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { getShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
+import { sendAgentCommand } from './agentCommand.ts';
 import {
   WifiBackendBase,
   wifiFunctionNotSupported,
@@ -101,24 +102,6 @@ export class WifiBackendClientAgent extends WifiBackendBase {
 
   /** One command whose first reply answers it. */
   private _command(command: string, args: unknown[], answer: (values: unknown[]) => void): void {
-    const link = this._clientAgent;
-    const stub = link?.wifi?.[command];
-    if (!link || !stub) {
-      answer([wifiFunctionNotSupported()]);
-      return;
-    }
-    let answered = false;
-    let id: string | null | undefined = null;
-    id = stub(...args, (...values: unknown[]) => {
-      if (answered) {
-        return;
-      }
-      answered = true;
-      link.removePendingCallback(id);
-      answer(values);
-    });
-    if (answered) {
-      link.removePendingCallback(id);
-    }
+    if (!sendAgentCommand(this._clientAgent, 'wifi', command, args, answer)) answer([wifiFunctionNotSupported()]);
   }
 }

@@ -4,7 +4,7 @@ import { WifiPlugin } from '../../standin/agent/plugins/WifiPlugin.ts';
 import { seedWifiWorld, HOME_NETWORK } from '../../standin/agent/wifi/demoWifi.ts';
 import { WifiWorld } from '../../standin/agent/wifi/WifiWorld.ts';
 import { PhoneWifiPlatform } from '../../standin/phone/PhoneWifiPlatform.ts';
-import { WidgetTestRoot } from '../../test/fixtures/WidgetTestRoot.ts';
+import { AgentLinkShell } from '../../test/fixtures/AgentLinkShell.ts';
 import { CloudClientAgent } from '../Globals/CloudClientAgent.ts';
 import { setShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
 import { PluginWifi } from './PluginWifi.ts';
@@ -155,16 +155,9 @@ describe('the phone back end', () => {
   });
 });
 
-class AgentShell extends WidgetTestRoot {
-  link: CloudClientAgent | null = null;
-  override getClientAgent(): CloudClientAgent | null {
-    return this.link;
-  }
-}
-
 describe('the agent back end', () => {
   let agent: AgentServer;
-  let shell: AgentShell;
+  let shell: AgentLinkShell;
   let accessPointSsid: string;
 
   beforeAll(async () => {
@@ -177,7 +170,7 @@ describe('the agent back end', () => {
     agent.reset();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     accessPointSsid = seedWifiWorld(agent.getPlugin<WifiPlugin>(WifiPlugin.PLUGIN_NAME)!.world, PROJECT).ssid;
-    shell = new AgentShell();
+    shell = new AgentLinkShell();
     setShellPort(shell);
     shell.link = new CloudClientAgent({ localAgentUrl: agent.url });
     await new Promise((resolve) => shell.link!.connect(null, null, resolve));

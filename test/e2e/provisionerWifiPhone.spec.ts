@@ -6,7 +6,14 @@ import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts
 import { PhoneWifiPlatform } from '../../standin/phone/PhoneWifiPlatform.ts';
 import { PhoneWifiRelay } from '../../standin/phone/PhoneWifiRelay.ts';
 import { testWithAgent as test, expect } from './support/fixtures.ts';
-import { currentFragment, DEMO_USER, provisionerDialog, submitWifiSettings, wifiSettingsForm } from './support/provisionerDialog.ts';
+import {
+  currentFragment,
+  openDeviceManagerWithAgent,
+  openProvisionerDialog,
+  provisionerDialog,
+  submitWifiSettings,
+  wifiSettingsForm,
+} from './support/provisionerDialog.ts';
 import { answerRemoteAPI } from './support/remoteApi.ts';
 
 // Access-point provisioning inside the phone-shell double, whose Wi-Fi and socket calls the
@@ -24,28 +31,8 @@ async function asPhone(page: Page, cloud: CloudServer, platformName: string): Pr
 }
 
 async function openDialog(page: Page): Promise<void> {
-  await page.goto('/isUp');
-  const status = await page.evaluate((name) => fetch('/__test/session', { method: 'POST', body: JSON.stringify({ username: name }) }).then((r) => r.status), DEMO_USER);
-  expect(status).toBe(200);
-  await page.goto('/#' + encodeURIComponent(JSON.stringify({ location: 'DeviceManager' })));
-  await page.waitForFunction(() => window._mainContainer?.getCurrentLocation() != null);
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const shell = window._mainContainer!;
-        shell.setModalWidget(shell.getProvisionerClass()!, {}, (err, widget) => {
-          if (err || !widget) {
-            reject(new Error(JSON.stringify(err)));
-            return;
-          }
-          widget.addEventListener('dismissed', () => shell.closeModal());
-          widget.startSearching(30000, () => {
-            shell.showModal();
-            resolve();
-          });
-        });
-      }),
-  );
+  await openDeviceManagerWithAgent(page, null);
+  await openProvisionerDialog(page);
 }
 
 function networkCalls(platform: PhoneWifiPlatform) {

@@ -11,8 +11,8 @@ export const wifiSettingsForm = (page: Page) => page.locator('.WidgetProvisioner
 export const currentFragment = (page: Page) =>
   page.evaluate(() => JSON.parse(decodeURIComponent(window.location.hash.slice(1)) || 'null') as Record<string, unknown> | null);
 
-/** Signed in on the device manager with the agent link up (it offers `plugin`). */
-export async function openDeviceManagerWithAgent(page: Page, plugin: string, lines: string[] = []): Promise<void> {
+/** Signed in on the device manager; with a plug-in name, once the agent link offers it. */
+export async function openDeviceManagerWithAgent(page: Page, plugin: string | null, lines: string[] = []): Promise<void> {
   page.on('console', (message) => lines.push(message.text()));
   await page.goto('/isUp');
   const status = await page.evaluate(
@@ -21,7 +21,9 @@ export async function openDeviceManagerWithAgent(page: Page, plugin: string, lin
   );
   expect(status).toBe(200);
   await page.goto('/#' + encodeURIComponent(JSON.stringify({ location: 'DeviceManager' })));
-  await expect.poll(() => page.evaluate(() => window._mainContainer?.getClientAgent()?.getPluginNames() ?? [])).toContain(plugin);
+  if (plugin !== null) {
+    await expect.poll(() => page.evaluate(() => window._mainContainer?.getClientAgent()?.getPluginNames() ?? [])).toContain(plugin);
+  }
   await page.waitForFunction(() => window._mainContainer?.getCurrentLocation() != null);
 }
 
