@@ -5,6 +5,7 @@ import type { CloudClientAgent } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { getShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
 import { readAdvertisementRecord, type AdvertisementRecord } from './AdvertisementRecord.ts';
+import { sendAgentCommand } from './agentCommand.ts';
 import {
   BLECentralBackendBase,
   bleFunctionNotSupported,
@@ -352,26 +353,8 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
     }
   }
 
-  /** One command whose first reply answers it; later replies of the same request are ignored. */
+  /** One command whose first reply answers it. */
   private _command(command: string, args: unknown[], answer: (values: unknown[]) => void): void {
-    const link = this._clientAgent;
-    const stub = link?.bleCentral?.[command];
-    if (!link || !stub) {
-      answer([bleFunctionNotSupported()]);
-      return;
-    }
-    let answered = false;
-    let id: string | null | undefined = null;
-    id = stub(...args, (...values: unknown[]) => {
-      if (answered) {
-        return;
-      }
-      answered = true;
-      link.removePendingCallback(id);
-      answer(values);
-    });
-    if (answered) {
-      link.removePendingCallback(id);
-    }
+    if (!sendAgentCommand(this._clientAgent, 'bleCentral', command, args, answer)) answer([bleFunctionNotSupported()]);
   }
 }

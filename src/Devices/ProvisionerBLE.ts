@@ -5,7 +5,6 @@
 // address before locking the registration. Also sends the Wi-Fi settings and reads the Sigfox id.
 // Tokens, passwords and the frames that carry them never reach the log.
 
-import { getAPIBase } from '../Globals/ApiBase.ts';
 import { UleInt16ToNumber, UleInt32ToNumber, numberToUleInt32 } from '../Globals/ByteFunctions.ts';
 import type { CloudApi } from '../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
@@ -17,13 +16,16 @@ import { BLECentralPluginT4419Auth } from './BLECentralPluginT4419Auth.ts';
 import { connectToThingByUuid } from './connectToThingByUuid.ts';
 import { PluginBLECentral, type BLECentral } from './PluginBLECentral.ts';
 import {
+  CAPABILITY_FLAGS,
+  capabilityNames,
   ProvisionerBase,
+  type RegisteredThing,
   type AutoProvisionCallback,
   type ExtraSettingsOptions,
   type ProvisionCallback,
   type ProvisionerCallback,
 } from './ProvisionerBase.ts';
-import { frameTextBytes, isFrameText } from './ProvisioningText.ts';
+import { frameTextBytes, isFrameText, thingUuidBytes } from './ProvisioningText.ts';
 import type { ThingRegistration } from './ThingRegistration.ts';
 
 type CommandCallback = (err: ErrorRecord, reply: number[] | null) => void;
@@ -44,10 +46,6 @@ const META_ROUTE = '/user/thing/:thingUuid/admin/meta/:tag/:data';
 
 function labelOf(name: string): string {
   return `*:${name.slice(1, 3).toUpperCase()}:${name.slice(3, 5).toUpperCase()}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmptyText(value: unknown): value is string {
@@ -95,20 +93,7 @@ export class ProvisionerBLE extends ProvisionerBase {
   static readonly EXTRA_SETTINGS_RESERVED = 32768;
 
   /** Capability flag to name, in the order the names are listed. */
-  static readonly CAPABILITIES: readonly (readonly [number, string])[] = [
-    [1, 'BLE'],
-    [2, 'WiFi'],
-    [4, 'LoRa'],
-    [8, 'Cellular'],
-    [16, 'Thread'],
-    [32, '6LowPAN'],
-    [64, 'Ethernet'],
-    [128, 'Zigbee'],
-    [256, 'ZWave'],
-    [512, 'Sigfox'],
-    [1024, 'Neul'],
-    [32768, 'Reserved'],
-  ];
+  static readonly CAPABILITIES: readonly (readonly [number, string])[] = CAPABILITY_FLAGS;
 
   static readonly DEFAULT_SEARCH_TIMEOUT = 5000;
   static readonly CONNECTION_TIMEOUT = 120000;
@@ -380,31 +365,14 @@ export class ProvisionerBLE extends ProvisionerBase {
     projectUuid: string,
     protocols: string[],
     name: string,
-    callback: (err: ErrorRecord, thing: { uuid: string; token: string } | null) => void,
+    callback: (err: ErrorRecord, thing: RegisteredThing | null) => void,
   ): void {
-    if (!this.api) {
-      callback({ type: 'unableToReachServer', status: 0 }, null);
-      return;
-    }
     const registration: ThingRegistration = { projectUuid, versionUuid: null, protocol: ProvisionerBLE.TYPE, protocols, name };
-    this.api.getAPIRoute(REGISTER_ROUTE).post(registration, (err: ErrorRecord, body: unknown) => {
-      if (err) {
-        callback(err, null);
-        return;
-      }
-      if (!isRecord(body) || typeof body.uuid !== 'string' || typeof body.token !== 'string') {
-        callback({ type: 'invalidServerAnswer' }, null);
-        return;
-      }
-      callback(false, { uuid: body.uuid, token: body.token });
-    });
+    this.registerThing(registration, callback);
   }
 
-  /** The public configuration's `deviceAPIBase`, else the client's own server address. */
   _serverAddress(): string {
-    const configured = getShellPort()?.getGlobalConfig()?.deviceAPIBase;
-    if (nonEmptyText(configured)) return configured;
-    return this.api?.apiBase ?? getAPIBase();
+    return this.deviceAPIBase();
   }
 
   _authenticateDevice(address: string, callback: (err: ErrorRecord, authenticated: boolean) => void): void {
@@ -472,7 +440,7 @@ export class ProvisionerBLE extends ProvisionerBase {
   }
 
   _parseExtraSettingFlags(flags: number): string[] {
-    return ProvisionerBLE.CAPABILITIES.filter(([bit]) => (flags & bit) !== 0).map(([, name]) => name);
+    return capabilityNames(flags);
   }
 
   _unlockRegistrationInfo(address: string, callback: StatusCallback): void {
@@ -506,11 +474,7 @@ export class ProvisionerBLE extends ProvisionerBase {
 
   /** 16 bytes from the 32 hex digits; null when the text is not a UUID. */
   static uuidBytes(uuid: string): number[] | null {
-    const hex = uuid.replace(/-/g, '');
-    if (!/^[0-9a-fA-F]{32}$/.test(hex)) return null;
-    const bytes: number[] = [];
-    for (let index = 0; index < 32; index += 2) bytes.push(parseInt(hex.slice(index, index + 2), 16));
-    return bytes;
+    return thingUuidBytes(uuid);
   }
 
   _setRegistrationInfoUuid(address: string, uuid: string, callback: StatusCallback): void {

@@ -1,10 +1,13 @@
 // Base of the provisioners of the add-device dialog: the device types and removed devices from
 // the server, the table of available device entries, and the default operations.
 
+import { getAPIBase } from '../Globals/ApiBase.ts';
 import type { CloudApi } from '../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { EventListener, type EventListenerEventMap } from '../Globals/EventListener.ts';
+import { getShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
 import type { AvailableDeviceEntry, RemovedDeviceRecord } from './AvailableDeviceEntry.ts';
+import type { ThingRegistration } from './ThingRegistration.ts';
 
 export type ProvisionerCallback = (err: ErrorRecord) => void;
 export type ProvisionCallback = (err: ErrorRecord, thingUuid?: string | null, capabilities?: string[] | null) => void;
@@ -26,6 +29,35 @@ export type ExtraSettingsOptions = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The new thing as the server answers a registration. */
+export interface RegisteredThing {
+  uuid: string;
+  token: string;
+}
+
+const REGISTER_ROUTE = '/user/things/register/:value';
+
+/** Capability flag to name, in the order the names are listed. */
+export const CAPABILITY_FLAGS: readonly (readonly [number, string])[] = [
+  [1, 'BLE'],
+  [2, 'WiFi'],
+  [4, 'LoRa'],
+  [8, 'Cellular'],
+  [16, 'Thread'],
+  [32, '6LowPAN'],
+  [64, 'Ethernet'],
+  [128, 'Zigbee'],
+  [256, 'ZWave'],
+  [512, 'Sigfox'],
+  [1024, 'Neul'],
+  [32768, 'Reserved'],
+];
+
+/** The names of the capability flags set in a flag word. */
+export function capabilityNames(flags: number): string[] {
+  return CAPABILITY_FLAGS.filter(([bit]) => (flags & bit) !== 0).map(([, name]) => name);
 }
 
 export class ProvisionerBase<M extends ProvisionerBaseEventMap = ProvisionerBaseEventMap> extends EventListener<M> {
@@ -101,6 +133,32 @@ export class ProvisionerBase<M extends ProvisionerBaseEventMap = ProvisionerBase
 
   remove(callback: ProvisionerCallback): void {
     callback.call(this, false);
+  }
+
+  /** Registers a new thing; the server's answer must carry its UUID and token. */
+  registerThing(registration: ThingRegistration, callback: (err: ErrorRecord, thing: RegisteredThing | null) => void): void {
+    if (!this.api) {
+      callback({ type: 'unableToReachServer', status: 0 }, null);
+      return;
+    }
+    this.api.getAPIRoute(REGISTER_ROUTE).post(registration, (err: ErrorRecord, body: unknown) => {
+      if (err) {
+        callback(err, null);
+        return;
+      }
+      if (!isRecord(body) || typeof body.uuid !== 'string' || typeof body.token !== 'string') {
+        callback({ type: 'invalidServerAnswer' }, null);
+        return;
+      }
+      callback(false, { uuid: body.uuid, token: body.token });
+    });
+  }
+
+  /** The address devices report to: the public configuration's `deviceAPIBase`, else the client's own server. */
+  deviceAPIBase(): string {
+    const configured = getShellPort()?.getGlobalConfig()?.deviceAPIBase;
+    if (typeof configured === 'string' && configured !== '') return configured;
+    return this.api?.apiBase ?? getAPIBase();
   }
 
   /** A list of records from the server; an answer that is no list counts as empty. */

@@ -26,3 +26,12 @@ export function frameTextBytes(text: string): number[] | null {
 export function isSettingText(text: unknown): text is string {
   return typeof text === 'string' && /^[\u0020-\u007e\u00a0-\u00ff]*$/.test(text);
 }
+
+/** A thing UUID as the 16 bytes devices store: hyphens dropped, exactly 32 hex digits, else null. */
+export function thingUuidBytes(uuid: string): number[] | null {
+  const hex = uuid.replace(/-/g, '');
+  if (!/^[0-9a-fA-F]{32}$/.test(hex)) return null;
+  const bytes: number[] = [];
+  for (let index = 0; index < 32; index += 2) bytes.push(parseInt(hex.slice(index, index + 2), 16));
+  return bytes;
+}

@@ -109,6 +109,38 @@ export interface PhoneBLECentral {
   unsubscribe(success: PhoneBLEAnswerCallback, failure: PhoneBLEFailureCallback, params: PhoneBLECharacteristicParams): void;
 }
 
+
+export type PhoneFailureCallback = (failure: unknown) => void;
+
+/** The shell's Wi-Fi management plug-in; the Android and iOS forms differ. */
+export interface PhoneWifiManager {
+  /** Records with `SSID`, `BSSID` and `capabilities`. */
+  scan(success: (networks: unknown[]) => void, failure: PhoneFailureCallback): void;
+  getCurrentSSID(success: (ssid: string) => void, failure: PhoneFailureCallback): void;
+  /** Android: saved network configurations. */
+  removeNetwork(ssid: string, success: () => void, failure: PhoneFailureCallback): void;
+  addNetwork(config: { ssid: string; password: string; security?: string }, success: () => void, failure: PhoneFailureCallback): void;
+  connectNetwork(ssid: string, success: () => void, failure: PhoneFailureCallback): void;
+  disconnectNetwork(ssid: string, success: () => void, failure: PhoneFailureCallback): void;
+  /** Android: route the app's traffic over Wi-Fi; `bound` false marks a failure. */
+  bind(success: (answer: { bound: boolean }) => void, failure: PhoneFailureCallback): void;
+  unbind(success: () => void, failure: PhoneFailureCallback): void;
+  /** iOS. */
+  iosConnectNetwork(ssid: string, password: string, success: () => void, failure: PhoneFailureCallback): void;
+  iosDisconnectNetwork(ssid: string, success: () => void, failure: PhoneFailureCallback): void;
+}
+
+/** One TCP client socket of the shell. */
+export interface PhoneTcpSocket {
+  readonly state: string;
+  onData: ((bytes: unknown) => void) | null;
+  onClose: ((hadError: boolean) => void) | null;
+  onError: ((error: unknown) => void) | null;
+  open(host: string, port: number, success: () => void, failure: PhoneFailureCallback): void;
+  write(bytes: number[], success: () => void, failure: PhoneFailureCallback): void;
+  close(success: () => void, failure: PhoneFailureCallback): void;
+}
+
 export interface PhoneShellBridge {
   /** "Android" or "iOS". */
   platformName?: string;
@@ -127,6 +159,10 @@ export interface PhoneShellBridge {
   };
   /** The BLE central plug-in, where the shell has one. */
   bleCentral?: PhoneBLECentral;
+  /** The Wi-Fi management plug-in, where the shell has one. */
+  wifiManager?: PhoneWifiManager;
+  /** A new TCP client socket. */
+  createTcpSocket?(): PhoneTcpSocket;
   /** Clears the web view's cache. */
   clearCache?(onSuccess: () => void, onFailure: (error: unknown) => void): void;
 }

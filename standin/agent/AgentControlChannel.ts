@@ -10,6 +10,8 @@ import { isLoopbackAddress, isLoopbackHost } from './LoopbackAddress.ts';
 import { SimulatedBLEDevice } from './ble/SimulatedBLEDevice.ts';
 import { BleCentralPlugin } from './plugins/BleCentralPlugin.ts';
 import { ScriptedPlugin } from './plugins/ScriptedPlugin.ts';
+import { UartPlugin } from './plugins/UartPlugin.ts';
+import { WifiPlugin } from './plugins/WifiPlugin.ts';
 
 type ControlBody = Record<string, unknown>;
 type ControlHandler = (agent: AgentServer, body: ControlBody) => unknown;
@@ -49,12 +51,16 @@ const ROUTES: ReadonlyMap<string, ControlHandler> = new Map<string, ControlHandl
     'GET /__control/state',
     (agent) => {
       const ble = agent.getPlugin(BleCentralPlugin.PLUGIN_NAME);
+      const wifi = agent.getPlugin(WifiPlugin.PLUGIN_NAME);
+      const uart = agent.getPlugin(UartPlugin.PLUGIN_NAME);
       return {
         plugins: agent.getPluginNames(),
         silent: agent.silent,
         refusing: agent.refusing,
         connections: agent.connectionCount,
         ...(ble instanceof BleCentralPlugin ? { bleCentral: ble.describe() } : {}),
+        ...(wifi instanceof WifiPlugin ? { wifi: wifi.describe() } : {}),
+        ...(uart instanceof UartPlugin ? { uart: uart.describe() } : {}),
       };
     },
   ],

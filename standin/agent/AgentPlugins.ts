@@ -4,5 +4,7 @@
 import type { AgentPluginClass } from './AgentPlugin.ts';
 import { BleCentralPlugin } from './plugins/BleCentralPlugin.ts';
 import { RemoteConsolePlugin } from './plugins/RemoteConsolePlugin.ts';
+import { UartPlugin } from './plugins/UartPlugin.ts';
+import { WifiPlugin } from './plugins/WifiPlugin.ts';
 
-export const AGENT_PLUGIN_CLASSES: readonly AgentPluginClass[] = [RemoteConsolePlugin, BleCentralPlugin];
+export const AGENT_PLUGIN_CLASSES: readonly AgentPluginClass[] = [RemoteConsolePlugin, BleCentralPlugin, WifiPlugin, UartPlugin];

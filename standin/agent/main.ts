@@ -2,7 +2,17 @@ import { parseArgs } from 'node:util';
 import { AGENT_PLUGIN_CLASSES } from './AgentPlugins.ts';
 import { AgentServer, DEFAULT_AGENT_PORT } from './AgentServer.ts';
 import { DemoBleCentralPlugin } from './fixtures/DemoBleCentralPlugin.ts';
+import { DemoUartPlugin } from './fixtures/DemoUartPlugin.ts';
+import { DemoWifiPlugin } from './fixtures/DemoWifiPlugin.ts';
 import { BleCentralPlugin } from './plugins/BleCentralPlugin.ts';
+import { UartPlugin } from './plugins/UartPlugin.ts';
+import { WifiPlugin } from './plugins/WifiPlugin.ts';
+
+const DEMO_PLUGINS = new Map<unknown, (typeof AGENT_PLUGIN_CLASSES)[number]>([
+  [BleCentralPlugin, DemoBleCentralPlugin],
+  [WifiPlugin, DemoWifiPlugin],
+  [UartPlugin, DemoUartPlugin],
+]);
 
 /** Command line: `tsx standin/agent/main.ts --port 50286 [--host 127.0.0.1]`. */
 const { values } = parseArgs({
@@ -15,7 +25,7 @@ const { values } = parseArgs({
 const agent = new AgentServer({
   host: values.host,
   port: Number(values.port),
-  pluginClasses: AGENT_PLUGIN_CLASSES.map((PluginClass) => (PluginClass === BleCentralPlugin ? DemoBleCentralPlugin : PluginClass)),
+  pluginClasses: AGENT_PLUGIN_CLASSES.map((PluginClass) => DEMO_PLUGINS.get(PluginClass) ?? PluginClass),
 });
 
 try {

@@ -23,6 +23,19 @@ export interface PhoneShellDoubleOptions {
    * "phoneBleRequest" (see PhoneBLERelay.ts), which answers with `bleAnswer`.
    */
   ble?: boolean;
+  /**
+   * Offer the Wi-Fi management and TCP socket plug-ins (default false), relayed through the
+   * binding "phoneWifiRequest" (see PhoneWifiRelay.ts), answered with `wifiAnswer`.
+   */
+  wifi?: boolean;
+}
+
+/** One Wi-Fi or socket call relayed to the test process; socket calls carry the socket's number. */
+export interface PhoneWifiRequest {
+  id: number;
+  operation: string;
+  args: unknown[];
+  socket?: number;
 }
 
 /** One BLE call relayed to the test process. */
@@ -45,12 +58,17 @@ export interface PhoneShellDoubleControl {
   emitInAppBrowserEvent(type: InAppBrowserEventType, event: InAppBrowserEvent): void;
   /** Hands one answer of the test process to the BLE call `id` (streams get several). */
   bleAnswer(id: number, kind: 'success' | 'failure', value: unknown): void;
+  /** Hands the answer of the Wi-Fi or socket call `id`. */
+  wifiAnswer(id: number, kind: 'success' | 'failure', value: unknown): void;
+  /** Delivers data received on socket `socket`. */
+  wifiData(socket: number, bytes: number[]): void;
 }
 
 declare global {
   interface Window {
     phoneShellDouble?: PhoneShellDoubleControl;
     phoneBleRequest?: (request: PhoneBLERequest) => Promise<void>;
+    phoneWifiRequest?: (request: PhoneWifiRequest) => Promise<void>;
   }
 }
 
@@ -143,8 +161,73 @@ export function installPhoneShellDouble(options: PhoneShellDoubleOptions = {}): 
     }
     bridge.bleCentral = central as unknown as PhoneBLECentral;
   }
+  const wifiCalls = new Map<number, { success: (value: unknown) => void; failure: (value: unknown) => void }>();
+  const sockets = new Map<number, { onData: ((bytes: unknown) => void) | null }>();
+  if (options.wifi) {
+    let nextWifiId = 1;
+    let nextSocket = 1;
+    const relay = (operation: string, args: unknown[], success: (value: unknown) => void, failure: (value: unknown) => void, socket?: number) => {
+      const send = window.phoneWifiRequest;
+      if (!send) throw new Error('no Wi-Fi relay in the test process');
+      const id = nextWifiId++;
+      wifiCalls.set(id, { success, failure });
+      void send({ id, operation, args, socket });
+    };
+    const manager: Record<string, unknown> = {};
+    for (const operation of [
+      'scan',
+      'getCurrentSSID',
+      'removeNetwork',
+      'addNetwork',
+      'connectNetwork',
+      'disconnectNetwork',
+      'bind',
+      'unbind',
+      'iosConnectNetwork',
+      'iosDisconnectNetwork',
+    ]) {
+      manager[operation] = (...args: unknown[]) => {
+        const success = args.at(-2) as (value: unknown) => void;
+        const failure = args.at(-1) as (value: unknown) => void;
+        relay(operation, args.slice(0, -2), success, failure);
+      };
+    }
+    bridge.wifiManager = manager as unknown as NonNullable<PhoneShellBridge['wifiManager']>;
+    bridge.createTcpSocket = () => {
+      const number = nextSocket++;
+      let state = 'new';
+      const socket = {
+        get state() {
+          return state;
+        },
+        onData: null as ((bytes: unknown) => void) | null,
+        onClose: null as ((hadError: boolean) => void) | null,
+        onError: null as ((error: unknown) => void) | null,
+        open(host: string, port: number, success: () => void, failure: (value: unknown) => void) {
+          relay('open', [host, port], () => ((state = 'open'), success()), failure, number);
+        },
+        write(bytes: number[], success: () => void, failure: (value: unknown) => void) {
+          relay('write', [bytes], success, failure, number);
+        },
+        close(success: () => void, failure: (value: unknown) => void) {
+          relay('close', [], () => ((state = 'closed'), success()), failure, number);
+        },
+      };
+      sockets.set(number, socket);
+      return socket;
+    };
+  }
   window.kelvPhoneShell = bridge;
   window.phoneShellDouble = {
+    wifiAnswer(id, kind, value) {
+      const call = wifiCalls.get(id);
+      wifiCalls.delete(id);
+      if (kind === 'success') call?.success(value);
+      else call?.failure(value);
+    },
+    wifiData(socket, bytes) {
+      sockets.get(socket)?.onData?.(bytes);
+    },
     calls,
     emitInAppBrowserEvent(type, event) {
       for (const listener of lastWindow?.get(type) ?? []) {

@@ -26,7 +26,7 @@ test('the link in a page finds the stand-in agent on loopback, builds its plug-i
   expect(seen).toEqual({
     err: false,
     url: `ws://localhost:${agent.port}`,
-    plugins: ['remoteConsole', 'bleCentral', 'programmer'],
+    plugins: ['remoteConsole', 'bleCentral', 'wifi', 'uart', 'programmer'],
     programmers: [false, ['Esp32', 'AvrIoT']],
   });
   await expect.poll(() => agent.requestLog.some((entry) => entry.request?.plugin === 'remoteConsole')).toBe(true);

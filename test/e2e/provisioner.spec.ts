@@ -131,7 +131,11 @@ test('a new device is registered, written, locked and its app view opens', async
   expect(await page.evaluate(() => (window._mainContainer!.getCurrentLocation()!.constructor as { CLASS_NAME?: string }).CLASS_NAME)).toBe('LocationAppView');
   expect(await dismissedCount(page)).toBe(1);
 
-  expect(requestsOf(cloud, [REMOVED, PROJECTS, REGISTER]).map((request) => request.template)).toEqual([REMOVED, PROJECTS, REGISTER]);
+  // Each of the dialog's three provisioners (BLE, access point, serial) loads both lists.
+  expect(requestsOf(cloud, [REMOVED, PROJECTS, REGISTER]).map((request) => request.template)).toEqual([
+    ...[1, 2, 3].flatMap(() => [REMOVED, PROJECTS]),
+    REGISTER,
+  ]);
   const [registration] = requestsOf(cloud, [REGISTER]);
   expect(JSON.parse(registration.body)).toEqual({
     value: { projectUuid: EXAMPLE_PROJECT, versionUuid: null, protocol: 'ble', protocols: [], name: expect.any(String) },

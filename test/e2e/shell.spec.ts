@@ -265,7 +265,7 @@ test.describe('the local agent', () => {
     const reported = page.waitForEvent('console', (message) => message.text().startsWith('MainContainer: local agent'));
     await signIn(page);
     await page.goto('/');
-    expect((await reported).text()).toBe('MainContainer: local agent plug-ins: ["remoteConsole","bleCentral","programmer"]');
+    expect((await reported).text()).toBe('MainContainer: local agent plug-ins: ["remoteConsole","bleCentral","wifi","uart","programmer"]');
     await expect(pageTitle(page)).toHaveText('Dashboard');
   });
 

@@ -9,6 +9,9 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { templateMarkup } from '../../Globals/SafeMarkup.ts';
 import type { AvailableDeviceEntry } from '../../Devices/AvailableDeviceEntry.ts';
 import { ProvisionerBLE } from '../../Devices/ProvisionerBLE.ts';
+import { ProvisionerUart } from '../../Devices/ProvisionerUart.ts';
+import { ProvisionerWifi } from '../../Devices/ProvisionerWifi.ts';
+import { isPhoneShell } from '../../Globals/Environment.ts';
 import type {
   AutoProvisionCallback,
   ExtraSettingsOptions,
@@ -71,12 +74,9 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
   static readonly MENU_REFRESH_MS: number = 1000;
   static readonly AUTO_PROVISION_TIMEOUT_MS: number = 20000;
 
-  /**
-   * The provisioners of a dialog, in order. The Wi-Fi access-point provisioner comes next and,
-   * outside the phone shell, the serial one.
-   */
+  /** The provisioners of a dialog, in order; outside the phone shell the serial one comes last. */
   static get PROVISIONER_CLASSES(): readonly ProvisionerClass[] {
-    return [ProvisionerBLE];
+    return isPhoneShell() ? [ProvisionerBLE, ProvisionerWifi] : [ProvisionerBLE, ProvisionerWifi, ProvisionerUart];
   }
 
   static override hasPermission(callback: PermissionCallback): void {
@@ -169,8 +169,10 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
     }
     const provisioner = new cls(this.getAPI());
     this._provisioners.set(cls.TYPE, provisioner);
+    // A new search of one provisioner forgets only its own finds: the searches start one after
+    // another, and a later start must not wipe what an earlier one found.
     this.listenTo(provisioner, 'searchingStarted', () => {
-      this._foundDevices.clear();
+      for (const [id, entry] of this._foundDevices) if (entry.protocol === cls.TYPE) this._foundDevices.delete(id);
       this.updateDevicesMenu(() => undefined);
     });
     this.listenTo(provisioner, 'searchingStopped', () => this._onSearchingStopped(cls.TYPE));
@@ -392,16 +394,23 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
     });
   }
 
-  _handleExtraSettingsSigfox(_id: string, thingUuid: string, provisioner: DialogProvisioner, callback: ProvisionerCallback): void {
-    if (!provisioner.setExtraSettingsByUuid) {
-      callback.call(this, { type: 'notSupported' });
-      return;
-    }
-    this._setOverlay(true);
-    provisioner.setExtraSettingsByUuid(thingUuid, 'Sigfox', { thingUuid }, (err) => {
+  /** By thing UUID where the provisioner can, else by the id it found the device under. */
+  _handleExtraSettingsSigfox(id: string, thingUuid: string, provisioner: DialogProvisioner, callback: ProvisionerCallback): void {
+    const done: ProvisionerCallback = (err) => {
       this._setOverlay(false);
       callback.call(this, err);
-    });
+    };
+    if (provisioner.setExtraSettingsByUuid) {
+      this._setOverlay(true);
+      provisioner.setExtraSettingsByUuid(thingUuid, 'Sigfox', { thingUuid }, done);
+      return;
+    }
+    if (provisioner.setExtraSettings) {
+      this._setOverlay(true);
+      provisioner.setExtraSettings(id, 'Sigfox', { thingUuid }, done);
+      return;
+    }
+    callback.call(this, { type: 'notSupported' });
   }
 
   /** Provisions the device a tag names, without a list; the outcome goes to the callback. */

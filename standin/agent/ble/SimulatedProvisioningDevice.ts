@@ -117,16 +117,24 @@ export class SimulatedProvisioningDevice extends SimulatedBLEDevice {
       super.written(serviceUuid, characteristicUuid, bytes, characteristics);
       return;
     }
+    const reply = this.answerFrame(bytes);
+    if (reply !== 'stale') {
+      characteristics.set(characteristicUuid, reply ?? []);
+    }
+  }
+
+  /**
+   * The reply to one request frame, whatever carries it (BLE here, TCP on an access point):
+   * null when the device stays silent, "stale" when it keeps the previous reply.
+   */
+  answerFrame(bytes: number[]): number[] | null | 'stale' {
     const opcode = bytes[0];
     this.opcodes.push(opcode);
-    if ((this.faults.stale ?? []).includes(opcode)) return;
-    if ((this.faults.silent ?? []).includes(opcode)) {
-      characteristics.set(characteristicUuid, []);
-      return;
-    }
+    if ((this.faults.stale ?? []).includes(opcode)) return 'stale';
+    if ((this.faults.silent ?? []).includes(opcode)) return null;
     const reply = this._answer(opcode, bytes.slice(1));
     const replaced = this.faults.replies?.[opcode];
-    characteristics.set(characteristicUuid, replaced ? [...replaced] : reply);
+    return replaced ? [...replaced] : reply;
   }
 
   /** The chip answers a challenge by a notification, once the write has been answered. */
