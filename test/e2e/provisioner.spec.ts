@@ -337,7 +337,12 @@ test.describe('with the authenticator check configured', () => {
     await openDialog(page);
     await provision(page);
     await expect.poll(() => fragment(page), { timeout: 15000 }).toMatchObject({ location: 'AppView' });
-    expect(requestsOf(cloud, [REMOVED, PROJECTS, VALIDATE, REGISTER]).map((request) => request.template)).toEqual([REMOVED, PROJECTS, VALIDATE, REGISTER]);
+    // Each provisioner's search reads the removed devices and the projects once.
+    expect(requestsOf(cloud, [REMOVED, PROJECTS, VALIDATE, REGISTER]).map((request) => request.template)).toEqual([
+      ...[1, 2, 3].flatMap(() => [REMOVED, PROJECTS]),
+      VALIDATE,
+      REGISTER,
+    ]);
     expect(device.authentication).toEqual(['challenge', 'response']);
     expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);
   });
