@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AgentServer, type AgentRequestRecord } from '../../standin/agent/AgentServer.ts';
 import { BleCentralPlugin } from '../../standin/agent/plugins/BleCentralPlugin.ts';
 import { ScriptedPlugin } from '../../standin/agent/plugins/ScriptedPlugin.ts';
-import { WidgetTestRoot } from '../../test/fixtures/WidgetTestRoot.ts';
+import { AgentLinkShell } from '../../test/fixtures/AgentLinkShell.ts';
 import { CloudClientAgent } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { setShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
@@ -11,15 +11,8 @@ import { BLECentralBackendClientAgent } from './BLECentralBackendClientAgent.ts'
 const THING = '3b0f6c2e-8d41-4a57-9c1e-5f2a7b9d0e11';
 const OTHER = '6f1c2a9e-3b7d-4c5e-9a1f-2d8b4e6c0a17';
 
-class AgentShell extends WidgetTestRoot {
-  link: CloudClientAgent | null = null;
-  override getClientAgent(): CloudClientAgent | null {
-    return this.link;
-  }
-}
-
 let agent: AgentServer;
-let shell: AgentShell;
+let shell: AgentLinkShell;
 
 beforeAll(async () => {
   // The agent takes sockets only from the app's own pages; the tests run as one.
@@ -31,7 +24,7 @@ afterAll(() => agent.stop());
 beforeEach(async () => {
   agent.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  shell = new AgentShell();
+  shell = new AgentLinkShell();
   setShellPort(shell);
   shell.link = new CloudClientAgent({ localAgentUrl: agent.url });
   await new Promise((resolve) => shell.link!.connect(null, null, resolve));
