@@ -60,6 +60,54 @@ test.describe('the data panels', () => {
     expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
   });
 
+  test('from the side menu: a graph set up in its settings draws the Greenhouse Sensor, stores once, and a reload keeps it', async ({ page, cloud }) => {
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'Dashboards' }));
+    await page.locator('.WidgetDashboard-SideMenuGripper').click();
+    await page.locator('.WidgetDashboard-SideMenu').getByRole('button', { name: 'Data Graph', exact: true }).click();
+    const graph = panel(page, 'WidgetDataGraph');
+    await expect(graph.locator('.WidgetPanelBase-title')).toHaveText('Data Graph');
+    await openOptions(page, graph, 'Settings');
+    const form = page.locator('.WidgetSettingsForm');
+    await form.locator('[data-fieldname="title"] input').fill('Greenhouse climate');
+    await form.locator('[data-fieldname="variable"]').getByRole('button', { name: 'Select' }).click();
+    const picker = page.locator('.WidgetSettingsForm-pickerLayer');
+    await picker.getByRole('menuitemradio', { name: 'Greenhouse Sensor' }).click();
+    await picker.getByRole('menuitemradio', { name: 'environment' }).click();
+    await picker.getByRole('menuitemradio', { name: 'Server Timestamp (Date)' }).click();
+    await picker.getByRole('menuitemcheckbox', { name: 'temperature (Number)' }).click();
+    await picker.getByRole('menuitemcheckbox', { name: 'humidity (Number)' }).click();
+    await picker.getByRole('button', { name: 'Confirm' }).click();
+    const stores = () => cloud.requestLog.filter((entry) => entry.template === USER_STORE);
+    const before = stores().length;
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form).toBeHidden();
+    await expect(graph.locator('.WidgetPanelBase-title')).toHaveText('Greenhouse climate');
+    await expect.poll(() => stores().length).toBe(before + 1);
+    const stored = stores().at(-1)!.args.data as { dashboards: { configuration: { widgets: { configuration: Record<string, unknown> }[] } }[] };
+    expect(stored.dashboards[0].configuration.widgets[0].configuration).toMatchObject({
+      deviceUuid: SENSOR,
+      storageName: 'environment',
+      xVariable: '_timestamp',
+      yVariables: ['temperature', 'humidity'],
+      dateRange: 600,
+    });
+    await page.reload();
+    await expect(panel(page, 'WidgetDataGraph').locator('.WidgetPanelBase-title')).toHaveText('Greenhouse climate');
+    await expect(panel(page, 'WidgetDataGraph').locator('canvas')).toBeVisible();
+
+    await openOptions(page, panel(page, 'WidgetDataGraph'), 'Time Range');
+    await expect(form.locator('[data-fieldname="dateRange"] select')).toHaveValue('0');
+    await form.locator('[data-fieldname="dateRange"] select').selectOption({ label: 'Last Hour' });
+    const searches = finds(cloud).length;
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => finds(cloud).length).toBeGreaterThan(searches);
+    const search = finds(cloud).at(-1)!.args.data as { query: { $query: Record<string, { $gte: string; $lte: string }> } };
+    const { $gte, $lte } = search.query.$query._timestamp;
+    expect(Date.parse($lte) - Date.parse($gte)).toBe(3600 * 1000);
+    await expect.poll(() => (stores().at(-1)!.args.data as typeof stored).dashboards[0].configuration.widgets[0].configuration.dateRange).toBe(3600);
+  });
+
   test('table: columns in text order sorted descending by the first variable, 7 rows a page; a header click stores once and the next refresh keeps it', async ({ page, cloud }) => {
     storeLayout(cloud, [{ type: 'WidgetDataTable', configuration: { deviceUuid: SENSOR, storageName: 'environment', variables: ['temperature', '_timestamp', 'humidity'], title: '' } }]);
     await page.clock.install();
