@@ -5,7 +5,7 @@ import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { readThemeColors } from '../../Globals/ThemeColors.ts';
-import { isValueObject } from '../../Globals/ValueFunctions.ts';
+import { isValueObject, setOwn } from '../../Globals/ValueFunctions.ts';
 import { ChartView, type ChartAxisKind, type ChartPoint, type ChartViewEngine, type LineChart } from '../../Platform/ChartView.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
 import type { FormField, FormValues } from '../WidgetSettingsForm/FormField.ts';
@@ -77,7 +77,7 @@ function storedBounds(value: unknown): Record<string, GraphBounds> | null {
   if (!isValueObject(value)) return null;
   const bounds: Record<string, GraphBounds> = {};
   for (const [name, entry] of Object.entries(value)) {
-    bounds[name] = isValueObject(entry) ? { min: finiteOrNull(entry.min), max: finiteOrNull(entry.max) } : { min: null, max: null };
+    setOwn(bounds, name, isValueObject(entry) ? { min: finiteOrNull(entry.min), max: finiteOrNull(entry.max) } : { min: null, max: null });
   }
   return bounds;
 }
@@ -325,7 +325,7 @@ export class WidgetDataGraph extends WidgetPanelOptionsBase {
         const yBounds: Record<string, GraphBounds> = {};
         for (const name of yVariables) {
           const entry = Object.hasOwn(values, name) && isValueObject(values[name]) ? values[name] : {};
-          yBounds[name] = { min: finiteOrNull(entry.min), max: finiteOrNull(entry.max) };
+          setOwn(yBounds, name, { min: finiteOrNull(entry.min), max: finiteOrNull(entry.max) });
         }
         return { ...this._configuration, yBounds };
       },

@@ -4,7 +4,7 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import { isValueObject } from '../../Globals/ValueFunctions.ts';
+import { isValueObject, setOwn } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { WidgetTable, type ColumnSettingsMap, type SortType, type TableRow } from '../WidgetTable/WidgetTable.ts';
@@ -177,17 +177,18 @@ export class WidgetDataTable extends WidgetPanelOptionsBase {
   private _show(variables: string[], types: Record<string, unknown>, records: unknown[]): void {
     const rows: TableRow[] = records.filter(isValueObject).map((record) => {
       const row: TableRow = {};
-      for (const name of variables) row[name] = Object.hasOwn(record, name) ? record[name] : null;
+      // Variable names come from devices: set as own fields, so a name like "__proto__" is a column too.
+      for (const name of variables) setOwn(row, name, Object.hasOwn(record, name) ? record[name] : null);
       return row;
     });
     const settings: ColumnSettingsMap = {};
     for (const name of variables) {
-      settings[name] = {
+      setOwn(settings, name, {
         // Only the server's own field has a heading of ours; every other column is headed by its name.
         label: name === '_timestamp' ? this.getLanguageTag('_timestamp') : name,
         sortable: true,
         ...(Object.hasOwn(types, name) && types[name] === 'Date' ? { formatter: (value: unknown) => localDateTime(value) } : {}),
-      };
+      });
     }
     const config = this._configuration;
     const sortKey = config.sortingColumn ?? variables[0];
