@@ -57,6 +57,19 @@ test.describe('the device map', () => {
     await expect(infoWindow(page).locator('a')).toHaveAttribute('href', hashOf({ location: 'DeviceDashboard', thingUuid: DEMO_DEVICES.greenhouseSensor }));
     await expect(infoWindow(page)).toContainText('Status: good');
 
+    // A click on the map itself reports the point clicked.
+    await page.evaluate(() => {
+      const shell = (window as unknown as { _mainContainer: { getCurrentLocation(): { getChildWidget(id: string): { getChildWidget(id: string): { addEventListener(name: string, handler: (data: unknown) => void): void } } } } })._mainContainer;
+      const map = shell.getCurrentLocation().getChildWidget('Dashboard').getChildWidget('stored_map');
+      map.addEventListener('locationClicked', (point) => ((window as unknown as { __clicked: unknown[] }).__clicked ??= []).push(point));
+    });
+    const area = (await mapPanel(page).locator('.WidgetDeviceMap-map').boundingBox())!;
+    await page.mouse.click(area.x + area.width - 40, area.y + area.height - 60);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __clicked?: { lat: number; lon: number }[] }).__clicked ?? [])).toHaveLength(1);
+    const [clicked] = await page.evaluate(() => (window as unknown as { __clicked: { lat: number; lon: number }[] }).__clicked);
+    expect(Math.abs(clicked.lat - 52.52)).toBeLessThan(0.01);
+    expect(Math.abs(clicked.lon - 13.405)).toBeLessThan(0.01);
+
     const opened = page.waitForEvent('popup');
     await mapPanel(page).getByRole('button', { name: 'Get Directions' }).click();
     const search = await opened;
