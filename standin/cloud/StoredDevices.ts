@@ -50,4 +50,6 @@ export interface StoredDataSet {
   types: Record<string, string>;
   /** The newest record stored, variable name to value with the server's `_timestamp`; none yet: null. */
   latest?: Record<string, unknown> | null;
+  /** Every stored record, oldest first. */
+  records?: Record<string, unknown>[];
 }
