@@ -56,7 +56,7 @@ async function openDevice(page: Page, thingUuid: string, section: string, extra:
   await expect(tabHeader(page, 'Info')).toBeVisible();
 }
 
-async function openInfo(page: Page, thingUuid = G): Promise<void> {
+async function openInfo(page: Page, thingUuid: string = G): Promise<void> {
   await openDevice(page, thingUuid, 'info');
   await expect(infoInput(page, 'deviceName')).not.toHaveValue('loading');
 }

@@ -25,22 +25,12 @@ function setStoredBytes(data: CloudData, thing: StoredThing, bytes: number): voi
   if (billing) define(billing.storedBytes, thing.uuid, bytes);
 }
 
-/** The records of one set, oldest first, at most `limit` of them; a limit of null means all. */
-function findRecords(ctx: RouteContext): Record<string, unknown>[] {
-  const records = requireDataSet(ctx).records ?? [];
-  const search = ctx.args.data;
-  const limit = search && typeof search === 'object' ? (search as Record<string, unknown>).limit : null;
-  if (limit === null || limit === undefined) return records;
-  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 0) throw new ApiError('badArgument', 400, { argument: 'limit' });
-  return records.slice(0, limit);
-}
-
 function storageOf(ctx: RouteContext): Record<string, { records?: Record<string, unknown>[] }> {
   const thing = requireThing(ctx);
   return Object.hasOwn(ctx.data.deviceStorage, thing.uuid) ? ctx.data.deviceStorage[thing.uuid] : {};
 }
 
-/** The device page's writes and its storage: name, removal, usage, downloads and clearing. */
+/** The device page's writes and its storage: name, removal, usage, the download of all and clearing. */
 export const deviceAdminRoutes: RouteDef[] = [
   {
     template: `${ADMIN}/name/:name`,
@@ -86,12 +76,6 @@ export const deviceAdminRoutes: RouteDef[] = [
     methods: ['GET'],
     access: maySeeThing,
     handle: (ctx) => Object.values(storageOf(ctx)).flatMap((set) => set.records ?? []),
-  },
-  {
-    template: `${VIEW}/storage/:dataset/find/:data`,
-    methods: ['GET'],
-    access: maySeeThing,
-    handle: findRecords,
   },
   {
     template: `${ADMIN}/storage/:dataset/remove/:data`,
