@@ -20,6 +20,7 @@ const FIND = '/user/thing/:thingUuid/view/storage/:dataset/find/:data';
 const CLEAR_SET = '/user/thing/:thingUuid/admin/storage/:dataset/remove/:data';
 const CLEAR_ALL = '/user/thing/:thingUuid/admin/storageDelete';
 const USAGE = '/user/thing/:thingUuid/view/storageUsage';
+const VIEW = '/user/thing/:thingUuid/view';
 const LATEST = '/user/thing/:thingUuid/view/storage/:dataset/latestValues';
 
 const hashOf = (command: Record<string, unknown>) => '#' + encodeURIComponent(JSON.stringify(command));
@@ -240,12 +241,16 @@ test.describe('Info', () => {
     expect(requestsOf(cloud, META).map((entry) => [entry.args.tag, entry.args.data])).toEqual([['image', null]]);
   });
 
-  test('a hostile device name shows as text in the title and the fields', async ({ page }) => {
+  test('a hostile device name shows as text in the title, the fields and the map', async ({ page }) => {
     await signIn(page);
     await openInfo(page, DEMO_DEVICES.hostileProbe);
     await expect(pageTitle(page)).toHaveText(DEMO_HOSTILE_DEVICE_NAME);
     await expect(infoInput(page, 'deviceName')).toHaveValue(DEMO_HOSTILE_DEVICE_NAME);
     await expect(info(page).locator('img[src="x"], b')).toHaveCount(0);
+    await tabHeader(page, 'Geolocation').click();
+    await geo(page).locator('img.leaflet-marker-icon').click();
+    await expect(geo(page).locator('.leaflet-popup-content a')).toHaveText(DEMO_HOSTILE_DEVICE_NAME);
+    await expect(page.locator('img[src="x"], .LocationBase b')).toHaveCount(0);
     expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
   });
 });
@@ -354,34 +359,40 @@ test.describe('Storage', () => {
 });
 
 test.describe('Geolocation', () => {
-  /** What a click on the map reports, raised on the tab's map. */
-  async function clickMap(page: Page, lat: number, lon: number): Promise<void> {
-    await page.evaluate(
-      ([la, lo]) => {
-        const location = window._mainContainer!.getCurrentLocation()!;
-        const tab = location.getChildWidget('geolocation')!;
-        const map = tab.getChildWidget('map') as unknown as { event(name: string, data: unknown): void };
-        map.event('locationClicked', { lat: la, lon: lo });
-      },
-      [lat, lon],
-    );
-  }
-
-  test('a map click fills both inputs and enables Save Changes; Confirm stores numbers; Cancel restores the stored values', async ({ page, cloud }) => {
+  test('a click on the map writes its coordinates and enables Save Changes; Confirm stores them as numbers and fits the map again', async ({ page, cloud }) => {
     await signIn(page);
     await openDevice(page, G, 'geolocation');
     await expect(geoInput(page, 'latitude')).toHaveValue('52.52');
-    await expect(geoInput(page, 'longitude')).toHaveValue('13.405');
     await expect(geoSave(page)).toBeDisabled();
-    await clickMap(page, 48.1, 11.6);
-    await expect(geoInput(page, 'latitude')).toHaveValue('48.1');
+    await expect(geo(page).locator('img.leaflet-marker-icon')).toHaveCount(1);
+    await geo(page).locator('.WidgetDeviceMap-map').click({ position: { x: 60, y: 200 } });
+    await expect(geoInput(page, 'latitude')).not.toHaveValue('52.52');
     await expect(geoSave(page)).toBeEnabled();
+    const [lat, lon] = [Number(await geoInput(page, 'latitude').inputValue()), Number(await geoInput(page, 'longitude').inputValue())];
+    expect(Math.abs(lat - 52.52)).toBeLessThan(0.1);
+    expect(lon).toBeLessThan(13.405);
+    const reads = requestsOf(cloud, VIEW).length;
     await geoSave(page).click();
     await expect(page.locator('.WidgetConfirm')).toContainText("Use these coordinates for the device's geolocation?");
+    await confirmButton(page).click();
+    await expect(geoSave(page)).toBeDisabled();
+    expect(requestsOf(cloud, META).map((entry) => [entry.args.tag, entry.args.data])).toEqual([['geoloc', { lon, lat }]]);
+    // The tab and its map read the device again.
+    await expect.poll(() => requestsOf(cloud, VIEW).length).toBeGreaterThanOrEqual(reads + 2);
+  });
+
+  test('typed coordinates are read as the number they start with; Cancel restores the stored values', async ({ page, cloud }) => {
+    await signIn(page);
+    await openDevice(page, G, 'geolocation');
+    await expect(geoInput(page, 'latitude')).toHaveValue('52.52');
+    await geoInput(page, 'latitude').fill('1');
+    await geoInput(page, 'latitude').blur();
+    await geoSave(page).click();
     await cancelButton(page).click();
     await expect(geoInput(page, 'latitude')).toHaveValue('52.52');
     await expect(geoInput(page, 'longitude')).toHaveValue('13.405');
     await expect(geoSave(page)).toBeDisabled();
+    expect(requestsOf(cloud, META)).toHaveLength(0);
 
     await geoInput(page, 'latitude').fill(' 12.5 x');
     await geoInput(page, 'latitude').blur();
