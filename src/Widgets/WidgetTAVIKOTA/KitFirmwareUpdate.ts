@@ -140,7 +140,8 @@ export class KitFirmwareUpdate {
         this._stopConnecting = null;
         if (this._ended) return;
         if (err) {
-          if (err.type === 'timeoutConnectingToDevice') this._timedOut();
+          // The wait has stopped the scan already.
+          if (err.type === 'timeoutConnectingToDevice') this._disconnectAndEnd({ type: 'otaResponseTimedOut' });
           else this._end(err.type === 'failedToConnectToDevice' && err.err ? (err.err as ErrorRecord) : err);
           return;
         }
