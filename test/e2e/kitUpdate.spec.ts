@@ -129,19 +129,21 @@ test.describe('kit firmware update, desktop', () => {
   });
 
   test('a block asked for anew mid-stream still gives an exact image', async ({ page, cloud, agent }) => {
-    const image = shortImage(3000, 11);
+    // The first block's stream would still run when the new one starts 2000 ms later.
+    const image = shortImage(7000, 11);
     useImage(cloud, image);
-    const kit = addKit(agent, { blockSize: 2000, chunkSize: 200, faults: { reRequest: { block: 0, afterChunks: 4 } } });
+    const kit = addKit(agent, { blockSize: 6000, chunkSize: 100, faults: { reRequest: { block: 0, afterChunks: 4 } } });
     await openHarness(page, cloud);
     await startUpdate(page);
     await expect.poll(() => kit.completed, { timeout: 30000 }).toBe(true);
     await expectKeptPopup(page, 'green', 'Device updated');
-    expect(kit.blockRequests).toEqual([[0, 2000, 200], [800, 1200, 200], [2000, 1000, 200]]);
+    expect(kit.blockRequests).toEqual([[0, 6000, 100], [400, 5600, 100], [6000, 1000, 100]]);
     expect(kit.image).toEqual(image);
-    // The first stream stopped at the new request: no sequence numbers of it after the new block's 0.
+    // The first stream stopped at the new request: none of its sequence numbers after the new block's 0.
     const sequences = kit.chunks.map(([sequence]) => sequence);
-    expect(sequences.slice(sequences.indexOf(0, 1))).toEqual([0, 1, 2, 3, 4, 5, 0, 1, 2, 3, 4]);
-    expect((await harness(page)).gauge).toEqual(['0.00', '26.67', '66.67']);
+    const range = (count: number) => Array.from({ length: count }, (_, index) => index);
+    expect(sequences.slice(sequences.indexOf(0, 1))).toEqual([...range(56), ...range(10)]);
+    expect((await harness(page)).gauge).toEqual(['0.00', '5.71', '85.71']);
   });
 
   test('error 7 from the kit ends with the red popup after disconnecting', async ({ page, cloud, agent }) => {
