@@ -150,6 +150,13 @@ test.describe('header', () => {
   });
 });
 
+test('without BLE on the client there is no Settings tab, even with enableForceOTA', async ({ page, cloud }) => {
+  cloud.configure({ enableForceOTA: true });
+  await signIn(page);
+  await openDevice(page, G, 'info');
+  await expect(page.locator('.LocationBase-TabHeaderLabel')).toHaveText(['Dashboard', 'Info', 'Storage', 'Geolocation']);
+});
+
 test.describe('Info', () => {
   test('shows the record; the save chain stores the trimmed name, five trimmed address texts, the description as typed', async ({ page, cloud }) => {
     await signIn(page);
