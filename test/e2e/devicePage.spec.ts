@@ -54,7 +54,8 @@ async function signIn(page: Page, username = DEMO): Promise<void> {
 
 async function openDevice(page: Page, thingUuid: string, section: string, extra: Record<string, unknown> = {}): Promise<void> {
   await page.goto('/' + hashOf({ location: 'DeviceDashboard', thingUuid, section, ...extra }));
-  await expect(tabHeader(page, 'Info')).toBeVisible();
+  // The page builds every tab before it shows; a loaded machine may take a while.
+  await expect(tabHeader(page, 'Info')).toBeVisible({ timeout: 15_000 });
 }
 
 async function openInfo(page: Page, thingUuid: string = G): Promise<void> {

@@ -9,8 +9,8 @@ import { getHashCommandText } from '../../Globals/HashCommand.ts';
 import { extendLanguage, passLanguageTagsToTemplateContext, type LanguageObject } from '../../Globals/Language.ts';
 import { isImageAddress } from '../../Globals/Links.ts';
 import {
-  encodePictureAsPng,
-  isSilentPictureFailure,
+  bindPictureForm,
+  encodePictureToStore,
   PICTURE_FILE_TYPES,
   readImageFromFile,
   runPictureFileSteps,
@@ -211,15 +211,11 @@ export class WidgetDeviceInfo extends WidgetBase<WidgetDeviceInfoEventMap> {
   setImage(base64ImageDataOrUrl: string | null | undefined, callback: WidgetCallback): void {
     if (!base64ImageDataOrUrl) return callback.call(this, { type: 'invalidImageData' });
     const bounds = { maxWidth: WidgetDeviceInfo.UPLOADED_IMAGE_WIDTH_MAX, maxHeight: WidgetDeviceInfo.UPLOADED_IMAGE_HEIGHT_MAX };
-    encodePictureAsPng(base64ImageDataOrUrl, bounds, this.takeTurn()((err: ErrorRecord, dataUrl: string | null) => {
-      const failure = err || (dataUrl ? false : { type: 'invalidImageData' });
-      if (failure) {
-        // An undecodable picture is dropped without a word.
-        if (!isSilentPictureFailure(failure)) this.getShell().showPopupErrorMessage(this.getLanguageTag(failure.type));
-        return callback.call(this, failure);
-      }
+    const showFailure = (type: string) => this.getShell().showPopupErrorMessage(this.getLanguageTag(type));
+    encodePictureToStore(base64ImageDataOrUrl, bounds, showFailure, this.takeTurn()((err: ErrorRecord, dataUrl: string | null) => {
+      if (err || !dataUrl) return callback.call(this, err || { type: 'invalidImageData' });
       if (getHashCommandText('thingUuid') === null) {
-        this.getShell().showPopupErrorMessage(this.getLanguageTag('noThingUuid'));
+        showFailure('noThingUuid');
         return callback.call(this, { type: 'noThingUuid' });
       }
       this._storeImage(dataUrl, callback);
@@ -288,24 +284,25 @@ export class WidgetDeviceInfo extends WidgetBase<WidgetDeviceInfoEventMap> {
   }
 
   private _bindControls(): void {
-    if (this._fileInput) this.listenTo(this._fileInput, 'change', (event: Event) => this._onImageFileInputChanged(event));
-    if (this._removeImageButton) {
-      this.listenTo(this._removeImageButton, 'click', () => {
-        this.getShell().showConfirm({ message: this.getLanguageTag('confirmRemovingImage') }, () => this.unsetImage(() => undefined));
-      });
-    }
-    if (this._image) {
-      // Only while editing is allowed does the picture open the picker.
-      this.listenTo(this._image, 'click', () => {
-        if (this._editable) this._fileInput?.click();
-      });
-    }
-    for (const key of EDITABLE) {
-      const input = this.inputs[key];
-      if (!input) continue;
-      this.listenTo(input, 'change', () => this._onInputChanged());
-      this.listenTo(input, 'keydown', (event: Event) => this._onKeyDown(event as KeyboardEvent));
-    }
-    if (this._saveButton) this.listenTo(this._saveButton, 'click', () => this.saveInformation(() => undefined));
+    bindPictureForm(
+      (target, name, handler) => this.listenTo(target, name, handler),
+      {
+        inputs: EDITABLE.map((key) => this.inputs[key]),
+        saveButton: this._saveButton,
+        picture: this._image,
+        fileInput: this._fileInput,
+        removeButton: this._removeImageButton,
+      },
+      {
+        editable: () => this._editable,
+        inputChanged: () => this._onInputChanged(),
+        keyDown: (event) => this._onKeyDown(event),
+        save: () => this.saveInformation(() => undefined),
+        fileChosen: (event) => this._onImageFileInputChanged(event),
+        removeClicked: () => {
+          this.getShell().showConfirm({ message: this.getLanguageTag('confirmRemovingImage') }, () => this.unsetImage(() => undefined));
+        },
+      },
+    );
   }
 }
