@@ -9,6 +9,7 @@ import { coreRoutes } from './routes/core.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { deviceDataRoutes } from './routes/deviceData.ts';
+import { deviceAdminRoutes } from './routes/deviceAdmin.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
 import { planRoutes } from './routes/plans.ts';
 import { permissionRoutes } from './routes/permissions.ts';
@@ -28,6 +29,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...projectRoutes,
     ...deviceRoutes,
     ...deviceDataRoutes,
+    ...deviceAdminRoutes,
     ...dashboardRoutes,
     ...authRoutes,
     ...userConfigurationRoutes,

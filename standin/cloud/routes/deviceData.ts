@@ -96,7 +96,8 @@ function pinSvg(color: string): string {
 export const deviceDataRoutes: RouteDef[] = [
   {
     template: `${THING}/storage/:dataset/find/:data`,
-    methods: ['POST'],
+    // The device page's downloads search by GET.
+    methods: ['GET', 'POST'],
     access: maySeeThing,
     handle: (ctx) => findRecords(requireDataSet(ctx).records ?? [], ctx.args.data),
   },
