@@ -84,7 +84,11 @@ test('runs the device’s app fitted to the window: reads the set point on conne
   await expect.poll(() => property(page, 'Label', 'text')).toBe('Set point: 22 °C');
 
   expect(greenhouse(agent).connections).toBe(1);
+  // The page must have heard of each link before it is lost: a loss before "connected" is no loss of a made link.
+  const pageConnected = () =>
+    page.evaluate(() => (window._mainContainer?.getCurrentLocation() as LocationAppView | null | undefined)?._appViewWidget?.wasConnected ?? null);
   for (const attempt of [2, 3]) {
+    await expect.poll(pageConnected).toBe(true);
     radio(agent).dropLink(greenhouse(agent).address);
     await expect.poll(() => greenhouse(agent).connections).toBe(attempt);
     await expect.poll(() => greenhouse(agent).connected).toBe(true);
