@@ -10,6 +10,7 @@ import { dashboardRoutes } from './routes/dashboards.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { deviceDataRoutes } from './routes/deviceData.ts';
 import { deviceAdminRoutes } from './routes/deviceAdmin.ts';
+import { deviceAppRoutes } from './routes/deviceApp.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
 import { planRoutes } from './routes/plans.ts';
 import { permissionRoutes } from './routes/permissions.ts';
@@ -30,6 +31,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...deviceRoutes,
     ...deviceDataRoutes,
     ...deviceAdminRoutes,
+    ...deviceAppRoutes,
     ...dashboardRoutes,
     ...authRoutes,
     ...userConfigurationRoutes,
