@@ -183,6 +183,18 @@ describe('KitFirmwareUpdate', () => {
     expect(central.calls.at(-1)).toBe('disconnect:C4:DE:E2:10:3B:07');
   });
 
+  it('Cancel while waiting for the connection gives the wait up: a late connection subscribes nothing', async () => {
+    const { update, central, ends } = startRun({ agentLike: true });
+    await vi.advanceTimersByTimeAsync(1);
+    update.cancel();
+    central._primaryServiceUuidToAddress?.set(THING, 'C4:DE:E2:10:3B:07');
+    central.event('connected', {});
+    await vi.advanceTimersByTimeAsync(200000);
+    expect(central.subscribers.size).toBe(0);
+    expect(central.calls).toEqual(['stopScanning']);
+    expect(ends).toEqual([]);
+  });
+
   it('ends with the red time-out when the kit never appears within 90 s', async () => {
     const { central, ends } = startRun({ agentLike: true });
     await vi.advanceTimersByTimeAsync(89990);
