@@ -9,6 +9,7 @@ import { coreRoutes } from './routes/core.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
+import { groupRoutes } from './routes/groups.ts';
 import { planRoutes } from './routes/plans.ts';
 import { permissionRoutes } from './routes/permissions.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -37,6 +38,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...provisioningRoutes,
     ...planRoutes,
     ...certificateRoutes,
+    ...groupRoutes,
   ];
   table.routes = routes;
   table.matcher = new RouteMatcher(routes);
