@@ -78,10 +78,11 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
       return;
     }
     this.groupUuid = groupUuid;
-    this.loadConfiguration((err) => {
-      if (err) return callback.call(this, err);
+    // A group that is gone also fails its layout read: the page then still looks the group up,
+    // so that a missing group leads to the device manager rather than a page without tabs.
+    this.loadConfiguration((loadErr) => {
       this.update((updateErr) => {
-        if (updateErr) callback.call(this, updateErr);
+        if (updateErr || loadErr) callback.call(this, updateErr || loadErr);
         else super.initialize(callback);
       });
     });

@@ -299,6 +299,8 @@ export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
     for (const key of EDITABLE) {
       const input = this._inputs[key];
       if (!input) continue;
+      // Typing, pasting and leaving a changed field all count as an edit.
+      this.listenTo(input, 'input', () => this._setSaveDisabled(false));
       this.listenTo(input, 'change', () => this._setSaveDisabled(false));
       this.listenTo(input, 'keydown', (event: Event) => {
         this._setSaveDisabled(false);
