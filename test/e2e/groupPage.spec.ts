@@ -4,6 +4,7 @@ import { DEMO_GROUPS } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { DEMO_GROUP_TREE as T, DEMO_HOSTILE_GROUP_NAME } from '../../standin/cloud/fixtures/demoGroups.ts';
 import { HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { DEMO, hashOf, popupText, requestsOf, signIn } from './support/accountPage.ts';
+import { pictureSize, pngOfSize } from './support/pictureFiles.ts';
 import { test, expect } from './support/fixtures.ts';
 
 // The group page in the built app against the stand-in cloud: its start, header, dialogs,
@@ -220,33 +221,6 @@ test.describe('removal and exit', () => {
   });
 });
 
-/** A PNG of that size, drawn in the page. */
-async function pngOfSize(page: Page, width: number, height: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(([w, h]) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#3a7';
-    context.fillRect(0, 0, w, h);
-    return canvas.toDataURL('image/png');
-  }, [width, height]);
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
-/** The size of a PNG data URL's picture. */
-function sizeOf(page: Page, dataUrl: string): Promise<{ width: number; height: number }> {
-  return page.evaluate(
-    (source) =>
-      new Promise<{ width: number; height: number }>((resolve) => {
-        const image = new Image();
-        image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-        image.src = source;
-      }),
-    dataUrl,
-  );
-}
-
 const imageWrites = (cloud: CloudServer) => requests(cloud, META).filter((request) => request.args.tag === 'image');
 
 test.describe('information', () => {
@@ -265,7 +239,7 @@ test.describe('information', () => {
       await expect.poll(() => imageWrites(cloud).length).toBe(index + 1);
       const stored = imageWrites(cloud)[index].args.value as string;
       expect(stored.startsWith('data:image/png;base64,')).toBe(true);
-      expect([name, await sizeOf(page, stored)]).toEqual([name, { width: storedWidth, height: storedHeight }]);
+      expect([name, await pictureSize(page, stored)]).toEqual([name, { width: storedWidth, height: storedHeight }]);
       await expect(info(page).locator('.WidgetGroupInfo-image')).toHaveAttribute('src', stored);
     }
     await file.setInputFiles({ name: 'picture.bmp', mimeType: 'image/bmp', buffer: await pngOfSize(page, 10, 10) });
