@@ -10,6 +10,7 @@ import { currentGroupUuid, readDeviceList, readGroupView, type GroupChild, type 
 import { generateHashCommand, getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { isImageAddress } from '../../Globals/Links.ts';
+import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { safeMarkup, templateMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
 import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetTable, type ColumnSettingsMap, type RowClick, type TableRow } from '../WidgetTable/WidgetTable.ts';
@@ -191,8 +192,10 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
     return this._statusToNumberMapping(second.status) - this._statusToNumberMapping(first.status);
   }
 
-  deviceRegisteredFormatter(table: WidgetTable, value: unknown): Markup {
-    return table.formatterTimeFromNow(typeof value === 'string' && value !== '' ? value : null);
+  /** The registration's distance from now; "Never" without one. */
+  deviceRegisteredFormatter(value: unknown): string {
+    const time = typeof value === 'string' ? Date.parse(value) : NaN;
+    return Number.isNaN(time) ? this.getLanguageTag('never') : timeFromNow(time);
   }
 
   groupNameFormatter(_value: unknown, row: TableRow): Markup {
@@ -281,7 +284,6 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
       registered: device._timestamp,
       data: device,
     }));
-    const widget = this;
     const settings: ColumnSettingsMap = {
       deviceName: {
         label: this.getLanguageTag('deviceName'),
@@ -302,9 +304,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
         label: this.getLanguageTag('registered'),
         sortable: true,
         columnWidth: 0.5,
-        formatter(value) {
-          return widget.deviceRegisteredFormatter(this, value);
-        },
+        formatter: (value) => this.deviceRegisteredFormatter(value),
       },
     };
     table.setTable(['deviceName', 'status', 'description', 'registered'], settings, rows, 'ascending', 'deviceName', [
