@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
+import { DEMO_DEVICES as D, DEMO_GROUPS as G } from '../../standin/cloud/fixtures/demoDevices.ts';
+import type { StoredThing } from '../../standin/cloud/StoredDevices.ts';
+import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
+import { test, expect } from './support/fixtures.ts';
+
+// The device manager in the built app against the stand-in cloud: header, table and grid.
+
+const DEMO = 'demo@kelvistrom.local';
+const CREATE = '/organization/group/admin/:groupUuid/groups/add/:groupData';
+const ADMINISTER = '/organization/group/admin/:groupUuid/remove';
+const UNGROUPED = '/user/things/ungrouped';
+const REMOVE_DEVICES = '/user/thing/:thingUuid/admin/remove';
+const REMOVE_ROLES = '/organization/group/admin/:groupUuid/roles/remove/:roleUuid';
+const GROUP_VIEW = '/organization/group/view/:groupUuid';
+const PLACEHOLDER = 'DeviceGridPlaceholder.svg';
+
+const hashOf = (command: Record<string, unknown>) => '#' + encodeURIComponent(JSON.stringify(command));
+const fragment = (page: Page) =>
+  page.evaluate(() => JSON.parse(decodeURIComponent(window.location.hash.slice(1)) || 'null') as Record<string, unknown> | null);
+const button = (page: Page, name: string) => page.locator(`.WidgetDeviceManagerControls [data-controlname="${name}"]`);
+const popup = (page: Page) => page.locator('.WidgetPopupMessage-shown .WidgetPopupMessage-text');
+const tiles = (page: Page) => page.locator('.WidgetDeviceGrid-tile');
+const captions = (page: Page) => page.locator('.WidgetDeviceGrid-caption');
+const devicesTable = (page: Page) => page.locator('.WidgetDeviceTable-devices');
+const groupsTable = (page: Page) => page.locator('.WidgetDeviceTable-groups');
+const deviceNames = (page: Page) => devicesTable(page).locator('.WidgetDeviceTable-entryName');
+const breadcrumb = (page: Page) => page.locator('.WidgetDeviceTable-title');
+const tab = (page: Page, label: string) => page.locator('.LocationBase-TabHeaderEntry', { hasText: label });
+const requests = (cloud: CloudServer, template: string) => cloud.requestLog.filter((entry) => entry.template === template);
+
+async function signIn(page: Page): Promise<void> {
+  await page.routeWebSocket(/^ws:\/\/localhost:50286\/?$/, (ws) => ws.close());
+  await page.goto('/isUp');
+  const status = await page.evaluate((name) => fetch('/__test/session', { method: 'POST', body: JSON.stringify({ username: name }) }).then((r) => r.status), DEMO);
+  expect(status).toBe(200);
+}
+
+async function open(page: Page, command: Record<string, unknown> = {}): Promise<void> {
+  await page.goto('/' + hashOf({ location: 'DeviceManager', ...command }));
+  await page.waitForFunction(() => window._mainContainer?.getCurrentLocation() != null);
+}
+
+/** The demo user's devices in no group become exactly these (the others move to the administrator). */
+function setUngrouped(cloud: CloudServer, devices: Partial<StoredThing>[]): void {
+  const things = cloud.state.data.things;
+  for (const uuid of [D.coldRoomMonitor, D.fieldTracker, D.hostileProbe]) delete things[uuid];
+  devices.forEach((device, index) => {
+    const uuid = device.uuid ?? `00000000-0000-4000-8000-0000000000${String(index).padStart(2, '0')}`;
+    things[uuid] = {
+      uuid,
+      name: `Device ${index}`,
+      owner: DEMO,
+      _timestamp: '2024-03-04T10:15:00.000Z',
+      protocol: 'ble',
+      protocols: [],
+      ...device,
+    } as StoredThing;
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await signIn(page);
+});
+
+test.describe('header', () => {
+  test('top level: Add Device and Create Group, never Group Dashboard or Exit; refused creation hides Create Group', async ({ page, cloud }) => {
+    await open(page);
+    await expect(button(page, 'createGroup')).toBeVisible();
+    await expect(button(page, 'addDevice')).toBeVisible();
+    await expect(button(page, 'groupDashboard')).toBeHidden();
+    await expect(button(page, 'upLevel')).toBeHidden();
+    await expect(page.locator('.WidgetDeviceManagerControls')).toContainText('Add Device');
+
+    cloud.deny(DEMO, CREATE);
+    await page.reload();
+    await expect(button(page, 'addDevice')).toBeVisible();
+    await expect.poll(() => requests(cloud, '/user/general/permission/:b64Path/:restrictions').length).toBe(2);
+    await expect(button(page, 'createGroup')).toBeHidden();
+  });
+
+  test('inside a group without the administer permission: Group Dashboard and Exit, no Add Device', async ({ page, cloud }) => {
+    cloud.deny(DEMO, ADMINISTER);
+    await open(page, { groupUuid: G.greenhouse });
+    await expect(button(page, 'groupDashboard')).toBeVisible();
+    await expect(button(page, 'upLevel')).toBeVisible();
+    await expect(button(page, 'createGroup')).toBeVisible();
+    await expect(button(page, 'addDevice')).toBeHidden();
+    // The two questions, one after the other, name the group shown.
+    const asked = requests(cloud, '/user/general/permission/:b64Path/:restrictions').map((entry) => [
+      Buffer.from(String(entry.args.b64Path), 'base64').toString('utf8'),
+      entry.args.restrictions,
+    ]);
+    expect(asked.slice(-2)).toEqual([
+      [CREATE, { groupUuid: G.greenhouse }],
+      [ADMINISTER, { groupUuid: G.greenhouse }],
+    ]);
+  });
+
+  for (const [label, settings, shown] of [
+    ['hideDeviceGrid', { hideDeviceGrid: true }, ['table']],
+    ['both keys', { hideDeviceGrid: true, hideDeviceTable: true }, []],
+  ] as const) {
+    test(`${label} in the page settings: ${shown.length ? 'only the table, without a tab strip' : 'title and header only'}`, async ({ page, cloud }) => {
+      cloud.configure({ LocationDeviceManager: settings });
+      await open(page);
+      await expect(page.locator('.LocationBase-Title')).toHaveText('Devices');
+      await expect(button(page, 'addDevice')).toBeVisible();
+      await expect(page.locator('.WidgetDeviceGrid')).toHaveCount(0);
+      await expect(page.locator('.WidgetDeviceTable')).toHaveCount(shown.length);
+      await expect(page.locator('.LocationBase-TabHeaderEntry:visible')).toHaveCount(0);
+      if (shown.length) await expect(deviceNames(page).first()).toBeVisible();
+    });
+  }
+});
+
+test.describe('manager', () => {
+  test('Create Group at the top posts a null parent, the name and an empty groupMeta, then enters the new group in place', async ({ page, cloud }) => {
+    await open(page, { section: 'deviceTable' });
+    await expect(groupsTable(page)).toContainText('Greenhouse');
+    const built = await page.evaluate(() => ((window._mainContainer!.getCurrentLocation() as unknown as { marker: number }).marker = 1));
+    await button(page, 'createGroup').click();
+    const form = page.locator('.WidgetSettingsForm');
+    await form.getByLabel('Group Name').fill(`  ${HOSTILE_TEXT} `);
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form).toBeHidden();
+    await expect(button(page, 'upLevel')).toBeVisible();
+    const [create] = requests(cloud, CREATE);
+    expect(create.method).toBe('POST');
+    expect(create.args).toEqual({ groupUuid: null, groupData: { groupName: `  ${HOSTILE_TEXT} `, groupMeta: {} } });
+    const created = Object.values(cloud.state.data.groups).find((group) => group.groupName === `  ${HOSTILE_TEXT} `)!;
+    expect(await fragment(page)).toEqual({ location: 'DeviceManager', section: 'deviceTable', groupUuid: created.groupUuid });
+    // The new group is empty: no tables, and the breadcrumb shows its name as text.
+    await expect(breadcrumb(page)).toHaveText(`Root / ${`  ${HOSTILE_TEXT} `.trim()}`, { useInnerText: true });
+    await expect(devicesTable(page)).toBeHidden();
+    await expect(groupsTable(page)).toBeHidden();
+    expect(await page.evaluate(() => (window._mainContainer!.getCurrentLocation() as unknown as { marker?: number }).marker)).toBe(built);
+    await tab(page, 'Grid').click();
+    await expect(page.locator('.WidgetDeviceGrid-noDevices')).toBeVisible();
+    expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
+  });
+
+  test('a refused group creation shows its popup and stays in the current group', async ({ page, cloud }) => {
+    await open(page, { groupUuid: G.greenhouse });
+    cloud.canned(CREATE, [{ status: 400, body: { type: 'invalidGroupName' } }]);
+    await button(page, 'createGroup').click();
+    const form = page.locator('.WidgetSettingsForm');
+    await form.getByLabel('Group Name').fill('Beds');
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(popup(page)).toHaveText('There was an error creating the group');
+    expect((await fragment(page))?.groupUuid).toBe(G.greenhouse);
+    await expect(button(page, 'upLevel')).toBeVisible();
+  });
+
+  test('Exit goes to the parent in place; in a group removed meanwhile it shows the popup and the top level', async ({ page, cloud }) => {
+    await open(page, { groupUuid: G.northBeds, section: 'deviceTable' });
+    await expect(deviceNames(page)).toHaveText(['Drip Line']);
+    await button(page, 'upLevel').click();
+    await expect.poll(async () => (await fragment(page))?.groupUuid).toBe(G.irrigation);
+    await expect(deviceNames(page)).toHaveText(['Flow Meter', 'Pump Relay', 'Rain Gauge', 'Soil Probe', 'Valve Controller']);
+
+    delete cloud.state.data.groups[G.irrigation];
+    await button(page, 'upLevel').click();
+    await expect(popup(page)).toHaveText('Was unable to access the group specified');
+    await expect.poll(async () => (await fragment(page))?.groupUuid).toBeNull();
+    await expect(button(page, 'upLevel')).toBeHidden();
+    await expect(groupsTable(page)).toContainText('Greenhouse');
+  });
+
+  test('Add Device opens the dialog once its search started; closing it removes the dialog', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => {
+      // Records the dialog's search and the showing of the modal, in order.
+      const shell = window._mainContainer!;
+      const log: string[] = [];
+      (window as unknown as { steps: string[] }).steps = log;
+      const dialogClass = shell.getProvisionerClass()!;
+      class RecordingDialog extends dialogClass {
+        // Its template and texts are the dialog's own.
+        static override readonly CLASS_NAME: string = 'WidgetProvisioner';
+        override startSearching(timeoutMs: number, callback: Parameters<InstanceType<typeof dialogClass>['startSearching']>[1]): void {
+          log.push('search ' + timeoutMs);
+          super.startSearching(timeoutMs, (err, info) => {
+            log.push('started');
+            callback(err, info);
+          });
+        }
+      }
+      shell.getProvisionerClass = () => RecordingDialog;
+      const showModal = shell.showModal.bind(shell);
+      shell.showModal = () => {
+        log.push('shown');
+        showModal();
+      };
+    });
+    await button(page, 'addDevice').click();
+    const dialog = page.locator('.WidgetProvisioner');
+    await expect(dialog).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { steps: string[] }).steps)).toEqual(['search 30000', 'started', 'shown']);
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+});
