@@ -202,3 +202,106 @@ test.describe('manager', () => {
     await expect(dialog).toHaveCount(0);
   });
 });
+
+test.describe('table', () => {
+  test('top level: the devices in no group by name, the groups, no breadcrumb; a lineage of two gives Root and two links', async ({ page, cloud }) => {
+    cloud.state.data.groups[G.adminLab].users.push(DEMO);
+    await open(page, { section: 'deviceTable' });
+    await expect(deviceNames(page)).toHaveText(['Cold Room Monitor', 'Field Tracker', `Lab Probe ${HOSTILE_TEXT}`]);
+    await expect(groupsTable(page).locator('.WidgetDeviceTable-entryName')).toHaveText(['Admin Lab', 'Greenhouse']);
+    await expect(breadcrumb(page)).toBeHidden();
+    await expect(devicesTable(page).locator('.WidgetTable-Row').first()).toContainText('Warning');
+
+    await page.goto('/' + hashOf({ location: 'DeviceManager', groupUuid: G.irrigation, section: 'deviceTable' }));
+    await expect(breadcrumb(page)).toHaveText('Root / Greenhouse / Irrigation', { useInnerText: true });
+    await expect(breadcrumb(page).locator('a')).toHaveCount(3);
+    await expect(deviceNames(page)).toHaveText(['Flow Meter', 'Pump Relay', 'Rain Gauge', 'Soil Probe', 'Valve Controller']);
+    await expect(groupsTable(page).locator('.WidgetDeviceTable-entryName')).toHaveText(['North Beds']);
+    // A crumb rebuilds the manager at that group with the table shown.
+    await breadcrumb(page).getByRole('link', { name: 'Greenhouse' }).click();
+    await expect.poll(() => fragment(page)).toEqual({ location: 'DeviceManager', groupUuid: G.greenhouse, section: 'deviceTable' });
+    await expect(deviceNames(page)).toHaveText(['Greenhouse Sensor', 'Shared Pump Controller']);
+    await breadcrumb(page).getByRole('link', { name: 'Root' }).click();
+    await expect(breadcrumb(page)).toBeHidden();
+    await expect(deviceNames(page)).toHaveCount(3);
+  });
+
+  test('status column: None, Info, Good, Critical ascending and the reverse descending; "minor" shows as itself and ranks with none', async ({ page, cloud }) => {
+    setUngrouped(cloud, [
+      { name: 'a-critical', meta: { status: 'Critical' } },
+      { name: 'b-good', meta: { status: 'good' } },
+      { name: 'c-none', meta: {} },
+      { name: 'd-info', meta: { status: 'info' } },
+      { name: 'e-minor', meta: { status: 'minor' } },
+    ]);
+    await open(page, { section: 'deviceTable' });
+    const header = devicesTable(page).locator('th', { hasText: 'Status' });
+    await header.click();
+    await expect(deviceNames(page)).toHaveText(['a-critical', 'b-good', 'd-info', 'c-none', 'e-minor']);
+    await header.click();
+    await expect(deviceNames(page)).toHaveText(['c-none', 'e-minor', 'd-info', 'b-good', 'a-critical']);
+    const statuses = devicesTable(page).locator('.WidgetTable-Row td[data-column="1"]');
+    await expect(statuses).toHaveText(['None', 'minor', 'Info', 'Good', 'Critical']);
+  });
+
+  test('top level: two selected devices go in one request, the grid follows; a failed removal shows its popup and still refreshes', async ({ page, cloud }) => {
+    await open(page, { section: 'deviceTable' });
+    const rows = devicesTable(page).locator('.WidgetTable-Row');
+    await rows.nth(0).locator('.WidgetTable-check').check();
+    await rows.nth(1).locator('.WidgetTable-check').check();
+    await devicesTable(page).getByRole('button', { name: 'Action' }).click();
+    await devicesTable(page).getByRole('menuitem', { name: 'Delete selected devices' }).click();
+    await expect(page.locator('.WidgetConfirm')).toContainText('Delete the selected devices from the system permanently?');
+    const ungroupedBefore = requests(cloud, UNGROUPED).length;
+    await page.locator('.WidgetConfirm').getByRole('button', { name: 'Confirm' }).click();
+    await expect(deviceNames(page)).toHaveText([`Lab Probe ${HOSTILE_TEXT}`]);
+    const removals = requests(cloud, REMOVE_DEVICES);
+    expect(removals.map((entry) => [entry.method, entry.args.thingUuid])).toEqual([['POST', [D.coldRoomMonitor, D.fieldTracker]]]);
+    expect(Object.keys(cloud.state.data.removedThings ?? {})).toEqual([D.coldRoomMonitor, D.fieldTracker]);
+    // "changed" refreshed the grid as well: a read for it and one for the table.
+    await expect.poll(() => requests(cloud, UNGROUPED).length - ungroupedBefore).toBe(2);
+    await tab(page, 'Grid').click();
+    await expect(captions(page)).toHaveText([`Lab Probe ${HOSTILE_TEXT}`]);
+
+    await tab(page, 'Table').click();
+    cloud.canned(REMOVE_DEVICES, [{ status: 500, body: { type: 'Internal Server Error' } }]);
+    await rows.nth(0).locator('.WidgetTable-check').check();
+    await devicesTable(page).getByRole('button', { name: 'Action' }).click();
+    await devicesTable(page).getByRole('menuitem', { name: 'Delete selected devices' }).click();
+    const before = requests(cloud, UNGROUPED).length;
+    await page.locator('.WidgetConfirm').getByRole('button', { name: 'Confirm' }).click();
+    await expect(popup(page)).toHaveText('There was an error removing the devices from the system. Please try again.');
+    await expect.poll(() => requests(cloud, UNGROUPED).length - before).toBe(2);
+    await expect(rows.locator('.WidgetTable-check:checked')).toHaveCount(0);
+  });
+
+  test('inside a group: removal sends the uuids of every role of the selected devices; a group row changes only groupUuid, without a rebuild', async ({ page, cloud }) => {
+    const roles = cloud.state.data.deviceRoles;
+    roles['aa000000-0000-4000-8000-000000000001'] = { _roleUuid: 'aa000000-0000-4000-8000-000000000001', _roleName: 'Operator', _meta: { thingUuid: D.soilProbe } };
+    cloud.state.data.groups[G.irrigation].roles.push('aa000000-0000-4000-8000-000000000001');
+    cloud.state.data.groups[G.northBeds].groupName = HOSTILE_TEXT;
+    await open(page, { groupUuid: G.irrigation, section: 'deviceTable' });
+    const rows = devicesTable(page).locator('.WidgetTable-Row');
+    await expect(deviceNames(page)).toHaveText(['Flow Meter', 'Pump Relay', 'Rain Gauge', 'Soil Probe', 'Valve Controller']);
+    await rows.nth(3).locator('.WidgetTable-check').check();
+    await rows.nth(4).locator('.WidgetTable-check').check();
+    await devicesTable(page).getByRole('button', { name: 'Action' }).click();
+    await devicesTable(page).getByRole('menuitem', { name: 'Delete selected devices' }).click();
+    await expect(page.locator('.WidgetConfirm')).toContainText('Remove roles associated with these devices from the group?');
+    await page.locator('.WidgetConfirm').getByRole('button', { name: 'Confirm' }).click();
+    await expect(deviceNames(page)).toHaveText(['Flow Meter', 'Pump Relay', 'Rain Gauge']);
+    expect(requests(cloud, REMOVE_ROLES).map((entry) => entry.args)).toEqual([
+      { groupUuid: G.irrigation, roleUuid: ['7a1c3e5f-0b2d-4e6f-8a1c-3e5f7b9d0e07', '7b2d4f6a-1c3e-4f7a-9b2d-4f6a8c0e1f08', 'aa000000-0000-4000-8000-000000000001'] },
+    ]);
+    expect(requests(cloud, REMOVE_DEVICES)).toEqual([]);
+
+    await page.evaluate(() => ((window._mainContainer!.getCurrentLocation() as unknown as { marker: number }).marker = 7));
+    await groupsTable(page).locator('.WidgetTable-Row').first().click();
+    await expect(deviceNames(page)).toHaveText(['Drip Line']);
+    expect(await fragment(page)).toEqual({ location: 'DeviceManager', groupUuid: G.northBeds, section: 'deviceTable' });
+    expect(await page.evaluate(() => (window._mainContainer!.getCurrentLocation() as unknown as { marker?: number }).marker)).toBe(7);
+    await expect(breadcrumb(page).locator('a').last()).toHaveText(HOSTILE_TEXT);
+    await expect(button(page, 'upLevel')).toBeVisible();
+    expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
+  });
+});
