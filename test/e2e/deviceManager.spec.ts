@@ -13,7 +13,6 @@ const ADMINISTER = '/organization/group/admin/:groupUuid/remove';
 const UNGROUPED = '/user/things/ungrouped';
 const REMOVE_DEVICES = '/user/thing/:thingUuid/admin/remove';
 const REMOVE_ROLES = '/organization/group/admin/:groupUuid/roles/remove/:roleUuid';
-const GROUP_VIEW = '/organization/group/view/:groupUuid';
 const PLACEHOLDER = 'DeviceGridPlaceholder.svg';
 
 const hashOf = (command: Record<string, unknown>) => '#' + encodeURIComponent(JSON.stringify(command));
@@ -42,10 +41,12 @@ async function open(page: Page, command: Record<string, unknown> = {}): Promise<
   await page.waitForFunction(() => window._mainContainer?.getCurrentLocation() != null);
 }
 
-/** The demo user's devices in no group become exactly these (the others move to the administrator). */
+/** The demo user's devices in no group become exactly these. */
 function setUngrouped(cloud: CloudServer, devices: Partial<StoredThing>[]): void {
   const things = cloud.state.data.things;
-  for (const uuid of [D.coldRoomMonitor, D.fieldTracker, D.hostileProbe]) delete things[uuid];
+  for (const thing of Object.values(things)) {
+    if (thing.owner === DEMO && thing.uuid !== D.greenhouseSensor) delete things[thing.uuid];
+  }
   devices.forEach((device, index) => {
     const uuid = device.uuid ?? `00000000-0000-4000-8000-0000000000${String(index).padStart(2, '0')}`;
     things[uuid] = {
@@ -303,5 +304,112 @@ test.describe('table', () => {
     await expect(breadcrumb(page).locator('a').last()).toHaveText(HOSTILE_TEXT);
     await expect(button(page, 'upLevel')).toBeVisible();
     expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
+  });
+});
+
+test.describe('grid', () => {
+  const colorOf = (page: Page, name: string) =>
+    page.locator('.WidgetDeviceGrid-tile', { has: page.locator('.WidgetDeviceGrid-caption', { hasText: new RegExp('^' + name + '$') }) }).locator('.WidgetDeviceGrid-caption');
+
+  test('tiles by status on the first read, never reordered after; new tiles at the end; the last one leaving shows the notice', async ({ page, cloud }) => {
+    await page.clock.install();
+    setUngrouped(cloud, [
+      { uuid: 'a0000000-0000-4000-8000-000000000001', name: 'good', meta: { status: 'good' } },
+      { uuid: 'a0000000-0000-4000-8000-000000000002', name: 'critical', meta: { status: 'critical' } },
+      { uuid: 'a0000000-0000-4000-8000-000000000003', name: 'null', meta: { status: null } },
+      { uuid: 'a0000000-0000-4000-8000-000000000004', name: 'warning', meta: { status: 'warning' } },
+      { uuid: 'a0000000-0000-4000-8000-000000000005', name: '<b>no status</b>', meta: {} },
+      { uuid: 'a0000000-0000-4000-8000-000000000006', name: 'Capital', meta: { status: 'Critical' } },
+    ]);
+    await open(page);
+    const firstOrder = ['critical', 'warning', 'good', 'null', '<b>no status</b>', 'Capital'];
+    await expect(captions(page)).toHaveText(firstOrder);
+    await expect(colorOf(page, 'Capital')).toHaveClass(/WidgetDeviceGrid-color-red/);
+    await expect(colorOf(page, 'good')).toHaveCSS('background-color', 'rgb(102, 187, 106)');
+    await expect(colorOf(page, 'null')).toHaveClass(/WidgetDeviceGrid-color-gray/);
+
+    const things = cloud.state.data.things;
+    things['a0000000-0000-4000-8000-000000000001'].meta = { status: 'critical', description: 'now red' };
+    things['a0000000-0000-4000-8000-000000000005'].meta = { description: 'described' };
+    things['a0000000-0000-4000-8000-000000000007'] = { ...things['a0000000-0000-4000-8000-000000000002'], uuid: 'a0000000-0000-4000-8000-000000000007', name: 'new critical' };
+    delete things['a0000000-0000-4000-8000-000000000004'];
+    await page.clock.fastForward(30000);
+    await expect(captions(page)).toHaveText(['critical', 'good', 'null', '<b>no status</b>', 'Capital', 'new critical']);
+    await expect(colorOf(page, 'good')).toHaveClass(/WidgetDeviceGrid-color-red/);
+    await expect(colorOf(page, 'good')).not.toHaveClass(/WidgetDeviceGrid-color-green/);
+    await expect(tiles(page).nth(1).locator('.WidgetDeviceGrid-statusIcon svg')).toHaveCount(1);
+    await expect(tiles(page).nth(3).locator('.WidgetDeviceGrid-description')).toHaveText('described');
+    // Packed without gaps: the second row starts where the first began.
+    const boxes = await tiles(page).evaluateAll((list) => list.map((tile) => ({ left: tile.offsetLeft, top: tile.offsetTop })));
+    expect(boxes[0]).toEqual({ left: 0, top: 0 });
+    expect(new Set(boxes.map((box) => `${box.left},${box.top}`)).size).toBe(boxes.length);
+
+    setUngrouped(cloud, []);
+    await page.clock.fastForward(30000);
+    await expect(tiles(page)).toHaveCount(0);
+    const notice = page.locator('.WidgetDeviceGrid-noDevices');
+    await expect(notice.locator('h2')).toHaveText("You haven't added any devices!");
+    await expect(notice.locator('p')).toHaveText('Need help adding a device? Head over to the docs to learn how.');
+    await expect(notice.getByRole('link', { name: 'learn how' })).toHaveAttribute('href', /documents\/connectingdevices\/connectingtokelvistrom\.html$/);
+  });
+
+  test('with the Table tab shown the grid still reads every 30 s, and stops once the page is left', async ({ page, cloud }) => {
+    await page.clock.install();
+    await open(page, { section: 'deviceTable' });
+    await expect(deviceNames(page)).toHaveCount(3);
+    await expect(page.locator('.WidgetDeviceGrid')).toBeHidden();
+    const reads = () => requests(cloud, UNGROUPED).length;
+    const first = reads();
+    await page.clock.fastForward(30000);
+    await expect.poll(reads).toBe(first + 1);
+    await page.clock.fastForward(30000);
+    await expect.poll(reads).toBe(first + 2);
+    await page.evaluate(() => window._mainContainer!.setLocation('Dashboards'));
+    await expect(page.locator('.WidgetDeviceGrid')).toHaveCount(0);
+    await page.clock.fastForward(90000);
+    await page.waitForTimeout(200);
+    expect(reads()).toBe(first + 2);
+  });
+
+  test('a tile shows its status word trimmed and lower-cased, texts as text, and only data: or http(s) pictures', async ({ page, cloud }) => {
+    setUngrouped(cloud, [
+      { name: 'Warn', meta: { status: ' Warning ', platform: 'esp32 dev kit' } },
+      { name: '', meta: { description: '' } },
+      { name: 'Odd', meta: { status: 'offline', description: '   ' } },
+      { name: 'Quote', meta: { image: 'x");background:url(javascript:alert(1))' } },
+      { name: 'Script', meta: { image: 'javascript:alert(1)' } },
+      { name: 'Picture', meta: { image: 'data:image/png;base64,AAAA");background-color:red;x:url("' } },
+      { name: HOSTILE_TEXT, meta: { platform: HOSTILE_TEXT, description: HOSTILE_TEXT } },
+    ]);
+    await open(page);
+    const tile = (name: string | RegExp) => tiles(page).filter({ has: page.locator('.WidgetDeviceGrid-caption', { hasText: name }) });
+    await expect(tiles(page)).toHaveCount(7);
+    await expect(tile('Warn').locator('.WidgetDeviceGrid-bottom')).toHaveClass(/WidgetDeviceGrid-color-orange/);
+    await expect(tile('Warn').locator('.WidgetDeviceGrid-statusIcon svg')).toHaveCount(1);
+    await expect(tile('Warn').locator('.WidgetDeviceGrid-platform')).toHaveCSS('text-transform', 'capitalize');
+    const unnamed = tile('Unnamed Device');
+    await expect(unnamed.locator('.WidgetDeviceGrid-caption')).toHaveClass(/WidgetDeviceGrid-color-gray/);
+    await expect(unnamed.locator('.WidgetDeviceGrid-statusIcon > *')).toHaveCount(0);
+    await expect(unnamed.locator('.WidgetDeviceGrid-platform')).toHaveText('Registered Device');
+    await expect(unnamed.locator('.WidgetDeviceGrid-descriptionArea')).toBeHidden();
+    const odd = tile('Odd');
+    await expect(odd.locator('.WidgetDeviceGrid-caption')).not.toHaveClass(/WidgetDeviceGrid-color-/);
+    await expect(odd.locator('.WidgetDeviceGrid-statusIcon > *')).toHaveCount(0);
+    await expect(odd.locator('.WidgetDeviceGrid-descriptionArea')).toBeHidden();
+
+    const background = (name: string) => tile(name).locator('.WidgetDeviceGrid-image').evaluate((area) => getComputedStyle(area).backgroundImage);
+    expect(await background('Quote')).toContain(PLACEHOLDER);
+    expect(await background('Script')).toContain(PLACEHOLDER);
+    expect(await background('Picture')).toContain('data:image/png;base64,AAAA');
+    await expect(tile('Picture').locator('.WidgetDeviceGrid-image')).not.toHaveCSS('background-color', 'rgb(255, 0, 0)');
+
+    const hostile = tiles(page).last();
+    await expect(hostile.locator('.WidgetDeviceGrid-caption')).toHaveText(HOSTILE_TEXT);
+    await expect(hostile.locator('.WidgetDeviceGrid-platform')).toHaveText(HOSTILE_TEXT);
+    await expect(hostile.locator('.WidgetDeviceGrid-description')).toHaveText(HOSTILE_TEXT);
+    expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
+
+    await tile('Warn').click();
+    await expect.poll(() => fragment(page)).toMatchObject({ location: 'DeviceDashboard' });
   });
 });
