@@ -317,6 +317,8 @@ export class WidgetDeviceGrid extends WidgetBase {
     switch (attribute) {
       case 'title':
         entry.caption.textContent = text === '' ? this.getLanguageTag('unnamedDevice') : text;
+        // A long name is cut on the tile; the whole name stays at hand.
+        entry.caption.title = entry.caption.textContent;
         break;
       case 'image': {
         const address = tileImageAddress(value);
