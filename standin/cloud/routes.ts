@@ -8,6 +8,7 @@ import { certificateRoutes } from './routes/certificates.ts';
 import { coreRoutes } from './routes/core.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { deviceRoutes } from './routes/devices.ts';
+import { deviceManagerRoutes } from './routes/deviceManager.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
 import { groupRoutes } from './routes/groups.ts';
 import { planRoutes } from './routes/plans.ts';
@@ -27,6 +28,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...permissionRoutes(() => table),
     ...projectRoutes,
     ...deviceRoutes,
+    ...deviceManagerRoutes,
     ...dashboardRoutes,
     ...authRoutes,
     ...userConfigurationRoutes,
