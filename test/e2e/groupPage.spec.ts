@@ -124,6 +124,11 @@ test.describe('header dialogs', () => {
     await expect(modal(page)).toBeEmpty();
     expect(requests(cloud, ROLE_ADD).map((request) => request.args)).toEqual([{ groupUuid: T.orchard, roleUuid: COLD_ROOM_VIEWER }]);
     expect(cloud.state.data.groups[T.orchard].roles).toEqual([COLD_ROOM_VIEWER]);
+    // The Devices tab read the group again and shows the device, without the sub-groups.
+    await page.locator('.LocationBase-TabHeaderEntry', { hasText: 'Devices' }).click();
+    const devices = page.locator('.WidgetDeviceTable');
+    await expect(devices).toContainText('Cold Room Monitor');
+    await expect(devices.getByText('Orchard North')).toBeHidden();
   });
 
   test('a refused role assignment shows its popup and still closes the dialog', async ({ page, cloud }) => {
@@ -165,7 +170,7 @@ test.describe('header dialogs', () => {
 test.describe('removal and exit', () => {
   for (const [label, groupUuid, name, parent] of [
     ['a sub-group leads into its parent', T.orchardNorth, 'Orchard North', T.orchard],
-    ['a top group leads to the top level', T.orchard, 'Orchard', null],
+    ['a top group leads to the top level', DEMO_GROUPS.greenhouse, 'Greenhouse', null],
   ] as const) {
     test(`${label}`, async ({ page, cloud }) => {
       await signIn(page);
@@ -211,7 +216,9 @@ test.describe('removal and exit', () => {
     await openedGroup(page, T.orchardNorth, 'Orchard North');
     await control(page, 'Exit').click();
     await expect.poll(async () => fragment(page)).toEqual({ location: 'DeviceManager', groupUuid: T.orchardNorth });
+    await expect(title(page)).toHaveText('Devices');
 
+    await page.goto('/isUp');
     await page.goto('/' + hashOf({ location: 'Dashboards' }));
     await expect(title(page)).toHaveText('Dashboard');
     await page.evaluate((hash) => (location.hash = hash), hashOf({ location: 'GroupDashboards', groupUuid: T.orchard }));
@@ -277,8 +284,8 @@ test.describe('information', () => {
   test('without the meta permission nothing is editable; a top group shows an empty parent', async ({ page, cloud }) => {
     await signIn(page);
     cloud.deny(DEMO, META);
-    await openedGroup(page, T.orchard, 'Orchard', { section: 'info' });
-    await expect(field(page, 'groupName')).toHaveValue('Orchard');
+    await openedGroup(page, DEMO_GROUPS.greenhouse, 'Greenhouse', { section: 'info' });
+    await expect(field(page, 'groupName')).toHaveValue('Greenhouse');
     await expect(field(page, 'groupParentUuid')).toHaveValue('');
     await expect(field(page, 'groupName')).toBeDisabled();
     await expect(field(page, 'description')).toBeDisabled();

@@ -143,6 +143,15 @@ describe('the user page', () => {
 });
 
 describe('the group page', () => {
+  // The page also reads the group's record for its title and asks its header's permission;
+  // its tabs read the group's view.
+  beforeEach(() => {
+    api.setAnswer('/organization/groups/view/:groupUuid', [false, { groupName: 'Group' }]);
+    api.setAnswer('/organization/group/view/:groupUuid', [false, { users: [] }]);
+    api.setAnswer('/user/things/ungrouped', [false, []]);
+    api.setAnswer(FakeCloudApi.PERMISSION_WITH_RESTRICTIONS, [false, false]);
+  });
+
   it('reads and stores in the group; a "Forbidden" store shows nothing, another failure the popup', async () => {
     api.setAnswer(GROUP_READ, [false, null]);
     api.setAnswer(GROUP_STORE, [{ type: 'Forbidden', status: 403 }, null]);

@@ -19,7 +19,6 @@ beforeEach(() => {
 
 describe('the group page without a group in the fragment', () => {
   it('refuses to start, saying so, and names the device manager', () => {
-    window.location.hash = hashOf({ location: 'GroupDashboards' });
     const popup = vi.spyOn(root, 'showPopupErrorMessage');
     const callback = vi.fn();
     page.initialize(callback);

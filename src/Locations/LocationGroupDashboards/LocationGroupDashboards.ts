@@ -3,7 +3,7 @@
 // members, removes the group and leaves.
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { getHashCommand } from '../../Globals/HashCommand.ts';
+import { currentGroupUuid, readGroupView } from '../../Globals/GroupView.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetBaseEventMap, WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
@@ -35,11 +35,6 @@ export interface LocationGroupDashboardsEventMap extends WidgetBaseEventMap {
   deviceRoleAssigned: undefined;
 }
 
-/** The fragment's group, or null. */
-function fragmentGroup(): string | null {
-  const groupUuid = getHashCommand()?.groupUuid;
-  return typeof groupUuid === 'string' && groupUuid !== '' ? groupUuid : null;
-}
 
 export class LocationGroupDashboards extends LocationDashboardBase<LocationGroupDashboardsEventMap> {
   static override readonly CLASS_NAME: string = 'LocationGroupDashboards';
@@ -71,8 +66,8 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
 
   override initialize(callback: WidgetCallback): void {
     // Without a group named there is nothing to show: the shell shows the device manager instead.
-    const groupUuid = fragmentGroup();
-    if (groupUuid === null) {
+    const groupUuid = this.options.groupUuid;
+    if (typeof groupUuid !== 'string' || groupUuid === '') {
       this.getShell().showPopupErrorMessage(this.getLanguageTag('invalidGroup'));
       callback.call(this, INVALID_GROUP);
       return;
@@ -109,7 +104,7 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
 
   /** The dialog that hands one of a device's roles to the group. */
   _onAssignDevice(): void {
-    const groupUuid = fragmentGroup();
+    const groupUuid = currentGroupUuid();
     const shell = this.getShell();
     if (groupUuid === null) {
       shell.showPopupErrorMessage(this.getLanguageTag('cannotAssignRolesToTheTopLevel'));
@@ -138,7 +133,7 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
 
   /** The dialog that adds one user, by name, to the group. */
   _onAssignUser(): void {
-    const groupUuid = fragmentGroup();
+    const groupUuid = currentGroupUuid();
     const shell = this.getShell();
     if (groupUuid === null) {
       shell.showPopupErrorMessage(this.getLanguageTag('cannotAssignRolesToTheTopLevel'));
@@ -175,11 +170,10 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
     shell.showConfirm({ title: this.getLanguageTag('removingGroup'), message: this.getLanguageTag('confirmRemovingGroup') }, () => {
       const api = this.getAPI();
       if (!api) return;
-      const groupUuid = fragmentGroup();
+      const groupUuid = currentGroupUuid();
       // The page may be left meanwhile; the removal was asked for and goes on.
       api.getAPIRoute(VIEW_ROUTE).get(groupUuid, (viewErr: ErrorRecord, view: unknown) => {
-        const group = !viewErr && isValueObject(view) && isValueObject(view.group) ? view.group : null;
-        const parent = group && typeof group.groupParentUuid === 'string' && group.groupParentUuid !== '' ? group.groupParentUuid : null;
+        const parent = viewErr ? null : readGroupView(view).group.groupParentUuid;
         api.getAPIRoute(REMOVE_ROUTE).post(groupUuid, (removeErr: ErrorRecord) => {
           if (removeErr) shell.showPopupErrorMessage(this.getLanguageTag('errorRemovingGroup'));
           shell.setLocation(LocationDeviceManager, { groupUuid: parent });

@@ -4,7 +4,7 @@
 
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { getHashCommand } from '../../Globals/HashCommand.ts';
+import { currentGroupUuid } from '../../Globals/GroupView.ts';
 import { extendLanguage, passLanguageTagsToTemplateContext, type LanguageObject } from '../../Globals/Language.ts';
 import { isImageAddress } from '../../Globals/Links.ts';
 import {
@@ -39,11 +39,6 @@ function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
-/** The fragment's group, or null. */
-function fragmentGroup(): string | null {
-  const groupUuid = getHashCommand()?.groupUuid;
-  return typeof groupUuid === 'string' && groupUuid !== '' ? groupUuid : null;
-}
 
 export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetGroupInfo';
@@ -107,7 +102,7 @@ export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
     for (const key of FIELDS) {
       const input = find<HTMLInputElement>(ids[key]);
       if (!input) continue;
-      input.value = key === 'groupUuid' ? (fragmentGroup() ?? '') : this.getLanguageTag('loading');
+      input.value = key === 'groupUuid' ? (currentGroupUuid() ?? '') : this.getLanguageTag('loading');
       this._inputs[key] = input;
     }
     this._saveButton = find<HTMLButtonElement>(this.saveButtonId);
@@ -144,7 +139,7 @@ export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
   update(callback?: WidgetCallback): void {
     const done = (err: ErrorRecord) => callback?.call(this, err);
     this._setSaveDisabled(true);
-    const groupUuid = fragmentGroup();
+    const groupUuid = currentGroupUuid();
     if (groupUuid === null) return done({ type: 'noGroupUuid' });
     const api = this.getAPI();
     if (!api) return done({ type: 'unableToReachServer', status: 0 });
@@ -172,7 +167,7 @@ export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
   /** Stores the trimmed name, then the description as typed, then reads the group again. */
   saveInformation(callback?: (err: ErrorRecord, data?: unknown) => void): void {
     const done = (err: ErrorRecord) => callback?.call(this, err);
-    const groupUuid = fragmentGroup();
+    const groupUuid = currentGroupUuid();
     const api = this.getAPI();
     if (groupUuid === null) return done({ type: 'noGroupUuid' });
     const shell = this.getShell();
@@ -237,7 +232,7 @@ export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
     const bounds = { maxWidth: WidgetGroupInfo.UPLOADED_IMAGE_WIDTH_MAX, maxHeight: WidgetGroupInfo.UPLOADED_IMAGE_HEIGHT_MAX };
     encodePictureAsPng(dataUrl, bounds, this.takeTurn()((err: ErrorRecord, png: string | null) => {
       let failure: ErrorRecord = err || (png ? false : { type: 'invalidImageData' });
-      if (!failure && fragmentGroup() === null) failure = { type: 'noGroupUuid' };
+      if (!failure && currentGroupUuid() === null) failure = { type: 'noGroupUuid' };
       if (failure) {
         // A picture that cannot be decoded ends quietly.
         if (!isSilentPictureFailure(failure)) this.getShell().showPopupErrorMessage(this.getLanguageTag(failure.type));
@@ -249,7 +244,7 @@ export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
 
   /** Writes the meta `image` and says "changed"; a failure shows the red popup. */
   private _writeImage(value: string | null, callback: WidgetCallback): void {
-    const groupUuid = fragmentGroup();
+    const groupUuid = currentGroupUuid();
     const api = this.getAPI();
     if (groupUuid === null) return callback.call(this, { type: 'noGroupUuid' });
     if (!api) return callback.call(this, { type: 'unableToReachServer', status: 0 });

@@ -3,7 +3,7 @@
 
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { getHashCommand } from '../../Globals/HashCommand.ts';
+import { currentGroupUuid } from '../../Globals/GroupView.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { isValueArray, isValueObject } from '../../Globals/ValueFunctions.ts';
 import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
@@ -47,8 +47,7 @@ export class WidgetGroupUsers extends WidgetBase<WidgetGroupUsersEventMap> {
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
-    const groupUuid = getHashCommand()?.groupUuid;
-    this._groupUuid = typeof groupUuid === 'string' && groupUuid !== '' ? groupUuid : null;
+    this._groupUuid = currentGroupUuid();
     this.tableContainerId = this.generateChildId('table');
   }
 

@@ -53,9 +53,7 @@ describe('stand-in devices', () => {
 
     const top = (await get(demo, GROUP, { groupUuid: null })).body as Record<string, unknown>;
     expect(names(top.devices)).toEqual(['Cold Room Monitor', 'Field Tracker', DEMO_HOSTILE_DEVICE_NAME]);
-    const topGroups = (top.children as Record<string, unknown>[]).map((child) => child.groupUuid);
-    expect(top.children).toContainEqual(expect.objectContaining({ groupUuid: G.greenhouse, groupParentUuid: null }));
-    expect(topGroups).not.toContain(G.adminLab);
+    expect(top.children).toEqual([expect.objectContaining({ groupUuid: G.greenhouse, groupParentUuid: null })]);
     expect(top.group).toEqual({ groupParentUuid: null });
   });
 

@@ -50,7 +50,7 @@ const group = (uuid: string) => server.state.data.groups[uuid];
 
 describe('stand-in groups', () => {
   it("answers a group's flat record to members, by GET and POST, and refuses others", async () => {
-    const record = { groupName: 'Orchard', groupUuid: T.orchard, groupParentUuid: null, meta: { description: 'Trees and irrigation' } };
+    const record = { groupName: 'Orchard', groupUuid: T.orchard, groupParentUuid: G.greenhouse, meta: { description: 'Trees and irrigation' } };
     expect(await get(demo, RECORD, { groupUuid: T.orchard })).toEqual({ status: 200, body: record });
     expect(await post(demo, RECORD, { groupUuid: T.orchard })).toEqual({ status: 200, body: record });
     expect((await get(demo, RECORD, { groupUuid: T.orchardNorth })).body).toMatchObject({ groupParentUuid: T.orchard });
