@@ -143,13 +143,14 @@ describe('the user page', () => {
 });
 
 describe('the group page', () => {
-  // The page also reads the group's record for its title and asks its header's permission;
-  // its tabs read the group's view.
+  // The page also reads the group's record for its title and asks its header's permission
+  // (refused here); its tabs read the group's view.
   beforeEach(() => {
+    api = Object.assign(new FakeCloudApi(), { askPermission: (_template: string, callback: (err: false) => void) => callback(false) });
+    root.api = api.asCloudApi();
     api.setAnswer('/organization/groups/view/:groupUuid', [false, { groupName: 'Group' }]);
     api.setAnswer('/organization/group/view/:groupUuid', [false, { users: [] }]);
     api.setAnswer('/user/things/ungrouped', [false, []]);
-    api.setAnswer(FakeCloudApi.PERMISSION_WITH_RESTRICTIONS, [false, false]);
   });
 
   it('reads and stores in the group; a "Forbidden" store shows nothing, another failure the popup', async () => {
