@@ -8,8 +8,8 @@ import { currentGroupUuid } from '../../Globals/GroupView.ts';
 import { extendLanguage, passLanguageTagsToTemplateContext, type LanguageObject } from '../../Globals/Language.ts';
 import { isImageAddress } from '../../Globals/Links.ts';
 import {
-  encodePictureAsPng,
-  isSilentPictureFailure,
+  bindPictureForm,
+  encodePictureToStore,
   PICTURE_FILE_TYPES,
   readImageFromFile,
   runPictureFileSteps,
@@ -230,13 +230,12 @@ export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
   private _storePicture(dataUrl: string | null | undefined, callback: WidgetCallback): void {
     if (!dataUrl) return callback.call(this, false);
     const bounds = { maxWidth: WidgetGroupInfo.UPLOADED_IMAGE_WIDTH_MAX, maxHeight: WidgetGroupInfo.UPLOADED_IMAGE_HEIGHT_MAX };
-    encodePictureAsPng(dataUrl, bounds, this.takeTurn()((err: ErrorRecord, png: string | null) => {
-      let failure: ErrorRecord = err || (png ? false : { type: 'invalidImageData' });
-      if (!failure && currentGroupUuid() === null) failure = { type: 'noGroupUuid' };
-      if (failure) {
-        // A picture that cannot be decoded ends quietly.
-        if (!isSilentPictureFailure(failure)) this.getShell().showPopupErrorMessage(this.getLanguageTag(failure.type));
-        return callback.call(this, failure);
+    const showFailure = (type: string) => this.getShell().showPopupErrorMessage(this.getLanguageTag(type));
+    encodePictureToStore(dataUrl, bounds, showFailure, this.takeTurn()((err: ErrorRecord, png: string | null) => {
+      if (err || !png) return callback.call(this, err || { type: 'invalidImageData' });
+      if (currentGroupUuid() === null) {
+        showFailure('noGroupUuid');
+        return callback.call(this, { type: 'noGroupUuid' });
       }
       this._writeImage(png, callback);
     }, () => callback.call(this, { type: 'removed' })));
@@ -279,30 +278,26 @@ export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
   }
 
   private _bindControls(): void {
-    if (this._fileInput) this.listenTo(this._fileInput, 'change', (event: Event) => this._onImageFileInputChanged(event));
-    if (this._removeImageButton) {
-      this.listenTo(this._removeImageButton, 'click', () => {
-        this.getShell().showConfirm({ message: this.getLanguageTag('confirmRemovingImage') }, () => this.unsetImage());
-      });
-    }
-    if (this._image) {
-      // Only while editing is allowed does the picture open the picker.
-      this.listenTo(this._image, 'click', () => {
-        if (this._editable) this._fileInput?.click();
-      });
-    }
-    for (const key of EDITABLE) {
-      const input = this._inputs[key];
-      if (!input) continue;
-      // Typing, pasting and leaving a changed field all count as an edit.
-      this.listenTo(input, 'input', () => this._setSaveDisabled(false));
-      this.listenTo(input, 'change', () => this._setSaveDisabled(false));
-      this.listenTo(input, 'keydown', (event: Event) => {
-        this._setSaveDisabled(false);
-        const key = event as KeyboardEvent;
-        if (key.key === 'Enter' || key.keyCode === ENTER_KEY_CODE) this.saveInformation();
-      });
-    }
-    if (this._saveButton) this.listenTo(this._saveButton, 'click', () => this.saveInformation());
+    bindPictureForm(
+      (target, name, handler) => this.listenTo(target, name, handler),
+      {
+        inputs: EDITABLE.map((key) => this._inputs[key]),
+        saveButton: this._saveButton,
+        picture: this._image,
+        fileInput: this._fileInput,
+        removeButton: this._removeImageButton,
+      },
+      {
+        editable: () => this._editable,
+        inputChanged: () => this._setSaveDisabled(false),
+        keyDown: (event) => {
+          this._setSaveDisabled(false);
+          if (event.key === 'Enter' || event.keyCode === ENTER_KEY_CODE) this.saveInformation();
+        },
+        save: () => this.saveInformation(),
+        fileChosen: (event) => this._onImageFileInputChanged(event),
+        removeClicked: () => this.getShell().showConfirm({ message: this.getLanguageTag('confirmRemovingImage') }, () => this.unsetImage()),
+      },
+    );
   }
 }

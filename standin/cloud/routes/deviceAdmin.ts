@@ -45,27 +45,6 @@ export const deviceAdminRoutes: RouteDef[] = [
     },
   },
   {
-    template: `${ADMIN}/remove`,
-    methods: ['GET'],
-    access: ownsThing,
-    handle: (ctx) => {
-      const thing = requireThing(ctx);
-      const tokens = ctx.data.thingTokens ?? {};
-      ctx.data.removedThings ??= {};
-      define(ctx.data.removedThings, thing.uuid, {
-        uuid: thing.uuid,
-        owner: thing.owner,
-        name: thing.name,
-        ...(thing.projectUuid !== undefined && { projectUuid: thing.projectUuid }),
-        token: Object.hasOwn(tokens, thing.uuid) ? tokens[thing.uuid] : '',
-      });
-      delete ctx.data.things[thing.uuid];
-      delete ctx.data.deviceStorage[thing.uuid];
-      ctx.state.changed();
-      return true;
-    },
-  },
-  {
     template: `${VIEW}/storageUsage`,
     methods: ['GET'],
     access: maySeeThing,
