@@ -256,7 +256,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
   private _drawGroups(children: GroupChild[]): void {
     const table = this.groupsTable;
     if (!table) return;
-    const rows = children.map((group) => ({
+    const rows = children.filter((group) => Object.keys(group).length > 0).map((group) => ({
       groupName: group.groupName,
       description: typeof group.meta?.description === 'string' ? group.meta.description : '',
       data: group,
