@@ -37,6 +37,9 @@ const buildSettings = {
   distributorReferralCode: process.env.KELV_DISTRIBUTOR_REFERRAL_CODE ?? 'KELVISTROM',
   KELV_BLE_DEFAULT_PASSKEY: blePasskey(),
   cardLibrarySrc: process.env.KELV_CARD_LIBRARY_SRC ?? '',
+  mapTileHref: process.env.KELV_MAP_TILE_HREF ?? '',
+  mapPinChartHost: process.env.KELV_MAP_PIN_CHART_HOST ?? '',
+  mapSearchHost: process.env.KELV_MAP_SEARCH_HOST ?? '',
 };
 
 export default defineConfig({

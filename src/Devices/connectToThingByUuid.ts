@@ -22,14 +22,14 @@ function isMapping(central: BLECentral): boolean {
  * Stops the scan, connects and answers once: the address (null: the device the back end holds
  * connected), the connection's error as {type: "failedToConnectToDevice", err}, or, when the
  * limit passes first, {type: "timeoutConnectingToDevice"} after the scan was stopped. A late
- * connection answer changes nothing.
+ * connection answer changes nothing. Answers a function that gives up the wait without an answer.
  */
 export function connectToThingByUuid(
   central: BLECentral,
   thingUuid: string,
   timeoutMs: number,
   callback: ThingConnectionCallback,
-): void {
+): () => void {
   let done = false;
   let connectedSeen = false;
   let waitingForConnected = false;
@@ -73,4 +73,10 @@ export function connectToThingByUuid(
       waitingForConnected = true;
     });
   });
+  return () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    central.removeEventListener('connected', onConnected);
+  };
 }

@@ -19,6 +19,11 @@ export interface BuildSettingsRecord {
   KELV_BLE_DEFAULT_PASSKEY: string;
   /** The https address of the card-payment vendor's library; empty: the stand-in library, never in production. */
   cardLibrarySrc: string;
+  /** Map tiles, with {z}, {x} and {y}; empty: the cloud server's own plain tile. */
+  mapTileHref: string;
+  /** The map vendor's pin-chart host and its search page host; empty: the cloud server. */
+  mapPinChartHost: string;
+  mapSearchHost: string;
 }
 
 declare const __KELV_BUILD_SETTINGS__: BuildSettingsRecord;

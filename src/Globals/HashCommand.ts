@@ -52,3 +52,9 @@ export function getHashCommand(hash?: string): HashCommand | null {
   }
   return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as HashCommand) : null;
 }
+
+/** A text value of the current fragment's command; null when absent, empty or no text. */
+export function getHashCommandText(key: string): string | null {
+  const value = getHashCommand()?.[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}

@@ -141,3 +141,64 @@ export function runPictureFileSteps(event: Event, host: PictureFileHost): void {
   // The same file may be picked again later.
   if (input) input.value = '';
 }
+
+/**
+ * Encodes the chosen picture for storing. A failure is shown by its type's text (`showFailure`),
+ * except an undecodable picture, which is dropped without a word.
+ */
+export function encodePictureToStore(
+  source: string,
+  bounds: PictureBounds,
+  showFailure: (type: string) => void,
+  callback: (err: ErrorRecord, dataUrl: string | null) => void,
+): void {
+  encodePictureAsPng(source, bounds, (err, dataUrl) => {
+    const failure = err || (dataUrl ? false : { type: 'invalidImageData' });
+    if (failure) {
+      if (!isSilentPictureFailure(failure)) showFailure(failure.type);
+      callback(failure, null);
+      return;
+    }
+    callback(false, dataUrl);
+  });
+}
+
+/** Adds a listener that its owner releases (a widget's `listenTo`). */
+export type ListenTo = (target: EventTarget, name: string, handler: (event: Event) => void) => void;
+
+/** The elements of a form with a picture: its text inputs, Save, the picture and its file input. */
+export interface PictureFormControls {
+  inputs: readonly (HTMLInputElement | null | undefined)[];
+  saveButton: HTMLElement | null;
+  picture: HTMLElement | null;
+  fileInput: HTMLInputElement | null;
+  removeButton: HTMLElement | null;
+}
+
+export interface PictureFormActions {
+  /** Whether the form may be edited now: only then does the picture open the file picker. */
+  editable(): boolean;
+  inputChanged(): void;
+  keyDown(event: KeyboardEvent): void;
+  save(): void;
+  fileChosen(event: Event): void;
+  removeClicked(): void;
+}
+
+/** Wires a picture form's controls to its actions. */
+export function bindPictureForm(listen: ListenTo, controls: PictureFormControls, actions: PictureFormActions): void {
+  const { inputs, saveButton, picture, fileInput, removeButton } = controls;
+  if (fileInput) listen(fileInput, 'change', (event) => actions.fileChosen(event));
+  if (removeButton) listen(removeButton, 'click', () => actions.removeClicked());
+  if (picture) {
+    listen(picture, 'click', () => {
+      if (actions.editable()) fileInput?.click();
+    });
+  }
+  for (const input of inputs) {
+    if (!input) continue;
+    listen(input, 'change', () => actions.inputChanged());
+    listen(input, 'keydown', (event) => actions.keyDown(event as KeyboardEvent));
+  }
+  if (saveButton) listen(saveButton, 'click', () => actions.save());
+}

@@ -36,6 +36,21 @@ function firmwareImage(projectName: string, planeName: string): Buffer {
   return Buffer.from(`KELV firmware image\nproject: ${projectName}\nplane: ${planeName}\n`, 'utf8');
 }
 
+/** The kit's over-the-air image: long enough for the kit to ask for it in several blocks. */
+export const OTA_IMAGE_SIZE = 100000;
+const OTA_FILE = 'Kelvistrom_Project.bin.ota';
+
+/** The header of the plain image, then bytes that repeat nowhere nearby, so a misplaced chunk shows. */
+export function otaFirmwareImage(projectName: string, planeName: string): number[] {
+  const bytes = [...firmwareImage(projectName, planeName)].slice(0, OTA_IMAGE_SIZE);
+  let state = 0x2545f491;
+  while (bytes.length < OTA_IMAGE_SIZE) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    bytes.push(state >>> 24);
+  }
+  return bytes;
+}
+
 /** Names are outside text: inside a C comment they must not end it. */
 function commentText(text: string): string {
   return text.replace(/\*\//g, '* /');
@@ -74,5 +89,6 @@ export function planeArtifactFile(
   fileName: unknown,
 ): number[] | null {
   if (artifactName !== 'firmware' || typeof fileName !== 'string' || !FIRMWARE_FILES.includes(fileName)) return null;
+  if (fileName === OTA_FILE) return otaFirmwareImage(projectName, planeName);
   return [...firmwareImage(projectName, planeName)];
 }

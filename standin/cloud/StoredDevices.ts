@@ -50,4 +50,6 @@ export interface StoredDataSet {
   types: Record<string, string>;
   /** The newest record stored, variable name to value with the server's `_timestamp`; none yet: null. */
   latest?: Record<string, unknown> | null;
+  /** Every record stored, oldest first, each with the server's `_id` and `_timestamp`. */
+  records?: Record<string, unknown>[];
 }

@@ -9,6 +9,8 @@ import { coreRoutes } from './routes/core.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { deviceManagerRoutes } from './routes/deviceManager.ts';
+import { deviceDataRoutes } from './routes/deviceData.ts';
+import { deviceAdminRoutes } from './routes/deviceAdmin.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
 import { planRoutes } from './routes/plans.ts';
 import { permissionRoutes } from './routes/permissions.ts';
@@ -28,6 +30,8 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...projectRoutes,
     ...deviceRoutes,
     ...deviceManagerRoutes,
+    ...deviceDataRoutes,
+    ...deviceAdminRoutes,
     ...dashboardRoutes,
     ...authRoutes,
     ...userConfigurationRoutes,

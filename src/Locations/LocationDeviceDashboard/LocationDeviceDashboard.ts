@@ -7,7 +7,13 @@ import { getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
+import { WidgetDeviceDashboardControls } from '../../Widgets/WidgetDeviceDashboardControls/WidgetDeviceDashboardControls.ts';
+import { WidgetDeviceGeolocation } from '../../Widgets/WidgetDeviceGeolocation/WidgetDeviceGeolocation.ts';
+import { WidgetDeviceInfo } from '../../Widgets/WidgetDeviceInfo/WidgetDeviceInfo.ts';
+import { WidgetDeviceSettings } from '../../Widgets/WidgetDeviceSettings/WidgetDeviceSettings.ts';
+import { WidgetDeviceStorage } from '../../Widgets/WidgetDeviceStorage/WidgetDeviceStorage.ts';
 import { LocationAppView } from '../LocationAppView/LocationAppView.ts';
+import type { TabEntry } from '../LocationBase/LocationBase.ts';
 import { LocationDashboardBase, type PageRoute } from '../LocationDashboardBase/LocationDashboardBase.ts';
 import { LocationDeviceManager } from '../LocationDeviceManager/LocationDeviceManager.ts';
 import type { LocationClass } from '../LocationRegistry.ts';
@@ -119,6 +125,29 @@ export class LocationDeviceDashboard extends LocationDashboardBase {
         () => callback.call(this, false, null),
       ),
     );
+  }
+
+  /** After the dashboards: Info, Storage, Geolocation, and Settings where the client may use it. */
+  protected override _pageTabs(): TabEntry[] {
+    return [
+      { childId: 'info', label: this.getLanguageTag('info'), constructor: WidgetDeviceInfo },
+      { childId: 'storage', label: this.getLanguageTag('storage'), constructor: WidgetDeviceStorage },
+      { childId: 'geolocation', label: this.getLanguageTag('geolocation'), constructor: WidgetDeviceGeolocation },
+      { childId: 'settings', label: this.getLanguageTag('settings'), constructor: WidgetDeviceSettings },
+    ];
+  }
+
+  /** The header's buttons, and the title that follows the Info tab's writes. */
+  protected override _onTabsBuilt(callback: () => void): void {
+    const info = this.getChildWidget('info');
+    if (info instanceof WidgetDeviceInfo) this.listenTo(info, 'changed', () => this.update());
+    this.addHeaderWidget(WidgetDeviceDashboardControls, {}, (_err, controls) => {
+      if (controls instanceof WidgetDeviceDashboardControls) {
+        this.listenTo(controls, 'exit', () => this._onExit());
+        this.listenTo(controls, 'appView', () => this._onAppView());
+      }
+      callback();
+    });
   }
 
   protected override _readRoute(): PageRoute {

@@ -4,6 +4,7 @@
 import { getClassName } from '../../Globals/ClassNames.ts';
 import { WidgetDataGlance } from '../WidgetDataGlance/WidgetDataGlance.ts';
 import { WidgetDataMeter } from '../WidgetDataMeter/WidgetDataMeter.ts';
+import { WidgetDeviceMap } from '../WidgetDeviceMap/WidgetDeviceMap.ts';
 import type { DashboardPanelClass } from '../WidgetPanelOptionsBase/PanelConfiguration.ts';
 
 export class DashboardPanelRegistry {
@@ -29,4 +30,4 @@ export class DashboardPanelRegistry {
   }
 }
 
-export const dashboardPanels = new DashboardPanelRegistry([WidgetDataGlance, WidgetDataMeter]);
+export const dashboardPanels = new DashboardPanelRegistry([WidgetDataGlance, WidgetDataMeter, WidgetDeviceMap]);

@@ -9,8 +9,8 @@ import { getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, getFromLanguageObject, passLanguageTagsToTemplateContext, type LanguageObject } from '../../Globals/Language.ts';
 import { isImageAddress, openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
 import {
-  encodePictureAsPng,
-  isSilentPictureFailure,
+  bindPictureForm,
+  encodePictureToStore,
   PICTURE_FILE_TYPES,
   readImageFromFile,
   runPictureFileSteps,
@@ -270,13 +270,9 @@ export class WidgetUserAccountProfile extends WidgetBase<WidgetUserAccountProfil
   setImage(base64ImageDataOrUrl: string | null | undefined, callback: WidgetCallback): void {
     if (!base64ImageDataOrUrl) return callback.call(this, false);
     const bounds = { maxWidth: WidgetUserAccountProfile.UPLOADED_IMAGE_WIDTH_MAX, maxHeight: WidgetUserAccountProfile.UPLOADED_IMAGE_HEIGHT_MAX };
-    encodePictureAsPng(base64ImageDataOrUrl, bounds, this.takeTurn()((err: ErrorRecord, dataUrl: string | null) => {
-      if (err || !dataUrl) {
-        const failure = err || { type: 'invalidImageData' };
-        // An undecodable picture ends quietly; an empty drawing says so.
-        if (!isSilentPictureFailure(failure)) this.getShell().showPopupErrorMessage(this.getLanguageTag(failure.type));
-        return callback.call(this, failure);
-      }
+    const showFailure = (type: string) => this.getShell().showPopupErrorMessage(this.getLanguageTag(type));
+    encodePictureToStore(base64ImageDataOrUrl, bounds, showFailure, this.takeTurn()((err: ErrorRecord, dataUrl: string | null) => {
+      if (err || !dataUrl) return callback.call(this, err || { type: 'invalidImageData' });
       this._storeImage(dataUrl, callback);
     }, () => callback.call(this, { type: 'removed' })));
   }
@@ -343,25 +339,26 @@ export class WidgetUserAccountProfile extends WidgetBase<WidgetUserAccountProfil
   }
 
   private _bindControls(): void {
-    if (this.fileInput) this.listenTo(this.fileInput, 'change', (event: Event) => this._onImageFileInputChanged(event));
-    if (this.removeImageButton) {
-      this.listenTo(this.removeImageButton, 'click', () => {
-        this.getShell().showConfirm({ message: this.getLanguageTag('confirmRemovingImage') }, () => this.unsetImage(() => undefined));
-      });
-    }
-    if (this.image) {
-      // Only while editing is allowed does the picture open the picker.
-      this.listenTo(this.image, 'click', () => {
-        if (this._editable) this.fileInput?.click();
-      });
-    }
-    for (const key of EDITABLE_KEYS) {
-      const input = this.inputs[key];
-      if (!input) continue;
-      this.listenTo(input, 'change', () => this._onInputChanged());
-      this.listenTo(input, 'keydown', (event: Event) => this._onKeyDown(event as KeyboardEvent));
-    }
-    if (this.saveButton) this.listenTo(this.saveButton, 'click', () => this.saveInformation(() => undefined));
+    bindPictureForm(
+      (target, name, handler) => this.listenTo(target, name, handler),
+      {
+        inputs: EDITABLE_KEYS.map((key) => this.inputs[key]),
+        saveButton: this.saveButton,
+        picture: this.image,
+        fileInput: this.fileInput,
+        removeButton: this.removeImageButton,
+      },
+      {
+        editable: () => this._editable,
+        inputChanged: () => this._onInputChanged(),
+        keyDown: (event) => this._onKeyDown(event),
+        save: () => this.saveInformation(() => undefined),
+        fileChosen: (event) => this._onImageFileInputChanged(event),
+        removeClicked: () => {
+          this.getShell().showConfirm({ message: this.getLanguageTag('confirmRemovingImage') }, () => this.unsetImage(() => undefined));
+        },
+      },
+    );
   }
 
   /** The configured redirect when it names an address; its texts in the user's locale. */
