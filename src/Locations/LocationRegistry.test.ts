@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { answerDeviceTabs } from '../../test/fixtures/deviceTabAnswers.ts';
 import { FakeCloudApi } from '../../test/fixtures/FakeCloudApi.ts';
 import { addChildSlot, WidgetTestRoot } from '../../test/fixtures/WidgetTestRoot.ts';
 import { getClassName } from '../Globals/ClassNames.ts';
@@ -101,6 +102,7 @@ describe('the pages of the application', () => {
     const api = new FakeCloudApi();
     api.setAnswer('/user/thing/:thingUuid/view/configuration/:tag', [false, { dashboards: [] }]);
     api.setAnswer('/user/thing/:thingUuid/view', [false, { uuid: 'd-1', name: 'Device' }]);
+    answerDeviceTabs(api);
     root.api = api.asCloudApi();
     const id = addChildSlot(root, 'location');
     const cls = locationRegistry.getLocationClass(location) as LocationClass;

@@ -179,7 +179,7 @@ test.describe('manager', () => {
       const dialogClass = shell.getProvisionerClass()!;
       class RecordingDialog extends dialogClass {
         // Its template and texts are the dialog's own.
-        static override readonly CLASS_NAME: string = 'WidgetProvisioner';
+        static readonly CLASS_NAME: string = 'WidgetProvisioner';
         override startSearching(timeoutMs: number, callback: Parameters<InstanceType<typeof dialogClass>['startSearching']>[1]): void {
           log.push('search ' + timeoutMs);
           super.startSearching(timeoutMs, (err, info) => {
@@ -340,7 +340,7 @@ test.describe('grid', () => {
     await expect(tiles(page).nth(1).locator('.WidgetDeviceGrid-statusIcon svg')).toHaveCount(1);
     await expect(tiles(page).nth(3).locator('.WidgetDeviceGrid-description')).toHaveText('described');
     // Packed without gaps: the second row starts where the first began.
-    const boxes = await tiles(page).evaluateAll((list) => list.map((tile) => ({ left: tile.offsetLeft, top: tile.offsetTop })));
+    const boxes = await tiles(page).evaluateAll((list) => (list as HTMLElement[]).map((tile) => ({ left: tile.offsetLeft, top: tile.offsetTop })));
     expect(boxes[0]).toEqual({ left: 0, top: 0 });
     expect(new Set(boxes.map((box) => `${box.left},${box.top}`)).size).toBe(boxes.length);
 

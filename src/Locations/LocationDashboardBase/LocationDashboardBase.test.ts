@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { answerDeviceTabs } from '../../../test/fixtures/deviceTabAnswers.ts';
 import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
@@ -54,6 +55,7 @@ beforeEach(() => {
   window.location.hash = '';
   vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
   api = new FakeCloudApi();
+  answerDeviceTabs(api);
   root = new ConfirmingRoot();
   root.api = api.asCloudApi();
 });

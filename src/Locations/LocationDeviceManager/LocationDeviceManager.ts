@@ -37,6 +37,8 @@ export class LocationDeviceManager extends LocationBase {
     if (settings.hideDeviceTable !== true) entries.push({ childId: TABLE_TAB, constructor: WidgetDeviceTable });
     // Nothing here fails the page: a tab whose widget failed stays as the widget left it.
     this.setTabWidgets(null, entries, () => {
+      // Shown once the header knows its buttons too: a page on screen is a page built.
+      this.hide();
       const table = this._table();
       if (table) this.listenTo(table, 'changed', () => this._grid()?.update());
       this.addHeaderWidget(WidgetDeviceManagerControls, {}, (_err, header) => {
@@ -46,6 +48,7 @@ export class LocationDeviceManager extends LocationBase {
           this.listenTo(header, 'addDevice', () => this._onAddDevice());
           this.listenTo(header, 'upLevel', () => this._onUpLevel());
         }
+        this.show();
         super.initialize(callback);
       });
     });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { addChildSlot, WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
-import { cssUrl, tileImageAddress, WidgetDeviceGrid } from './WidgetDeviceGrid.ts';
+import { cssUrl, WidgetDeviceGrid } from './WidgetDeviceGrid.ts';
 
 const UNGROUPED = '/user/things/ungrouped';
 
@@ -53,20 +53,6 @@ describe('sort', () => {
 });
 
 describe('tile pictures', () => {
-  it.each([
-    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    [' https://example.com/a.png ', 'https://example.com/a.png'],
-    ['http://example.com/a b.png', 'http://example.com/a b.png'],
-    ['javascript:alert(1)', null],
-    ['x");background:url(javascript:alert(1))', null],
-    ['data:text/html,<script>alert(1)</script>', null],
-    ['./Resources/icons/Device.svg', null],
-    [42, null],
-    [null, null],
-  ])('%j is shown as %j', (value, expected) => {
-    expect(tileImageAddress(value)).toBe(expected);
-  });
-
   it('quotes, backslashes and line breaks stay inside the url()', () => {
     const element = document.createElement('div');
     element.style.backgroundImage = cssUrl('data:image/png;base64,A");color:red;x:url("\\\nB');

@@ -8,6 +8,7 @@ import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { currentGroupUuid, readDeviceList, readGroupView } from '../../Globals/GroupView.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { pictureAddress } from '../../Globals/Links.ts';
 import { safeMarkup } from '../../Globals/SafeMarkup.ts';
 import { PackingGrid } from '../../Platform/PackingGrid.ts';
 import { WidgetBase, type WidgetCallback, type WidgetOptions, type WidgetTimer } from '../WidgetBase/WidgetBase.ts';
@@ -52,19 +53,6 @@ const STATUS_TO_COLOR: ReadonlyMap<string, string> = new Map([
   ['warning', 'orange'],
   ['critical', 'red'],
 ]);
-
-/** An address a tile may show as its background: a data: picture or an http(s) address; else null. */
-export function tileImageAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const address = value.trim();
-  if (/^data:image\/[\w.+-]+[;,]/i.test(address)) return address;
-  try {
-    const protocol = new URL(address).protocol;
-    return protocol === 'http:' || protocol === 'https:' ? address : null;
-  } catch {
-    return null;
-  }
-}
 
 /** A quoted CSS url() of the address; quotes, backslashes and line breaks cannot end it. */
 export function cssUrl(address: string): string {
@@ -321,7 +309,7 @@ export class WidgetDeviceGrid extends WidgetBase {
         entry.caption.title = entry.caption.textContent;
         break;
       case 'image': {
-        const address = tileImageAddress(value);
+        const address = pictureAddress(value);
         // Set through the style property only: the address never becomes style or markup text.
         entry.imageArea.style.backgroundImage = cssUrl(address ?? cls.DEFAULT_DEVICE_IMAGE);
         entry.imageArea.classList.toggle('WidgetDeviceGrid-image--default', address === null);

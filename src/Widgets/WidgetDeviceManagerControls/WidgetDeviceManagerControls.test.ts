@@ -11,7 +11,7 @@ class PermissionApi extends FakeCloudApi {
   static override readonly CLASS_NAME: string = 'PermissionApi';
   allowed = new Set<string>();
   asked: [string, unknown][] = [];
-  askPermission(template: string, callback: (err: false, allowed?: true) => void, restrictions?: Record<string, unknown>): void {
+  override askPermission(template: string, callback: (err: false, allowed?: true) => void, restrictions?: Record<string, unknown>): void {
     this.asked.push([template, restrictions]);
     setTimeout(() => callback(false, this.allowed.has(template) ? true : undefined), 0);
   }

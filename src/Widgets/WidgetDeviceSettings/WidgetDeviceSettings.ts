@@ -2,6 +2,7 @@
 // firmware update of the kit. The tab is there only for a client with BLE, and only when one of
 // its buttons applies to the device.
 
+import { callOnce } from '../../Globals/Callbacks.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { asDeviceRecord, DEVICE_VIEW_ROUTE } from '../../Globals/DeviceMeta.ts';
 import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
@@ -44,10 +45,16 @@ export class WidgetDeviceSettings extends WidgetBase {
       callback(false, false);
       return;
     }
-    api.getAPIRoute(DEVICE_VIEW_ROUTE).get(getHashCommandText('thingUuid'), (err: ErrorRecord, answer: unknown) => {
-      const record = err ? null : asDeviceRecord(answer);
-      callback(false, clientHasBLE() && (takesWiFiOverBLE(record) || forceOTAEnabled(shell)));
-    });
+    const answer = callOnce(callback);
+    try {
+      api.getAPIRoute(DEVICE_VIEW_ROUTE).get(getHashCommandText('thingUuid'), (err: ErrorRecord, device: unknown) => {
+        const record = err ? null : asDeviceRecord(device);
+        answer(false, clientHasBLE() && (takesWiFiOverBLE(record) || forceOTAEnabled(shell)));
+      });
+    } catch {
+      // Never an error: a question that could not be asked is a refusal.
+      answer(false, false);
+    }
   }
 
   readonly wifiSettingsButtonId: string;

@@ -14,7 +14,7 @@ const device = (uuid: string, name: string, status?: string) => ({ uuid, name, m
 const groupView = {
   group: { groupParentUuid: null },
   devices: [device('d-2', 'Beta', 'good'), device('d-1', 'Alpha')],
-  children: [{ groupUuid: 'g-2', groupName: 'Sub B', meta: {} }, { groupUuid: 'g-1', groupName: HOSTILE_TEXT, meta: { description: 'first' } }],
+  children: [{ groupUuid: 'g-2', groupName: 'Sub B', meta: {} }, {}, { groupUuid: 'g-1', groupName: HOSTILE_TEXT, meta: { description: 'first' } }],
   lineage: [{ groupUuid: GROUP, groupName: 'Greenhouse' }],
   roles: [],
 };

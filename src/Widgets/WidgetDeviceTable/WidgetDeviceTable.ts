@@ -9,7 +9,7 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { currentGroupUuid, readDeviceList, readGroupView, type GroupChild, type GroupView } from '../../Globals/GroupView.ts';
 import { generateHashCommand, getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import { isImageAddress } from '../../Globals/Links.ts';
+import { pictureAddress } from '../../Globals/Links.ts';
 import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { safeMarkup, templateMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
 import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
@@ -35,7 +35,7 @@ export function statusRank(status: unknown): number {
 }
 
 function imageOf(value: unknown, fallback: string): string {
-  return isImageAddress(value, { inline: true }) ? value : fallback;
+  return pictureAddress(value) ?? fallback;
 }
 
 export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
@@ -256,7 +256,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
   private _drawGroups(children: GroupChild[]): void {
     const table = this.groupsTable;
     if (!table) return;
-    const rows = children.map((group) => ({
+    const rows = children.filter((group) => Object.keys(group).length > 0).map((group) => ({
       groupName: group.groupName,
       description: typeof group.meta?.description === 'string' ? group.meta.description : '',
       data: group,

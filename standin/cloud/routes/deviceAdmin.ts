@@ -30,7 +30,7 @@ function storageOf(ctx: RouteContext): Record<string, { records?: Record<string,
   return Object.hasOwn(ctx.data.deviceStorage, thing.uuid) ? ctx.data.deviceStorage[thing.uuid] : {};
 }
 
-/** The device page's writes and its storage: name, removal, usage, the download of all and clearing. */
+/** The device page's writes and its storage: name, usage, the download of all and clearing (removal: deviceManager.ts). */
 export const deviceAdminRoutes: RouteDef[] = [
   {
     template: `${ADMIN}/name/:name`,
