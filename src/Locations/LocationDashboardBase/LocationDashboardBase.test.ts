@@ -148,8 +148,7 @@ describe('the group page', () => {
   // The page also reads the group's record for its title and asks its header's permission
   // (refused here); its tabs read the group's view.
   beforeEach(() => {
-    api = Object.assign(new FakeCloudApi(), { askPermission: (_template: string, callback: (err: false) => void) => callback(false) });
-    root.api = api.asCloudApi();
+    api.setAnswer('/user/general/permission/:b64Path/:restrictions', [false, false]);
     api.setAnswer('/organization/groups/view/:groupUuid', [false, { groupName: 'Group' }]);
     api.setAnswer('/organization/group/view/:groupUuid', [false, { users: [] }]);
     api.setAnswer('/user/things/ungrouped', [false, []]);
