@@ -8,6 +8,7 @@ import {
   isWebAddress,
   openLinkInCurrentWindowOrTab,
   openLinkInNewWindowOrTab,
+  pictureAddress,
 } from './Links.ts';
 
 describe('isURL', () => {
@@ -169,4 +170,21 @@ describe('distributorQuickOrderHref', () => {
   ])('part %j at %s with code %j', (part, site, code, expected) => {
     expect(distributorQuickOrderHref(part, site, code)).toBe(expected);
   });
+});
+
+describe('pictures from outside data', () => {
+  it.each([
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    [' https://example.com/a.png ', 'https://example.com/a.png'],
+    ['http://example.com/a b.png', 'http://example.com/a b.png'],
+    ['javascript:alert(1)', null],
+    ['x");background:url(javascript:alert(1))', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['./Resources/icons/Device.svg', null],
+    [42, null],
+    [null, null],
+  ])('the picture address %j is shown as %j', (value, expected) => {
+    expect(pictureAddress(value)).toBe(expected);
+  });
+
 });

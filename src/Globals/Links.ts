@@ -34,6 +34,22 @@ export function isImageAddress(value: unknown, { inline = false }: { inline?: bo
 }
 
 /**
+ * A picture address from outside data that a screen may show: a "data:image/" one or an
+ * absolute http(s) one, trimmed; anything else (scripts, other schemes, paths beside the page)
+ * gives null, and the screen shows its own picture instead.
+ */
+export function pictureAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const address = value.trim();
+  if (/^data:image\/[\w.+-]+[;,]/i.test(address)) return address;
+  try {
+    return WEB_SCHEMES.has(new URL(address).protocol) ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * True for an address that would run code or bring in a document of its own where markup links
  * to it: "javascript:", "vbscript:" and "data:". Sanitisers refuse these in link attributes.
  */

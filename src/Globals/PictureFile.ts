@@ -197,6 +197,8 @@ export function bindPictureForm(listen: ListenTo, controls: PictureFormControls,
   }
   for (const input of inputs) {
     if (!input) continue;
+    // Typing, pasting and leaving a changed field all count as an edit.
+    listen(input, 'input', () => actions.inputChanged());
     listen(input, 'change', () => actions.inputChanged());
     listen(input, 'keydown', (event) => actions.keyDown(event as KeyboardEvent));
   }

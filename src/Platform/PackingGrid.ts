@@ -10,7 +10,8 @@ import './PackingGrid.css';
 export interface PackingGridOptions {
   /** Selector of the cells, within the container. */
   itemSelector: string;
-  columnWidth: number;
+  /** A number of px, or asked at each layout (cells sized by the container's width). */
+  columnWidth: number | (() => number);
   rowHeight: number;
 }
 
@@ -57,7 +58,8 @@ export class PackingGrid {
   /** Places every cell again in the grid's order. */
   layout(): void {
     if (this._destroyed) return;
-    const { columnWidth, rowHeight } = this._options;
+    const { rowHeight } = this._options;
+    const columnWidth = this._columnWidth();
     const width = this._container.clientWidth;
     const columnCount = Math.max(1, Math.floor(width / columnWidth));
     const sizes = this._items.map((element) => {
@@ -93,7 +95,8 @@ export class PackingGrid {
 
   /** The cells in grid order with their offsets. */
   getShiftPositions(): ShiftPosition[] {
-    const { columnWidth, rowHeight } = this._options;
+    const { rowHeight } = this._options;
+    const columnWidth = this._columnWidth();
     return this._items.map((element) => {
       const place = this._places.get(element) ?? { column: 0, row: 0 };
       return { attr: element.id, x: place.column * columnWidth, y: place.row * rowHeight };
@@ -175,8 +178,15 @@ export class PackingGrid {
   }
 
   /** The dragged cell goes before the first cell placed at or after the point it was dropped on. */
+  private _columnWidth(): number {
+    const given = this._options.columnWidth;
+    const width = typeof given === 'function' ? given() : given;
+    return Number.isFinite(width) && width > 0 ? width : 1;
+  }
+
   private _drop(element: HTMLElement, dx: number, dy: number): void {
-    const { columnWidth, rowHeight } = this._options;
+    const { rowHeight } = this._options;
+    const columnWidth = this._columnWidth();
     const place = this._places.get(element) ?? { column: 0, row: 0 };
     const centreX = place.column * columnWidth + dx + element.offsetWidth / 2;
     const centreY = place.row * rowHeight + dy + element.offsetHeight / 2;

@@ -39,6 +39,8 @@ export interface StoredGroup {
   meta: { description?: string; image?: string | null };
   /** Usernames of the members. */
   users: string[];
+  /** Members who may change the group (name, meta, roles, members, removal); absent: every member. */
+  admins?: string[];
   /** Role UUIDs held by the group, in the order they were assigned. */
   roles: string[];
   /** Configuration tags of the group (its dashboard page's layout among them). */

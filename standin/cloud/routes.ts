@@ -8,10 +8,12 @@ import { certificateRoutes } from './routes/certificates.ts';
 import { coreRoutes } from './routes/core.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { deviceRoutes } from './routes/devices.ts';
+import { deviceManagerRoutes } from './routes/deviceManager.ts';
 import { deviceDataRoutes } from './routes/deviceData.ts';
 import { deviceAdminRoutes } from './routes/deviceAdmin.ts';
 import { deviceAppRoutes } from './routes/deviceApp.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
+import { groupRoutes } from './routes/groups.ts';
 import { planRoutes } from './routes/plans.ts';
 import { permissionRoutes } from './routes/permissions.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -29,6 +31,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...permissionRoutes(() => table),
     ...projectRoutes,
     ...deviceRoutes,
+    ...deviceManagerRoutes,
     ...deviceDataRoutes,
     ...deviceAdminRoutes,
     ...deviceAppRoutes,
@@ -43,6 +46,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...provisioningRoutes,
     ...planRoutes,
     ...certificateRoutes,
+    ...groupRoutes,
   ];
   table.routes = routes;
   table.matcher = new RouteMatcher(routes);

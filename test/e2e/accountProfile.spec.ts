@@ -3,6 +3,7 @@ import type { CloudServer, LoggedRequest } from '../../standin/cloud/CloudServer
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { ADMIN, DEMO, openAccount, popupText, recordWindowOpens, requestsOf, signIn } from './support/accountPage.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pictureSize, pngOfSize } from './support/pictureFiles.ts';
 
 // The account page's Profile tab in the built app against the stand-in cloud.
 
@@ -45,33 +46,11 @@ function readSteps(log: LoggedRequest[], permissionTemplate: string): string[] {
     .map((request) => `${request.method} ${request.template}`);
 }
 
-/** A PNG of that size, drawn in the page. */
-async function pngOfSize(page: Page, width: number, height: number): Promise<Buffer> {
-  const dataUrl = await page.evaluate(([w, h]) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const context = canvas.getContext('2d')!;
-    context.fillStyle = '#3a7';
-    context.fillRect(0, 0, w, h);
-    return canvas.toDataURL('image/png');
-  }, [width, height]);
-  return Buffer.from(dataUrl.split(',')[1], 'base64');
-}
-
 /** The size of the stored picture, decoded from its data URL. */
 async function storedSize(page: Page, cloud: CloudServer, username = DEMO): Promise<{ width: number; height: number }> {
   const stored = cloud.state.data.users[username].meta.profileImage;
   expect(typeof stored === 'string' && stored.startsWith('data:image/png;base64,')).toBe(true);
-  return page.evaluate(
-    (source) =>
-      new Promise<{ width: number; height: number }>((resolve) => {
-        const image = new Image();
-        image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-        image.src = source;
-      }),
-    stored as string,
-  );
+  return pictureSize(page, stored as string);
 }
 
 test.describe('own profile', () => {

@@ -259,7 +259,9 @@ test.describe('notifications', () => {
     await entry(page, 'Devices').click();
     await expect(pageTitle(page)).toHaveText('Devices');
     await expect.poll(() => requestsOf(cloud.requestLog, UNREAD).length).toBe(later(3));
-    await page.clock.runFor(29_000);
+    // The menu's timer runs from its first read, however long the page change took.
+    const startedAt = Number(new URL(requestsOf(cloud.requestLog, UNREAD)[0].url, cloud.url).searchParams.get('_'));
+    await page.clock.runFor(startedAt + 29_500 - (await page.evaluate(() => Date.now())));
     expect(requestsOf(cloud.requestLog, UNREAD)).toHaveLength(later(3));
     cloud.addNotification(DEMO, { message: 'Field Tracker left its area', type: 'thing', uuid: 'added-0001' });
     for (let tick = 4; tick <= 10; tick++) {

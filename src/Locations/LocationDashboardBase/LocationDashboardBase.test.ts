@@ -145,6 +145,15 @@ describe('the user page', () => {
 });
 
 describe('the group page', () => {
+  // The page also reads the group's record for its title and asks its header's permission
+  // (refused here); its tabs read the group's view.
+  beforeEach(() => {
+    api.setAnswer('/user/general/permission/:b64Path/:restrictions', [false, false]);
+    api.setAnswer('/organization/groups/view/:groupUuid', [false, { groupName: 'Group' }]);
+    api.setAnswer('/organization/group/view/:groupUuid', [false, { users: [] }]);
+    api.setAnswer('/user/things/ungrouped', [false, []]);
+  });
+
   it('reads and stores in the group; a "Forbidden" store shows nothing, another failure the popup', async () => {
     api.setAnswer(GROUP_READ, [false, null]);
     api.setAnswer(GROUP_STORE, [{ type: 'Forbidden', status: 403 }, null]);

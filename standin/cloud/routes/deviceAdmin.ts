@@ -30,7 +30,7 @@ function storageOf(ctx: RouteContext): Record<string, { records?: Record<string,
   return Object.hasOwn(ctx.data.deviceStorage, thing.uuid) ? ctx.data.deviceStorage[thing.uuid] : {};
 }
 
-/** The device page's writes and its storage: name, removal, usage, the download of all and clearing. */
+/** The device page's writes and its storage: name, usage, the download of all and clearing (removal: deviceManager.ts). */
 export const deviceAdminRoutes: RouteDef[] = [
   {
     template: `${ADMIN}/name/:name`,
@@ -42,27 +42,6 @@ export const deviceAdminRoutes: RouteDef[] = [
       thing.name = ctx.args.name;
       ctx.state.changed();
       return thing;
-    },
-  },
-  {
-    template: `${ADMIN}/remove`,
-    methods: ['GET'],
-    access: ownsThing,
-    handle: (ctx) => {
-      const thing = requireThing(ctx);
-      const tokens = ctx.data.thingTokens ?? {};
-      ctx.data.removedThings ??= {};
-      define(ctx.data.removedThings, thing.uuid, {
-        uuid: thing.uuid,
-        owner: thing.owner,
-        name: thing.name,
-        ...(thing.projectUuid !== undefined && { projectUuid: thing.projectUuid }),
-        token: Object.hasOwn(tokens, thing.uuid) ? tokens[thing.uuid] : '',
-      });
-      delete ctx.data.things[thing.uuid];
-      delete ctx.data.deviceStorage[thing.uuid];
-      ctx.state.changed();
-      return true;
     },
   },
   {

@@ -18,7 +18,7 @@ function storageOf(data: CloudData, thing: StoredThing): Record<string, StoredDa
 }
 
 /** The devices whose roles the group holds, in the order of its roles, each once. */
-function groupDevices(data: CloudData, group: StoredGroup): StoredThing[] {
+export function groupDevices(data: CloudData, group: StoredGroup): StoredThing[] {
   const seen = new Set<string>();
   const devices: StoredThing[] = [];
   for (const roleUuid of group.roles) {
@@ -31,7 +31,7 @@ function groupDevices(data: CloudData, group: StoredGroup): StoredThing[] {
   return devices;
 }
 
-function isMember(user: UserRecord, group: StoredGroup): boolean {
+export function isMember(user: UserRecord, group: StoredGroup): boolean {
   return group.users.includes(user.username);
 }
 
@@ -67,6 +67,12 @@ export function requireDataSet(ctx: RouteContext): StoredDataSet {
   return storage[dataset];
 }
 
+/** The top level: the user's own devices that no group holds. */
+export function ungroupedThings(data: CloudData, user: UserRecord): StoredThing[] {
+  const grouped = new Set(Object.values(data.groups).flatMap((entry) => groupDevices(data, entry).map((d) => d.uuid)));
+  return Object.values(data.things).filter((thing) => thing.owner === user.username && !grouped.has(thing.uuid));
+}
+
 function summary(group: StoredGroup) {
   const { groupUuid, groupName, groupParentUuid, meta } = group;
   return { groupUuid, groupName, groupParentUuid, meta };
@@ -81,10 +87,7 @@ function groupView(ctx: RouteContext) {
     .filter((child) => child.groupParentUuid === parentUuid && isMember(user, child))
     .map(summary);
   if (!group) {
-    // The top level: the caller's own devices that no group holds.
-    const grouped = new Set(Object.values(data.groups).flatMap((entry) => groupDevices(data, entry).map((d) => d.uuid)));
-    const devices = Object.values(data.things).filter((thing) => thing.owner === user.username && !grouped.has(thing.uuid));
-    return { group: { groupParentUuid: null }, devices, children, lineage: [], roles: [], users: [] };
+    return { group: { groupParentUuid: null }, devices: ungroupedThings(data, user), children, lineage: [], roles: [], users: [] };
   }
   const lineage: { groupUuid: string; groupName: string }[] = [];
   for (let step: StoredGroup | null = group; step; step = groupOf(data, step.groupParentUuid)) {

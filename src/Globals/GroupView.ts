@@ -1,0 +1,64 @@
+// The server's view of one level of the group tree, and which level the screen shows: the
+// fragment's `groupUuid`, read afresh by every view that refreshes.
+
+import type { DeviceRecord } from './DeviceRecord.ts';
+import { getHashCommand } from './HashCommand.ts';
+import { isValueObject } from './ValueFunctions.ts';
+
+export interface GroupLineageEntry {
+  groupUuid: string;
+  groupName: string;
+}
+
+export interface GroupChild {
+  groupUuid?: string;
+  groupName?: string;
+  meta?: { description?: string; image?: string | null };
+}
+
+export interface GroupDeviceRole {
+  _roleUuid: string;
+  _meta: { thingUuid: string };
+}
+
+/** One group's view (the top level when the group is null); lists are always lists. */
+export interface GroupView {
+  group: { groupParentUuid: string | null };
+  devices: DeviceRecord[];
+  children: GroupChild[];
+  lineage: GroupLineageEntry[];
+  roles: GroupDeviceRole[];
+}
+
+/** The group the screen shows; null for the top level (absent, null or not a text). */
+export function currentGroupUuid(): string | null {
+  const groupUuid = getHashCommand()?.groupUuid;
+  return typeof groupUuid === 'string' && groupUuid !== '' ? groupUuid : null;
+}
+
+function records(value: unknown): Record<string, unknown>[] {
+  return Array.isArray(value) ? value.filter(isValueObject) : [];
+}
+
+/** Device records of a list answer; entries that are no records are left out. */
+export function readDeviceList(value: unknown): DeviceRecord[] {
+  return records(value) as unknown as DeviceRecord[];
+}
+
+/** The answer of a group view read, taken once into its typed form. */
+export function readGroupView(answer: unknown): GroupView {
+  const view = isValueObject(answer) ? answer : {};
+  const group = isValueObject(view.group) ? view.group : {};
+  const parent = group.groupParentUuid;
+  return {
+    group: { groupParentUuid: typeof parent === 'string' && parent !== '' ? parent : null },
+    devices: readDeviceList(view.devices),
+    children: records(view.children) as GroupChild[],
+    lineage: records(view.lineage)
+      .filter((entry) => typeof entry.groupUuid === 'string')
+      .map((entry) => ({ groupUuid: entry.groupUuid as string, groupName: typeof entry.groupName === 'string' ? entry.groupName : '' })),
+    roles: records(view.roles)
+      .filter((role) => typeof role._roleUuid === 'string' && isValueObject(role._meta) && typeof role._meta.thingUuid === 'string')
+      .map((role) => role as unknown as GroupDeviceRole),
+  };
+}
