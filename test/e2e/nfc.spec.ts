@@ -97,6 +97,19 @@ test('a device not in range: after 21 s the error popup and the dialog closes; a
   await expect.poll(() => ndefRecords(page)).toEqual([{ tnf: 'TNF_WELL_KNOWN', type: 'T', value: 'next', payload: [2, ...bytes('en'), ...bytes('next')] }]);
 });
 
+test('a provisioning record of a type without automatic provisioning leaves the dialog open until closed', async ({ page, agent, cloud }) => {
+  await openOnPhone(page, agent, cloud);
+  await tap(page, [mime('application/kelviotprov', { uuid: EXAMPLE_PROJECT, name: 'P3B09', type: 'wifi' })]);
+  await expect(provisionerDialog(page)).toBeVisible();
+  await expect(page.getByText('Provisioning device, please wait...')).toBeHidden();
+  // Its answer came at once: tags are read again.
+  await tap(page, [textRecord('read')]);
+  await expect.poll(() => ndefRecords(page)).toHaveLength(1);
+  await provisionerDialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect(provisionerDialog(page)).toHaveCount(0);
+  expect(requestsOf(cloud, REGISTER)).toHaveLength(0);
+});
+
 test('an identity record of a registered device opens its app view, also after a provisioning record', async ({ page, agent, cloud }) => {
   addDevice(agent);
   await openOnPhone(page, agent, cloud);
