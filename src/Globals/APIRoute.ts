@@ -31,6 +31,22 @@ function lastIsCallback(args: unknown[]): args is [...unknown[], RouteCallback] 
   return args.length > 0 && typeof args[args.length - 1] === 'function';
 }
 
+/** The error of an answer that is no success: a 400's error record, else the status text. */
+export function httpFailureOf(response: Response, text: string): Exclude<ErrorRecord, false> {
+  const { status } = response;
+  if (status === 400) {
+    try {
+      const record: unknown = JSON.parse(text);
+      if (record !== null && typeof record === 'object') return record as Exclude<ErrorRecord, false>;
+    } catch {
+      // falls through: a 400 without a record is still a failure
+    }
+    return { type: response.statusText || 'Bad Request', status };
+  }
+  if (status === 0) return { type: 'unableToReachServer', status: 0 };
+  return { type: response.statusText || REASONS[status] || 'error', status };
+}
+
 /** One callable route of the cloud server, for one path template with ":name" placeholders. */
 export class APIRoute {
   static readonly CLASS_NAME: string = 'APIRoute';
@@ -148,7 +164,6 @@ export class APIRoute {
 
   private static _interpret(response: Response, text: string): [ErrorRecord, unknown] {
     const { status } = response;
-    const reason = response.statusText || REASONS[status] || 'error';
     if ((status >= 200 && status < 300) || status === 304) {
       try {
         return [false, JSON.parse(text)];
@@ -156,16 +171,6 @@ export class APIRoute {
         return [{ type: parseError instanceof Error ? parseError.message : 'parsererror', status }, null];
       }
     }
-    if (status === 400) {
-      try {
-        const record: unknown = JSON.parse(text);
-        if (record !== null && typeof record === 'object') return [record as ErrorRecord, null];
-      } catch {
-        // falls through: a 400 without a record is still a failure
-      }
-      return [{ type: response.statusText || 'Bad Request', status }, null];
-    }
-    if (status === 0) return [unreachable(), null];
-    return [{ type: reason, status }, null];
+    return [httpFailureOf(response, text), null];
   }
 }

@@ -6,6 +6,17 @@ import { ElementAppBLEBatteryService } from './ElementAppBLEBatteryService.ts';
 import { ElementAppBLECharacteristicCustom } from './ElementAppBLECharacteristicCustom.ts';
 import { ElementAppBLEConnection } from './ElementAppBLEConnection.ts';
 import { ElementAppBLEScanner } from './ElementAppBLEScanner.ts';
+import { ElementAppBuffer } from './ElementAppBuffer.ts';
+import { ElementAppAverage } from './ElementAppAverage.ts';
+import { ElementAppCondition } from './ElementAppCondition.ts';
+import { ElementAppExpression } from './ElementAppExpression.ts';
+import { ElementAppForEach } from './ElementAppForEach.ts';
+import { ElementAppInterval } from './ElementAppInterval.ts';
+import { ElementAppCloudCommand } from './ElementAppCloudCommand.ts';
+import { ElementAppCloudEvent } from './ElementAppCloudEvent.ts';
+import { ElementAppNFC } from './ElementAppNFC.ts';
+import { ElementAppWebLink } from './ElementAppWebLink.ts';
+import { ElementAppWebIO } from './ElementAppWebIO.ts';
 import { ElementAppUIAnalogMeter } from './ElementAppUIAnalogMeter.ts';
 import { ElementAppUIButton } from './ElementAppUIButton.ts';
 import { ElementAppUICheckbox } from './ElementAppUICheckbox.ts';
@@ -28,6 +39,17 @@ export const RUNTIME_ELEMENT_CLASSES: readonly ElementClass[] = [
   ElementAppBLEBatteryService,
   ElementAppBLEConnection,
   ElementAppBLEScanner,
+  ElementAppBuffer,
+  ElementAppAverage,
+  ElementAppCondition,
+  ElementAppExpression,
+  ElementAppForEach,
+  ElementAppInterval,
+  ElementAppCloudCommand,
+  ElementAppCloudEvent,
+  ElementAppNFC,
+  ElementAppWebLink,
+  ElementAppWebIO,
 ];
 
 let byName: Map<string, ElementClass> | undefined;
