@@ -10,6 +10,7 @@ import { buildRouteTable } from './routes.ts';
 import type { HttpMethod, OutboxEntry, RouteContext } from './RouteTypes.ts';
 import { buildDemoData } from './fixtures/demo.ts';
 import { putElementLibrary, setElementLibraryFailures } from './routes/elementLibraries.ts';
+import { queueDeviceCommand } from './routes/deviceApp.ts';
 import { readDemoSettings, type DemoSettings } from './DemoSettings.ts';
 import type { StoredNotification } from './StoredNotification.ts';
 
@@ -143,6 +144,13 @@ export class CloudServer {
    */
   canned(template: string, answers: CannedAnswer[]): void {
     this.cannedAnswers.set(template, [...(this.cannedAnswers.get(template) ?? []), ...answers]);
+  }
+
+  /** Queues a command for a device's cloud command element; answers the queue's length (tests only). */
+  queueDeviceCommand(thingUuid: string, elementName: string, command: unknown): number {
+    const length = queueDeviceCommand(this.state.data, thingUuid, elementName, command);
+    this.state.changed();
+    return length;
   }
 
   /** The user's permission for the template answers false and the route refuses them (tests only). */
@@ -454,6 +462,11 @@ export class CloudServer {
         if (typeof payload.template !== 'string') return this.sendJSON(res, 400, { type: 'badRequestBody' });
         this.unlist(payload.template);
         return this.sendJSON(res, 200, true);
+      case '/__test/deviceCommand': {
+        const { thingUuid, elementName, command } = payload;
+        if (typeof thingUuid !== 'string' || typeof elementName !== 'string') return this.sendJSON(res, 400, { type: 'badRequestBody' });
+        return this.sendJSON(res, 200, this.queueDeviceCommand(thingUuid, elementName, command ?? null));
+      }
       case '/__test/configure':
         this.configure(payload);
         return this.sendJSON(res, 200, this.state.data.publicConfiguration);

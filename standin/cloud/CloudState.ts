@@ -61,6 +61,10 @@ export interface CloudData {
   deniedRoutes: Record<string, string[]>;
   /** Test mode: route templates left out of "/user/general/routes". */
   unlistedRoutes?: string[];
+  /** Per thing UUID and cloud command element name, the commands not yet popped, oldest first. */
+  deviceCommands?: Record<string, Record<string, unknown[]>>;
+  /** Per thing UUID, the events its app's cloud event elements sent, oldest first. */
+  deviceEvents?: Record<string, { elementName: string; value: unknown; _timestamp: string }[]>;
   /** Per username, the account's API tokens in creation order. */
   apiTokens?: Record<string, string[]>;
   version: string;

@@ -8,6 +8,7 @@ import { certificateRoutes } from './routes/certificates.ts';
 import { coreRoutes } from './routes/core.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { deviceRoutes } from './routes/devices.ts';
+import { deviceAppRoutes } from './routes/deviceApp.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
 import { planRoutes } from './routes/plans.ts';
 import { permissionRoutes } from './routes/permissions.ts';
@@ -26,6 +27,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...permissionRoutes(() => table),
     ...projectRoutes,
     ...deviceRoutes,
+    ...deviceAppRoutes,
     ...dashboardRoutes,
     ...authRoutes,
     ...userConfigurationRoutes,

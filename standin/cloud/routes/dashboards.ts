@@ -21,7 +21,7 @@ function writeTag(tags: Record<string, unknown>, tag: string, value: unknown): v
 }
 
 /** Only the owner may change a device's configuration; group members may view it. */
-function ownsThing(user: UserRecord | null, data: CloudData, args: Record<string, unknown>): boolean {
+export function ownsThing(user: UserRecord | null, data: CloudData, args: Record<string, unknown>): boolean {
   const thing = thingOf(data, args.thingUuid);
   return user !== null && thing !== null && thing.owner === user.username;
 }
