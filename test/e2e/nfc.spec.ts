@@ -163,3 +163,66 @@ test('on iOS a shake starts a scan of the NFC reader', async ({ page, agent, clo
   await page.evaluate(() => window.phoneShellDouble!.shake());
   expect((await calls()).at(-1)).toEqual({ member: 'nfc.scanNdef', args: [] });
 });
+
+/** An application plane with two NFC elements that each push what they were given into a buffer. */
+function nfcPlane() {
+  const nfc = (name: string) => ({
+    name,
+    type: 'AppNFC',
+    variants: ['app'],
+    properties: { errorData: null, tnf: null, type: null, value: null },
+    meta: {},
+    triggers: Object.fromEntries(
+      ['wellKnownRecordRead', 'absoluteURIRecordRead', 'unchangedRecordRead', 'reservedRecordRead'].map((trigger) => [
+        trigger,
+        [{ targetElement: 'Log', targetAbility: 'push', targetOrder: ['value'], mapping: { value: { code: `"${name} " + tnf + " " + type + " " + value` } } }],
+      ]),
+    ),
+  });
+  const log = {
+    name: 'Log',
+    type: 'AppBuffer',
+    variants: ['app'],
+    properties: { errorData: null, buffer: [], pushedValue: null, shiftedValue: null, poppedValue: null, splicedValue: null, oldIndexValue: null, indexValue: null, value: null },
+    meta: {},
+    triggers: {},
+  };
+  return { type: 'app', compilerVersion: 'latest', variants: [], meta: {}, elements: [nfc('A'), nfc('B'), log] };
+}
+
+test('inside the app view the platform records are passed over and the others reach its NFC elements, one after another', async ({ page, agent, cloud }) => {
+  cloud.canned('/user/thing/:thingUuid/view/plane/:planeName', [{ status: 200, body: nfcPlane() }]);
+  await openOnPhone(page, agent, cloud);
+  const thingUuid = DEMO_DEVICES.greenhouseSensor;
+  await page.evaluate((uuid) => window._mainContainer!.setLocation('AppView', { thingUuid: uuid }), thingUuid);
+  const buffer = () =>
+    page.evaluate(() => {
+      const host = (window._mainContainer?.getCurrentLocation() as unknown as { _appViewWidget?: { appView?: { _elements: Map<string, { _properties: Record<string, unknown> }> } } } | null)?._appViewWidget;
+      return host?.appView?._elements.get('Log')?._properties.buffer ?? null;
+    });
+  await expect.poll(buffer).toEqual([]);
+
+  await tap(page, [
+    provisioningRecord(),
+    identityRecord(thingUuid),
+    identityRecord(REMOVED_THING),
+    textRecord('hello'),
+    { tnf: 6, type: [], id: [], payload: [1] },
+    { tnf: 7, type: [], id: [], payload: [1] },
+  ]);
+  await expect.poll(buffer).toEqual(['A TNF_WELL_KNOWN T hello', 'B TNF_WELL_KNOWN T hello']);
+  await tap(page, [{ tnf: 3, type: bytes('https://kelvistrom.local/p'), id: [], payload: bytes('x') }]);
+  await expect
+    .poll(buffer)
+    .toEqual(['A TNF_WELL_KNOWN T hello', 'B TNF_WELL_KNOWN T hello', 'A TNF_ABSOLUTE_URI https://kelvistrom.local/p x', 'B TNF_ABSOLUTE_URI https://kelvistrom.local/p x']);
+  expect(await currentFragment(page)).toEqual({ location: 'AppView', thingUuid });
+  await expect(provisionerDialog(page)).toHaveCount(0);
+  expect(requestsOf(cloud, REMOVED)).toHaveLength(0);
+
+  // Leaving the page ends its plug-in's listening: only this test's own listener stays.
+  const listeners = () => page.evaluate(() => window._mainContainer!.getNFCHandler()!.getEventListenerCount('ndefRecordRead'));
+  expect(await listeners()).toBe(2);
+  await page.evaluate(() => window._mainContainer!.setLocation('DeviceManager', {}));
+  await expect.poll(() => currentPage(page)).toBe('LocationDeviceManager');
+  expect(await listeners()).toBe(1);
+});
