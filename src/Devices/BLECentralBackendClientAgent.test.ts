@@ -80,6 +80,25 @@ describe('agent back end', () => {
     expect(events).toEqual([['disconnected', {}]]);
   });
 
+  it('forgets the device of a link the agent reports lost, so the UUID can be connected again', async () => {
+    radio().addDevice({ address: 'D1', primaryServiceUuid: THING });
+    radio().addDevice({ address: 'D2', primaryServiceUuid: OTHER });
+    radio().connect('D1');
+    radio().connect('D2');
+    const { backend, events } = await backendWithEvents();
+    await call((cb) => backend.connectToDeviceByServiceUuid(THING, cb));
+    await call((cb) => backend.connectToDeviceByServiceUuid(OTHER, cb));
+    radio().dropLink('D1');
+    await vi.waitFor(() => expect(events).toEqual([['disconnected', { address: 'D1' }]]));
+    expect([...backend._primaryServiceUuidToAddress]).toEqual([[OTHER, 'D2']]);
+    radio().connect('D1');
+    expect(await call((cb) => backend.connectToDeviceByServiceUuid(THING, cb))).toEqual([false]);
+    // A report without an address forgets every mapping.
+    agent.pushEvent('bleCentral', 'disconnected', {});
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    expect(backend._primaryServiceUuidToAddress.size).toBe(0);
+  });
+
   it('two searches in a row leave only the second UUID searched, both callers answered', async () => {
     const { backend } = await backendWithEvents();
     const answers = await Promise.all([

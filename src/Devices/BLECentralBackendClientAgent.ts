@@ -108,7 +108,15 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
       this.event('advertisement', advertisement);
       return;
     }
-    this.event(name, (isRecord(record.data) ? record.data : {}) as never);
+    const data = isRecord(record.data) ? record.data : {};
+    if (name === 'disconnected') {
+      // A link the device dropped is no longer held: without this a new connection to the
+      // same UUID would be refused as already connected. Without an address every mapping
+      // goes; a device still held is found again through the agent's list.
+      if (typeof data.address === 'string') this._forgetAddress(data.address);
+      else this._primaryServiceUuidToAddress.clear();
+    }
+    this.event(name, data as never);
   }
 
   /** The agent back end's search: the first advertisement of the searched UUID is connected. */

@@ -29,24 +29,21 @@ export class ElementAppExpression extends ElementAppBase {
 
   /** Copies the entries given over the stored ones; the others stay. */
   assignValues(values: unknown, callback: ElementCallback): void {
-    if (!isMergeable(values)) {
-      callback.call(this, { type: 'isNotAnObject' });
-      return;
-    }
-    const merged = this._values();
-    for (const [name, value] of Object.entries(values)) setOwn(merged, name, value);
-    this._setProperty('values', merged);
-    callback.call(this, false);
+    this._storeValues(values, this._values(), callback);
   }
 
+  /** The entries given replace the stored ones. */
   setValues(values: unknown, callback: ElementCallback): void {
+    this._storeValues(values, {}, callback);
+  }
+
+  private _storeValues(values: unknown, into: ElementProperties, callback: ElementCallback): void {
     if (!isMergeable(values)) {
       callback.call(this, { type: 'isNotAnObject' });
       return;
     }
-    const replaced: ElementProperties = {};
-    for (const [name, value] of Object.entries(values)) setOwn(replaced, name, value);
-    this._setProperty('values', replaced);
+    for (const [name, value] of Object.entries(values)) setOwn(into, name, value);
+    this._setProperty('values', into);
     callback.call(this, false);
   }
 

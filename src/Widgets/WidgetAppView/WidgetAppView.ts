@@ -76,6 +76,9 @@ export class WidgetAppView extends WidgetBase {
             return;
           }
           this.root = new loaded.kit.CanvasRoot(canvas, hitCanvas, loaded.theme);
+          // Nothing to show until the app is placed.
+          this.root.setWidth(0);
+          this.root.setHeight(0);
           // The map's order is the order in which connecting is tried.
           this.appView = new AppView(this.getAPI(), { PluginBLECentral: this.pluginBLECentral, PluginNFC: this.pluginNFC }, this.root);
           this.listenTo(window, 'resize', () => this.onResize());
