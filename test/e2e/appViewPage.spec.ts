@@ -173,10 +173,17 @@ test('a cloud command polls at its period; a javascript: link does not open and 
   await signIn(page);
   const popups: string[] = [];
   page.on('popup', (opened) => popups.push(opened.url()));
-  let posted = 0;
-  page.on('request', (request) => {
-    if (request.method() === 'POST' && request.url().includes('/admin/command/')) posted++;
+  // Polls counted in the page as they are sent, so the count is exact after each step of the clock.
+  await page.addInitScript(() => {
+    const send = window.fetch.bind(window);
+    const counted = window as unknown as { commandPolls: number };
+    counted.commandPolls = 0;
+    window.fetch = (input, init) => {
+      if (init?.method === 'POST' && String(input).includes('/admin/command/')) counted.commandPolls++;
+      return send(input, init);
+    };
   });
+  const polls = () => page.evaluate(() => (window as unknown as { commandPolls: number }).commandPolls);
   await page.goto('/' + appViewHash);
   await pageReady(page);
   await expect.poll(() => property(page, 'Label', 'text')).toBe('opened');
@@ -184,18 +191,14 @@ test('a cloud command polls at its period; a javascript: link does not open and 
 
   const pops = () => cloud.requestLog.filter((entry) => entry.template === POP).map(({ method, args }) => [method, args]);
   // From here the page's time moves only when the test moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
-  const before = posted;
-  for (let waited = 0; posted === before && waited < 6000; waited += 100) {
-    await page.clock.runFor(100);
-    await page.evaluate(() => 0);
-  }
-  expect(posted).toBe(before + 1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const before = await polls();
+  for (let waited = 0; (await polls()) === before && waited < 6000; waited += 100) await page.clock.runFor(100);
+  expect(await polls()).toBe(before + 1);
   await page.clock.runFor(4900);
-  await page.evaluate(() => 0);
-  expect(posted).toBe(before + 1);
+  expect(await polls()).toBe(before + 1);
   await page.clock.runFor(100);
-  await expect.poll(() => posted).toBe(before + 2);
+  expect(await polls()).toBe(before + 2);
   await expect.poll(pops).toHaveLength(before + 2);
   expect(pops()[0]).toEqual(['POST', { thingUuid: THING, elementName: 'Pump' }]);
   // An empty queue answers an error: no command is seen.

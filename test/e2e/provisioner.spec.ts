@@ -144,9 +144,10 @@ test('a new device is registered, written, locked and its app view opens', async
   expect(thing).toMatchObject({ owner: DEMO, projectUuid: EXAMPLE_PROJECT, protocol: 'ble' });
   const token = cloud.state.data.thingTokens![thingUuid];
 
-  expect(device.connections).toBe(1);
   expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);
-  expect(device.connected).toBe(false);
+  // The provisioning's one link, then the app page's own link to the new device by its thing UUID.
+  await expect.poll(() => device.connections).toBe(2);
+  await expect.poll(() => device.connected).toBe(true);
   expect(device).toMatchObject({ locked: true, thingUuid, token, serverUrl: cloud.url, primaryServiceUuid: thingUuid });
   expect(lines.filter((line) => line.includes(token))).toEqual([]);
 });
@@ -283,7 +284,8 @@ for (const mode of ['desktop', 'phone'] as const) {
       await expect.poll(() => fragment(page), { timeout: 20000 }).toMatchObject({ location: 'AppView' });
       const { thingUuid } = (await fragment(page)) as { thingUuid: string };
       expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4, 14]);
-      expect(device.connections).toBe(2);
+      // Provisioning, the Sigfox read, then the app page's own link.
+      await expect.poll(() => device.connections).toBe(3);
       expect(radio(agent).writes.at(-1)?.bytes).toEqual([14, 0]);
       const [meta] = requestsOf(cloud, ['/user/thing/:thingUuid/admin/meta/:tag/:data']);
       expect(JSON.parse(meta.body)).toEqual({ thingUuid, tag: 'sigfoxDeviceId', data: 'B3C4D' });
