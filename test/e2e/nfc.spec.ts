@@ -83,7 +83,15 @@ test('a device not in range: after 21 s the error popup and the dialog closes; a
   await tap(page, [provisioningRecord('P9F9F')]);
   await expect(page.getByText('Provisioning device, please wait...')).toBeVisible();
   await tap(page, [identityRecord(DEMO_DEVICES.greenhouseSensor), textRecord('ignored')]);
-  await page.waitForTimeout(300);
+  // The time-out runs from the start of the dialog's search (its search timer then runs too).
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const dialog = window._mainContainer!.getNFCHandler()!.currentProvisioner;
+        return (dialog?._provisioners.get('ble') as { _searchTimer?: unknown } | undefined)?._searchTimer != null;
+      }),
+    )
+    .toBe(true);
   await page.clock.runFor(20500);
   await expect(provisionerDialog(page)).toBeVisible();
   await page.clock.runFor(1000);
