@@ -313,6 +313,8 @@ test.describe('alert and confirmation', () => {
 
 test.describe('panel images', () => {
   test("inlines the app's own icons and never fetches an image of another origin", async ({ page }) => {
+    // The dev server loads every module on its own: room for more entries than the default 250.
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(5000));
     await page.route('https://images.example.com/**', (route) =>
       route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
     );
