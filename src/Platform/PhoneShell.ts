@@ -141,6 +141,43 @@ export interface PhoneTcpSocket {
   close(success: () => void, failure: PhoneFailureCallback): void;
 }
 
+/** One NDEF record as the shell's NFC reader delivers it; every field is from outside. */
+export interface PhoneNdefRecord {
+  tnf?: unknown;
+  /** Bytes. */
+  type?: unknown;
+  /** Bytes; not read. */
+  id?: unknown;
+  /** Bytes. */
+  payload?: unknown;
+}
+
+/** A tag the NFC reader read: its NDEF message, when it holds one. */
+export interface PhoneNdefEvent {
+  tag?: {
+    ndefMessage?: PhoneNdefRecord[] | null;
+  } | null;
+}
+
+/**
+ * The shell's NFC reader. Each `add…Listener` calls `callback` for every tag read and `success`
+ * once the listener is in place. On iOS the reader reads only during a session the app starts.
+ */
+export interface PhoneNFCReader {
+  addTagDiscoveredListener(callback: (event: PhoneNdefEvent) => void, success: () => void, failure: PhoneFailureCallback): void;
+  /** `mimeType` "" listens to every MIME record. */
+  addMimeTypeListener(mimeType: string, callback: (event: PhoneNdefEvent) => void, success: () => void, failure: PhoneFailureCallback): void;
+  addNdefListener(callback: (event: PhoneNdefEvent) => void, success: () => void, failure: PhoneFailureCallback): void;
+  /** iOS: starts one read session. */
+  scanNdef?(success: () => void, failure: PhoneFailureCallback): void;
+}
+
+/** The shell's shake detector: `onShake` runs at each shake of at least `sensitivity`. */
+export interface PhoneShakeDetector {
+  startWatch(onShake: () => void, sensitivity: number, failure?: PhoneFailureCallback): void;
+  stopWatch(): void;
+}
+
 export interface PhoneShellBridge {
   /** "Android" or "iOS". */
   platformName?: string;
@@ -163,6 +200,9 @@ export interface PhoneShellBridge {
   wifiManager?: PhoneWifiManager;
   /** A new TCP client socket. */
   createTcpSocket?(): PhoneTcpSocket;
+  /** The NFC reader, where the phone has one. */
+  nfc?: PhoneNFCReader;
+  shake?: PhoneShakeDetector;
   /** Clears the web view's cache. */
   clearCache?(onSuccess: () => void, onFailure: (error: unknown) => void): void;
 }

@@ -10,6 +10,8 @@ import type {
   PhoneBLECentral,
   PhoneBLEFailure,
   PhoneBLEFailureCallback,
+  PhoneNdefEvent,
+  PhoneNdefRecord,
   PhoneShellBridge,
 } from '../../src/Platform/PhoneShell.ts';
 
@@ -28,6 +30,11 @@ export interface PhoneShellDoubleOptions {
    * binding "phoneWifiRequest" (see PhoneWifiRelay.ts), answered with `wifiAnswer`.
    */
   wifi?: boolean;
+  /**
+   * Offer the NFC reader and the shake detector (default false): `nfcTap` reads a tag, `shake`
+   * shakes the phone. Only NDEF listeners hear tags.
+   */
+  nfc?: boolean;
 }
 
 /** One Wi-Fi or socket call relayed to the test process; socket calls carry the socket's number. */
@@ -62,6 +69,10 @@ export interface PhoneShellDoubleControl {
   wifiAnswer(id: number, kind: 'success' | 'failure', value: unknown): void;
   /** Delivers data received on socket `socket`. */
   wifiData(socket: number, bytes: number[]): void;
+  /** Reads a tag holding these records (an NDEF message) with every NDEF listener. */
+  nfcTap(records: PhoneNdefRecord[]): void;
+  /** Shakes the phone: runs every shake watch. */
+  shake(): void;
 }
 
 declare global {
@@ -217,8 +228,47 @@ export function installPhoneShellDouble(options: PhoneShellDoubleOptions = {}): 
       return socket;
     };
   }
+  const ndefListeners: ((event: PhoneNdefEvent) => void)[] = [];
+  const shakeWatches: (() => void)[] = [];
+  if (options.nfc) {
+    bridge.nfc = {
+      addTagDiscoveredListener(_callback, success) {
+        record('nfc.addTagDiscoveredListener');
+        setTimeout(success, 0);
+      },
+      addMimeTypeListener(mimeType, _callback, success) {
+        record('nfc.addMimeTypeListener', mimeType);
+        setTimeout(success, 0);
+      },
+      addNdefListener(callback, success) {
+        record('nfc.addNdefListener');
+        ndefListeners.push(callback);
+        setTimeout(success, 0);
+      },
+      scanNdef(success) {
+        record('nfc.scanNdef');
+        setTimeout(success, 0);
+      },
+    };
+    bridge.shake = {
+      startWatch(onShake, sensitivity) {
+        record('shake.startWatch', sensitivity);
+        shakeWatches.push(onShake);
+      },
+      stopWatch() {
+        record('shake.stopWatch');
+        shakeWatches.length = 0;
+      },
+    };
+  }
   window.kelvPhoneShell = bridge;
   window.phoneShellDouble = {
+    nfcTap(records) {
+      for (const listener of ndefListeners) listener({ tag: { ndefMessage: records } });
+    },
+    shake() {
+      for (const watch of shakeWatches) watch();
+    },
     wifiAnswer(id, kind, value) {
       const call = wifiCalls.get(id);
       wifiCalls.delete(id);
