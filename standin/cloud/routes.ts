@@ -9,6 +9,7 @@ import { coreRoutes } from './routes/core.ts';
 import { dashboardRoutes } from './routes/dashboards.ts';
 import { deviceRoutes } from './routes/devices.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
+import { notificationRoutes } from './routes/notifications.ts';
 import { planRoutes } from './routes/plans.ts';
 import { permissionRoutes } from './routes/permissions.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -31,6 +32,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...userConfigurationRoutes,
     ...accountRoutes,
     ...administrationRoutes,
+    ...notificationRoutes,
     ...elementLibraryRoutes,
     ...billingRoutes,
     ...profileRoutes,

@@ -64,8 +64,9 @@ describe('stand-in account routes', () => {
 
   it("lists the caller's own devices", async () => {
     const { body } = await call('GET', '/user/general/things?_=1', cookieOf(server.settings.adminUsername));
-    expect((body as Array<{ owner: string }>).every((thing) => thing.owner === server.settings.adminUsername)).toBe(true);
-    expect((body as unknown[]).length).toBe(2);
+    const { things } = body as { things: Array<{ owner: string }> };
+    expect(things.every((thing) => thing.owner === server.settings.adminUsername)).toBe(true);
+    expect(things.length).toBe(2);
   });
 
   it.each([
