@@ -167,10 +167,9 @@ export class WidgetUsersTable extends WidgetBase<WidgetUsersTableEventMap> {
   }
 
   private _columns(): ColumnSettingsMap {
-    const owner = this;
     const time = { sortable: true, formatter(this: WidgetTable, value: unknown) { return this.formatterTimeFromNow(value); } };
     return {
-      username: { label: this.getLanguageTag('username'), sortable: true, formatter: (value) => owner.formatterUsername(value) },
+      username: { label: this.getLanguageTag('username'), sortable: true, formatter: (value) => this.formatterUsername(value) },
       firstName: { label: this.getLanguageTag('firstName'), sortable: true },
       lastName: { label: this.getLanguageTag('lastName'), sortable: true },
       email: { label: this.getLanguageTag('email'), sortable: true },
