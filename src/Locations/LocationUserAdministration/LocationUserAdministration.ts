@@ -56,7 +56,7 @@ export class LocationUserAdministration extends LocationBase {
   /** Back in the history; without an earlier page, the users page. */
   _onExit(): void {
     const shell = this.getShell();
-    if (!shell.setLocationBack()) shell.setLocation(USERS_PAGE);
+    if (!shell.setLocationBack()) shell.setLocation('UsersAdministration');
   }
 
   private _build(callback: WidgetCallback): void {
