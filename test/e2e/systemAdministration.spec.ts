@@ -228,7 +228,11 @@ test.describe('export and import', () => {
     expect(JSON.parse(content)).toContainEqual({ system: 'Mailer', tag: '_blank', value: '_blank' });
     expect(content).toContain('\n  {\n    "system"');
 
-    await page.locator('input[type="file"]').setInputFiles({ name, mimeType: 'text/json', buffer: Buffer.from(content) });
+    const choosing = page.waitForEvent('filechooser');
+    await button(page, 'IMPORT').click();
+    const chooser = await choosing;
+    expect(chooser.isMultiple()).toBe(false);
+    await chooser.setFiles({ name, mimeType: 'text/json', buffer: Buffer.from(content) });
     await expect(form(page).locator('label')).toHaveText('Import configurations as overlay? (Y/N)');
     await answerPrompt(page, 'n');
     await expect(popupText(page)).toHaveText('Configurations have been imported.');

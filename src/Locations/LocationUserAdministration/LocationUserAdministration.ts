@@ -27,24 +27,24 @@ export class LocationUserAdministration extends LocationBase {
 
   override initialize(callback: WidgetCallback): void {
     const username = this.options.username;
-    const refuse = (tag: string) => {
+    const refuse = (type: string, tag: string) => {
       this.getShell().showPopupErrorMessage(this.getLanguageTag(tag));
-      callback.call(this, { type: tag, redirect: USERS_PAGE });
+      callback.call(this, { type, redirect: USERS_PAGE });
     };
     if (typeof username !== 'string' || username === '') {
-      refuse('cannotEditTheNullUser');
+      refuse('invalidUser', 'cannotEditTheNullUser');
       return;
     }
     const api = this.getAPI();
     if (!api) {
-      refuse('doNotHavePermissionToViewThisUser');
+      refuse('permissionDenied', 'doNotHavePermissionToViewThisUser');
       return;
     }
     api.askPermission(
       INFO_ROUTE,
       this.takeTurn()((_err: ErrorRecord, allowed?: boolean) => {
         if (allowed !== true) {
-          refuse('doNotHavePermissionToViewThisUser');
+          refuse('permissionDenied', 'doNotHavePermissionToViewThisUser');
           return;
         }
         this._build(callback);

@@ -447,6 +447,9 @@ export class WidgetSystemAdministrationConfigurations extends WidgetBase {
         return this.onExportConfigurationsButtonClicked();
       case 'removeSubSystem':
         return this.onRemoveSubSystemConfigurationsButtonClicked();
+      case 'import':
+        document.getElementById(this.importInputId)?.click();
+        return;
       case 'edit':
         if (entry) this.onSystemTagEditButtonClicked(entry);
         return;
