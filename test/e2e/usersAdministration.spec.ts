@@ -75,13 +75,15 @@ test.describe('the users table', () => {
     await expect(rows(page)).toHaveCount(1);
   });
 
-  test('without the remove permission no checkboxes and no action; without the add permission no header control', async ({ page, cloud }) => {
-    cloud.deny(ADMIN, REMOVE);
-    cloud.deny(ADMIN, ADD);
-    await openUsers(page);
-    await expect(table(page).locator('.WidgetTable-check')).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Add User' })).toHaveCount(0);
-  });
+  for (const [denied, checkboxes, addUser] of [[REMOVE, 0, 1], [ADD, 4, 0]] as const) {
+    test(`refused ${denied}: ${checkboxes} checkboxes, ${addUser} "Add User" control`, async ({ page, cloud }) => {
+      cloud.deny(ADMIN, denied);
+      await openUsers(page);
+      await expect(rows(page)).toHaveCount(4);
+      await expect(table(page).locator('.WidgetTable-check')).toHaveCount(checkboxes);
+      await expect(page.getByRole('button', { name: 'Add User' })).toHaveCount(addUser);
+    });
+  }
 
   test('deleting three accounts of which the second fails deletes the others, reads again and tells once', async ({ page, cloud }) => {
     await openUsers(page);
