@@ -78,9 +78,11 @@ function sentMeta(user: UserRecord): Record<string, unknown> {
   return meta;
 }
 
+/** The account's address: its own, its meta's, else the user name where that is an address. */
 function emailOf(user: UserRecord): string {
   if (typeof user.email === 'string' && user.email !== '') return user.email;
-  return typeof user.meta.email === 'string' ? user.meta.email : '';
+  if (typeof user.meta.email === 'string' && user.meta.email !== '') return user.meta.email;
+  return user.username.includes('@') ? user.username : '';
 }
 
 function adminUserRecord(user: UserRecord): Record<string, unknown> {
