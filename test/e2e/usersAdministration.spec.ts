@@ -175,7 +175,7 @@ test.describe('Add User', () => {
 test.describe('one account', () => {
   test('a row opens User Admin with Profile and Groups; Profile edits that account; Exit returns', async ({ page, cloud }) => {
     await openUsers(page);
-    await rows(page).locator('td', { hasText: DEMO }).click();
+    await rows(page).locator('td[data-column="3"]', { hasText: DEMO }).click();
     await expect(title(page)).toHaveText('User Admin');
     await expect(page.locator('.LocationBase-TabHeaderLabel')).toHaveText(['Profile', 'Groups']);
     const firstName = page.locator('.WidgetUserAccountProfile input').first();
