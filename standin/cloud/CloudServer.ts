@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { ApiError, RawAnswer } from './ApiError.ts';
 import { CloudState, type CloudData } from './CloudState.ts';
 import { isAllowed, isDenied } from './AccessRules.ts';
+import { noteActivity } from './AccountActivity.ts';
 import { buildRouteTable } from './routes.ts';
 import type { HttpMethod, OutboxEntry, RouteContext } from './RouteTypes.ts';
 import { buildDemoData } from './fixtures/demo.ts';
@@ -198,7 +199,7 @@ export class CloudServer {
    */
   addNotification(
     username: string,
-    fields: { message?: string | Record<string, string>; type?: string; uuid?: string; _timestamp?: string; read?: boolean } = {},
+    fields: { message?: string | Record<string, string>; type?: string; thingUuid?: string; uuid?: string; _timestamp?: string; read?: boolean } = {},
   ): StoredNotification | null {
     if (!Object.hasOwn(this.state.data.users, username)) return null;
     // The test endpoint passes its body on as it came.
@@ -207,7 +208,10 @@ export class CloudServer {
       uuid: typeof fields.uuid === 'string' ? fields.uuid : randomUUID(),
       message: message !== null && typeof message === 'object' ? (message as Record<string, string>) : { 'en-US': String(message) },
       _timestamp: typeof fields._timestamp === 'string' ? fields._timestamp : new Date().toISOString(),
-      conditions: { type: typeof fields.type === 'string' ? fields.type : 'system' },
+      conditions: {
+        type: typeof fields.type === 'string' ? fields.type : 'system',
+        ...(typeof fields.thingUuid === 'string' ? { thingUuid: fields.thingUuid } : {}),
+      },
       read: fields.read === true,
     };
     const notifications = this.state.data.notifications;
@@ -298,6 +302,7 @@ export class CloudServer {
     const session = sid && Object.hasOwn(sessions, sid) ? sessions[sid] : null;
     const user = session && Object.hasOwn(users, session.username) ? users[session.username] : null;
     const setCookies: string[] = [];
+    if (user && noteActivity(user)) this.state.changed();
 
     const canned = this.cannedAnswers.get(def.template)?.shift();
     if (canned !== undefined && canned !== 'pass') {
@@ -327,6 +332,7 @@ export class CloudServer {
       startSession: (username) => {
         if (sid) delete this.state.data.sessions[sid];
         const id = this.createSession(username);
+        if (Object.hasOwn(this.state.data.users, username)) noteActivity(this.state.data.users[username]);
         setCookies.push(`${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax`);
       },
       endSession: () => {

@@ -12,6 +12,13 @@ export interface UserRecord {
   password: PasswordHash;
   admin: boolean;
   meta: Record<string, unknown>;
+  /** The account's e-mail address, where it was given apart from the user name. */
+  email?: string;
+  /** When the account was made, ISO 8601. */
+  created?: string;
+  disabled?: boolean;
+  /** The last sign-in or signed-in request, ISO 8601, noted at most once a minute. */
+  lastActive?: string;
 }
 
 /** A pending password reset; kept under the SHA-256 of its token, never the token itself. */
@@ -30,6 +37,8 @@ export interface SessionRecord {
 export interface CloudData {
   users: Record<string, UserRecord>;
   publicConfiguration: Record<string, unknown>;
+  /** The configuration store's subsystems besides "Public" (which is `publicConfiguration`). */
+  configurationStore?: Record<string, Record<string, unknown>>;
   /** Per-user configuration tags ("/user/general/config/:tag"). */
   userConfiguration: Record<string, Record<string, unknown>>;
   sessions: Record<string, SessionRecord>;

@@ -1,4 +1,4 @@
-/** One notification of a user, served as the server sends it (without `read`). */
+/** One notification of a user, with `read`, which the unread list leaves out. */
 export interface StoredNotification {
   uuid: string;
   /** Locale tag to text. */
@@ -6,6 +6,6 @@ export interface StoredNotification {
   /** When it was raised, ISO 8601. */
   _timestamp: string;
   /** What raised it: `type` is "thing", "system", "private" or another word. */
-  conditions: { type?: string; thingUuid?: string };
+  conditions?: { type?: string; thingUuid?: string; username?: string };
   read: boolean;
 }

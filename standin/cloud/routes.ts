@@ -14,6 +14,7 @@ import { deviceAdminRoutes } from './routes/deviceAdmin.ts';
 import { deviceAppRoutes } from './routes/deviceApp.ts';
 import { elementLibraryRoutes } from './routes/elementLibraries.ts';
 import { groupRoutes } from './routes/groups.ts';
+import { notificationRoutes } from './routes/notifications.ts';
 import { planRoutes } from './routes/plans.ts';
 import { permissionRoutes } from './routes/permissions.ts';
 import { profileRoutes } from './routes/profile.ts';
@@ -40,6 +41,7 @@ export function buildRouteTable(): { routes: RouteDef[]; matcher: RouteMatcher; 
     ...userConfigurationRoutes,
     ...accountRoutes,
     ...administrationRoutes,
+    ...notificationRoutes,
     ...elementLibraryRoutes,
     ...billingRoutes,
     ...profileRoutes,

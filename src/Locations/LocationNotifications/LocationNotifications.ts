@@ -1,8 +1,8 @@
-// The user's notifications, with or without `notificationUuid`.
-// Until its own screens are built the page shows its name.
+// The user's notifications, with or without `notificationUuid` (the whole list either way).
 
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import type { WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
+import { WidgetNotificationManager } from '../../Widgets/WidgetNotificationManager/WidgetNotificationManager.ts';
 import { LocationBase } from '../LocationBase/LocationBase.ts';
 
 export class LocationNotifications extends LocationBase {
@@ -12,6 +12,6 @@ export class LocationNotifications extends LocationBase {
   });
 
   override initialize(callback: WidgetCallback): void {
-    this.setTabWidgets(null, [], () => super.initialize(callback));
+    this.setTabWidgets(null, [{ constructor: WidgetNotificationManager, options: {} }], () => super.initialize(callback));
   }
 }

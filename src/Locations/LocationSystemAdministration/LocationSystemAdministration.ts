@@ -1,8 +1,10 @@
-// The administrators' page of the server's configuration store.
-// Until its own screens are built the page shows its name.
+// The administrators' page of the server's configuration store: one tab that does the work.
+// The side bar asks its permission; opening it by address asks nothing, and the server's
+// refusal of the store read then leaves the tab empty.
 
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import type { PermissionCallback, WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
+import { WidgetSystemAdministrationConfigurations } from '../../Widgets/WidgetSystemAdministrationConfigurations/WidgetSystemAdministrationConfigurations.ts';
 import { LocationBase } from '../LocationBase/LocationBase.ts';
 
 export class LocationSystemAdministration extends LocationBase {
@@ -16,6 +18,7 @@ export class LocationSystemAdministration extends LocationBase {
   }
 
   override initialize(callback: WidgetCallback): void {
-    this.setTabWidgets(null, [], () => super.initialize(callback));
+    // The tab's label is the widget's `name`; the strip hides with a single tab.
+    this.setTabWidgets(null, [{ constructor: WidgetSystemAdministrationConfigurations, options: {} }], () => super.initialize(callback));
   }
 }

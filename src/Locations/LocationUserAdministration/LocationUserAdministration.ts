@@ -1,23 +1,76 @@
-// The administrators' page of one user account, named by `username`.
-// Until its own screens are built the page shows its name.
+// The administrators' page of one user account, named by the fragment's `username`: that
+// user's profile and groups, and Exit back to where the administrator came from.
 
+import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import type { WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
+import { WidgetLocationControls } from '../../Widgets/WidgetLocationControls/WidgetLocationControls.ts';
+import { WidgetUserAccountProfile } from '../../Widgets/WidgetUserAccountProfile/WidgetUserAccountProfile.ts';
+import { WidgetUserGroups } from '../../Widgets/WidgetUserGroups/WidgetUserGroups.ts';
 import { LocationBase } from '../LocationBase/LocationBase.ts';
+
+const INFO_ROUTE = '/admin/user/:username/info';
+const USERS_PAGE = 'LocationUsersAdministration';
 
 export class LocationUserAdministration extends LocationBase {
   static override readonly CLASS_NAME: string = 'LocationUserAdministration';
   static override readonly language: LanguageObject = extendLanguage(LocationBase.language, {
-    'en-US': { name: 'User Admin' },
+    'en-US': {
+      name: 'User Admin',
+      profile: 'Profile',
+      groups: 'Groups',
+      exit: 'Exit',
+      cannotEditTheNullUser: 'You cannot modify the null user',
+      doNotHavePermissionToViewThisUser: 'You do not have permission to view this user',
+    },
   });
 
   override initialize(callback: WidgetCallback): void {
-    // Without a user named there is nothing to show: the shell shows the users list instead.
     const username = this.options.username;
+    const refuse = (type: string, tag: string) => {
+      this.getShell().showPopupErrorMessage(this.getLanguageTag(tag));
+      callback.call(this, { type, redirect: USERS_PAGE });
+    };
     if (typeof username !== 'string' || username === '') {
-      callback.call(this, { type: 'invalidUser', redirect: 'LocationUsersAdministration' });
+      refuse('invalidUser', 'cannotEditTheNullUser');
       return;
     }
-    this.setTabWidgets(null, [], () => super.initialize(callback));
+    const api = this.getAPI();
+    if (!api) {
+      refuse('permissionDenied', 'doNotHavePermissionToViewThisUser');
+      return;
+    }
+    api.askPermission(
+      INFO_ROUTE,
+      this.takeTurn()((_err: ErrorRecord, allowed?: boolean) => {
+        if (allowed !== true) {
+          refuse('permissionDenied', 'doNotHavePermissionToViewThisUser');
+          return;
+        }
+        this._build(callback);
+      }),
+      { username },
+    );
+  }
+
+  /** Back in the history; without an earlier page, the users page. */
+  _onExit(): void {
+    const shell = this.getShell();
+    if (!shell.setLocationBack()) shell.setLocation('UsersAdministration');
+  }
+
+  private _build(callback: WidgetCallback): void {
+    // Both tabs read the user name from the fragment.
+    const tabs = [
+      { childId: 'profile', label: this.getLanguageTag('profile'), constructor: WidgetUserAccountProfile, options: {} },
+      { childId: 'groups', label: this.getLanguageTag('groups'), constructor: WidgetUserGroups, options: {} },
+    ];
+    this.setTabWidgets(null, tabs, () => {
+      const entries = [{ name: 'exit', imageSrc: './Resources/icons/Exit.svg', label: this.getLanguageTag('exit') }];
+      this.addHeaderWidget(WidgetLocationControls, { entries }, (_err, controls) => {
+        if (controls) this.listenTo(controls as WidgetLocationControls, 'exit', () => this._onExit());
+        super.initialize(callback);
+      });
+    });
   }
 }

@@ -64,9 +64,10 @@ describe('stand-in account routes', () => {
 
   it("lists the caller's own devices", async () => {
     const { body } = await call('GET', '/user/general/things?_=1', cookieOf(server.settings.adminUsername));
-    expect((body as Array<{ owner: string }>).every((thing) => thing.owner === server.settings.adminUsername)).toBe(true);
+    const { things } = body as { things: Array<{ owner: string }> };
+    expect(things.every((thing) => thing.owner === server.settings.adminUsername)).toBe(true);
     const owned = Object.values(server.state.data.things).filter((thing) => thing.owner === server.settings.adminUsername);
-    expect((body as unknown[]).length).toBe(owned.length);
+    expect(things.length).toBe(owned.length);
   });
 
   it.each([

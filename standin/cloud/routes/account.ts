@@ -27,6 +27,6 @@ export const accountRoutes: RouteDef[] = [
     template: '/user/general/things',
     methods: ['GET'],
     access: 'user',
-    handle: (ctx) => Object.values(ctx.data.things).filter((thing) => thing.owner === ctx.user?.username),
+    handle: (ctx) => ({ things: Object.values(ctx.data.things).filter((thing) => thing.owner === ctx.user?.username) }),
   },
 ];

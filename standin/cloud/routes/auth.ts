@@ -100,7 +100,7 @@ export const authRoutes: RouteDef[] = [
         const value = ctx.form.get(`meta[${name}]`);
         if (value !== null) meta[name] = value;
       }
-      setOwn(ctx.data.users, username, { username, password: hashPassword(password), admin: false, meta });
+      setOwn(ctx.data.users, username, { username, password: hashPassword(password), admin: false, meta, created: new Date().toISOString() });
       ctx.state.changed();
       return text(200, 'OK');
     },

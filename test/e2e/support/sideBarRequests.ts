@@ -5,11 +5,13 @@
  * without the query.
  */
 const SIDE_BAR_PATHS = ['/user/general/info', '/user/general/things', '/user/products/gateway/getLocalCustomer'];
-const SIDE_BAR_PREFIXES = ['/user/general/permission/', '/user/general/notifications/'];
+const SIDE_BAR_PREFIXES = ['/user/general/permission/'];
+/** The drop-down's unread list; the notifications page's whole list is not the side bar's. */
+const UNREAD_PATH = /^\/user\/general\/notifications\/[^/]+\/unread$/;
 
 /** The plans on offer, read for the account menu's Plan entry. */
 const PRICING_PATH = /^\/user\/products\/[^/]+\/pricing$/;
 
 export function isSideBarPath(path: string): boolean {
-  return SIDE_BAR_PATHS.includes(path) || SIDE_BAR_PREFIXES.some((prefix) => path.startsWith(prefix)) || PRICING_PATH.test(path);
+  return SIDE_BAR_PATHS.includes(path) || SIDE_BAR_PREFIXES.some((prefix) => path.startsWith(prefix)) || PRICING_PATH.test(path) || UNREAD_PATH.test(path);
 }
