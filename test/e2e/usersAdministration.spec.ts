@@ -197,6 +197,18 @@ test.describe('one account', () => {
     await expect(title(page)).toHaveText('Users Admin');
   });
 
+  test('the Groups tab lists the user\'s groups with their sub-group counts; a row opens that group\'s page', async ({ page }) => {
+    await signIn(page, ADMIN);
+    await page.goto('/' + hashOf({ location: 'UserAdministration', username: DEMO, section: 'groups' }));
+    const groupRows = page.locator('.WidgetUserGroups tbody tr');
+    const orchard = groupRows.filter({ has: page.locator('td', { hasText: /^Orchard$/ }) });
+    await expect(orchard).toHaveCount(1);
+    await expect(orchard.locator('td').last()).toHaveText('5');
+    await expect(groupRows.filter({ has: page.locator('td', { hasText: /^Orchard South$/ }) }).locator('td').last()).toHaveText('0');
+    await orchard.locator('td').first().click();
+    await expect(title(page)).toHaveText('Orchard');
+  });
+
   const refusals: Array<[string, Record<string, unknown>, string]> = [
     ['no user name', {}, 'You cannot modify the null user'],
     ['an empty user name', { username: '' }, 'You cannot modify the null user'],
