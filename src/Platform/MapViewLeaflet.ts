@@ -52,6 +52,29 @@ export function createLeafletMap<T>(element: HTMLElement, options: MapViewOption
   });
   L.tileLayer(options.tileUrl, { maxZoom: MAX_ZOOM }).addTo(map);
   const releaseGestures = cooperativeGestures(map, element);
+  /** A fit asked for while the map had no size (a hidden tab): done once it has one. */
+  let pendingFit: [number, number] | null = null;
+  const fit = (minZoom: number, maxZoom: number) => {
+    if (pins.length === 0) return;
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0) {
+      pendingFit = [minZoom, maxZoom];
+      return;
+    }
+    pendingFit = null;
+    const bounds = L.latLngBounds(pins.map((pin) => [pin.lat, pin.lon] as L.LatLngTuple));
+    map.fitBounds(bounds, { animate: false, maxZoom, padding: [24, 24] });
+    if (map.getZoom() < minZoom) map.setZoom(minZoom, { animate: false });
+  };
+  // A map made in a hidden tab, or in a cell the grid resizes, lays its tiles out again once it has a size.
+  const sizeWatch =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver(() => {
+          map.invalidateSize({ pan: false });
+          if (pendingFit) fit(...pendingFit);
+        })
+      : null;
+  sizeWatch?.observe(element);
   const popup = L.popup({ maxWidth: 240, autoPanPadding: [16, 16] });
   let cluster: L.MarkerClusterGroup | null = null;
   let pins: MapPin<T>[] = [];
@@ -103,10 +126,7 @@ export function createLeafletMap<T>(element: HTMLElement, options: MapViewOption
       map.addLayer(cluster);
     },
     fitToPins(minZoom, maxZoom) {
-      if (pins.length === 0) return;
-      const bounds = L.latLngBounds(pins.map((pin) => [pin.lat, pin.lon] as L.LatLngTuple));
-      map.fitBounds(bounds, { animate: false, maxZoom, padding: [24, 24] });
-      if (map.getZoom() < minZoom) map.setZoom(minZoom, { animate: false });
+      fit(minZoom, maxZoom);
     },
     openInfoWindow(at, content) {
       popup.setLatLng([at.lat, at.lon]).setContent(content).openOn(map);
@@ -117,6 +137,7 @@ export function createLeafletMap<T>(element: HTMLElement, options: MapViewOption
       map.setView([centre.lat, centre.lon], zoom, { animate: false });
     },
     destroy() {
+      sizeWatch?.disconnect();
       releaseGestures();
       map.remove();
       pinOf.clear();

@@ -167,11 +167,12 @@ describe('stand-in cloud core', () => {
       await first.start();
       await first.stop();
       const stored = JSON.parse(readFileSync(join(dir, 'state.json'), 'utf8'));
-      expect(stored.publicConfiguration).toEqual({ stripeClientKey: 'standin-publishable-key', windowTitle: 'Kept' });
+      // The demo offers the kit's forced update.
+      expect(stored.publicConfiguration).toEqual({ stripeClientKey: 'standin-publishable-key', enableForceOTA: true, windowTitle: 'Kept' });
       // Passwords are stored hashed only.
       expect(JSON.stringify(stored)).not.toContain(first.settings.demoPassword);
       const second = new CloudServer({ port: 0, dataDir: dir });
-      expect(second.state.data.publicConfiguration).toEqual({ stripeClientKey: 'standin-publishable-key', windowTitle: 'Kept' });
+      expect(second.state.data.publicConfiguration).toEqual({ stripeClientKey: 'standin-publishable-key', enableForceOTA: true, windowTitle: 'Kept' });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

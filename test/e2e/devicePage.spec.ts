@@ -3,7 +3,7 @@ import type { Download, Page } from '@playwright/test';
 import type { CloudServer, LoggedRequest } from '../../standin/cloud/CloudServer.ts';
 import { DEMO_DEVICES, DEMO_HOSTILE_DEVICE_NAME } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts';
-import { HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
+import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { answerRemoteAPI } from './support/remoteApi.ts';
 
@@ -249,12 +249,14 @@ test.describe('Info', () => {
     expect(requestsOf(cloud, META).map((entry) => [entry.args.tag, entry.args.data])).toEqual([['image', null]]);
   });
 
-  test('a hostile device name shows as text in the title, the fields and the map', async ({ page }) => {
+  test('a hostile device name shows as text in the title, the fields and the map, a hostile data set name in the table', async ({ page }) => {
     await signIn(page);
     await openInfo(page, DEMO_DEVICES.hostileProbe);
     await expect(pageTitle(page)).toHaveText(DEMO_HOSTILE_DEVICE_NAME);
     await expect(infoInput(page, 'deviceName')).toHaveValue(DEMO_HOSTILE_DEVICE_NAME);
     await expect(info(page).locator('img[src="x"], b')).toHaveCount(0);
+    await tabHeader(page, 'Storage').click();
+    await expect(rows(page).locator('td:first-child')).toHaveText([HOSTILE_TEXT]);
     await tabHeader(page, 'Geolocation').click();
     await geo(page).locator('img.leaflet-marker-icon').click();
     await expect(geo(page).locator('.leaflet-popup-content a')).toHaveText(DEMO_HOSTILE_DEVICE_NAME);

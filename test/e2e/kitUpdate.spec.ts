@@ -124,7 +124,6 @@ test.describe('kit firmware update, desktop', () => {
       `/user/thing/${arg(DEMO_KIT.thingUuid)}/view`,
       `/user/create/project/${arg(DEMO_KIT.projectUuid)}/version/null/plane/${arg('QOR Velq IoT')}/artifact/${arg('firmware')}/${arg('Kelvistrom_Project.bin.ota')}`,
     ]);
-    await page.waitForTimeout(0);
     await expect(popup(page)).toHaveCount(1);
   });
 
@@ -191,6 +190,7 @@ test.describe('kit firmware update, desktop', () => {
 
   test('Cancel while the image is fetched sends nothing to the kit and shows no popup', async ({ page, cloud, agent }) => {
     const kit = addKit(agent);
+    await page.clock.install();
     await openHarness(page, cloud);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -208,11 +208,29 @@ test.describe('kit firmware update, desktop', () => {
     release();
     await answered;
     await expect.poll(async () => (await harness(page)).dismissed).toBe(1);
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    await page.clock.runFor(100000);
     expect(kit.connections).toBe(0);
     expect(radio(agent).writes).toEqual([]);
     await expect(popup(page)).toHaveCount(0);
     expect(cloud.requestLog.filter((entry) => entry.path.includes('/artifact/'))).toHaveLength(1);
+  });
+
+  test('Cancel mid-transfer disconnects the kit; no chunk, popup or time-out follows', async ({ page, cloud, agent }) => {
+    useImage(cloud, shortImage(6000, 1));
+    const kit = addKit(agent, { blockSize: 6000, chunkSize: 100 });
+    await page.clock.install();
+    await openHarness(page, cloud);
+    await startUpdate(page);
+    await expect.poll(() => kit.chunks.length, { timeout: 15000 }).toBeGreaterThan(3);
+    await panel(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(panel(page)).toBeHidden();
+    await expect.poll(() => kit.connected).toBe(false);
+    const sent = kit.chunks.length;
+    await page.clock.runFor(100000);
+    expect(kit.chunks.length).toBe(sent);
+    expect(kit.completed).toBe(false);
+    await expect(popup(page)).toHaveCount(0);
+    expect((await harness(page)).dismissed).toBe(1);
   });
 
   test('no device record ends with the red popup without reaching for the kit', async ({ page, cloud, agent }) => {

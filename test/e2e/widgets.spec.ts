@@ -316,6 +316,8 @@ test.describe('panel images', () => {
     await page.route('https://images.example.com/**', (route) =>
       route.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg"/>' }),
     );
+    // The dev server loads every module on its own: more than the default 250 timing entries.
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(10000));
     await openHarness(page);
     const id = await addWidget(page, 'WidgetPanelBase', 'panel', { panelTitle: 'Panel' });
     await page.evaluate(() => {

@@ -167,7 +167,7 @@ describe('WidgetDashboard', () => {
 
   it('the side menu has a tile per registered panel type, then the two options; a tile adds its panel and collapses the menu', async () => {
     const labels = Array.from(document.querySelectorAll('.WidgetDashboardMenu-tile')).map((tile) => tile.getAttribute('aria-label'));
-    expect(labels).toEqual(['Data Glance', 'Data Meter', 'Erase Dashboard', 'Reset Dashboard']);
+    expect(labels).toEqual(['Data Glance', 'Data Meter', 'Donut Chart', 'Data Graph', 'Data Table', 'Device Map', 'Erase Dashboard', 'Reset Dashboard']);
     dashboard.setSideMenuCollapsed(false);
     (document.querySelector('[aria-label="Data Meter"]') as HTMLElement).click();
     await vi.waitFor(() => expect(dashboard.getConfiguration().widgets.map((entry) => entry.type)).toEqual(['WidgetDataMeter']));

@@ -3,8 +3,11 @@
 
 import { getClassName } from '../../Globals/ClassNames.ts';
 import { WidgetDataGlance } from '../WidgetDataGlance/WidgetDataGlance.ts';
+import { WidgetDataGraph } from '../WidgetDataGraph/WidgetDataGraph.ts';
 import { WidgetDataMeter } from '../WidgetDataMeter/WidgetDataMeter.ts';
+import { WidgetDataTable } from '../WidgetDataTable/WidgetDataTable.ts';
 import { WidgetDeviceMap } from '../WidgetDeviceMap/WidgetDeviceMap.ts';
+import { WidgetDonutChart } from '../WidgetDonutChart/WidgetDonutChart.ts';
 import type { DashboardPanelClass } from '../WidgetPanelOptionsBase/PanelConfiguration.ts';
 
 export class DashboardPanelRegistry {
@@ -30,4 +33,11 @@ export class DashboardPanelRegistry {
   }
 }
 
-export const dashboardPanels = new DashboardPanelRegistry([WidgetDataGlance, WidgetDataMeter, WidgetDeviceMap]);
+export const dashboardPanels = new DashboardPanelRegistry([
+  WidgetDataGlance,
+  WidgetDataMeter,
+  WidgetDonutChart,
+  WidgetDataGraph,
+  WidgetDataTable,
+  WidgetDeviceMap,
+]);

@@ -104,6 +104,7 @@ describe('WidgetDataGlance', () => {
     ['no status is gray', {}, 'WidgetUsage-gray'],
     ['an unreadable meta is gray', null, 'WidgetUsage-gray'],
     ['"critical" is red', { status: 'critical' }, 'WidgetUsage-red'],
+    ['"Critical" is red, the status being lower-cased', { status: 'Critical' }, 'WidgetUsage-red'],
     ['a status outside the table has no colour', { status: 'minor' }, ''],
   ])('colour "unset": %s', async (_name, meta, color) => {
     api.setAnswer(META, meta === null ? [{ type: 'Bad Request', status: 400 }, null] : [false, meta]);
@@ -156,6 +157,20 @@ describe('WidgetDataGlance', () => {
     });
     await configure(glance, { updateTime: 10 });
     expect(glance.getConfiguration().updateTime).toBe(1000);
+  });
+
+  it('a stored record without `updateTime` refreshes every 15000 ms; the variable field reads "Variable"', async () => {
+    api.setAnswer(META, [false, {}]);
+    api.setAnswer(LATEST, [false, { temperature: 5 }]);
+    const glance = await addGlance();
+    const { updateTime: _none, ...stored } = { ...CONFIGURED, updateTime: undefined };
+    await configure(glance, stored);
+    const reads = api.requestsOf(LATEST).length;
+    await vi.advanceTimersByTimeAsync(14990);
+    expect(api.requestsOf(LATEST)).toHaveLength(reads);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(api.requestsOf(LATEST)).toHaveLength(reads + 1);
+    expect(glance.getLanguageTag('variable')).toBe('Variable');
   });
 
   it('after removal no poll runs and a late answer draws nothing', async () => {

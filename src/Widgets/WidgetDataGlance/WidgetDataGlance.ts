@@ -106,6 +106,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
       unset: 'Unset',
       useMenuSettings: 'Use the menu and settings to configure',
       value: 'Select Value',
+      variable: 'Variable',
     },
     de: { name: 'Daten-Blick' },
     es: { name: 'Vistazo de Datos' },

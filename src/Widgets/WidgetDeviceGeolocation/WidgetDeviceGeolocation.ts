@@ -163,14 +163,6 @@ export class WidgetDeviceGeolocation extends WidgetBase {
     );
   }
 
-  /** A map made while its tab was hidden measures itself again, then shows the device. */
-  protected override _onShow(): void {
-    const map = this.getChildWidget(this.mapId) as WidgetDeviceMap | null;
-    if (!map) return;
-    window.dispatchEvent(new Event('resize'));
-    map.update(true);
-  }
-
   private _setSaveDisabled(disabled: boolean): void {
     if (this._saveButton) this._saveButton.disabled = disabled;
   }

@@ -61,6 +61,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2027-01-01T12:00:00Z') });
   maps.length = 0;
   document.body.innerHTML = '';
+  vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
   window.location.hash = '';
   api = new FakeCloudApi();
   root = new WidgetTestRoot();
@@ -69,6 +70,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('the pins of the device map', () => {

@@ -217,7 +217,7 @@ export class WidgetDeviceMap extends WidgetPanelOptionsBase<WidgetDeviceMapEvent
     const element = document.getElementById(this.mapId);
     if (!element) return;
     this._watchMapLinks(element);
-    const turn = this.takeTurn();
+    const alive = this.takeTurn();
     MapView.create<DeviceMapMarker>(
       element,
       { tileUrl: mapTileAddress(), centre: { lat: 0, lon: 0 }, zoom: START_ZOOM, clusterImagePrefix: CLUSTER_IMAGE_PREFIX },
@@ -229,17 +229,19 @@ export class WidgetDeviceMap extends WidgetPanelOptionsBase<WidgetDeviceMapEvent
           if (this._listeningToClicks) (this as WidgetDeviceMap).event('locationClicked', { lat: point.lat, lon: point.lon });
         },
       },
-      turn(
-        (err: ErrorRecord, map: MapViewEngine<DeviceMapMarker> | null) => {
-          if (err || !map) {
-            console.log('WidgetDeviceMap: no map view: ' + (err ? err.type : 'none'));
-            return;
-          }
-          this._map = map;
-          this._drawMarkers();
-        },
-        () => undefined,
-      ),
+      (err: ErrorRecord, map: MapViewEngine<DeviceMapMarker> | null) => {
+        // A map that arrives for a removed panel is let go at once.
+        if (!alive.isCurrent()) {
+          map?.destroy();
+          return;
+        }
+        if (err || !map) {
+          console.log('WidgetDeviceMap: no map view: ' + (err ? err.type : 'none'));
+          return;
+        }
+        this._map = map;
+        this._drawMarkers();
+      },
     );
   }
 

@@ -41,3 +41,47 @@ export function filledText(value: unknown): string | null {
 export function panelText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/** One slot of the device variable picker: its name, label, and whether it takes several. */
+export interface VariableSlot {
+  name: string;
+  label: string;
+  selectMultiple?: boolean;
+}
+
+/** The field that picks variables into named slots, starting at the panel's current choice. */
+export function variablesField(
+  label: string,
+  device: { deviceUuid: string | null; storageName: string | null },
+  slots: readonly VariableSlot[],
+  chosen: Record<string, unknown>,
+): FormField {
+  return {
+    name: 'variable',
+    type: 'deviceVariableSelect',
+    label,
+    value: { deviceUuid: device.deviceUuid, storageName: device.storageName, variables: chosen },
+    options: { variables: slots.map((slot) => ({ name: slot.name, label: slot.label, selectMultiple: Boolean(slot.selectMultiple) })) },
+  };
+}
+
+/** The names picked into a multiple-choice slot; null when none. */
+export function pickedList(value: unknown, slot: string): string[] | null {
+  const variables = isValueObject(value) && isValueObject(value.variables) ? value.variables : {};
+  const chosen = variables[slot];
+  const list = Array.isArray(chosen) ? chosen.filter((name): name is string => typeof name === 'string' && name !== '') : [];
+  return list.length > 0 ? list : null;
+}
+
+/** The name picked into a one-choice slot; null when none. */
+export function pickedName(value: unknown, slot: string): string | null {
+  const variables = isValueObject(value) && isValueObject(value.variables) ? value.variables : {};
+  return filledText(variables[slot]);
+}
+
+/** A stored list of variable names: its texts, or null when it holds none. */
+export function nameList(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  const names = value.filter((name): name is string => typeof name === 'string');
+  return names.length > 0 ? names : null;
+}

@@ -1,0 +1,200 @@
+import type { Locator, Page } from '@playwright/test';
+import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
+import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
+import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
+import { test, expect } from './support/fixtures.ts';
+
+// The table, graph and donut panels in the built app, reading the stand-in's stored records.
+
+const DEMO = 'demo@kelvistrom.local';
+const USER_STORE = '/user/general/config/:tag/:data';
+const FIND = '/user/thing/:thingUuid/view/storage/:dataset/find/:data';
+const SENSOR = DEMO_DEVICES.greenhouseSensor;
+
+const hashOf = (command: Record<string, unknown>) => '#' + encodeURIComponent(JSON.stringify(command));
+const panel = (page: Page, kind: string) => page.locator('.WidgetDashboard-Selector').filter({ has: page.locator(`.${kind}-body, .${kind}-chart`) });
+const popup = (page: Page) => page.locator('.WidgetPopupMessage-shown .WidgetPopupMessage-text');
+const finds = (cloud: CloudServer) => cloud.requestLog.filter((entry) => entry.template === FIND);
+
+function storeLayout(cloud: CloudServer, widgets: { type: string; configuration: Record<string, unknown> }[]): void {
+  cloud.state.data.userConfiguration[DEMO] = {
+    LocationDashboards: {
+      dashboards: [
+        {
+          type: 'WidgetDashboard',
+          name: 'Dashboard',
+          options: {},
+          configuration: { widgets: widgets.map((widget, index) => ({ ...widget, options: { id: 'stored_' + index } })) },
+        },
+      ],
+    },
+  };
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.routeWebSocket(/^ws:\/\/localhost:50286\/?$/, (ws) => ws.close());
+  await page.goto('/isUp');
+  const status = await page.evaluate((name) => fetch('/__test/session', { method: 'POST', body: JSON.stringify({ username: name }) }).then((r) => r.status), DEMO);
+  expect(status).toBe(200);
+}
+
+async function openOptions(page: Page, target: Locator, entry: string): Promise<void> {
+  await target.getByRole('button', { name: 'options' }).click();
+  await target.getByRole('menuitem', { name: entry }).click();
+}
+
+test.describe('the data panels', () => {
+  test('the side menu offers the six panels in order', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'Dashboards' }));
+    await page.locator('.WidgetDashboard-SideMenuGripper').click();
+    const menu = page.locator('.WidgetDashboard-SideMenu');
+    const names = ['Data Glance', 'Data Meter', 'Donut Chart', 'Data Graph', 'Data Table', 'Device Map'];
+    const lefts: number[] = [];
+    for (const name of names) {
+      const entry = menu.getByRole('button', { name, exact: true });
+      await expect(entry).toBeVisible();
+      const box = (await entry.boundingBox())!;
+      lefts.push(box.y * 10000 + box.x);
+    }
+    expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
+  });
+
+  test('from the side menu: a graph set up in its settings draws the Greenhouse Sensor, stores once, and a reload keeps it', async ({ page, cloud }) => {
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'Dashboards' }));
+    await page.locator('.WidgetDashboard-SideMenuGripper').click();
+    await page.locator('.WidgetDashboard-SideMenu').getByRole('button', { name: 'Data Graph', exact: true }).click();
+    const graph = panel(page, 'WidgetDataGraph');
+    await expect(graph.locator('.WidgetPanelBase-title')).toHaveText('Data Graph');
+    await openOptions(page, graph, 'Settings');
+    const form = page.locator('.WidgetSettingsForm');
+    await form.locator('[data-fieldname="title"] input').fill('Greenhouse climate');
+    await form.locator('[data-fieldname="variable"]').getByRole('button', { name: 'Select' }).click();
+    const picker = page.locator('.WidgetSettingsForm-pickerLayer');
+    await picker.getByRole('menuitemradio', { name: 'Greenhouse Sensor' }).click();
+    await picker.getByRole('menuitemradio', { name: 'environment' }).click();
+    await picker.getByRole('menuitemradio', { name: 'Server Timestamp (Date)' }).click();
+    await picker.getByRole('menuitemcheckbox', { name: 'temperature (Number)' }).click();
+    await picker.getByRole('menuitemcheckbox', { name: 'humidity (Number)' }).click();
+    await picker.getByRole('button', { name: 'Confirm' }).click();
+    const stores = () => cloud.requestLog.filter((entry) => entry.template === USER_STORE);
+    const before = stores().length;
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect(form).toBeHidden();
+    await expect(graph.locator('.WidgetPanelBase-title')).toHaveText('Greenhouse climate');
+    await expect.poll(() => stores().length).toBe(before + 1);
+    const stored = stores().at(-1)!.args.data as { dashboards: { configuration: { widgets: { configuration: Record<string, unknown> }[] } }[] };
+    expect(stored.dashboards[0].configuration.widgets[0].configuration).toMatchObject({
+      deviceUuid: SENSOR,
+      storageName: 'environment',
+      xVariable: '_timestamp',
+      yVariables: ['temperature', 'humidity'],
+      dateRange: 600,
+    });
+    await page.reload();
+    await expect(panel(page, 'WidgetDataGraph').locator('.WidgetPanelBase-title')).toHaveText('Greenhouse climate');
+    await expect(panel(page, 'WidgetDataGraph').locator('canvas')).toBeVisible();
+
+    await openOptions(page, panel(page, 'WidgetDataGraph'), 'Time Range');
+    await expect(form.locator('[data-fieldname="dateRange"] select')).toHaveValue('0');
+    await form.locator('[data-fieldname="dateRange"] select').selectOption({ label: 'Last Hour' });
+    const searches = finds(cloud).length;
+    await form.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => finds(cloud).length).toBeGreaterThan(searches);
+    const search = finds(cloud).at(-1)!.args.data as { query: { $query: Record<string, { $gte: string; $lte: string }> } };
+    const { $gte, $lte } = search.query.$query._timestamp;
+    expect(Date.parse($lte) - Date.parse($gte)).toBe(3600 * 1000);
+    await expect.poll(() => (stores().at(-1)!.args.data as typeof stored).dashboards[0].configuration.widgets[0].configuration.dateRange).toBe(3600);
+  });
+
+  test('table: columns in text order sorted descending by the first variable, 7 rows a page; a header click stores once and the next refresh keeps it', async ({ page, cloud }) => {
+    storeLayout(cloud, [{ type: 'WidgetDataTable', configuration: { deviceUuid: SENSOR, storageName: 'environment', variables: ['temperature', '_timestamp', 'humidity'], title: '' } }]);
+    await page.clock.install();
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'Dashboards' }));
+    const table = panel(page, 'WidgetDataTable');
+    await expect(table.locator('.WidgetTable-headerLabel')).toHaveText(['Server Timestamp', 'humidity', 'temperature']);
+    await expect(table.locator('tbody tr')).toHaveCount(7);
+    await expect(table).toContainText('Total: 144');
+    const temperatures = (await table.locator('tbody tr td:nth-child(3)').allTextContents()).map(Number);
+    expect(temperatures).toEqual([...temperatures].sort((a, b) => b - a));
+    // The server time shows as local date and time.
+    const firstStamp = await table.locator('tbody tr td:nth-child(1)').first().textContent();
+    expect(firstStamp).not.toMatch(/T\d\d:/);
+
+    await table.locator('.WidgetTable-headerLabel', { hasText: 'humidity' }).click();
+    await expect.poll(() => cloud.requestLog.filter((entry) => entry.template === USER_STORE).length).toBe(1);
+    const stored = cloud.requestLog.find((entry) => entry.template === USER_STORE)!.args.data as { dashboards: { configuration: { widgets: { configuration: Record<string, unknown> }[] } }[] };
+    expect(stored.dashboards[0].configuration.widgets[0].configuration).toMatchObject({ sortingColumn: 'humidity', sortingType: 'descending', variables: ['_timestamp', 'humidity', 'temperature'] });
+    const reads = finds(cloud).length;
+    await page.clock.runFor(60000);
+    await expect.poll(() => finds(cloud).length).toBe(reads + 1);
+    await expect(table.locator('th[aria-sort="descending"] .WidgetTable-headerLabel')).toHaveText('humidity');
+    expect(cloud.requestLog.filter((entry) => entry.template === USER_STORE)).toHaveLength(1);
+  });
+
+  test('graph: the last hour of the chosen variables, drawn; Time Range on an unconfigured graph shows only the popup', async ({ page, cloud }) => {
+    storeLayout(cloud, [
+      { type: 'WidgetDataGraph', configuration: { deviceUuid: SENSOR, storageName: 'environment', xVariable: '_timestamp', yVariables: ['temperature', 'humidity'], dateRange: 3600, title: 'Climate' } },
+      { type: 'WidgetDataGraph', configuration: {} },
+    ]);
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'Dashboards' }));
+    await expect.poll(() => finds(cloud).length).toBeGreaterThan(0);
+    const search = finds(cloud)[0].args.data as { query: { $query: Record<string, { $gte: string; $lte: string }> } };
+    const { $gte, $lte } = search.query.$query._timestamp;
+    expect(Date.parse($lte) - Date.parse($gte)).toBe(3600 * 1000);
+    const graphs = page.locator('.WidgetDashboard-Selector').filter({ has: page.locator('.WidgetDataGraph-chart') });
+    await expect(graphs.first().locator('canvas')).toBeVisible();
+    await expect(graphs.first().locator('.WidgetPanelBase-title')).toHaveText('Climate');
+    await page.screenshot({ path: test.info().outputPath('graph.png') });
+
+    await openOptions(page, graphs.nth(1), 'Time Range');
+    await expect(popup(page)).toHaveText('Graph settings not yet configured.');
+    await expect(page.locator('.WidgetSettingsForm')).toHaveCount(0);
+  });
+
+  test('hostile stored values show as text in the table and in the donut label', async ({ page, cloud }) => {
+    storeLayout(cloud, [
+      { type: 'WidgetDataTable', configuration: { deviceUuid: DEMO_DEVICES.hostileProbe, storageName: HOSTILE_TEXT, variables: [HOSTILE_TEXT], title: HOSTILE_TEXT } },
+      { type: 'WidgetDonutChart', configuration: { deviceUuid: DEMO_DEVICES.hostileProbe, storageName: HOSTILE_TEXT, variable: HOSTILE_TEXT, title: HOSTILE_TEXT } },
+    ]);
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'Dashboards' }));
+    const table = panel(page, 'WidgetDataTable');
+    await expect(table.locator('tbody td').first()).toHaveText(HOSTILE_TEXT);
+    await expect(table.locator('.WidgetTable-headerLabel')).toHaveText(HOSTILE_TEXT);
+    const donut = panel(page, 'WidgetDonutChart');
+    const canvas = donut.locator('canvas');
+    await expect(canvas).toBeVisible();
+    const box = (await canvas.boundingBox())!;
+    // One value: the ring is one slice; point at it halfway between its inner and outer edge.
+    const radius = (Math.min(box.width, box.height) / 2) * 0.6;
+    await expect(async () => {
+      await page.mouse.move(box.x + box.width / 2 + radius, box.y + box.height / 2);
+      await expect(donut.locator('.WidgetDonutChart-centre')).toHaveText(`${HOSTILE_TEXT}\n100%`, { timeout: 500 });
+    }).toPass();
+    await page.screenshot({ path: test.info().outputPath('hostile.png') });
+    expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
+  });
+
+  test('the panels stop reading when the page is left', async ({ page, cloud }) => {
+    storeLayout(cloud, [
+      { type: 'WidgetDonutChart', configuration: { deviceUuid: SENSOR, storageName: 'environment', variable: 'humidity' } },
+      { type: 'WidgetDataGraph', configuration: { deviceUuid: SENSOR, storageName: 'environment', xVariable: '_timestamp', yVariables: ['temperature'] } },
+      { type: 'WidgetDataTable', configuration: { deviceUuid: SENSOR, storageName: 'environment', variables: ['temperature'] } },
+    ]);
+    await page.clock.install();
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'Dashboards' }));
+    await expect.poll(() => finds(cloud).length).toBeGreaterThanOrEqual(3);
+    await expect(panel(page, 'WidgetDonutChart').locator('canvas')).toBeVisible();
+    await page.evaluate((hash) => (window.location.hash = hash), hashOf({ location: 'DeviceManager' }));
+    await expect(page.locator('.WidgetDashboard-Selector')).toHaveCount(0);
+    const reads = finds(cloud).length;
+    await page.clock.runFor(120000);
+    await page.waitForTimeout(200);
+    expect(finds(cloud)).toHaveLength(reads);
+  });
+});
