@@ -103,6 +103,8 @@ test.describe('navigation', () => {
   });
 
   test('150 page changes leave 99 history entries, and back returns to the page before', async ({ page }) => {
+    // Each change waits for a real page to be built (the device manager reads four answers).
+    test.setTimeout(90_000);
     await page.goto('/');
     await expect(pageTitle(page)).toHaveText('Dashboard');
     const length = await page.evaluate(async () => {
