@@ -108,8 +108,6 @@ test.describe('header', () => {
     await header(page).getByRole('button', { name: 'Exit' }).click();
     await expect(pageTitle(page)).toHaveText('Devices');
     expect(await fragment(page)).toMatchObject({ location: 'DeviceManager', groupUuid: 'c1a9e3f7-6b25-4d8a-9e0c-3f7b1d5a2c77' });
-    // The shell takes no other page while one is being built: the manager first finishes.
-    await page.waitForFunction(() => window._mainContainer?.getCurrentLocation() != null);
 
     await page.evaluate((hash) => (window.location.hash = hash), hashOf({ location: 'DeviceDashboard', thingUuid: G }));
     await expect(pageTitle(page)).toHaveText('Greenhouse Sensor');
@@ -117,7 +115,6 @@ test.describe('header', () => {
     await expect(pageTitle(page)).toHaveText('Devices');
     // Back in the history: the manager at the group it showed.
     expect(await fragment(page)).toMatchObject({ location: 'DeviceManager', groupUuid: 'c1a9e3f7-6b25-4d8a-9e0c-3f7b1d5a2c77' });
-    await page.waitForFunction(() => window._mainContainer?.getCurrentLocation() != null);
 
     await page.evaluate((hash) => (window.location.hash = hash), hashOf({ location: 'DeviceDashboard', thingUuid: G }));
     await expect(pageTitle(page)).toHaveText('Greenhouse Sensor');

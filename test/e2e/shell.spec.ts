@@ -225,8 +225,6 @@ test.describe('signing out', () => {
     await signIn(page);
     await page.goto('/' + hashOf({ location: 'DeviceManager' }));
     await expect(pageTitle(page)).toHaveText('Devices');
-    // Signed out from a page that is built: while a page is being built the shell takes no other.
-    await page.waitForFunction(() => window._mainContainer?.getCurrentLocation() != null);
     cloud.requestLog.length = 0;
     await page.evaluate(() => window._mainContainer!.logoutUser());
     await expect(signInScreen(page)).toBeVisible();
