@@ -103,6 +103,8 @@ test.describe('navigation', () => {
   });
 
   test('150 page changes leave 99 history entries, and back returns to the page before', async ({ page }) => {
+    // Each change waits for a real page to be built (the device manager reads four answers).
+    test.setTimeout(90_000);
     await page.goto('/');
     await expect(pageTitle(page)).toHaveText('Dashboard');
     const length = await page.evaluate(async () => {
@@ -223,8 +225,6 @@ test.describe('signing out', () => {
     await signIn(page);
     await page.goto('/' + hashOf({ location: 'DeviceManager' }));
     await expect(pageTitle(page)).toHaveText('Devices');
-    // Signed out from a page that is built: while a page is being built the shell takes no other.
-    await page.waitForFunction(() => window._mainContainer?.getCurrentLocation() != null);
     cloud.requestLog.length = 0;
     await page.evaluate(() => window._mainContainer!.logoutUser());
     await expect(signInScreen(page)).toBeVisible();

@@ -89,6 +89,8 @@ test('a route list that failed at start-up is asked for again; meanwhile Account
   });
   await signIn(page);
   await page.goto('/' + hashOf({ location: 'DeviceManager' }));
+  // Built before the next change: the shell takes no other page while one is being built.
+  await expect(pageTitle(page)).toHaveText('Devices');
   await expect(entry(page, 'Account')).toBeVisible();
   await expect(entry(page, 'Projects')).toHaveCount(0);
   await entry(page, 'Account').click();

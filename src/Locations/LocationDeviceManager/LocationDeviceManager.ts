@@ -36,7 +36,13 @@ export class LocationDeviceManager extends LocationBase {
     if (settings.hideDeviceGrid !== true) entries.push({ childId: GRID_TAB, constructor: WidgetDeviceGrid });
     if (settings.hideDeviceTable !== true) entries.push({ childId: TABLE_TAB, constructor: WidgetDeviceTable });
     // Nothing here fails the page: a tab whose widget failed stays as the widget left it.
-    this.setTabWidgets(null, entries, () => {
+    // The title ("Devices", the page's name) comes last, with the header: it says the page is built.
+    this.setTabWidgets('', entries, (err) => {
+      // Only a newer build or the page's removal cuts the tabs short: then nothing more is added.
+      if (err) {
+        callback.call(this, err);
+        return;
+      }
       // Shown once the header knows its buttons too: a page on screen is a page built.
       this.hide();
       const table = this._table();
@@ -48,6 +54,7 @@ export class LocationDeviceManager extends LocationBase {
           this.listenTo(header, 'addDevice', () => this._onAddDevice());
           this.listenTo(header, 'upLevel', () => this._onUpLevel());
         }
+        this.setTitle(this.getLanguageTag('name'));
         this.show();
         super.initialize(callback);
       });
