@@ -82,10 +82,13 @@ test('a sign-out the server refuses says so too', async ({ page }) => {
 });
 
 test('a route list that failed at start-up is asked for again; meanwhile Account (and Sign Out) stays in the side bar', async ({ page }) => {
+  // Every ask fails until the server comes back: under load the page change of the sign-in may
+  // already have asked a second time.
   let asked = 0;
+  let failing = true;
   await page.route(ROUTE_LIST, (route) => {
     asked += 1;
-    return asked === 1 ? route.fulfill({ status: 500, json: { type: 'Internal Server Error' } }) : route.continue();
+    return failing ? route.fulfill({ status: 500, json: { type: 'Internal Server Error' } }) : route.continue();
   });
   await signIn(page);
   await page.goto('/' + hashOf({ location: 'DeviceManager' }));
@@ -97,13 +100,15 @@ test('a route list that failed at start-up is asked for again; meanwhile Account
   await expect(accountMenu(page).getByRole('menuitem', { name: 'Sign Out' })).toBeVisible();
 
   // The next page change asks again, and the side bar follows the user's rights once it came.
+  const askedBefore = asked;
+  failing = false;
   await page.evaluate((hash) => (window.location.hash = hash), hashOf({ location: 'Dashboards' }));
   await expect(entry(page, 'Projects')).toBeVisible();
-  expect(asked).toBe(2);
+  expect(asked).toBe(askedBefore + 1);
   await expect(entry(page, 'Dashboard')).toHaveClass(/WidgetNavbar-entry--selected/);
   await page.evaluate((hash) => (window.location.hash = hash), hashOf({ location: 'DeviceManager' }));
   await expect(pageTitle(page)).toHaveText('Devices');
-  expect(asked).toBe(2);
+  expect(asked).toBe(askedBefore + 1);
 });
 
 test('the first page does not wait for the side bar, which still asks one question at a time', async ({ page }) => {
