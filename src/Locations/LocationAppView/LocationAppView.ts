@@ -6,13 +6,19 @@ import { readPlaneRecord } from '../../Controllers/PlaneRecord.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import { WidgetAppView } from '../../Widgets/WidgetAppView/WidgetAppView.ts';
+import { lazyModule } from '../../Globals/LazyModule.ts';
+import type { WidgetAppView } from '../../Widgets/WidgetAppView/WidgetAppView.ts';
 import { WidgetAppViewControls } from '../../Widgets/WidgetAppViewControls/WidgetAppViewControls.ts';
 import { WidgetBase, type WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import './LocationAppView.css';
 
 const PLANE_ROUTE = '/user/thing/:thingUuid/view/plane/:planeName';
 const PLANE_NAME = 'App View';
+
+type AppViewHostModule = typeof import('../../Widgets/WidgetAppView/WidgetAppView.ts');
+
+/** The host and the run-time elements come with the first app view: the first screen does without them. */
+const loadAppViewHost = lazyModule(() => import('../../Widgets/WidgetAppView/WidgetAppView.ts'), { type: 'appViewUnavailable' });
 
 export class LocationAppView extends WidgetBase {
   static override readonly CLASS_NAME: string = 'LocationAppView';
@@ -49,15 +55,23 @@ export class LocationAppView extends WidgetBase {
         ready(err);
         return;
       }
-      this.addChildWidget(WidgetAppView, this._containerId, { fillContainer: true }, (hostErr, host) => {
-        if (hostErr || !host) {
+      const turn = this.takeTurn();
+      loadAppViewHost(turn((loadErr: ErrorRecord, module: AppViewHostModule | null) => {
+        if (loadErr || !module) {
           this.getShell().showPopupErrorMessage(this.getLanguageTag('failedToLoadAppView'));
           ready();
           return;
         }
-        this._appViewWidget = host;
-        this._loadPlane(host, ready);
-      });
+        this.addChildWidget(module.WidgetAppView, this._containerId, { fillContainer: true }, (hostErr, host) => {
+          if (hostErr || !host) {
+            this.getShell().showPopupErrorMessage(this.getLanguageTag('failedToLoadAppView'));
+            ready();
+            return;
+          }
+          this._appViewWidget = host;
+          this._loadPlane(host, ready);
+        });
+      }, () => ready()));
     });
   }
 

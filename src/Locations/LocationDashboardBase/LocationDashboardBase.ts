@@ -6,28 +6,18 @@
 import { getObjectClassName } from '../../Globals/ClassNames.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { lazyModule } from '../../Globals/LazyModule.ts';
 import { isValueArray, isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBaseEventMap, WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import type { WidgetDashboard } from '../../Widgets/WidgetDashboard/WidgetDashboard.ts';
 import { LocationBase, type TabEntry } from '../LocationBase/LocationBase.ts';
 import type { DashboardPageEntry, LocationDashboardConfiguration } from './LocationDashboardConfiguration.ts';
 
-type DashboardModule = typeof import('../../Widgets/WidgetDashboard/WidgetDashboard.ts');
-
-let dashboardModule: Promise<DashboardModule> | undefined;
-
 /** The dashboard and its panels load on first use: the first screen does without them. */
-function loadDashboard(callback: (err: ErrorRecord, cls: DashboardModule['WidgetDashboard'] | null) => void): void {
-  dashboardModule ??= import('../../Widgets/WidgetDashboard/WidgetDashboard.ts');
-  const attempt = dashboardModule;
-  attempt.then(
-    (module) => callback(false, module.WidgetDashboard),
-    () => {
-      // A failed fetch may work the next time.
-      if (dashboardModule === attempt) dashboardModule = undefined;
-      callback({ type: 'dashboardUnavailable' }, null);
-    },
-  );
+const loadDashboardModule = lazyModule(() => import('../../Widgets/WidgetDashboard/WidgetDashboard.ts'), { type: 'dashboardUnavailable' });
+
+function loadDashboard(callback: (err: ErrorRecord, cls: typeof WidgetDashboard | null) => void): void {
+  loadDashboardModule((err, module) => callback(err, module ? module.WidgetDashboard : null));
 }
 
 /** A server route and its arguments before the record. */
@@ -63,6 +53,11 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
   /** Where the page stores its record; the record follows the arguments. */
   protected _storeRoute(): PageRoute {
     return { template: '/user/general/config/:tag/:data', args: [this.getConfigurationSaveName()] };
+  }
+
+  /** Fetches what the page's own tabs and header need, before the tabs are built. */
+  protected _loadPageWidgets(callback: WidgetCallback): void {
+    callback.call(this, false);
   }
 
   /** The page's own tabs after its dashboards. */
@@ -123,7 +118,8 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
   /** Rebuilds the tabs from the record and configures its dashboards one after another. */
   override setConfiguration(record: unknown, callback: WidgetCallback): void {
     const entries = this._entriesOf(record);
-    loadDashboard((loadErr, dashboardClass) => {
+    loadDashboard((dashboardErr, dashboardClass) => this._loadPageWidgets((widgetsErr) => {
+      const loadErr = dashboardErr || widgetsErr;
       if (loadErr || !dashboardClass) {
         this.getShell().showPopupErrorMessage(this.getLanguageTag('failedToLoadDashboardConfiguration'));
         callback.call(this, loadErr);
@@ -156,7 +152,7 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
           next(0);
         });
       });
-    });
+    }));
   }
 
   /** Configures one dashboard tab; only then the page hears its changes, so applying never stores. */

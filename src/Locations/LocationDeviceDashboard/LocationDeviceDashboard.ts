@@ -5,13 +5,9 @@
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { lazyModule } from '../../Globals/LazyModule.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
-import { WidgetDeviceDashboardControls } from '../../Widgets/WidgetDeviceDashboardControls/WidgetDeviceDashboardControls.ts';
-import { WidgetDeviceGeolocation } from '../../Widgets/WidgetDeviceGeolocation/WidgetDeviceGeolocation.ts';
-import { WidgetDeviceInfo } from '../../Widgets/WidgetDeviceInfo/WidgetDeviceInfo.ts';
-import { WidgetDeviceSettings } from '../../Widgets/WidgetDeviceSettings/WidgetDeviceSettings.ts';
-import { WidgetDeviceStorage } from '../../Widgets/WidgetDeviceStorage/WidgetDeviceStorage.ts';
 import { LocationAppView } from '../LocationAppView/LocationAppView.ts';
 import type { TabEntry } from '../LocationBase/LocationBase.ts';
 import { LocationDashboardBase, type PageRoute } from '../LocationDashboardBase/LocationDashboardBase.ts';
@@ -19,6 +15,11 @@ import { LocationDeviceManager } from '../LocationDeviceManager/LocationDeviceMa
 import type { LocationClass } from '../LocationRegistry.ts';
 
 const DEVICE_KEYS: readonly string[] = ['thingUuid', 'deviceUuid'];
+
+type DevicePageWidgets = typeof import('./DevicePageWidgets.ts');
+
+/** The header and tabs come with the page's first build: the first screen does without them. */
+const loadDevicePageWidgets = lazyModule(() => import('./DevicePageWidgets.ts'), { type: 'devicePageUnavailable' });
 
 export class LocationDeviceDashboard extends LocationDashboardBase {
   static override readonly CLASS_NAME: string = 'LocationDeviceDashboard';
@@ -127,8 +128,20 @@ export class LocationDeviceDashboard extends LocationDashboardBase {
     );
   }
 
+  /** The header and tabs, once fetched. */
+  private _widgets: DevicePageWidgets | null = null;
+
+  protected override _loadPageWidgets(callback: WidgetCallback): void {
+    loadDevicePageWidgets((err, widgets) => {
+      this._widgets = widgets;
+      callback.call(this, err);
+    });
+  }
+
   /** After the dashboards: Info, Storage, Geolocation, and Settings where the client may use it. */
   protected override _pageTabs(): TabEntry[] {
+    if (!this._widgets) return [];
+    const { WidgetDeviceInfo, WidgetDeviceStorage, WidgetDeviceGeolocation, WidgetDeviceSettings } = this._widgets;
     return [
       { childId: 'info', label: this.getLanguageTag('info'), constructor: WidgetDeviceInfo },
       { childId: 'storage', label: this.getLanguageTag('storage'), constructor: WidgetDeviceStorage },
@@ -139,6 +152,11 @@ export class LocationDeviceDashboard extends LocationDashboardBase {
 
   /** The header's buttons, and the title that follows the Info tab's writes. */
   protected override _onTabsBuilt(callback: () => void): void {
+    if (!this._widgets) {
+      callback();
+      return;
+    }
+    const { WidgetDeviceInfo, WidgetDeviceDashboardControls } = this._widgets;
     const info = this.getChildWidget('info');
     if (info instanceof WidgetDeviceInfo) this.listenTo(info, 'changed', () => this.update());
     this.addHeaderWidget(WidgetDeviceDashboardControls, {}, (_err, controls) => {

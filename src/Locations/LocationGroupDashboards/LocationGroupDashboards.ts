@@ -5,18 +5,21 @@
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { currentGroupUuid, readGroupView } from '../../Globals/GroupView.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { lazyModule } from '../../Globals/LazyModule.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetBaseEventMap, WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import { WidgetDeviceRoleSelect } from '../../Widgets/WidgetDeviceRoleSelect/WidgetDeviceRoleSelect.ts';
 import { WidgetDeviceTable } from '../../Widgets/WidgetDeviceTable/WidgetDeviceTable.ts';
-import { WidgetGroupDashboardControls } from '../../Widgets/WidgetGroupDashboardControls/WidgetGroupDashboardControls.ts';
-import { WidgetGroupInfo } from '../../Widgets/WidgetGroupInfo/WidgetGroupInfo.ts';
-import { WidgetGroupUsers } from '../../Widgets/WidgetGroupUsers/WidgetGroupUsers.ts';
 import { WidgetSettingsForm } from '../../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
 import type { TabEntry } from '../LocationBase/LocationBase.ts';
 import { LocationDashboardBase, type PageRoute } from '../LocationDashboardBase/LocationDashboardBase.ts';
 import { LocationDeviceManager } from '../LocationDeviceManager/LocationDeviceManager.ts';
 import type { LocationClass } from '../LocationRegistry.ts';
+
+type GroupPageWidgets = typeof import('./GroupPageWidgets.ts');
+
+/** The header and own tabs come with the page's first build: the first screen does without them. */
+const loadGroupPageWidgets = lazyModule(() => import('./GroupPageWidgets.ts'), { type: 'groupPageUnavailable' });
 
 const RECORD_ROUTE = '/organization/groups/view/:groupUuid';
 const VIEW_ROUTE = '/organization/group/view/:groupUuid';
@@ -189,7 +192,19 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
     callback?.call(this, false);
   }
 
+  /** The header and own tabs, once fetched. */
+  private _widgets: GroupPageWidgets | null = null;
+
+  protected override _loadPageWidgets(callback: WidgetCallback): void {
+    loadGroupPageWidgets((err, widgets) => {
+      this._widgets = widgets;
+      callback.call(this, err);
+    });
+  }
+
   protected override _pageTabs(): TabEntry[] {
+    if (!this._widgets) return [];
+    const { WidgetGroupInfo, WidgetGroupUsers } = this._widgets;
     return [
       { childId: INFO_TAB, label: this.getLanguageTag('info'), constructor: WidgetGroupInfo, options: { icon: './Resources/icons/Information.svg' } },
       {
@@ -204,6 +219,11 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
 
   /** Every build of the tabs (the start, a reset) brings the header back and hears the info tab. */
   protected override _onTabsBuilt(callback: () => void): void {
+    if (!this._widgets) {
+      callback();
+      return;
+    }
+    const { WidgetGroupInfo, WidgetGroupDashboardControls } = this._widgets;
     const info = this.getChildWidget(INFO_TAB);
     if (info instanceof WidgetGroupInfo) this.listenTo(info, 'changed', () => this.update());
     this.addHeaderWidget(WidgetGroupDashboardControls, {}, (_err, header) => {
@@ -237,6 +257,7 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
 
   private _updateTab(childId: string): void {
     const tab: WidgetBase | null = this.getChildWidget(childId);
-    if (tab instanceof WidgetDeviceTable || tab instanceof WidgetGroupUsers) tab.update();
+    const users = this._widgets?.WidgetGroupUsers;
+    if (tab instanceof WidgetDeviceTable || (users && tab instanceof users)) tab.update();
   }
 }

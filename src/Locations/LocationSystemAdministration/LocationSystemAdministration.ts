@@ -3,9 +3,16 @@
 // refusal of the store read then leaves the tab empty.
 
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+import { lazyModule } from '../../Globals/LazyModule.ts';
 import type { PermissionCallback, WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
-import { WidgetSystemAdministrationConfigurations } from '../../Widgets/WidgetSystemAdministrationConfigurations/WidgetSystemAdministrationConfigurations.ts';
 import { LocationBase } from '../LocationBase/LocationBase.ts';
+
+/** The store's tab comes with the page: the first screen does without it. */
+const loadStoreWidget = lazyModule(
+  () => import('../../Widgets/WidgetSystemAdministrationConfigurations/WidgetSystemAdministrationConfigurations.ts'),
+  { type: 'systemAdministrationUnavailable' },
+);
 
 export class LocationSystemAdministration extends LocationBase {
   static override readonly CLASS_NAME: string = 'LocationSystemAdministration';
@@ -18,7 +25,19 @@ export class LocationSystemAdministration extends LocationBase {
   }
 
   override initialize(callback: WidgetCallback): void {
-    // The tab's label is the widget's `name`; the strip hides with a single tab.
-    this.setTabWidgets(null, [{ constructor: WidgetSystemAdministrationConfigurations, options: {} }], () => super.initialize(callback));
+    const turn = this.takeTurn();
+    loadStoreWidget(
+      turn(
+        (err: ErrorRecord, module: typeof import('../../Widgets/WidgetSystemAdministrationConfigurations/WidgetSystemAdministrationConfigurations.ts') | null) => {
+          if (err || !module) {
+            callback.call(this, err);
+            return;
+          }
+          // The tab's label is the widget's `name`; the strip hides with a single tab.
+          this.setTabWidgets(null, [{ constructor: module.WidgetSystemAdministrationConfigurations, options: {} }], () => super.initialize(callback));
+        },
+        () => callback.call(this, false),
+      ),
+    );
   }
 }
