@@ -58,6 +58,7 @@ export class LocationRouter {
   /** Commands of the pages visited, oldest first. */
   readonly history: HashCommand[] = [];
   private _state: LocationRouterState = { step: 'idle', wayBack: null, ignore: null, redirects: 0 };
+  private readonly _idleActions: Array<() => void> = [];
 
   constructor(private readonly _host: LocationRouterHost) {}
 
@@ -68,6 +69,15 @@ export class LocationRouter {
   /** True while a page is being replaced. */
   isChangingLocation(): boolean {
     return this._state.step === 'building';
+  }
+
+  /**
+   * Runs `action` once no page is being built: at once, or when the running build has ended.
+   * For navigation that must not be lost (a finished sign-out), which `setLocation` would drop.
+   */
+  whenIdle(action: () => void): void {
+    if (this.isChangingLocation()) this._idleActions.push(action);
+    else action();
   }
 
   /** Navigates to a page (class or `location` value; none: the default page); nothing while a change runs. */
@@ -193,6 +203,13 @@ export class LocationRouter {
   }
 
   private _onLocationBuilt(err: ErrorRecord, location: WidgetBase | null): void {
+    this._finishBuild(err, location);
+    if (!this.isChangingLocation()) {
+      for (const action of this._idleActions.splice(0)) action();
+    }
+  }
+
+  private _finishBuild(err: ErrorRecord, location: WidgetBase | null): void {
     const built = this._state;
     if (built.step !== 'building') {
       // Only a build that runs can complete.

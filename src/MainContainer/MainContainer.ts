@@ -410,7 +410,8 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
       (response) => {
         clearTimeout(timer);
         if (response.ok) {
-          this.setLocation('Login');
+          // A page still being built would swallow the change: the sign-in page follows it.
+          this._router.whenIdle(() => this.setLocation('Login'));
           return;
         }
         console.log(response.status + ' ' + response.statusText);

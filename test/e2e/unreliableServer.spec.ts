@@ -6,6 +6,8 @@ import { test, expect } from './support/fixtures.ts';
 
 const PERMISSION = /\/user\/general\/permission\/:b64Path\?/;
 const ROUTE_LIST = /\/user\/general\/routes\?/;
+const DEVICE_VIEW = /\/user\/thing\/:thingUuid\/view\?/;
+const GREENHOUSE_SENSOR = '3b0f6c2e-8d41-4a57-9c1e-5f2a7b9d0e11';
 
 const hashOf = (command: Record<string, unknown>) => '#' + encodeURIComponent(JSON.stringify(command));
 const fragment = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash.slice(1)));
@@ -79,6 +81,26 @@ test('a sign-out the server refuses says so too', async ({ page }) => {
   await page.evaluate(() => window._mainContainer!.logoutUser());
   await expect(popup(page).locator('.WidgetPopupMessage-text')).toHaveText('The server did not sign you out. Please try again.');
   await expect(pageTitle(page)).toHaveText('Dashboard');
+});
+
+test('a sign-out that ends while a page is still being built leads to the sign-in page once it is built', async ({ page }) => {
+  const held: Route[] = [];
+  await signIn(page);
+  await page.goto('/');
+  await expect(entry(page, 'Account')).toBeVisible();
+  await page.route(DEVICE_VIEW, (route) => {
+    // Held while the sign-out goes through; later reads pass.
+    if (held.length === 0) held.push(route);
+    else void route.continue();
+  });
+  await page.evaluate((hash) => (window.location.hash = hash), hashOf({ location: 'DeviceDashboard', thingUuid: GREENHOUSE_SENSOR }));
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  const signedOut = page.waitForResponse((response) => new URL(response.url()).pathname === '/auth/logout');
+  await page.evaluate(() => window._mainContainer!.logoutUser());
+  expect((await signedOut).ok()).toBe(true);
+  for (const route of held) await route.continue();
+  await expect(signInScreen(page)).toBeVisible();
+  expect(await fragment(page)).toBe('{"location":"Login"}');
 });
 
 test('a route list that failed at start-up is asked for again; meanwhile Account (and Sign Out) stays in the side bar', async ({ page }) => {
