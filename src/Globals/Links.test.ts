@@ -183,7 +183,12 @@ describe('pictures from outside data', () => {
     ['./Resources/icons/Device.svg', null],
     [42, null],
     [null, null],
+    // On the app's own server: fetched with the user's sign-in, where a GET may change data.
+    ['https://app.example/user/thing/:thingUuid/admin/remove?args=%5B%22t1%22%5D', null],
+    ['HTTPS://APP.EXAMPLE:443/avatar.png', null],
+    ['http://app.example/avatar.png', 'http://app.example/avatar.png'],
   ])('the picture address %j is shown as %j', (value, expected) => {
+    window.happyDOM.setURL('https://app.example/index.html');
     expect(pictureAddress(value)).toBe(expected);
   });
 

@@ -1,5 +1,6 @@
 // Opening links, and checks on file names and addresses.
 
+import { getAPIBase } from './ApiBase.ts';
 import { BuildSettings } from './BuildSettings.ts';
 
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
@@ -36,16 +37,28 @@ export function isImageAddress(value: unknown, { inline = false }: { inline?: bo
 /**
  * A picture address from outside data that a screen may show: a "data:image/" one or an
  * absolute http(s) one, trimmed; anything else (scripts, other schemes, paths beside the page)
- * gives null, and the screen shows its own picture instead.
+ * gives null, and the screen shows its own picture instead. Addresses on the app's or the cloud
+ * server's origin are refused too: the browser would fetch them with the user's sign-in, and
+ * some of the server's GET routes change data.
  */
 export function pictureAddress(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const address = value.trim();
   if (/^data:image\/[\w.+-]+[;,]/i.test(address)) return address;
   try {
-    return WEB_SCHEMES.has(new URL(address).protocol) ? address : null;
+    const url = new URL(address);
+    return WEB_SCHEMES.has(url.protocol) && !isOwnServer(url) ? address : null;
   } catch {
     return null;
+  }
+}
+
+function isOwnServer(url: URL): boolean {
+  if (url.origin === window.location.origin) return true;
+  try {
+    return url.origin === new URL(getAPIBase(), window.location.href).origin;
+  } catch {
+    return false;
   }
 }
 

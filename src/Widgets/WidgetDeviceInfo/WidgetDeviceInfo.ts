@@ -7,7 +7,7 @@ import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommandText } from '../../Globals/HashCommand.ts';
 import { extendLanguage, passLanguageTagsToTemplateContext, type LanguageObject } from '../../Globals/Language.ts';
-import { isImageAddress } from '../../Globals/Links.ts';
+import { pictureAddress } from '../../Globals/Links.ts';
 import {
   bindPictureForm,
   encodePictureToStore,
@@ -276,7 +276,7 @@ export class WidgetDeviceInfo extends WidgetBase<WidgetDeviceInfoEventMap> {
       if (input) input.value = text(values[key]);
     }
     const image = deviceMeta(record, 'image');
-    if (this._image) this._image.src = isImageAddress(image, { inline: true }) ? image : DEFAULT_IMAGE;
+    if (this._image) this._image.src = pictureAddress(image) ?? DEFAULT_IMAGE;
   }
 
   private _setSaveDisabled(disabled: boolean): void {

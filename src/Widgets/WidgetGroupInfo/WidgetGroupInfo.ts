@@ -6,7 +6,7 @@ import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { currentGroupUuid } from '../../Globals/GroupView.ts';
 import { extendLanguage, passLanguageTagsToTemplateContext, type LanguageObject } from '../../Globals/Language.ts';
-import { isImageAddress } from '../../Globals/Links.ts';
+import { pictureAddress } from '../../Globals/Links.ts';
 import {
   bindPictureForm,
   encodePictureToStore,
@@ -270,7 +270,7 @@ export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
       const input = this._inputs[key];
       if (input) input.value = values[key];
     }
-    if (this._image) this._image.src = isImageAddress(meta.image, { inline: true }) ? meta.image : DEFAULT_IMAGE;
+    if (this._image) this._image.src = pictureAddress(meta.image) ?? DEFAULT_IMAGE;
   }
 
   private _setSaveDisabled(disabled: boolean): void {
