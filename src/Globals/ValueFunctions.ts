@@ -168,6 +168,11 @@ export function removeDuplicatesFromObjectArrayByKey<T extends ValueRecord>(list
   });
 }
 
+/** A stored text or number as an input shows it; anything else as the empty text. */
+export function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 export function isString(value: unknown): value is string {
   return typeof value === 'string';
 }

@@ -138,8 +138,6 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
   }
 
   override remove(callback: WidgetCallback): void {
-    this.clearTimer(this._pollTimer);
-    this._pollTimer = null;
     this._gauge = null;
     super.remove(callback);
   }

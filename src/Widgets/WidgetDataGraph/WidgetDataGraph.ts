@@ -7,7 +7,7 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { readThemeColors } from '../../Globals/ThemeColors.ts';
 import { isValueObject, setOwn } from '../../Globals/ValueFunctions.ts';
 import { ChartView, type ChartAxisKind, type ChartPoint, type ChartViewEngine, type LineChart } from '../../Platform/ChartView.ts';
-import type { WidgetBase, WidgetCallback, WidgetOptions, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
+import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import type { FormField, FormValues } from '../WidgetSettingsForm/FormField.ts';
 import { filledText, nameList, panelText, pickedDevice, pickedList, pickedName, variablesField } from '../WidgetPanelOptionsBase/PanelFields.ts';
 import { FIND_ROUTE, graphQuery, TYPES_ROUTE } from '../WidgetPanelOptionsBase/StorageQuery.ts';
@@ -150,7 +150,6 @@ export class WidgetDataGraph extends WidgetPanelOptionsBase {
   /** The last drawing, kept so it is drawn once the chart library has loaded. */
   private _drawn: LineChart | null = null;
   private _fullRedraw = true;
-  private _loopTimer: WidgetTimer | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, defaultMenu(options));
@@ -174,13 +173,11 @@ export class WidgetDataGraph extends WidgetPanelOptionsBase {
   _interval(): void {
     const alive = this.takeTurn();
     this.update(() => {
-      if (alive.isCurrent()) this._loopTimer = this.setTimeout(() => this._interval(), LOOP_MS);
+      if (alive.isCurrent()) this.setTimeout(() => this._interval(), LOOP_MS);
     });
   }
 
   override remove(callback: WidgetCallback): void {
-    this.clearTimer(this._loopTimer);
-    this._loopTimer = null;
     this._chart?.destroy();
     this._chart = null;
     super.remove(callback);

@@ -86,8 +86,6 @@ export class WidgetDataTable extends WidgetPanelOptionsBase {
   }
 
   override remove(callback: WidgetCallback): void {
-    this.clearTimer(this._refreshTimer);
-    this._refreshTimer = null;
     this._table = null;
     super.remove(callback);
   }

@@ -152,8 +152,6 @@ export class WidgetDeviceGrid extends WidgetBase {
   }
 
   override remove(callback: WidgetCallback): void {
-    this.clearTimer(this.updateInterval);
-    this.updateInterval = null;
     this._grid?.destroy();
     this._grid = null;
     super.remove(callback);

@@ -16,7 +16,7 @@ import {
   runPictureFileSteps,
   verifyImageData,
 } from '../../Globals/PictureFile.ts';
-import { isValueObject } from '../../Globals/ValueFunctions.ts';
+import { fieldText, isValueObject } from '../../Globals/ValueFunctions.ts';
 import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import '../../Globals/DeviceTabs.css';
 import './WidgetDeviceInfo.css';
@@ -37,10 +37,6 @@ const ADDRESS_KEYS: readonly [InputKey, string][] = [
 const NAME_ROUTE = '/user/thing/:thingUuid/admin/name/:name';
 const DEFAULT_IMAGE = './Resources/icons/SetImage.svg';
 const ENTER_KEY_CODE = 13;
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 export interface WidgetDeviceInfoEventMap extends WidgetBaseEventMap {
   changed: undefined;
@@ -273,7 +269,7 @@ export class WidgetDeviceInfo extends WidgetBase<WidgetDeviceInfoEventMap> {
     for (const [key, field] of ADDRESS_KEYS) values[key] = isValueObject(address) ? address[field] : undefined;
     for (const key of INPUT_ORDER) {
       const input = this.inputs[key];
-      if (input) input.value = text(values[key]);
+      if (input) input.value = fieldText(values[key]);
     }
     const image = deviceMeta(record, 'image');
     if (this._image) this._image.src = pictureAddress(image) ?? DEFAULT_IMAGE;

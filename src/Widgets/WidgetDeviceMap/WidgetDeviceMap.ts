@@ -120,8 +120,6 @@ export class WidgetDeviceMap extends WidgetPanelOptionsBase<WidgetDeviceMapEvent
   }
 
   override remove(callback: WidgetCallback): void {
-    this.clearTimer(this._refreshTimer);
-    this._refreshTimer = null;
     this._linkObserver?.disconnect();
     this._linkObserver = null;
     this._map?.destroy();

@@ -9,7 +9,7 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommandText } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { safeMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
-import type { WidgetBase, WidgetCallback, WidgetOptions, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
+import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetTable, type ColumnSettingsMap, type TableRow } from '../WidgetTable/WidgetTable.ts';
 import './WidgetDeviceStorageTable.css';
 
@@ -44,7 +44,6 @@ export class WidgetDeviceStorageTable extends WidgetTable {
 
   /** Whether the last answer allowed clearing; false until the first. */
   allowedToDeleteStorage = false;
-  private _interval: WidgetTimer | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, { ...options, hideFilterInput: true });
@@ -52,15 +51,9 @@ export class WidgetDeviceStorageTable extends WidgetTable {
 
   override initialize(callback: WidgetCallback): void {
     this.update(() => {
-      this._interval = this.setInterval(() => this.update(() => undefined), REFRESH_MS);
+      this.setInterval(() => this.update(() => undefined), REFRESH_MS);
       super.initialize(callback);
     });
-  }
-
-  override remove(callback: WidgetCallback): void {
-    this.clearTimer(this._interval);
-    this._interval = null;
-    super.remove(callback);
   }
 
   /** Permission, then the data set names, then the table sorted by name descending; never fails. */

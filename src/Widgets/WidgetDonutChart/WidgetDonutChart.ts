@@ -7,7 +7,7 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { readThemeColors } from '../../Globals/ThemeColors.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { ChartView, type ChartViewEngine, type DonutEntry } from '../../Platform/ChartView.ts';
-import type { WidgetBase, WidgetCallback, WidgetOptions, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
+import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { filledText, panelText, pickedDevice, variableField } from '../WidgetPanelOptionsBase/PanelFields.ts';
 import { donutQuery, FIND_ROUTE } from '../WidgetPanelOptionsBase/StorageQuery.ts';
@@ -72,7 +72,6 @@ export class WidgetDonutChart extends WidgetPanelOptionsBase {
   private _chart: ChartViewEngine | null = null;
   /** What the chart shows; kept so it is drawn once the chart library has loaded. */
   private _entries: DonutEntry[] | null = null;
-  private _refreshTimer: WidgetTimer | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -87,14 +86,12 @@ export class WidgetDonutChart extends WidgetPanelOptionsBase {
     this._createChart();
     const alive = this.takeTurn();
     this.update(() => {
-      if (alive.isCurrent()) this._refreshTimer = this.setInterval(() => this.update(() => undefined), REFRESH_MS);
+      if (alive.isCurrent()) this.setInterval(() => this.update(() => undefined), REFRESH_MS);
       super.initialize(callback);
     });
   }
 
   override remove(callback: WidgetCallback): void {
-    this.clearTimer(this._refreshTimer);
-    this._refreshTimer = null;
     this._chart?.destroy();
     this._chart = null;
     super.remove(callback);

@@ -15,7 +15,7 @@ import {
   runPictureFileSteps,
   verifyImageData,
 } from '../../Globals/PictureFile.ts';
-import { isValueObject } from '../../Globals/ValueFunctions.ts';
+import { fieldText, isValueObject } from '../../Globals/ValueFunctions.ts';
 import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import './WidgetGroupInfo.css';
 
@@ -34,11 +34,6 @@ export interface WidgetGroupInfoEventMap extends WidgetBaseEventMap {
   /** The name, description or picture was stored. */
   changed: undefined;
 }
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 
 export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetGroupInfo';
@@ -261,10 +256,10 @@ export class WidgetGroupInfo extends WidgetBase<WidgetGroupInfoEventMap> {
   private _fill(record: Record<string, unknown>): void {
     const meta = isValueObject(record.meta) ? record.meta : {};
     const values: Record<FieldKey, string> = {
-      groupName: text(record.groupName),
-      description: text(meta.description),
-      groupUuid: text(record.groupUuid),
-      groupParentUuid: text(record.groupParentUuid),
+      groupName: fieldText(record.groupName),
+      description: fieldText(meta.description),
+      groupUuid: fieldText(record.groupUuid),
+      groupParentUuid: fieldText(record.groupParentUuid),
     };
     for (const key of FIELDS) {
       const input = this._inputs[key];

@@ -16,7 +16,7 @@ import {
   runPictureFileSteps,
   verifyImageData,
 } from '../../Globals/PictureFile.ts';
-import { isValueObject } from '../../Globals/ValueFunctions.ts';
+import { fieldText, isValueObject } from '../../Globals/ValueFunctions.ts';
 import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import './WidgetUserAccountProfile.css';
 
@@ -49,10 +49,6 @@ export type UserMeta = Record<string, unknown>;
 
 export interface WidgetUserAccountProfileEventMap extends WidgetBaseEventMap {
   changed: undefined;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 export class WidgetUserAccountProfile extends WidgetBase<WidgetUserAccountProfileEventMap> {
@@ -183,7 +179,7 @@ export class WidgetUserAccountProfile extends WidgetBase<WidgetUserAccountProfil
           api.getAPIRoute('/user/general/email').get(turn((emailErr: ErrorRecord, email: unknown) => {
             api.getAPIRoute('/user/general/meta').post(turn((metaErr: ErrorRecord, meta: unknown) => {
               if (metaErr) return done(metaErr);
-              this._fill(emailErr ? '' : text(email), isValueObject(meta) ? meta : {});
+              this._fill(emailErr ? '' : fieldText(email), isValueObject(meta) ? meta : {});
               done(false);
             }, () => done({ type: 'removed' })));
           }, () => done({ type: 'removed' })));
@@ -195,7 +191,7 @@ export class WidgetUserAccountProfile extends WidgetBase<WidgetUserAccountProfil
         api.getAPIRoute(ADMIN_INFO_ROUTE).get(subject.username, turn((infoErr: ErrorRecord, info: unknown) => {
           if (infoErr) return done(infoErr);
           const record = isValueObject(info) ? info : {};
-          this._fill(text(record.email), isValueObject(record.meta) ? record.meta : {});
+          this._fill(fieldText(record.email), isValueObject(record.meta) ? record.meta : {});
           done(false);
         }, () => done({ type: 'removed' })));
       }, () => done({ type: 'removed' })), { username: subject.username });
@@ -216,7 +212,7 @@ export class WidgetUserAccountProfile extends WidgetBase<WidgetUserAccountProfil
     const values: Record<InputKey, unknown> = { firstName, lastName, email, phoneNumber, company, jobTitle };
     for (const key of INPUT_ORDER) {
       const input = this.inputs[key];
-      if (input) input.value = text(values[key]);
+      if (input) input.value = fieldText(values[key]);
     }
     if (this.image) this.image.src = isImageAddress(profileImage, { inline: true }) ? profileImage : DEFAULT_IMAGE;
   }

@@ -5,7 +5,7 @@ import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import { isValueArray, isValueObject } from '../../Globals/ValueFunctions.ts';
+import { fieldText, isValueArray, isValueObject } from '../../Globals/ValueFunctions.ts';
 import { LocationGroupDashboards } from '../../Locations/LocationGroupDashboards/LocationGroupDashboards.ts';
 import { WidgetBase, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetTable, type ColumnSettingsMap, type RowClick, type TableRow } from '../WidgetTable/WidgetTable.ts';
@@ -34,15 +34,11 @@ export function countSubGroups(entry: unknown): number {
   return children.reduce<number>((count, child) => count + countSubGroups(child), children.length);
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /** The rows of a group list answer, in its order. */
 export function userGroupRows(answer: unknown): UserGroupRow[] {
   return collectionEntries(answer)
     .filter(isValueObject)
-    .map((entry) => ({ groupName: text(entry.groupName), groupUuid: text(entry.groupUuid), subGroupsCount: countSubGroups(entry) }));
+    .map((entry) => ({ groupName: fieldText(entry.groupName), groupUuid: fieldText(entry.groupUuid), subGroupsCount: countSubGroups(entry) }));
 }
 
 export class WidgetUserGroups extends WidgetBase {
