@@ -2,7 +2,7 @@
 // fragment's `groupUuid`, read afresh by every view that refreshes.
 
 import type { DeviceRecord } from './DeviceRecord.ts';
-import { getHashCommand } from './HashCommand.ts';
+import { getHashCommandText } from './HashCommand.ts';
 import { isValueObject } from './ValueFunctions.ts';
 
 export interface GroupLineageEntry {
@@ -32,8 +32,7 @@ export interface GroupView {
 
 /** The group the screen shows; null for the top level (absent, null or not a text). */
 export function currentGroupUuid(): string | null {
-  const groupUuid = getHashCommand()?.groupUuid;
-  return typeof groupUuid === 'string' && groupUuid !== '' ? groupUuid : null;
+  return getHashCommandText('groupUuid');
 }
 
 function records(value: unknown): Record<string, unknown>[] {

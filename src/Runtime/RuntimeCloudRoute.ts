@@ -3,12 +3,12 @@
 
 import type { RouteCallback } from '../Globals/APIRoute.ts';
 import type { CloudApi } from '../Globals/CloudApi.ts';
-import { getHashCommand } from '../Globals/HashCommand.ts';
+import { getHashCommandText } from '../Globals/HashCommand.ts';
 
 /** POSTs the route with the device's UUID first; without one, answers "noThingUuidInContext". */
 export function postDeviceRoute(api: CloudApi | null, template: string, args: unknown[], callback: RouteCallback): void {
-  const thingUuid = getHashCommand()?.thingUuid;
-  if (typeof thingUuid !== 'string' || thingUuid === '') {
+  const thingUuid = getHashCommandText('thingUuid');
+  if (thingUuid === null) {
     callback({ type: 'noThingUuidInContext' }, null);
     return;
   }

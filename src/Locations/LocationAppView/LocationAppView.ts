@@ -4,7 +4,7 @@
 
 import { readPlaneRecord } from '../../Controllers/PlaneRecord.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { getHashCommand } from '../../Globals/HashCommand.ts';
+import { getHashCommandText } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { lazyModule } from '../../Globals/LazyModule.ts';
 import type { WidgetAppView } from '../../Widgets/WidgetAppView/WidgetAppView.ts';
@@ -42,8 +42,7 @@ export class LocationAppView extends WidgetBase {
   }
 
   override initialize(callback: WidgetCallback): void {
-    const thingUuid = getHashCommand()?.thingUuid;
-    this._thingUuid = typeof thingUuid === 'string' && thingUuid !== '' ? thingUuid : null;
+    this._thingUuid = getHashCommandText('thingUuid');
     this.renderTemplate({ containerId: this._containerId, controlsId: this._controlsId });
     const ready = (err: ErrorRecord = false) => {
       if (err) callback.call(this, err);
