@@ -162,7 +162,8 @@ export class CanvasRoot extends EventListener {
 
   /** Asks for a repaint before the next frame; many asks make one paint. */
   repaint(): void {
-    if (this._frame !== undefined) return;
+    // A removed root paints nothing more, not even the removal of its children.
+    if (this._frame !== undefined || this._removed) return;
     this._frame = requestAnimationFrame(() => {
       this._frame = undefined;
       this.paintNow();
