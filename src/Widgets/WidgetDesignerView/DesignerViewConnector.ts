@@ -22,6 +22,8 @@ const BADGE_SIZE_UNKNOWN = 32;
 const HIT_LINE_WIDTH = 10;
 const HIT_BOX_MARGIN_X = 32;
 const HIT_ALPHA_THRESHOLD = 10;
+/** The farthest a backward curve swings from its ends. */
+const PAINT_MARGIN = 44;
 
 export class DesignerViewConnector extends CanvasDrawable {
   static override readonly CLASS_NAME: string = 'DesignerViewConnector';
@@ -125,6 +127,21 @@ export class DesignerViewConnector extends CanvasDrawable {
   setEnd(x?: number, y?: number): void {
     this.end = { x: x ?? this.end.x, y: y ?? this.end.y };
     this.repaint();
+  }
+
+  /**
+   * A box holding everything the connector paints: its ends, the swing of a backward curve
+   * (at most 40 px aside and down or up), the arrow head and the badge.
+   */
+  paintBounds(): { left: number; top: number; right: number; bottom: number } {
+    const badge = this._badgeSize();
+    const margin = Math.max(PAINT_MARGIN, badge.width / 2, badge.height / 2) + this.lineWidthFocused;
+    return {
+      left: Math.min(this.start.x, this.end.x) - margin,
+      top: Math.min(this.start.y, this.end.y) - margin,
+      right: Math.max(this.start.x, this.end.x) + margin,
+      bottom: Math.max(this.start.y, this.end.y) + margin,
+    };
   }
 
   /** The arrow head: 8 px long, pointing right, at the current origin. */

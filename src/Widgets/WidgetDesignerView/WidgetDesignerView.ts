@@ -102,6 +102,11 @@ const RELAYOUT_MS = 16;
 const PLACEMENT_STEP = 100;
 const PLACEMENT_FALLBACK = 10;
 const DRAGGING_CLASS = 'WidgetDesignerView-Dragging';
+/**
+ * The drawn part of the canvas reaches this far beyond what the page shows, in steps of this
+ * size, so that scrolling seldom changes it.
+ */
+const VIEW_WINDOW_STEP = 256;
 
 export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetDesignerView';
@@ -140,6 +145,8 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
 
   private readonly _canvas: HTMLCanvasElement;
   private _relayoutTimer: WidgetTimer | null = null;
+  private readonly _onPageScroll = () => this._updateViewWindow();
+  private _resizeObserver: ResizeObserver | null = null;
 
   constructor(id: string | null, api: WidgetBase['api'], parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -168,6 +175,17 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     this.listenTo(this.root, CanvasEvent.keyUp, (event: CanvasKeyEvent) => void this.onKeyUp(event));
     this._listenToDrops();
     this.listenTo(this.canvasContainer, 'scroll', () => void this.onCanvasContainerScroll());
+
+    // Only the part of the canvas the page shows is drawn: a 3000 px square at the screen's
+    // pixel ratio is too much to paint at every frame of a drag.
+    this.root.setViewWindow({ x: 0, y: 0, width: 0, height: 0 });
+    document.addEventListener('scroll', this._onPageScroll, { capture: true, passive: true });
+    this.listenTo(window, 'resize', this._onPageScroll);
+    if (typeof ResizeObserver === 'function') {
+      this._resizeObserver = new ResizeObserver(() => this._updateViewWindow());
+      this._resizeObserver.observe(this.canvasContainer);
+    }
+    this._updateViewWindow();
   }
 
   /** The kit's root over the two canvases; unit tests put their double here. */
@@ -176,6 +194,9 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   }
 
   override remove(callback: WidgetCallback): void {
+    document.removeEventListener('scroll', this._onPageScroll, { capture: true });
+    this._resizeObserver?.disconnect();
+    this._resizeObserver = null;
     this.root.remove();
     this.panel.removeAllEventListeners();
     super.remove(callback);
@@ -743,6 +764,45 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   }
 
   // --- Helpers --------------------------------------------------------------------------------
+
+  protected override _onShow(): void {
+    this._updateViewWindow();
+  }
+
+  /**
+   * Draws the part of the canvas that the page shows (within the window and every clipping
+   * ancestor), widened and rounded out to steps of 256 px. Nothing changes while the canvas
+   * is not laid out.
+   */
+  private _updateViewWindow(): void {
+    const container = this.canvasContainer;
+    if (!container.isConnected) return;
+    const rect = container.getBoundingClientRect();
+    if (rect.width <= 0 || rect.height <= 0) return;
+    let left = 0;
+    let top = 0;
+    let right = window.innerWidth;
+    let bottom = window.innerHeight;
+    for (let node = container.parentElement; node && node !== document.documentElement; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const clip = node.getBoundingClientRect();
+      left = Math.max(left, clip.left);
+      top = Math.max(top, clip.top);
+      right = Math.min(right, clip.right);
+      bottom = Math.min(bottom, clip.bottom);
+      this._resizeObserver?.observe(node);
+    }
+    const step = VIEW_WINDOW_STEP;
+    const size = this.viewSize;
+    const from = (edge: number, origin: number) => clamp(Math.floor((edge - origin - step) / step) * step, 0, size);
+    const to = (edge: number, origin: number) => clamp(Math.ceil((edge - origin + step) / step) * step, 0, size);
+    const x = from(left, rect.left);
+    const y = from(top, rect.top);
+    const width = Math.max(0, to(right, rect.left) - x);
+    const height = Math.max(0, to(bottom, rect.top) - y);
+    this.root.setViewWindow({ x, y, width: right > left ? width : 0, height: bottom > top ? height : 0 });
+  }
 
   /** Image loads pending at once make one re-layout. */
   private _scheduleRelayout(): void {

@@ -142,9 +142,10 @@ shell.addChildWidget(WidgetDesignerView, id, {}, (err, designer) => {
     pixel: (x, y) => {
       designer.root.paintNow();
       const canvas = designer.root.getCanvasElement();
-      const ratio = canvas.width / designer.root.getWidth();
+      const area = designer.root.getViewWindow();
+      const ratio = area.width > 0 ? canvas.width / area.width : 1;
       const context = canvas.getContext('2d');
-      const data = context?.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data ?? [0, 0, 0, 0];
+      const data = context?.getImageData(Math.floor((x - area.x) * ratio), Math.floor((y - area.y) * ratio), 1, 1).data ?? [0, 0, 0, 0];
       return [data[0], data[1], data[2], data[3]];
     },
     paint: () => designer.root.paintNow(),
