@@ -16,6 +16,7 @@ export interface DesignerLogEntry {
 
 export interface DesignerHarness {
   designer: WidgetDesignerView;
+  classes: { DesignerViewConnector: typeof DesignerViewConnector; DesignerViewIcon: typeof DesignerViewIcon };
   /** The designer's events in order, icons and connectors given by their handles. */
   log: DesignerLogEntry[];
   /** Resolves once every picture on the canvas has loaded (the connectors placed after it). */
@@ -125,6 +126,7 @@ shell.addChildWidget(WidgetDesignerView, id, {}, (err, designer) => {
 
   const harness: DesignerHarness = {
     designer,
+    classes: { DesignerViewConnector, DesignerViewIcon },
     log,
     settled: async () => {
       const images = [...designer.iconEntries.values()].flatMap((icon) => [icon, icon.connectorIcon, ...(icon.badge ? [icon.badge] : [])]);
@@ -134,8 +136,12 @@ shell.addChildWidget(WidgetDesignerView, id, {}, (err, designer) => {
       await Promise.all(
         images.map((image) => new Promise<void>((resolve) => designer.root.loadImage(image.getImage(), () => resolve()))),
       );
-      // The pictures' own load callbacks, then the connectors' re-layout after them.
-      await new Promise((resolve) => nativeSetTimeout(resolve, 60));
+      // A task later (timers may be paused by the test's clock): every picture's own callback ran.
+      await new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(0);
+      });
       designer.updateAllConnectorsPosition();
       designer.root.paintNow();
     },
