@@ -261,7 +261,15 @@ describe('designer life', () => {
     const seen: string[] = [];
     const handle = designer.addEventListener('iconclick', () => void seen.push('click'));
     designer.addEventListener('removed', () => void seen.push('removed'));
-    expect([DESIGNER_EVENT_NAMES.length, designer.panel.getEventListenerCount('iconclick')]).toEqual([16, 2]);
+    expect([DESIGNER_EVENT_NAMES.length, designer.panel.getEventListenerCount('iconclick'), designer.getEventListenerCount('iconclick')]).toEqual([16, 2, 2]);
+    // Every listener a subscriber adds is counted on the designer, and released with it.
+    const before = designer.getEventListenerCount();
+    const other = new WidgetTestRoot('other');
+    other.listenTo(designer, 'iconmove', () => undefined);
+    other.listenTo(designer, 'removed', () => undefined);
+    expect(designer.getEventListenerCount()).toBe(before + 2);
+    other.stopListening(designer);
+    expect(designer.getEventListenerCount()).toBe(before);
     designer.panel.event('iconclick', { name: 'a' });
     designer.removeEventListener('iconclick', handle);
     designer.event('iconclick', { name: 'a' });

@@ -220,6 +220,21 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     else super.removeEventListener(name, handle);
   }
 
+  override removeAllEventListeners(name?: keyof WidgetDesignerViewEventMap & string): void {
+    if (name === undefined || DESIGNER_EVENTS.has(name)) {
+      for (const own of name === undefined ? DESIGNER_EVENT_NAMES : [name]) this.panel.removeAllEventListeners(own);
+    }
+    if (name === undefined || !DESIGNER_EVENTS.has(name)) super.removeAllEventListeners(name);
+  }
+
+  /** Counts the listeners of the designer's events where they are kept, on the panel. */
+  override getEventListenerCount(name?: keyof WidgetDesignerViewEventMap & string): number {
+    if (name !== undefined) return DESIGNER_EVENTS.has(name) ? this.panel.getEventListenerCount(name) : super.getEventListenerCount(name);
+    let count = super.getEventListenerCount();
+    for (const own of DESIGNER_EVENT_NAMES) count += this.panel.getEventListenerCount(own);
+    return count;
+  }
+
   override event<K extends keyof WidgetDesignerViewEventMap & string>(name: K, data?: WidgetDesignerViewEventMap[K]): void {
     if (DESIGNER_EVENTS.has(name)) this.panel.event(name, data);
     else super.event(name, data);
