@@ -119,6 +119,14 @@ test.describe('designer canvas: events', () => {
     ]);
     // A click moves nothing.
     expect(await page.evaluate(() => window.designerHarness.designer.getIconPosition('B'))).toEqual({ x: 400, y: 100 });
+    // Pressing the focused icon blurs and focuses it again.
+    await click(page, 430, 150);
+    expect((await takeLog(page)).map(({ type, data }) => [type, data])).toEqual([
+      ['iconblur', 'B'],
+      ['iconfocus', 'B'],
+      ['iconpointerdown', { name: 'B' }],
+      ['iconclick', { name: 'B' }],
+    ]);
   });
 
   test('a press on a connector blurs the focused icon, then focuses the connector', async ({ page }) => {
