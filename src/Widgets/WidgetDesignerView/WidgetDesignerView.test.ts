@@ -10,6 +10,7 @@ import { CanvasRootDouble } from '../../Platform/CanvasKit/CanvasRootDouble.ts';
 import { canvasThemeDefault } from '../../Runtime/canvasThemeDefault.ts';
 import { WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import { addChildSlot } from '../../../test/fixtures/WidgetTestRoot.ts';
+import { DesignerViewConnector } from './DesignerViewConnector.ts';
 import { DesignerViewIcon } from './DesignerViewIcon.ts';
 import { DESIGNER_EVENT_NAMES, WidgetDesignerView } from './WidgetDesignerView.ts';
 
@@ -313,5 +314,27 @@ describe('designer pictures', () => {
     const { designer } = makeDesigner();
     designer.setIconDefaultPath(given);
     expect(designer.iconDefaultPath).toBe(stored);
+  });
+});
+
+describe('designer connector curves', () => {
+  // The theme's arrow picture is 8 px wide: each line ends 8 px before its end point.
+  it.each<[string, [number, number], [number, number], number[][]]>([
+    ['to the right: one curve, level at both ends', [100, 50], [300, 150], [[196, 50, 196, 150, 292, 150]]],
+    ['back and down: two curves, swinging 40 at most', [300, 50], [100, 150], [[340, 70, 340, 90, 196, 100], [52, 130, 52, 110, 196, 100]]],
+    ['back and up', [300, 150], [260, 50], [[340, 130, 340, 110, 276, 100], [212, 70, 212, 90, 276, 100]]],
+    ['level, the line ending where it starts: a swing of 15', [200, 80], [208, 80], [[215, 60, 215, 40, 200, 80], [185, 100, 185, 120, 200, 80]]],
+  ])('%s', (_name, start, end, curves) => {
+    const { designer } = makeDesigner();
+    // Nothing is laid out under happy-dom: back the whole canvas so everything is drawn.
+    designer.root.setViewWindow(null);
+    const connector = new DesignerViewConnector(designer.root);
+    connector.setStart(...start);
+    connector.setEnd(...end);
+    designer.panel.addChild(connector, 0, 0);
+    const drawing = (designer.root as CanvasRootDouble).getDrawing();
+    drawing.calls.length = 0;
+    designer.root.paintNow();
+    expect(drawing.calls.filter((call) => call.name === 'bezierCurveTo').map((call) => call.args)).toEqual(curves);
   });
 });

@@ -152,7 +152,8 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     super(id, api, parent, options);
     this.canvasId = this.generateChildId('canvas');
     this.hitCanvasId = this.generateChildId('hitCanvas');
-    this.renderTemplate({ canvasId: this.canvasId, hitCanvasId: this.hitCanvasId });
+    // Named, so a class derived from the designer keeps its page.
+    this.renderTemplate({ canvasId: this.canvasId, hitCanvasId: this.hitCanvasId }, 'WidgetDesignerView');
     const canvas = this._templateCanvas(this.canvasId);
     const hitCanvas = this._templateCanvas(this.hitCanvasId);
     this._canvas = canvas;
