@@ -338,3 +338,21 @@ describe('designer connector curves', () => {
     expect(drawing.calls.filter((call) => call.name === 'bezierCurveTo').map((call) => call.args)).toEqual(curves);
   });
 });
+
+describe('designer connector presses', () => {
+  it('focuses only the front one of two crossing connectors', () => {
+    const { designer, log } = makeDesigner();
+    designer.root.setViewWindow(null);
+    designer.addIcon('a', 'AppUIButton', null, 0, 0);
+    designer.addIcon('b', 'AppUILabel', null, 400, 0);
+    designer.addConnector('a', 'b');
+    designer.addConnector('b', 'a');
+    const connectors = [designer.getConnectorConnecting('a', 'b'), designer.getConnectorConnecting('b', 'a')];
+    // Both report a hit at the point, as where they cross.
+    for (const connector of connectors) vi.spyOn(connector!, 'hitTest').mockReturnValue(connector!);
+    log.length = 0;
+    designer.root.dispatchPointer('pointerdown', 200, 42);
+    const front = designer.panel.getChildren().find((child) => connectors.includes(child as DesignerViewConnector));
+    expect([designer.getFocusedConnector(), log.map(([name]) => name)]).toEqual([front, ['connectorfocus']]);
+  });
+});

@@ -675,9 +675,10 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     this.panel.moveChildToFront(connector);
   }
 
+  /** The press is taken: a connector behind this one, where two cross, is not focused in turn. */
   onConnectorPointerDown(connector: DesignerViewConnector): boolean {
     this.setFocusedConnector(connector);
-    return true;
+    return false;
   }
 
   private _endConnectorDrawing(): void {
