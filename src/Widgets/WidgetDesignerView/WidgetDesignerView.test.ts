@@ -356,3 +356,21 @@ describe('designer connector presses', () => {
     expect([designer.getFocusedConnector(), log.map(([name]) => name)]).toEqual([front, ['connectorfocus']]);
   });
 });
+
+describe('designer dots', () => {
+  it.each<[string, { x: number; y: number; width: number; height: number } | null, number, [number, number][]]>([
+    ['the whole canvas: 60 x 60', null, 3600, [[25, 25], [2975, 2975]]],
+    ['a window of 300 x 200 at the origin', { x: 0, y: 0, width: 300, height: 200 }, 24, [[25, 25], [275, 175]]],
+    ['a window inside the canvas', { x: 1024, y: 512, width: 256, height: 256 }, 30, [[1025, 525], [1275, 725]]],
+  ])('paints the dots of %s', (_name, area, count, corners) => {
+    const { designer } = makeDesigner();
+    designer.root.setViewWindow(area);
+    const drawing = (designer.root as CanvasRootDouble).getDrawing();
+    drawing.calls.length = 0;
+    designer.root.paintNow();
+    const dots = drawing.calls.filter((call) => call.name === 'arc').map((call) => call.args);
+    expect(dots.length).toBe(count);
+    expect(dots.every(([, , radius]) => radius === 2)).toBe(true);
+    expect([dots[0].slice(0, 2), dots[dots.length - 1].slice(0, 2)]).toEqual(corners);
+  });
+});
