@@ -374,3 +374,43 @@ describe('designer dots', () => {
     expect([dots[0].slice(0, 2), dots[dots.length - 1].slice(0, 2)]).toEqual(corners);
   });
 });
+
+describe('designer hold', () => {
+  it('a press held past 100 ms is a drag: released unmoved, no click; its moves reach no connector', () => {
+    vi.useFakeTimers();
+    const { designer, log } = makeDesigner();
+    designer.addIcon('a', 'AppUIButton', null, 0, 0);
+    designer.addIcon('b', 'AppUILabel', null, 400, 0);
+    const connector = designer.addConnector('a', 'b')!;
+    const hitTest = vi.spyOn(connector, 'hitTest');
+    designer.root.dispatchPointer('pointerdown', 20, 40);
+    vi.advanceTimersByTime(100);
+    log.length = 0;
+    designer.root.dispatchPointer('pointerup', 20, 40);
+    expect(log).toEqual([]);
+
+    designer.root.dispatchPointer('pointerdown', 20, 40);
+    log.length = 0;
+    vi.advanceTimersByTime(99);
+    expect(designer.focusedIconDragging).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([designer.focusedIconDragging, designer.root.getCursor(), designer.panel.hasFocus()]).toEqual([true, 'move', true]);
+    designer.root.dispatchPointer('pointermove', 200, 42);
+    designer.root.dispatchPointer('pointermove', 20, 40);
+    designer.root.dispatchPointer('pointerup', 20, 40);
+    expect(hitTest).not.toHaveBeenCalled();
+    expect(log.map(([name]) => name)).toEqual(['iconmove', 'iconmove']);
+    expect([designer.focusedIconDragging, designer.root.getCursor(), designer.panel.hasFocus()]).toEqual([false, 'default', false]);
+  });
+
+  it('a hold timer that fires after the focus moved on starts no drag', () => {
+    vi.useFakeTimers();
+    const { designer } = makeDesigner();
+    designer.addIcon('a', 'AppUIButton', null, 0, 0);
+    designer.addIcon('b', 'AppUILabel', null, 400, 0);
+    designer.root.dispatchPointer('pointerdown', 20, 40);
+    designer.setFocusedIcon(designer.getIcon('b'));
+    vi.advanceTimersByTime(150);
+    expect([designer.focusedIconDragging, designer.root.getCursor()]).toEqual([false, 'default']);
+  });
+});
