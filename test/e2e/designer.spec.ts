@@ -254,6 +254,8 @@ test.describe('designer canvas: events', () => {
     await build(page, { icons: [['A', 100, 100]] });
     await click(page, 130, 150);
     await takeLog(page);
+    // A press gives the drawing canvas the keyboard.
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('WidgetDesignerView-Canvas');
     await page.click('#nameField');
     await page.keyboard.type('xy');
     await page.keyboard.press('Delete');
