@@ -125,6 +125,13 @@ test.describe('kit firmware update, desktop', () => {
       `/user/create/project/${arg(DEMO_KIT.projectUuid)}/version/null/plane/${arg('QOR Velq IoT')}/artifact/${arg('firmware')}/${arg('Kelvistrom_Project.bin.ota')}`,
     ]);
     await expect(popup(page)).toHaveCount(1);
+    // After connecting, nothing names the kit's address: the agent's current device is the kit.
+    const commands = agent.requestLog.flatMap(({ request }) => (request?.plugin === 'bleCentral' ? [request] : []));
+    const afterConnecting = commands.filter(({ command }) => /^(subscribe|write|disconnect)/.test(command));
+    expect(new Set(afterConnecting.map(({ command }) => command))).toEqual(
+      new Set(['subscribeCharacteristic', 'writeCharacteristic', 'writeCharacteristicNoResponse', 'disconnect']),
+    );
+    expect(afterConnecting.filter(({ arguments: args }) => args[0] !== null)).toEqual([]);
   });
 
   test('a block asked for anew mid-stream still gives an exact image', async ({ page, cloud, agent }) => {
