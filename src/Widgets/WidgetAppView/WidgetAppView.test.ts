@@ -71,7 +71,7 @@ describe('an attempt that does not connect', () => {
 
   it.each<[string, (run: ReturnType<typeof agentHost>) => void, string[], string]>([
     ['a retry answered with an error ends at once', (run) => run.answer({}), ['Unable to find the device'], 'hidden'],
-    ['a retry still searching after 20 s ends then', (run) => vi.advanceTimersByTime(20000), ['Unable to find the device'], 'hidden'],
+    ['a retry still searching after 20 s ends then', () => vi.advanceTimersByTime(20000), ['Unable to find the device'], 'hidden'],
     ['a retry searching for 19,999 ms is still under way', (run) => (run.raise('scanningStarted'), vi.advanceTimersByTime(19999)), [], 'blinking'],
     ['a retry that connects in time is not ended later', (run) => (run.raise('connected'), vi.advanceTimersByTime(60000)), [], 'steady'],
   ])('%s', (_case, step, popups, shown) => {
