@@ -211,3 +211,67 @@ test('a cloud command polls at its period; a javascript: link does not open and 
   await page.clock.runFor(5000);
   await expect.poll(() => property(page, 'Label', 'text')).toBe('got water');
 });
+
+const NOT_FOUND = 'Unable to find the device';
+const steadyIcon = async (page: Page) => {
+  await expect(icon(page)).toBeVisible();
+  await expect(icon(page)).not.toHaveClass(/WidgetAppView-ScanningIcon/);
+};
+
+test('after a reload the agent still holds the link: the app connects through it, reads the set point, shows the steady icon', async ({ page, agent }) => {
+  await signIn(page);
+  await page.goto('/' + appViewHash);
+  await pageReady(page);
+  await expect.poll(() => property(page, 'Label', 'text')).toBe('Set point: 21 °C');
+  await page.reload();
+  await pageReady(page);
+  await expect.poll(() => property(page, 'Label', 'text'), { timeout: 3000 }).toBe('Set point: 21 °C');
+  await steadyIcon(page);
+  expect(greenhouse(agent).connections).toBe(1);
+  await expect(popup(page)).toHaveCount(0);
+});
+
+for (const [name, thingUuid, fault] of [
+  ['a thing UUID no device advertises', DEMO_DEVICES.hostileProbe, null],
+  ['an agent that never answers the connection request', THING, 'getConnectedPeripherals'],
+] as const) {
+  test(`${name}: after 20 s "Unable to find the device", the icon hidden, no scan left at the agent`, async ({ page, agent }) => {
+    if (fault) agent.getPlugin<BleCentralPlugin>(BleCentralPlugin.PLUGIN_NAME)!.setFaults({ dropReplies: [fault] });
+    await page.clock.install();
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'AppView', thingUuid }));
+    await pageReady(page);
+    // The page loads in far less than 5 s: at 15 s the attempt is still under way.
+    await page.clock.fastForward(15_000);
+    await expect(popup(page)).toHaveCount(0);
+    if (!fault) await expect(icon(page)).toHaveClass(/WidgetAppView-ScanningIcon/);
+    await page.clock.fastForward(5_100);
+    await expect(popup(page)).toHaveText(NOT_FOUND);
+    await expect(page.locator('.WidgetPopupMessage-shown')).toHaveClass(/WidgetPopupMessage-red/);
+    await expect(icon(page)).toBeHidden();
+    expect(radio(agent).isScanning()).toBe(false);
+    // Not tried again.
+    await page.clock.fastForward(60_000);
+    await expect(icon(page)).toBeHidden();
+  });
+}
+
+test('an agent that stops while the app runs: the icon goes and the red popup shows; started again, a reload connects', async ({ page, agent }) => {
+  await signIn(page);
+  await page.goto('/' + appViewHash);
+  await pageReady(page);
+  await expect.poll(() => property(page, 'Label', 'text')).toBe('Set point: 21 °C');
+  await steadyIcon(page);
+
+  agent.setRefusing(true);
+  agent.dropConnections();
+  await expect(icon(page)).toBeHidden({ timeout: 2000 });
+  await expect(popup(page)).toHaveText(NOT_FOUND, { timeout: 2000 });
+  await expect(page.locator('.WidgetPopupMessage-shown')).toHaveClass(/WidgetPopupMessage-red/);
+
+  agent.setRefusing(false);
+  await page.reload();
+  await pageReady(page);
+  await expect.poll(() => property(page, 'Label', 'text'), { timeout: 3000 }).toBe('Set point: 21 °C');
+  await steadyIcon(page);
+});
