@@ -233,6 +233,16 @@ test('after a reload the agent still holds the link: the app connects through it
   await expect(popup(page)).toHaveCount(0);
 });
 
+test('a device without the set point: the app says the device is not answering', async ({ page, agent }) => {
+  const [description] = demoRadioDevices();
+  radio(agent).addDevice({ ...description, services: {} });
+  await signIn(page);
+  await page.goto('/' + appViewHash);
+  await pageReady(page);
+  await expect.poll(() => property(page, 'Label', 'text')).toBe('Device not answering');
+  await steadyIcon(page);
+});
+
 for (const [name, thingUuid, fault] of [
   ['a thing UUID no device advertises', DEMO_DEVICES.hostileProbe, null],
   ['an agent that never answers the connection request', THING, 'getConnectedPeripherals'],

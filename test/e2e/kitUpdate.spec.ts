@@ -152,6 +152,21 @@ test.describe('kit firmware update, desktop', () => {
     expect((await harness(page)).gauge).toEqual(['0.00', '5.71', '85.71']);
   });
 
+  test('a kit the agent already holds: connected once, updated once, one green popup', async ({ page, cloud, agent }) => {
+    const image = shortImage(1000, 5);
+    useImage(cloud, image);
+    const kit = addKit(agent, { blockSize: 500, chunkSize: 250 });
+    radio(agent).connect(kit.address);
+    await openHarness(page, cloud);
+    await startUpdate(page);
+    await expect.poll(() => kit.completed, { timeout: 30000 }).toBe(true);
+    await expectKeptPopup(page, 'green', 'Device updated');
+    expect([kit.image, kit.controlMessages[0][0], kit.blockRequests.length]).toEqual([image, 1, 2]);
+    const connects = agent.requestLog.filter(({ request }) => request?.plugin === 'bleCentral' && /^(connect|discover|subscribeCharacteristic)$/.test(request.command));
+    expect(connects.map(({ request }) => request!.command)).toEqual(['discover', 'subscribeCharacteristic']);
+    await expect(popup(page)).toHaveCount(1);
+  });
+
   test('error 7 from the kit ends with the red popup after disconnecting', async ({ page, cloud, agent }) => {
     useImage(cloud, shortImage(1000, 3));
     const kit = addKit(agent, { blockSize: 500, chunkSize: 250, faults: { errorAfterBlocks: 1 } });
