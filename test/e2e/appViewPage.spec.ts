@@ -278,6 +278,7 @@ test('an agent that stops while the app runs: the icon goes and the red popup sh
   agent.setRefusing(true);
   agent.dropConnections();
   await expect(icon(page)).toBeHidden({ timeout: 2000 });
+  await expect.poll(() => property(page, 'Label', 'text'), { timeout: 2000 }).toBe('Device disconnected');
   await expect(popup(page)).toHaveText(NOT_FOUND, { timeout: 2000 });
   await expect(page.locator('.WidgetPopupMessage-shown')).toHaveClass(/WidgetPopupMessage-red/);
 
