@@ -161,6 +161,10 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
 
     // Made at once, so the plane editor may add icons in the turn it imports its plane.
     this.root = this._createRoot(canvas, hitCanvas);
+    // Only the part of the canvas the page shows is drawn (see `updateViewWindow`): a 3000 px
+    // square at the screen's pixel ratio is too much to paint at every frame of a drag. Nothing
+    // is shown before the canvas is laid out, so the full square is never allocated.
+    this.root.setViewWindow({ x: 0, y: 0, width: 0, height: 0 });
     this.root.setWidth(VIEW_SIZE);
     this.root.setHeight(VIEW_SIZE);
     this.panel = new DesignerViewPanel(this.root);
@@ -177,9 +181,6 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     this._listenToDrops();
     this.listenTo(this.canvasContainer, 'scroll', () => void this.onCanvasContainerScroll());
 
-    // Only the part of the canvas the page shows is drawn: a 3000 px square at the screen's
-    // pixel ratio is too much to paint at every frame of a drag.
-    this.root.setViewWindow({ x: 0, y: 0, width: 0, height: 0 });
     document.addEventListener('scroll', this._onPageScroll, { capture: true, passive: true });
     this.listenTo(window, 'resize', this._onPageScroll);
     if (typeof ResizeObserver === 'function') {
