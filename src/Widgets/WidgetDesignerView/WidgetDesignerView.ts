@@ -106,7 +106,7 @@ const DRAGGING_CLASS = 'WidgetDesignerView-Dragging';
  * The drawn part of the canvas reaches this far beyond what the page shows, in steps of this
  * size, so that scrolling seldom changes it.
  */
-const VIEW_WINDOW_STEP = 256;
+const VIEW_WINDOW_STEP = 128;
 
 export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetDesignerView';
@@ -791,7 +791,7 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
 
   /**
    * Draws the part of the canvas that the page shows (within the window and every clipping
-   * ancestor), widened and rounded out to steps of 256 px. Called on scrolls and resizes; a
+   * ancestor), widened and rounded out to steps of 128 px. Called on scrolls and resizes; a
    * host that moves the canvas otherwise calls it. Nothing changes while the canvas is not
    * laid out.
    */
