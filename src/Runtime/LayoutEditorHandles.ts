@@ -68,6 +68,12 @@ interface SeenFrame {
   screenHeight: number;
 }
 
+/**
+ * Per root, the part that set the cursor last: the kit tells a part it was left after the part
+ * now under the pointer has set its cursor, so only the setter may take its cursor back.
+ */
+const CURSOR_SETTERS = new WeakMap<CanvasRoot, CanvasDrawable>();
+
 /** -0 stores as 0. */
 const plain = (value: number) => value + 0;
 
@@ -115,8 +121,8 @@ export class LayoutEditorHandles extends CanvasPanel {
     this.dragTarget = new CanvasBlank(root);
     this.addChild(this.dragTarget, 2 * padding, 2 * padding);
     this.dragTarget.addEventListener(CanvasEvent.pointerDown, (event: CanvasPointerEvent) => this.onPointerDown(this.dragTarget, event));
-    this.dragTarget.addEventListener(CanvasEvent.pointerMove, () => this._showCursor('all-scroll'));
-    this.dragTarget.addEventListener(CanvasEvent.pointerLeave, () => this._showCursor('default'));
+    this.dragTarget.addEventListener(CanvasEvent.pointerMove, () => this._showCursor('all-scroll', this.dragTarget));
+    this.dragTarget.addEventListener(CanvasEvent.pointerLeave, () => this._leaveCursor(this.dragTarget));
     const icon = this.getThemeValue('handleIcon') ?? '';
     const made = {} as Record<HandleName, CanvasImage>;
     for (const name of HANDLE_NAMES) {
@@ -285,18 +291,24 @@ export class LayoutEditorHandles extends CanvasPanel {
 
   // --- Pointer handlers ----------------------------------------------------------------------
 
-  private _showCursor(name: string): false {
+  private _showCursor(name: string, setter: CanvasDrawable): false {
     this.root.setCursor(name);
+    CURSOR_SETTERS.set(this.root, setter);
+    return false;
+  }
+
+  private _leaveCursor(setter: CanvasDrawable): false {
+    if (CURSOR_SETTERS.get(this.root) === setter) this._showCursor('default', setter);
     return false;
   }
 
   onPointerMoveHandleIcon(handle: CanvasDrawable): false {
-    if (this._isHidden()) return this._showCursor('not-allowed');
-    return this._showCursor(`${this.handleToDirection(handle)}-resize`);
+    if (this._isHidden()) return this._showCursor('not-allowed', handle);
+    return this._showCursor(`${this.handleToDirection(handle)}-resize`, handle);
   }
 
-  onPointerLeaveHandleIcon(_handle: CanvasDrawable): false {
-    return this._showCursor('default');
+  onPointerLeaveHandleIcon(handle: CanvasDrawable): false {
+    return this._leaveCursor(handle);
   }
 
   onPointerDownHandleIcon(handle: CanvasDrawable): false {
@@ -304,7 +316,7 @@ export class LayoutEditorHandles extends CanvasPanel {
     const direction = this.handleToDirection(handle) ?? null;
     this.currentDraggingDirection = direction;
     this.currentDragging = false;
-    this._showCursor(`${direction}-resize`);
+    this._showCursor(`${direction}-resize`, handle);
     this._beginGesture();
     return false;
   }
