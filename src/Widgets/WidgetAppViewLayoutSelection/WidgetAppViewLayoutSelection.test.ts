@@ -29,7 +29,7 @@ function plane(sizes: unknown): PlaneControllerBase {
 }
 
 const switches = (widget: WidgetAppViewLayoutSelection) =>
-  Array.from(widget.getContainer()!.querySelectorAll<HTMLInputElement>('tbody tr')).map((row) => [
+  Array.from(widget.getContainer()!.querySelectorAll<HTMLTableRowElement>('tbody tr')).map((row) => [
     row.cells[2].textContent,
     row.querySelector<HTMLInputElement>('input')!.checked,
   ]);
