@@ -261,6 +261,15 @@ const appViewHarness = {
     plane = project.getPlane('Application');
     const view = await makeAppView(options, plane);
     plane?.import(planeRecord as PlaneRecord);
+    // The editor keeps the plane's sizes as the union of its elements' sizes.
+    if (plane && plane.getMetaValue('appViewLayouts') === undefined) {
+      const sizes: Record<string, Record<string, true>> = {};
+      for (const key of editorSizes()) {
+        const [width, height] = key.split(':');
+        sizes[width] = { ...sizes[width], [height]: true };
+      }
+      plane.setMetaValue('appViewLayouts', sizes);
+    }
     view.setEditable(true);
     view.setLayout(view.width, view.height, () => {});
     editor.fillChoices();
@@ -306,6 +315,7 @@ const appViewHarness = {
     return root?.getCursor() ?? '';
   },
   dialogEvents: () => dialogEvents,
+  planeSizes: () => plain(plane?.getMetaValue('appViewLayouts') ?? null),
   /** Finds guides for the element as a step would: the bench times one search. */
   findGuides(name: string, x: number, y: number, width: number, height: number): unknown {
     return plain((element(name) as ElementAppUIBase)._editHandles!.findElementGuides(x, y, width, height));
