@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ElementRecord } from '../Controllers/ElementRecord.ts';
 import { PlaneControllerAppView } from '../Controllers/PlaneControllerAppView.ts';
 import type { PlaneControllerBase } from '../Controllers/PlaneControllerBase.ts';
 import type { PlaneElement } from '../Controllers/PlaneElement.ts';
 import { newProject, planeOf } from '../Controllers/testing/projectFixtures.ts';
+import { CanvasImage } from '../Platform/CanvasKit/CanvasImage.ts';
 import { CanvasRootDouble } from '../Platform/CanvasKit/CanvasRootDouble.ts';
 import { AppView } from './AppView.ts';
 import type { DrawGuide } from './DrawGuide.ts';
@@ -197,6 +198,23 @@ describe('moving', () => {
     pointer(app.root, 'pointermove', 60, 30);
     expect(app.placement('A')).toMatchObject({ x: 30 });
     expect(app.handles('A').hasFocus()).toBe(false);
+  });
+
+  it('sets no new picture on any drawable while an image element is dragged', () => {
+    const picture = 'data:image/png;base64,' + 'A'.repeat(200_000);
+    const image: ElementRecord = {
+      ...label('Picture', [20, 20, 100, 40]),
+      type: 'AppUIImage',
+      properties: { errorData: null, visible: true, layouts: { 320: { 560: entry([20, 20, 100, 40]) } }, image: picture, scaling: 'target' },
+    };
+    const app = edited({ type: 'app', elements: [image] });
+    const changed: string[] = [];
+    const setImage = vi.spyOn(CanvasImage.prototype, 'setImage').mockImplementation(function (this: CanvasImage, src: string) {
+      if (src !== this.getImage()) changed.push(src.slice(0, 20));
+    });
+    drag(app.root, [30, 30], [40, 40], [80, 90], [120, 200]);
+    setImage.mockRestore();
+    expect([changed, app.placement('Picture')]).toEqual([[], entry([110, 190, 100, 40])]);
   });
 
   it('raises "elementFocus" at the press, which the drawable behind never gets', () => {
