@@ -312,6 +312,16 @@ describe('the frame', () => {
     expect([handles.hasFocus(), stores[0], app.placement('A')]).toEqual([false, 0, entry([20, 20, 100, 40])]);
   });
 
+  it('ends a gesture whose element was hidden during it at the release', () => {
+    const app = edited();
+    drag(app.root, [30, 30], [40, 30]);
+    app.plane.getElement('A')!.setProperty('visible', false);
+    pointer(app.root, 'pointerup', 40, 30);
+    app.plane.getElement('A')!.setProperty('visible', true);
+    pointer(app.root, 'pointermove', 60, 60);
+    expect([app.handles('A').hasFocus(), app.placement('A')]).toEqual([false, entry([30, 20, 100, 40])]);
+  });
+
   it('stores the size a hidden element was last seen with at most once, however often it is painted', async () => {
     const app = edited();
     const drawable = (app.appView._elements.get('A') as ElementAppUIBase)._canvasObject!;

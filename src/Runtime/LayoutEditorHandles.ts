@@ -333,13 +333,14 @@ export class LayoutEditorHandles extends CanvasPanel {
     return false;
   }
 
+  /** A hidden element has no gesture to end, unless it was hidden during one: that one ends too. */
   onPointerUp(_handle: CanvasDrawable): false {
-    if (!this._isHidden()) this._endGesture();
+    if (!this._isHidden() || this._gesture) this._endGesture();
     return false;
   }
 
   onPointerOut(_handle: CanvasDrawable, _pointer?: CanvasPointerEvent): false {
-    if (!this._isHidden()) this._endGesture();
+    if (!this._isHidden() || this._gesture) this._endGesture();
     return false;
   }
 
