@@ -45,8 +45,6 @@ const DIRECTIONS: Readonly<Record<HandleName, HandleDirection>> = {
 /** The handle image's size; the frame's geometry follows from it. */
 const HANDLE_SIZE = 12;
 const DEADZONE = 12;
-const BORDER_WIDTH = 2;
-const BORDER_COLOR = '#5d6261';
 
 /** The winning guides of a search; either may be none. */
 export interface ElementGuides {
@@ -88,6 +86,8 @@ export class LayoutEditorHandles extends CanvasPanel {
   readonly _panel: CanvasPanel;
   readonly framingObject: CanvasDrawable;
 
+  readonly borderWidth = '2px';
+  readonly borderColor = '#5d6261';
   readonly borderPadding = '8px';
   currentDragging = false;
   currentDraggingOffset = { x: 0, y: 0 };
@@ -250,8 +250,8 @@ export class LayoutEditorHandles extends CanvasPanel {
     const iconHeight = this.topLeftHandle.getHeight();
     // The border runs through the handles' centres.
     context.save();
-    context.strokeStyle = BORDER_COLOR;
-    context.lineWidth = BORDER_WIDTH;
+    context.strokeStyle = this.borderColor;
+    context.lineWidth = this.toPixels(this.borderWidth);
     context.strokeRect(iconWidth / 2, iconHeight / 2, frame.width + 2 * padding + iconWidth, frame.height + 2 * padding + iconHeight);
     context.restore();
     this.paintChildren(context);

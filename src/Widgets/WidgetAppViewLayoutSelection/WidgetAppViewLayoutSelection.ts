@@ -91,6 +91,7 @@ export class WidgetAppViewLayoutSelection extends WidgetPanelBase<WidgetAppViewL
 
   /** On or off per size; the switches of every row of a size show it, whatever the sorting. */
   private readonly _enabled = new Map<string, boolean>();
+  private _enablersAttached = false;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetAppViewLayoutSelectionOptions | null) {
     super(id, api, parent, options);
@@ -158,7 +159,10 @@ export class WidgetAppViewLayoutSelection extends WidgetPanelBase<WidgetAppViewL
 
   /** One listener on the table area serves every rendering of the rows. */
   attachEnablerEvents(): void {
-    document.getElementById(this.tableContainerId)?.addEventListener('change', (event) => {
+    const area = document.getElementById(this.tableContainerId);
+    if (!area || this._enablersAttached) return;
+    this._enablersAttached = true;
+    area.addEventListener('change', (event) => {
       const target = event.target;
       if (!(target instanceof HTMLInputElement) || !target.classList.contains(ENABLE_CLASS)) return;
       this.updateEnablers(Number(target.dataset.width), Number(target.dataset.height), target.checked);
