@@ -72,6 +72,27 @@ interface SeenFrame {
  */
 const CURSOR_SETTERS = new WeakMap<CanvasRoot, CanvasDrawable>();
 
+/**
+ * The handle picture drawn once per source and pixel size: every frame paints eight handles, and
+ * a vector picture drawn anew each time would cost most of an edited screen's repaint.
+ */
+const HANDLE_RASTERS = new Map<string, HTMLCanvasElement>();
+
+function handleRaster(picture: HTMLImageElement, source: string, pixelWidth: number, pixelHeight: number): HTMLCanvasElement | null {
+  const key = `${pixelWidth}x${pixelHeight} ${source}`;
+  let raster = HANDLE_RASTERS.get(key);
+  if (!raster) {
+    raster = document.createElement('canvas');
+    raster.width = pixelWidth;
+    raster.height = pixelHeight;
+    const context = raster.getContext('2d');
+    if (!context) return null;
+    context.drawImage(picture, 0, 0, pixelWidth, pixelHeight);
+    HANDLE_RASTERS.set(key, raster);
+  }
+  return raster;
+}
+
 /** -0 stores as 0. */
 const plain = (value: number) => value + 0;
 
@@ -254,8 +275,27 @@ export class LayoutEditorHandles extends CanvasPanel {
     context.lineWidth = this.toPixels(this.borderWidth);
     context.strokeRect(iconWidth / 2, iconHeight / 2, frame.width + 2 * padding + iconWidth, frame.height + 2 * padding + iconHeight);
     context.restore();
-    this.paintChildren(context);
+    this._paintHandles(context);
     this.firstDraw = false;
+  }
+
+  /** The handles from one raster of their picture; the kit's own paint until the picture has loaded. */
+  private _paintHandles(context: CanvasRenderingContext2D): void {
+    const source = this.topLeftHandle.getImage();
+    const picture = this.root.getLoadedImage(source);
+    const width = this.topLeftHandle.getWidth();
+    const height = this.topLeftHandle.getHeight();
+    const scale = typeof context.getTransform === 'function' ? Math.hypot(context.getTransform().a, context.getTransform().b) : 1;
+    const raster = picture && width > 0 && height > 0 ? handleRaster(picture, source, Math.ceil(width * scale), Math.ceil(height * scale)) : null;
+    if (!raster) {
+      this.paintChildren(context);
+      return;
+    }
+    for (const name of HANDLE_NAMES) {
+      const handle = this[name];
+      const position = this.getChildPosition(handle);
+      if (handle.isVisible() && position) context.drawImage(raster, position.x, position.y, width, height);
+    }
   }
 
   /**

@@ -78,6 +78,13 @@ test('the frame lies around the element with its handles, border and cursors; a 
     return [...canvas.getContext('2d')!.getImageData(Math.floor(9.5 * ratio), Math.floor(30 * ratio), 1, 1).data];
   });
   expect(border).toEqual([0x5d, 0x62, 0x61, 255]);
+  // The top-left handle's own picture: a blue outline at its left edge.
+  const handle = await page.evaluate(() => {
+    const canvas = document.getElementById('app') as HTMLCanvasElement;
+    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    return [...canvas.getContext('2d')!.getImageData(Math.floor(5 * ratio), Math.floor(10 * ratio), 1, 1).data];
+  });
+  expect(handle.map((channel, index) => Math.abs(channel - [0x1e, 0x88, 0xe5, 255][index]) <= 8)).toEqual([true, true, true, true]);
 
   const cursors: [string, string][] = [];
   for (const handle of ['topLeftHandle', 'topHandle', 'topRightHandle', 'leftHandle', 'rightHandle', 'bottomLeftHandle', 'bottomHandle', 'bottomRightHandle']) {
