@@ -161,6 +161,14 @@ test('a mode switched mid-drag applies at the next step; the grid buttons change
   expect(await placement(page, 'Button')).toMatchObject({ x: 49, y: 24 });
   await page.mouse.up();
   await expect(page.locator('#editorStatus')).toHaveText('free, grid 12, 320 x 560');
+  await page.locator('#modeGrid').click();
+  await page.locator('#gridSmaller').click();
+  await page.locator('#gridSmaller').click();
+  await expect(page.locator('#editorStatus')).toHaveText('grid, grid 8, 320 x 560');
+  await press(page, 58, 34);
+  await moveTo(page, 75, 50);
+  await page.mouse.up();
+  expect(await placement(page, 'Button')).toMatchObject({ x: 64, y: 40 });
 });
 
 test('a guided move snaps to the screen centre and draws dashed red guides, gone after the release', async ({ page }, testInfo) => {
