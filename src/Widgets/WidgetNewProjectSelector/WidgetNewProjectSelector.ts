@@ -108,7 +108,8 @@ export class WidgetNewProjectSelector extends WidgetPanelBase<WidgetNewProjectSe
           else if (value === 'confirmed') this._onConfirm();
         });
       }
-      this.addChildWidget(WidgetTable, this.tableContainerId, {}, (_tableErr, table) => {
+      const rowClass = (row: TableRow) => (row.projectType === this._selectedProjectType ? 'WidgetNewProjectSelector-chosen' : null);
+      this.addChildWidget(WidgetTable, this.tableContainerId, { rowClass }, (_tableErr, table) => {
         this._tableWidget = table;
         if (table) {
           this.listenTo(table, 'rowClicked', ({ rowData }) => this.setProjectDetails((rowData as ProjectTypeRow).projectType));
@@ -152,7 +153,11 @@ export class WidgetNewProjectSelector extends WidgetPanelBase<WidgetNewProjectSe
 
   /** Shows the type's details (a type becomes the chosen one); without one, only the heading and placeholder. */
   setProjectDetails(projectType: ProjectType | null, callback?: WidgetCallback): void {
-    if (projectType) this._selectedProjectType = projectType;
+    if (projectType && projectType !== this._selectedProjectType) {
+      this._selectedProjectType = projectType;
+      // The chosen row is marked.
+      this._tableWidget?.renderTable(() => undefined);
+    }
     const shown = projectType ?? null;
     const language = passLanguageTagsToTemplateContext((this.constructor as typeof WidgetNewProjectSelector).language);
     this.renderTemplate(
