@@ -293,6 +293,11 @@ test.describe('My Projects', () => {
       await pickFile(page, 'untyped.kelv', projectFile('Untyped', { meta: {} }));
       await expect.poll(() => requestsOf(cloud, ADD).map((entry) => entry.args.name)).toEqual(['Untyped']);
 
+      cloud.configure({ WidgetProjectManager: { templateWhiteList: { QorVmk: true } } });
+      await openStudio(page);
+      await pickFile(page, 'esp32.kelv', typed('esp32'));
+      await expect(popup(page)).toHaveText('Project type not supported');
+
       for (const list of [{}, null]) {
         cloud.configure({ WidgetProjectManager: list === null ? null : { templateWhiteList: list } });
         await openStudio(page);
