@@ -216,9 +216,22 @@ test.describe('My Projects', () => {
     cloud.canned(OWNED, [{ status: 500, body: null }, { status: 500, body: null }]);
     await openStudio(page);
     await expect(popup(page)).toHaveText('There was an error loading your projects.');
+    await expect(page.locator('.WidgetPopupMessage')).toHaveClass(/WidgetPopupMessage-red/);
     await expect(createCards(page)).toHaveCount(2);
     await expect(cards(page)).toHaveCount(0);
     await expect(tableRows(page)).toHaveCount(0);
+  });
+
+  test('a list that cannot be read after a deletion leaves the tab as it was', async ({ page, cloud }) => {
+    setProjects(cloud, [{ name: 'First', modified: day(2) }, { name: 'Second', modified: day(1) }]);
+    await openStudio(page);
+    await expect(cardNames(page)).toHaveText(['First', 'Second']);
+    cloud.canned(OWNED, [{ status: 500, body: null }]);
+    await cardOf(page, 'First').getByRole('button', { name: 'Delete Project' }).click();
+    await confirmDialog(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(popup(page)).toHaveText('There was an error loading your projects.');
+    await expect(cardNames(page)).toHaveText(['First', 'Second']);
+    await expect(tableNames(page)).toHaveText(['First', 'Second']);
   });
 
   test.describe('import', () => {
@@ -503,6 +516,7 @@ test.describe('new-project selector', () => {
     await openSelector(page);
     await createButton(page).click();
     await expect(popup(page)).toHaveText('Select a project type');
+    await expect(page.locator('.WidgetPopupMessage')).toHaveClass(/WidgetPopupMessage-blue/);
     expect(requestsOf(cloud, LIBRARY).length + requestsOf(cloud, ADD).length).toBe(0);
   });
 
@@ -622,6 +636,7 @@ test.describe('new-project selector', () => {
     await expect.poll(() => fragment(page)).toMatchObject({ location: 'ProjectEditor' });
     expect(asked).toEqual(QOR_LIBRARIES.map((name) => JSON.stringify(name)));
     await expect(popup(page)).toHaveText('These element libraries could not be added: vran4410');
+    await expect(page.locator('.WidgetPopupMessage')).toHaveClass(/WidgetPopupMessage-red/);
     expect(requestsOf(cloud, ADD)).toHaveLength(1);
     const record = storedRecord(cloud, String((await fragment(page)).projectUuid));
     const planes = record.planes as Record<string, { type: string; libraries?: Record<string, unknown> }>;

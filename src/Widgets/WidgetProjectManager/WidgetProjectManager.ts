@@ -160,6 +160,7 @@ export class WidgetProjectManager extends WidgetBase {
         return;
       }
       const close = () => {
+        this.stopListening(selector);
         shell.closeModal();
         callback.call(this, false);
       };
