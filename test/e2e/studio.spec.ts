@@ -484,6 +484,23 @@ test.describe('outside text', () => {
   });
 });
 
+test.describe('long names', () => {
+  test.beforeEach(async ({ page }) => signIn(page));
+
+  test('a very long project name is cut for the card and the row; the export keeps it whole', async ({ page, cloud }) => {
+    const long = 'N'.repeat(5000);
+    setProjects(cloud, [{ name: long, modified: day(1) }]);
+    await openStudio(page);
+    for (const shown of [await cardNames(page).textContent(), await tableNames(page).textContent()]) {
+      expect(shown?.length).toBe(300);
+      expect(shown?.endsWith('\u2026')).toBe(true);
+    }
+    const download = page.waitForEvent('download');
+    await cards(page).first().getByRole('button', { name: 'Export Project' }).click();
+    expect((JSON.parse((await downloaded(await download)).text) as { name: string }).name).toBe(long);
+  });
+});
+
 test.describe('new-project selector', () => {
   test.beforeEach(async ({ page }) => signIn(page));
 

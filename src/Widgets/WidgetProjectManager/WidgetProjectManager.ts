@@ -4,7 +4,6 @@
 
 import { callOnce } from '../../Globals/Callbacks.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
-import { shownText } from '../../Globals/DisplayText.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { setHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, passLanguageTagsToTemplateContext, type LanguageObject } from '../../Globals/Language.ts';
@@ -337,8 +336,8 @@ export class WidgetProjectManager extends WidgetBase {
         this.exportProjectButtonToProjectUuid.set(exportId, entry);
         this.removeProjectButtonToProjectUuid.set(removeId, entry);
         return {
-          name: shownText(entry.name),
-          type: shownText(entry.typeName),
+          name: entry.name,
+          type: entry.typeName,
           created: timeText(entry.created),
           updated: timeText(entry.modified),
           openId,

@@ -6,7 +6,7 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { generateHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { safeMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
-import { shownText } from '../../Globals/DisplayText.ts';
+import { shownMarkup } from '../../Globals/PageText.ts';
 import { ProjectFile } from '../../Controllers/ProjectFile.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetTable, type ColumnSettingsMap, type TableRow, type WidgetTableEventMap } from '../WidgetTable/WidgetTable.ts';
@@ -49,7 +49,7 @@ export function projectRows(entries: readonly OwnedProjectEntry[]): ProjectRow[]
 
 /** The link to a project in the editor, showing the name as text. */
 export function projectLink(name: unknown, command: Record<string, unknown>): Markup {
-  return safeMarkup`<a class="WidgetProjectsTable-link" href="${generateHashCommand(command)}">${shownText(String(name ?? ''))}</a>`;
+  return safeMarkup`<a class="WidgetProjectsTable-link" href="${generateHashCommand(command)}">${shownMarkup(name)}</a>`;
 }
 
 export class WidgetProjectsTable extends WidgetTable<WidgetProjectsTableEventMap> {
