@@ -94,3 +94,34 @@ describe('readProjectDataAndImport', () => {
     expect(err).toEqual(accepted ? false : { type: 'invalidFileImportUnsupportedProjectType' });
   });
 });
+
+describe('drawing My Projects', () => {
+  const OWNED = '/user/create/projects/owned';
+  const entry = (name: string, modified: string) => ({ projectUuid: `uuid-${name}`, name, meta: {}, created: modified, modified });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a newer list replaces a drawing whose table is still starting, and an older list arriving late is dropped', async () => {
+    const initialized = new Promise<ErrorRecord>((resolve) => manager.initialize(resolve));
+    const [first] = api.requestsOf(OWNED);
+    first.answer(false, [entry('Old', '2024-01-01')]);
+    await settle();
+    // The first table asks for its rows; before it hears, the tab reads the list again.
+    expect(api.requestsOf(OWNED)).toHaveLength(2);
+    manager.update();
+    const late = api.requestsOf(OWNED)[2];
+    manager.update();
+    api.requestsOf(OWNED)[3].answer(false, [entry('New', '2024-02-01')]);
+    await settle();
+    late.answer(false, [entry('Late', '2024-03-01')]);
+    api.requestsOf(OWNED)[1].answer(false, [entry('Old', '2024-01-01')]);
+    for (const request of api.requestsOf(OWNED).slice(4)) request.answer(false, [entry('New', '2024-02-01')]);
+    await settle();
+    expect(await initialized).toEqual(false);
+    const tables = manager.getChildrenIds().filter((id) => id === manager.tableId);
+    expect(tables).toHaveLength(1);
+    expect(manager._tableWidget).not.toBeNull();
+    expect(document.querySelectorAll('.WidgetProjectsTable')).toHaveLength(1);
+    expect([...document.querySelectorAll('.WidgetProjectManager-projectName')].map((node) => node.textContent)).toEqual(['New']);
+    expect([...document.querySelectorAll('.WidgetProjectsTable-link')].map((node) => node.textContent)).toEqual(['New']);
+  });
+});

@@ -321,9 +321,9 @@ export class WidgetProjectManager extends WidgetBase {
   private _draw(entries: readonly OwnedProjectEntry[], callback: WidgetCallback): void {
     const build = this.joinTurn(PROJECTS_LINE);
     const replaced = () => callback.call(this, { type: 'replaced' });
-    const previous = this._tableWidget;
     this._tableWidget = null;
-    this.removeChildWidget(previous && this.children.has(this.tableId) ? this.tableId : null, build(() => {
+    // Also a table still starting from a drawing that a newer list cut short.
+    this.removeChildWidget(this.children.has(this.tableId) ? this.tableId : null, build(() => {
       this._drawn = true;
       this.openProjectButtonToProjectUuid = new Map();
       this.exportProjectButtonToProjectUuid = new Map();
