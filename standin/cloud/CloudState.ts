@@ -47,8 +47,8 @@ export interface CloudData {
   passwordResets: Record<string, PasswordResetRecord>;
   /** Studio projects by project UUID. */
   projects: Record<string, StoredProject>;
-  /** The Studio's example projects, in listing order; a data folder written before they existed has none. */
-  examples?: StoredExample[];
+  /** The Studio's example projects, in listing order. */
+  examples: StoredExample[];
   /** Registered devices by thing UUID. */
   things: Record<string, StoredThing>;
   /** The secret token of each registered device, by thing UUID; never part of a device view. */

@@ -3,7 +3,6 @@ import { ApiError } from '../ApiError.ts';
 import { firmwarePlaneNames, planeArtifactFile, planeArtifacts } from '../BuildArtifacts.ts';
 import type { RouteContext, RouteDef } from '../RouteTypes.ts';
 import type { StoredProject, StoredVersion } from '../StoredProject.ts';
-import { buildDemoExamples, type StoredExample } from '../fixtures/demoExamples.ts';
 
 const PROJECT = '/user/create/project/:projectUuid';
 const VERSION = `${PROJECT}/version/:versionUuid`;
@@ -42,11 +41,6 @@ function requireBuiltPlane(version: StoredVersion, planeName: unknown): string {
     throw new ApiError('artifactsNotFound', 400, { code: 'ENOENT' });
   }
   return planeName;
-}
-
-/** The examples on offer; a data folder from before they existed gets the fixed table. */
-function examplesOf(ctx: RouteContext): StoredExample[] {
-  return ctx.data.examples ?? buildDemoExamples();
 }
 
 /** The projects a removal names: one UUID or a list of them (empty too). */
@@ -96,7 +90,7 @@ export const projectRoutes: RouteDef[] = [
     methods: ['GET'],
     access: 'user',
     handle: (ctx) =>
-      examplesOf(ctx).map(({ projectName, projectTypeName, description, lastModified, fileName, meta }) => ({
+      ctx.data.examples.map(({ projectName, projectTypeName, description, lastModified, fileName, meta }) => ({
         projectName,
         projectTypeName,
         description,
@@ -111,7 +105,7 @@ export const projectRoutes: RouteDef[] = [
     access: 'user',
     handle: (ctx) => {
       // A name from the table, never a path of the server's files.
-      const example = examplesOf(ctx).find((entry) => entry.fileName === ctx.args.projectFileName);
+      const example = ctx.data.examples.find((entry) => entry.fileName === ctx.args.projectFileName);
       if (!example) throw new ApiError('exampleDoesNotExist');
       return structuredClone(example.record);
     },
