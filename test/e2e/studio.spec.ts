@@ -246,6 +246,15 @@ test.describe('My Projects', () => {
       expect(storedRecord(cloud, String(projectUuid))).toMatchObject({ name: 'Imported', description: 'Imported described' });
     });
 
+    test('the Import Project card opens the picker from the keyboard too', async ({ page, cloud }) => {
+      await openStudio(page);
+      const chooser = page.waitForEvent('filechooser');
+      await importCard(page).focus();
+      await page.keyboard.press('Enter');
+      await (await chooser).setFiles({ name: 'Keyed.kelv', mimeType: 'application/octet-stream', buffer: Buffer.from(projectFile('Keyed')) });
+      await expect.poll(() => requestsOf(cloud, ADD).map((entry) => entry.args.name)).toEqual(['Keyed']);
+    });
+
     test('by a drop on the tab, highlighted while dragged over; leaving or dropping ends the highlight', async ({ page, cloud }) => {
       setProjects(cloud, []);
       await openStudio(page);
@@ -671,6 +680,16 @@ test.describe('new-project selector', () => {
     await createButton(page).click({ force: true });
     await expect.poll(() => fragment(page)).toMatchObject({ location: 'ProjectEditor' });
     expect(requestsOf(cloud, ADD)).toHaveLength(1);
+  });
+
+  test('in a narrow window the rows stay reachable: a row is chosen and created', async ({ page }) => {
+    await page.setViewportSize({ width: 640, height: 900 });
+    await openStudio(page);
+    await openSelector(page);
+    await selectorRows(page).filter({ hasText: 'ESP32 Thing' }).click();
+    await expect(details(page).locator('dd').first()).toHaveText('ESP32 Thing');
+    await createButton(page).click();
+    await expect.poll(() => fragment(page)).toMatchObject({ location: 'ProjectEditor' });
   });
 
   test('a failed add closes the panel and asks the editor without a project', async ({ page, cloud }) => {
