@@ -61,7 +61,7 @@ async function openStudio(page: Page, section?: string): Promise<void> {
   await expect(tabHeader(page, 'Demo Projects')).toBeVisible({ timeout: 15_000 });
 }
 
-interface ProjectSpec {
+interface ProjectSeed {
   name: string;
   modified: string;
   created?: string;
@@ -69,21 +69,21 @@ interface ProjectSpec {
 }
 
 /** Replaces the demo user's projects by these, in this order; answers their UUIDs. */
-function setProjects(cloud: CloudServer, specs: ProjectSpec[]): string[] {
+function setProjects(cloud: CloudServer, seeds: ProjectSeed[]): string[] {
   const projects = cloud.state.data.projects;
   for (const project of ownedOf(cloud)) delete projects[project.projectUuid];
-  return specs.map((spec, index) => {
+  return seeds.map((seed, index) => {
     const projectUuid = `00000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`;
-    const meta = spec.typeName === undefined ? {} : { projectTypeName: spec.typeName, projectTypeId: 'esp32' };
-    const record = { name: spec.name, createVersion: '2017-08-12', description: `About ${spec.name}`, lastModified: spec.modified, created: spec.created ?? spec.modified, meta, planes: {} };
+    const meta = seed.typeName === undefined ? {} : { projectTypeName: seed.typeName, projectTypeId: 'esp32' };
+    const record = { name: seed.name, createVersion: '2017-08-12', description: `About ${seed.name}`, lastModified: seed.modified, created: seed.created ?? seed.modified, meta, planes: {} };
     const stored: StoredProject = {
       projectUuid,
       owner: DEMO,
-      name: spec.name,
+      name: seed.name,
       meta,
-      created: spec.created ?? spec.modified,
-      modified: spec.modified,
-      versions: [{ versionUuid: `10000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`, created: spec.modified, modified: spec.modified, projectData: JSON.stringify(record), builtPlanes: null }],
+      created: seed.created ?? seed.modified,
+      modified: seed.modified,
+      versions: [{ versionUuid: `10000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`, created: seed.modified, modified: seed.modified, projectData: JSON.stringify(record), builtPlanes: null }],
       buildFailure: null,
     };
     projects[projectUuid] = stored;
