@@ -7,6 +7,7 @@ import type { AgentPluginMember } from '../../Globals/CloudClientAgent.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { setAttributeValue, setText } from '../../Globals/PageText.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
 import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
@@ -228,7 +229,7 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
     this._reveal(area);
     const shown = Math.round(percent * 100) / 100;
     bar.style.setProperty('width', `${shown}%`);
-    label.textContent = `${shown}%`;
+    setText(label, `${shown}%`);
   }
 
   /** Shows the output so far, scrolled to its end; `text` is the new output. */
@@ -240,7 +241,7 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
     const container = document.getElementById(this.outputContainerId);
     const toggle = document.getElementById(this.toggleId);
     this.standardOutVisible = visible;
-    if (toggle) toggle.textContent = this.getLanguageTag(visible ? 'hideStdOut' : 'showStdOut');
+    if (toggle) setText(toggle, this.getLanguageTag(visible ? 'hideStdOut' : 'showStdOut'));
     if (!container) return;
     if (visible) {
       this._reveal(container);
@@ -303,7 +304,7 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
     field.className = 'WidgetProgrammingDialog-field';
     const label = document.createElement('label');
     label.htmlFor = id;
-    label.textContent = this.getLanguageTag(input.name);
+    setText(label, this.getLanguageTag(input.name));
     let control: HTMLInputElement | HTMLSelectElement;
     if (input.input === 'select') {
       const select = document.createElement('select');
@@ -313,7 +314,7 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
       for (const option of shown) {
         const element = document.createElement('option');
         element.value = option.value;
-        element.textContent = option.name;
+        setText(element, option.name);
         element.selected = preselected !== null && option.value === preselected;
         select.append(element);
       }
@@ -331,7 +332,7 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
       control = box;
     }
     control.id = id;
-    control.dataset.guidepost = GUIDEPOST_PREFIX + input.name;
+    setAttributeValue(control, 'data-guidepost', GUIDEPOST_PREFIX + input.name);
     this._controls.set(input.name, control);
     field.append(label, control);
     return [field];
@@ -445,18 +446,24 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
       if (!run.outputEmpty) run.pendingSpace += space;
       return;
     }
-    if (run.pendingSpace !== '') output.append(document.createTextNode(run.pendingSpace));
+    // The output is shown whole: each piece is a node of its own, so the pane grows without redrawing.
+    if (run.pendingSpace !== '') output.append(this._outputPiece('span', run.pendingSpace));
     if (emphasized) {
-      const strong = document.createElement('b');
+      const strong = this._outputPiece('b', body);
       strong.className = 'WidgetProgrammingDialog-stderr';
-      strong.textContent = body;
       output.append(strong);
     } else {
-      output.append(document.createTextNode(body));
+      output.append(this._outputPiece('span', body));
     }
     run.pendingSpace = space;
     run.outputEmpty = false;
     this._scrollOutputToEnd();
+  }
+
+  private _outputPiece(tag: 'span' | 'b', text: string): HTMLElement {
+    const piece = document.createElement(tag);
+    setText(piece, text, Infinity);
+    return piece;
   }
 
   /** One scroll per frame, however many lines arrive in it. */
@@ -475,7 +482,7 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
     if (!box) return;
     box.classList.remove(...MESSAGE_KINDS);
     box.classList.add(kind);
-    box.textContent = text;
+    setText(box, text);
     this._reveal(box);
   }
 
