@@ -440,6 +440,12 @@ export class CanvasRoot extends EventListener {
     return entry.state === 'loaded' ? entry.image : null;
   }
 
+  /** The image of an address when it has loaded already, else null; starts nothing. */
+  getKnownImage(src: string): HTMLImageElement | null {
+    const entry = IMAGES.get(src);
+    return entry && entry.state === 'loaded' ? entry.image : null;
+  }
+
   /** Calls back once the image has loaded, or with {type: "imageLoadFailed"}. */
   loadImage(src: string, callback: (err: false | { type: string }, image?: HTMLImageElement) => void): void {
     const entry = CanvasRoot._imageEntry(src);

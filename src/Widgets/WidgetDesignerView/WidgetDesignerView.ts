@@ -145,7 +145,7 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
 
   private readonly _canvas: HTMLCanvasElement;
   private _relayoutTimer: WidgetTimer | null = null;
-  private readonly _onPageScroll = () => this._updateViewWindow();
+  private readonly _onPageScroll = () => this.updateViewWindow();
   private _resizeObserver: ResizeObserver | null = null;
 
   constructor(id: string | null, api: WidgetBase['api'], parent: WidgetBase | null, options?: WidgetOptions | null) {
@@ -182,10 +182,10 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     document.addEventListener('scroll', this._onPageScroll, { capture: true, passive: true });
     this.listenTo(window, 'resize', this._onPageScroll);
     if (typeof ResizeObserver === 'function') {
-      this._resizeObserver = new ResizeObserver(() => this._updateViewWindow());
+      this._resizeObserver = new ResizeObserver(() => this.updateViewWindow());
       this._resizeObserver.observe(this.canvasContainer);
     }
-    this._updateViewWindow();
+    this.updateViewWindow();
   }
 
   /** The kit's root over the two canvases; unit tests put their double here. */
@@ -545,7 +545,8 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   }
 
   onPointerMove(data: CanvasPointerEvent): boolean {
-    if (this.targetingElement) return true;
+    // Nothing under the pointer reacts while a target is picked: the crosshair stays.
+    if (this.targetingElement) return false;
     this.lastPointerMove = data;
     const icon = this.focusedIcon;
     if (icon && this.focusedIconDragging) {
@@ -719,7 +720,8 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   onDrop(event: DragEvent): void {
     const items = event.dataTransfer?.items;
     if (!items) return;
-    const rect = this._canvas.getBoundingClientRect();
+    // The container spans the whole canvas; the drawing canvas covers only the drawn part.
+    const rect = this.canvasContainer.getBoundingClientRect();
     const x = event.clientX - rect.left;
     const y = event.clientY - rect.top;
     for (const item of Array.from(items)) {
@@ -766,15 +768,16 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   // --- Helpers --------------------------------------------------------------------------------
 
   protected override _onShow(): void {
-    this._updateViewWindow();
+    this.updateViewWindow();
   }
 
   /**
    * Draws the part of the canvas that the page shows (within the window and every clipping
-   * ancestor), widened and rounded out to steps of 256 px. Nothing changes while the canvas
-   * is not laid out.
+   * ancestor), widened and rounded out to steps of 256 px. Called on scrolls and resizes; a
+   * host that moves the canvas otherwise calls it. Nothing changes while the canvas is not
+   * laid out.
    */
-  private _updateViewWindow(): void {
+  updateViewWindow(): void {
     const container = this.canvasContainer;
     if (!container.isConnected) return;
     const rect = container.getBoundingClientRect();

@@ -146,6 +146,8 @@ shell.addChildWidget(WidgetDesignerView, id, {}, (err, designer) => {
       designer.root.paintNow();
     },
     pixel: (x, y) => {
+      // A scroll just made may not have been reported yet.
+      designer.updateViewWindow();
       designer.root.paintNow();
       const canvas = designer.root.getCanvasElement();
       const area = designer.root.getViewWindow();
