@@ -4,7 +4,7 @@
 // it follows the plane's events and changes the plane only through its operations.
 
 import type { PlaneControllerBase } from '../../Controllers/PlaneControllerBase.ts';
-import { getElementClass, type PlaneElement } from '../../Controllers/PlaneElement.ts';
+import type { PlaneElement } from '../../Controllers/PlaneElement.ts';
 import type { TriggerEventError } from '../../Controllers/TriggerEventError.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { saveBinaryBuffer, saveURL } from '../../Globals/Downloads.ts';
@@ -132,6 +132,8 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
   /** The element (and target) the element editor shows, so a removal of either brings the toolbox back. */
   private _shownElement: string | null = null;
   private _shownTarget: string | null = null;
+  private _designerResize: ResizeObserver | null = null;
+  private _designerShown: IntersectionObserver | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -198,6 +200,17 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
           editor.setDesignerView(designer);
           this._setShown(document.getElementById(this.propertiesContainerId), false);
           this._wireChildren(designer, toolbox);
+          // A tab shown, a panel opened or a window resized changes what part of the canvas is seen;
+          // a tab is shown without a change of size, so its coming into view is watched too.
+          const panel = this.designerViewContainer;
+          if (panel && typeof ResizeObserver === 'function') {
+            this._designerResize = new ResizeObserver(() => designer.updateViewWindow());
+            this._designerResize.observe(panel);
+          }
+          if (panel && typeof IntersectionObserver === 'function') {
+            this._designerShown = new IntersectionObserver(() => designer.updateViewWindow());
+            this._designerShown.observe(panel);
+          }
           super.initialize(callback);
         });
       });
@@ -205,6 +218,10 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
   }
 
   override remove(callback: WidgetCallback): void {
+    this._designerResize?.disconnect();
+    this._designerResize = null;
+    this._designerShown?.disconnect();
+    this._designerShown = null;
     // The canvas may have left its cursor on the page.
     document.body.style.removeProperty('cursor');
     this.designerView?.root.resetCursor();
