@@ -1,0 +1,7 @@
+// What the project editor page shows, fetched when the first project is opened: the first
+// screen does without the Studio's editors.
+
+export { WidgetCompileReport } from '../../Widgets/WidgetCompileReport/WidgetCompileReport.ts';
+export { WidgetPlaneEditor } from '../../Widgets/WidgetPlaneEditor/WidgetPlaneEditor.ts';
+export { WidgetProjectEditorControls } from '../../Widgets/WidgetProjectEditorControls/WidgetProjectEditorControls.ts';
+export { WidgetProjectInfoEditor } from '../../Widgets/WidgetProjectInfoEditor/WidgetProjectInfoEditor.ts';
