@@ -73,6 +73,8 @@ interface ProgrammingRun {
   /** Whitespace at the end of the output so far: shown only once more output follows. */
   pendingSpace: string;
   outputEmpty: boolean;
+  /** Ends the run when the agent link closes before the reply. */
+  onLinkClosed?: () => void;
 }
 
 export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDialogEventMap> {
@@ -367,21 +369,28 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
       if (this._run === run && !run.ended) this._onProgrammerEvent(run, event);
     });
     run.streamId = typeof streamId === 'string' ? streamId : null;
+    // Only the reply ends a run, and a closed link drops it silently: without this the view would wait for ever.
+    const lost = () => {
+      if (run.ended) return;
+      this._dropStream(run);
+      this._endWithError(run, 'unableToReconnect');
+      callback.call(this, { type: 'unableToReconnect' });
+    };
+    run.onLinkClosed = lost;
+    agent.addSocketClosedListener(lost);
     const sent = programmer.program(plane.getType(), plane.getVariants(), options, firmwareText(zippedFirmware), (err: ErrorRecord) => {
       if (run.ended) return;
       this._dropStream(run);
       callback.call(this, err);
     });
-    if (sent === null) {
-      this._dropStream(run);
-      this._endWithError(run, 'unableToReconnect');
-      callback.call(this, { type: 'unableToReconnect' });
-    }
+    if (sent === null) lost();
   }
 
   private _dropStream(run: ProgrammingRun): void {
     run.ended = true;
-    if (run.streamId !== null) this.findShell()?.getClientAgent()?.removePendingCallback(run.streamId);
+    const agent = this.findShell()?.getClientAgent();
+    if (run.onLinkClosed) agent?.removeSocketClosedListener(run.onLinkClosed);
+    if (run.streamId !== null) agent?.removePendingCallback(run.streamId);
   }
 
   private _endWithError(run: ProgrammingRun, tag: string): void {
