@@ -176,6 +176,8 @@ export const projectRoutes: RouteDef[] = [
       }
       version.projectData = JSON.stringify(projectData);
       version.modified = now;
+      // The entry's name is the project's name when it is loaded, so a rename must reach it.
+      if (typeof projectData.name === 'string') project.name = projectData.name;
       version.builtPlanes = null;
       project.modified = now;
       ctx.state.changed();
