@@ -25,7 +25,7 @@ async function openEsp32(page: Page, { compile = true } = {}): Promise<void> {
   const status = await page.evaluate(() => fetch('/__test/session', { method: 'POST', body: '{}' }).then((r) => r.status));
   expect(status).toBe(200);
   await page.goto('/' + hashOf({ location: 'ProjectEditor', projectUuid: PROJECT }));
-  await expect(page.locator('.LocationBase-TabHeaderEntry')).toHaveText(['ESP32', 'Application', 'Cloud']);
+  await expect(page.locator('.LocationBase-TabHeaderLabel')).toHaveText(['ESP32', 'Application', 'Cloud']);
   await expect.poll(() => page.evaluate(() => window._mainContainer?.getClientAgent()?.getPluginNames() ?? [])).toContain('programmer');
   if (compile) {
     await page.locator('.WidgetProjectEditorControls-label', { hasText: /^Compile$/ }).click();
