@@ -3,6 +3,7 @@ import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { addChildSlot, WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+import { WidgetDashboard } from '../WidgetDashboard/WidgetDashboard.ts';
 import { WidgetDataGlance } from './WidgetDataGlance.ts';
 
 const META = '/user/thing/:thingUuid/view/meta';
@@ -189,5 +190,48 @@ describe('WidgetDataGlance', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(api.requests).toHaveLength(before);
     expect(setUsage).not.toHaveBeenCalled();
+  });
+
+  it('glances of one dashboard with the same period read in the same turn, whenever each started', async () => {
+    api.setAnswer(META, [false, {}]);
+    const meta: [string, number][] = [];
+    const route = api.getAPIRoute.bind(api);
+    vi.spyOn(api, 'getAPIRoute').mockImplementation((template: string) => {
+      const calls = route(template);
+      if (template !== META) return calls;
+      return { ...calls, get: (...args: unknown[]) => (meta.push([String(args[0]), Date.now()]), calls.get(...args)) };
+    });
+    const dashboard = await new Promise<WidgetDashboard>((resolve) =>
+      root.addChildWidget(WidgetDashboard, addChildSlot(root, 'dashboard'), {}, (_err, widget) => resolve(widget as WidgetDashboard)),
+    );
+    const widgets = [
+      ['fast-1', 1000],
+      ['fast-2', 1000],
+      ['slow', 2000],
+    ].map(([id, updateTime]) => ({ type: 'WidgetDataGlance', options: { id }, configuration: { ...CONFIGURED, deviceUuid: id, updateTime } }));
+    const built = new Promise((resolve) => dashboard.setConfiguration({ widgets }, resolve));
+    // The first panel's first reading answers late: the next panels start 700 ms after it.
+    await answers();
+    await vi.advanceTimersByTimeAsync(700);
+    api.requestsOf(LATEST)[0].answer(false, { temperature: 1 });
+    api.setAnswer(LATEST, [false, { temperature: 2 }]);
+    for (let step = 0; step < 4; step++) await answers();
+    await built;
+    meta.length = 0;
+    await vi.advanceTimersByTimeAsync(4000);
+    const rounds = new Map<number, string[]>();
+    for (const [id, time] of meta) rounds.set(time, [...(rounds.get(time) ?? []), id]);
+    // One timer per period: the slow panel keeps its own.
+    expect([...rounds.values()]).toEqual([
+      ['fast-1', 'fast-2'],
+      ['fast-1', 'fast-2'],
+      ['slow'],
+      ['fast-1', 'fast-2'],
+      ['fast-1', 'fast-2'],
+      ['slow'],
+    ]);
+    expect(dashboard.getRoundClock().getPeriods()).toEqual([1000, 2000]);
+    await new Promise((resolve) => root.removeChildWidget(dashboard, resolve));
+    expect(dashboard.getRoundClock().getPeriods()).toEqual([]);
   });
 });

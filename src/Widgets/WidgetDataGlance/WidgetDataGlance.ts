@@ -7,7 +7,8 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
-import type { WidgetBase, WidgetCallback, WidgetOptions, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
+import type { Round } from '../../Globals/RoundClock.ts';
+import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { WidgetUsage } from '../WidgetUsage/WidgetUsage.ts';
 import { WidgetPanelOptionsBase } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
@@ -117,7 +118,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
   readonly gaugeId: string;
   private _configuration: DataGlanceConfiguration;
   private _gauge: WidgetUsage | null = null;
-  private _pollTimer: WidgetTimer | null = null;
+  private _pollTimer: Round | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -148,7 +149,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
 
   override setConfiguration(configuration: unknown, callback: WidgetCallback): void {
     this._configuration = this._normalize(isValueObject(configuration) ? configuration : {});
-    this.clearTimer(this._pollTimer);
+    this.clearRound(this._pollTimer);
     this._pollTimer = null;
     const alive = this.takeTurn();
     this.update((err) => {
@@ -224,7 +225,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
   }
 
   private _startPolling(): void {
-    this._pollTimer = this.setInterval(() => this.update(() => undefined), this._configuration.updateTime);
+    this._pollTimer = this.setRoundInterval(() => this.update(() => undefined), this._configuration.updateTime);
   }
 
   private _show(latest: Record<string, unknown>, meta: NonNullable<DeviceRecord['meta']>): void {
