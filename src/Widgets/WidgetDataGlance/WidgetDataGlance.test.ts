@@ -234,4 +234,25 @@ describe('WidgetDataGlance', () => {
     await new Promise((resolve) => root.removeChildWidget(dashboard, resolve));
     expect(dashboard.getRoundClock().getPeriods()).toEqual([]);
   });
+
+  it('words the age again from the shared clock, in place, also while readings fail; the unset display ends it', async () => {
+    api.setAnswer(META, [false, {}]);
+    api.setAnswer(LATEST, [false, { temperature: 21.456, _timestamp: '2027-01-01T11:58:00Z' }]);
+    const glance = await addGlance();
+    await configure(glance, { ...CONFIGURED, updateTime: 30000 });
+    const value = glance.getContainer()!.querySelector('.WidgetUsage-value');
+    expect(shown(glance).right).toBe('2 minutes ago');
+    expect(root.getRoundClock().getPeriods()).toEqual([1000, 30000]);
+    api.setAnswer(LATEST, [{ type: 'Internal Server Error', status: 500 }, null]);
+    await vi.advanceTimersByTimeAsync(25000);
+    expect(shown(glance).right).toBe('2 minutes ago');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown(glance)).toMatchObject({ value: '21.46', right: '3 minutes ago' });
+    expect(glance.getContainer()!.querySelector('.WidgetUsage-value')).toBe(value);
+    api.setAnswer(LATEST, [false, null]);
+    await vi.advanceTimersByTimeAsync(30000);
+    await answers();
+    expect(shown(glance).value).toBe('Unset');
+    expect(root.getRoundClock().getPeriods()).toEqual([30000]);
+  });
 });

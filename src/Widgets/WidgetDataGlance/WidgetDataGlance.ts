@@ -81,6 +81,8 @@ const DEFAULT_UPDATE_TIME = 15000;
 const MIN_UPDATE_TIME = 1000;
 const UNKNOWN_ICON = './Resources/icons/Unknown.svg';
 const UNSET_ICON = './Resources/icons/Cog.svg';
+/** How often the age of a shown value is worded again; the glances of a page share the timer. */
+const AGE_REFRESH_MS = 1000;
 
 let numberFormat: Intl.NumberFormat | null = null;
 
@@ -119,6 +121,9 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
   private _configuration: DataGlanceConfiguration;
   private _gauge: WidgetUsage | null = null;
   private _pollTimer: Round | null = null;
+  private _ageTimer: Round | null = null;
+  /** The shown reading: its time and what the gauge was given, for the age to be worded again. */
+  private _reading: { stamp: number; usage: Parameters<WidgetUsage['setUsage']> } | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -140,6 +145,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
 
   override remove(callback: WidgetCallback): void {
     this._gauge = null;
+    this._reading = null;
     super.remove(callback);
   }
 
@@ -197,6 +203,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
 
   /** The display of a panel with nothing to show yet. */
   updateAsUnset(): void {
+    this._forgetReading();
     this._gauge?.setUsage(this.getLanguageTag('unset'), '', 'gray', UNSET_ICON, this.getLanguageTag('useMenuSettings'), '', 0);
   }
 
@@ -239,7 +246,30 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
     }
     const stamp = typeof latest._timestamp === 'string' || typeof latest._timestamp === 'number' ? new Date(latest._timestamp).getTime() : Number.NaN;
     const age = Number.isFinite(stamp) ? timeFromNow(stamp) : '';
-    this._gauge?.setUsage(value, config.units, color, config.icon ?? UNKNOWN_ICON, config.variable ?? '', age, 0);
+    const usage: Parameters<WidgetUsage['setUsage']> = [value, config.units, color, config.icon ?? UNKNOWN_ICON, config.variable ?? '', age, 0];
+    this._gauge?.setUsage(...usage);
+    if (!Number.isFinite(stamp)) {
+      this._forgetReading();
+      return;
+    }
+    this._reading = { stamp, usage };
+    this._ageTimer ??= this.setRoundInterval(() => this._showAge(), AGE_REFRESH_MS);
+  }
+
+  /** Words the age of the shown value again; the gauge changes only when the words do. */
+  private _showAge(): void {
+    const reading = this._reading;
+    if (!reading) return;
+    const age = timeFromNow(reading.stamp);
+    if (age === reading.usage[5]) return;
+    reading.usage[5] = age;
+    this._gauge?.setUsage(...reading.usage);
+  }
+
+  private _forgetReading(): void {
+    this._reading = null;
+    this.clearRound(this._ageTimer);
+    this._ageTimer = null;
   }
 
   /** Each field from the record, or its default when empty; only icons of our own list are shown. */

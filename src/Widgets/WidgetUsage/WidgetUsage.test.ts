@@ -55,4 +55,30 @@ describe('WidgetUsage', () => {
     expect(part('units')).toBeNull();
     expect(part('icon').getAttribute('title')).toBe('Usage');
   });
+
+  it('changes a drawn gauge in place for a new reading, and draws it anew for another icon or units', () => {
+    const icon = './Resources/icons/Help.svg';
+    gauge.setUsage(1, 'C', 'green', icon, 'temperature', 'a minute ago', 0.5);
+    const drawn = gauge.getContainer()!.firstElementChild;
+    const value = part('value');
+    gauge.setUsage(HOSTILE_TEXT, 'C', 'red', icon, 'humidity', 'now', -1);
+    expect(gauge.getContainer()!.firstElementChild).toBe(drawn);
+    expect(part('value')).toBe(value);
+    expect(['value', 'units', 'leftLabel', 'rightLabel'].map((name) => part(name).textContent)).toEqual([HOSTILE_TEXT, 'C', 'humidity', 'now']);
+    expect(gauge.getContainer()!.querySelectorAll('b')).toHaveLength(0);
+    expect(drawn!.className).toBe('WidgetUsage WidgetUsage-red');
+    expect(part('fill').getAttribute('style')).toBeNull();
+    gauge.setUsage(2, 'C', 'unset', icon, null, undefined, 0.25);
+    expect(drawn!.className).toBe('WidgetUsage');
+    expect(part('fill').style.width).toBe('25%');
+    expect([part('leftLabel').textContent, part('rightLabel').textContent]).toEqual(['', '']);
+
+    gauge.setUsage(2, 'F', 'unset', icon, null, null, 0.25);
+    expect(gauge.getContainer()!.firstElementChild).not.toBe(drawn);
+    expect(part('units').textContent).toBe('F');
+    const redrawn = gauge.getContainer()!.firstElementChild;
+    gauge.setUsage(2, 'F', 'unset', './Resources/icons/Cog.svg', null, null, 0.25);
+    expect(gauge.getContainer()!.firstElementChild).not.toBe(redrawn);
+    expect(part('icon').getAttribute('src')).toBe('./Resources/icons/Cog.svg');
+  });
 });

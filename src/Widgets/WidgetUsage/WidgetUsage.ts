@@ -16,11 +16,44 @@ function fillFraction(percent: unknown): number {
   return Number.NaN;
 }
 
+/** What the gauge shows, as the template takes it. */
+interface UsageState {
+  value: string;
+  units: string;
+  color: string | null;
+  icon: string;
+  leftLabel: string;
+  rightLabel: string;
+  hasFill: boolean;
+  fill: number;
+}
+
+/** The drawn gauge's parts that a new reading changes. */
+interface UsageParts {
+  root: HTMLElement;
+  value: HTMLElement;
+  leftLabel: HTMLElement;
+  rightLabel: HTMLElement;
+  fill: HTMLElement;
+  state: UsageState;
+}
+
+/** A value as the template prints it: nothing for null or absent. */
+function printed(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function rootClass(color: string | null): string {
+  return color ? 'WidgetUsage WidgetUsage-' + color : 'WidgetUsage';
+}
+
 export class WidgetUsage extends WidgetBase {
   static override readonly CLASS_NAME: string = 'WidgetUsage';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
     'en-US': { usage: 'Usage' },
   });
+
+  private _parts: UsageParts | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -28,9 +61,10 @@ export class WidgetUsage extends WidgetBase {
   }
 
   /**
-   * Draws the gauge anew, with the gauge's own template whatever the subclass. `percent` is the filled share as a fraction (1 is full, more is
+   * Shows a reading, with the gauge's own template whatever the subclass. `percent` is the filled share as a fraction (1 is full, more is
    * capped). A fraction that is negative or no number gives the filled part no length of its
-   * own, so it spans the whole bar: callers without a ratio get a full colour stripe.
+   * own, so it spans the whole bar: callers without a ratio get a full colour stripe. A gauge
+   * already drawn with the same icon and units changes only what differs, in place.
    */
   setUsage(
     value: unknown,
@@ -43,15 +77,47 @@ export class WidgetUsage extends WidgetBase {
   ): void {
     const fraction = fillFraction(percent);
     const hasFill = Number.isFinite(fraction) && fraction >= 0;
-    this.renderTemplate({
-      value: value ?? '',
-      units: units ?? '',
+    const state: UsageState = {
+      value: printed(value),
+      units: printed(units),
       color: USAGE_COLORS.includes(color) ? color : null,
-      icon: icon ?? '',
-      leftLabel: leftLabel ?? '',
-      rightLabel: rightLabel ?? '',
+      icon: printed(icon),
+      leftLabel: printed(leftLabel),
+      rightLabel: printed(rightLabel),
       hasFill,
       fill: hasFill ? Number((fraction * 100).toFixed(4)) : 0,
-    }, 'WidgetUsage');
+    };
+    const parts = this._parts;
+    if (parts && parts.root.parentNode === this.getContainer() && parts.state.icon === state.icon && parts.state.units === state.units) {
+      this._change(parts, state);
+      return;
+    }
+    this.renderTemplate(state, 'WidgetUsage');
+    this._parts = this._findParts(state);
+  }
+
+  private _change(parts: UsageParts, state: UsageState): void {
+    const drawn = parts.state;
+    if (drawn.value !== state.value) parts.value.textContent = state.value;
+    if (drawn.leftLabel !== state.leftLabel) parts.leftLabel.textContent = state.leftLabel;
+    if (drawn.rightLabel !== state.rightLabel) parts.rightLabel.textContent = state.rightLabel;
+    if (drawn.color !== state.color) parts.root.className = rootClass(state.color);
+    if (drawn.hasFill !== state.hasFill || drawn.fill !== state.fill) {
+      parts.fill.style.width = state.hasFill ? state.fill + '%' : '';
+      if (!state.hasFill) parts.fill.removeAttribute('style');
+    }
+    parts.state = state;
+  }
+
+  private _findParts(state: UsageState): UsageParts | null {
+    const root = this.getContainer()?.firstElementChild;
+    if (!(root instanceof HTMLElement)) return null;
+    const part = (name: string) => root.querySelector<HTMLElement>('.WidgetUsage-' + name);
+    const value = part('value');
+    const leftLabel = part('leftLabel');
+    const rightLabel = part('rightLabel');
+    const fill = part('fill');
+    if (!value || !leftLabel || !rightLabel || !fill) return null;
+    return { root, value, leftLabel, rightLabel, fill, state };
   }
 }
