@@ -106,7 +106,8 @@ export class WidgetPanelBase<M extends WidgetPanelBaseEventMap = WidgetPanelBase
     } else {
       this._title = String(this.getLanguageTag('name'));
     }
-    if (this._titleElement) {
+    // Panels set their title at every refresh: an unchanged one is left alone, so nothing is laid out again.
+    if (this._titleElement && this._titleElement.textContent !== this._title) {
       this._titleElement.textContent = this._title;
     }
   }
