@@ -34,8 +34,15 @@ interface UsageParts {
   value: HTMLElement;
   leftLabel: HTMLElement;
   rightLabel: HTMLElement;
-  fill: HTMLElement;
   state: UsageState;
+}
+
+/**
+ * Whether a new reading fits the drawn gauge: the same icon (inlined once drawn), units and
+ * fill (a fill changed in place would animate, which a gauge drawn anew never does).
+ */
+function fitsDrawnGauge(drawn: UsageState, next: UsageState): boolean {
+  return drawn.icon === next.icon && drawn.units === next.units && drawn.hasFill === next.hasFill && drawn.fill === next.fill;
 }
 
 /** A value as the template prints it: nothing for null or absent. */
@@ -64,7 +71,7 @@ export class WidgetUsage extends WidgetBase {
    * Shows a reading, with the gauge's own template whatever the subclass. `percent` is the filled share as a fraction (1 is full, more is
    * capped). A fraction that is negative or no number gives the filled part no length of its
    * own, so it spans the whole bar: callers without a ratio get a full colour stripe. A gauge
-   * already drawn with the same icon and units changes only what differs, in place.
+   * already drawn with the same icon, units and fill changes only the texts and colour that differ, in place.
    */
   setUsage(
     value: unknown,
@@ -88,7 +95,7 @@ export class WidgetUsage extends WidgetBase {
       fill: hasFill ? Number((fraction * 100).toFixed(4)) : 0,
     };
     const parts = this._parts;
-    if (parts && parts.root.parentNode === this.getContainer() && parts.state.icon === state.icon && parts.state.units === state.units) {
+    if (parts && parts.root.parentNode === this.getContainer() && fitsDrawnGauge(parts.state, state)) {
       this._change(parts, state);
       return;
     }
@@ -102,10 +109,6 @@ export class WidgetUsage extends WidgetBase {
     if (drawn.leftLabel !== state.leftLabel) parts.leftLabel.textContent = state.leftLabel;
     if (drawn.rightLabel !== state.rightLabel) parts.rightLabel.textContent = state.rightLabel;
     if (drawn.color !== state.color) parts.root.className = rootClass(state.color);
-    if (drawn.hasFill !== state.hasFill || drawn.fill !== state.fill) {
-      parts.fill.style.width = state.hasFill ? state.fill + '%' : '';
-      if (!state.hasFill) parts.fill.removeAttribute('style');
-    }
     parts.state = state;
   }
 
@@ -116,8 +119,7 @@ export class WidgetUsage extends WidgetBase {
     const value = part('value');
     const leftLabel = part('leftLabel');
     const rightLabel = part('rightLabel');
-    const fill = part('fill');
-    if (!value || !leftLabel || !rightLabel || !fill) return null;
-    return { root, value, leftLabel, rightLabel, fill, state };
+    if (!value || !leftLabel || !rightLabel) return null;
+    return { root, value, leftLabel, rightLabel, state };
   }
 }
