@@ -17,7 +17,8 @@ export function base64OfText(text: string): string {
 }
 
 /**
- * Routes that change nothing on the server. Identical calls of one of them that are in flight
+ * Routes that change nothing on the server and that many widgets of one page read at once (the
+ * panels of a dashboard, permission questions). Identical calls of one of them that are in flight
  * at the same time share one request; a route that changes data never does, whatever its method.
  */
 const READ_ONLY_ROUTES: readonly string[] = [
@@ -27,18 +28,12 @@ const READ_ONLY_ROUTES: readonly string[] = [
   '/user/general/routes',
   '/user/general/permission/:b64Path',
   '/user/general/permission/:b64Path/:restrictions',
-  '/user/general/things',
-  '/user/things/ungrouped',
-  '/organization/group/view/:groupUuid',
   '/user/thing/:thingUuid/view',
   '/user/thing/:thingUuid/view/meta',
-  '/user/thing/:thingUuid/view/roles',
   '/user/thing/:thingUuid/view/storage',
-  '/user/thing/:thingUuid/view/storageUsage',
   '/user/thing/:thingUuid/view/storage/:dataset/types',
   '/user/thing/:thingUuid/view/storage/:dataset/latestValues',
   '/user/thing/:thingUuid/view/storage/:dataset/find/:data',
-  '/user/general/notifications/:language/unread',
 ];
 
 /** The client of the cloud server: one callable route per template the server lists. */
