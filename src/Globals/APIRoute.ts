@@ -9,6 +9,7 @@ export const DEFAULT_ROUTE_TIMEOUT = 30000;
 
 /** One caller waiting for a request, with its own time limit. */
 interface RouteCaller {
+  route: APIRoute;
   callback: RouteCallback;
   timer: ReturnType<typeof setTimeout> | null;
 }
@@ -151,7 +152,7 @@ export class APIRoute {
       read = this._start(method, address + this.makeUniqueSuffix(), body, key);
     }
     const started = read;
-    const caller: RouteCaller = { callback, timer: null };
+    const caller: RouteCaller = { route: this, callback, timer: null };
     started.callers.push(caller);
     if (this.timeout > 0) {
       caller.timer = setTimeout(() => {
@@ -176,7 +177,7 @@ export class APIRoute {
         // Each caller parses its own copy: nobody can change what another one got.
         const [err, data] = response ? APIRoute._interpret(response, text) : [unreachable(), null];
         try {
-          caller.callback.call(this, err, data);
+          caller.callback.call(caller.route, err, data);
         } catch (thrown) {
           // The others still get their answer; the first fault is raised once they have.
           failure ??= thrown;
