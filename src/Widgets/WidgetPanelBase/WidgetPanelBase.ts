@@ -10,6 +10,8 @@ import {
   type WidgetConstructor,
   type WidgetOptions,
 } from '../WidgetBase/WidgetBase.ts';
+import { shownText } from '../../Globals/DisplayText.ts';
+import { setText } from '../../Globals/PageText.ts';
 import './WidgetPanelBase.css';
 
 /** One button of the title bar. */
@@ -107,8 +109,8 @@ export class WidgetPanelBase<M extends WidgetPanelBaseEventMap = WidgetPanelBase
       this._title = String(this.getLanguageTag('name'));
     }
     // Panels set their title at every refresh: an unchanged one is left alone, so nothing is laid out again.
-    if (this._titleElement && this._titleElement.textContent !== this._title) {
-      this._titleElement.textContent = this._title;
+    if (this._titleElement && this._titleElement.textContent !== shownText(this._title)) {
+      setText(this._titleElement, this._title);
     }
   }
 

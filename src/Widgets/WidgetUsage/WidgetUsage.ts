@@ -3,6 +3,7 @@
 
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { setText } from '../../Globals/PageText.ts';
 import { WidgetBase, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import './WidgetUsage.css';
 
@@ -105,9 +106,9 @@ export class WidgetUsage extends WidgetBase {
 
   private _change(parts: UsageParts, state: UsageState): void {
     const drawn = parts.state;
-    if (drawn.value !== state.value) parts.value.textContent = state.value;
-    if (drawn.leftLabel !== state.leftLabel) parts.leftLabel.textContent = state.leftLabel;
-    if (drawn.rightLabel !== state.rightLabel) parts.rightLabel.textContent = state.rightLabel;
+    if (drawn.value !== state.value) setText(parts.value, state.value, Infinity);
+    if (drawn.leftLabel !== state.leftLabel) setText(parts.leftLabel, state.leftLabel, Infinity);
+    if (drawn.rightLabel !== state.rightLabel) setText(parts.rightLabel, state.rightLabel, Infinity);
     if (drawn.color !== state.color) parts.root.className = rootClass(state.color);
     parts.state = state;
   }
