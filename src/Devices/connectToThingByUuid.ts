@@ -21,8 +21,8 @@ function isMapping(central: BLECentral): boolean {
 /**
  * Stops the scan, connects and answers once: the address (null: the device the back end holds
  * connected), the connection's error as {type: "failedToConnectToDevice", err}, or, when the
- * limit passes first, {type: "timeoutConnectingToDevice"} after the scan was stopped. A late
- * connection answer changes nothing. Answers a function that gives up the wait without an answer.
+ * limit passes first, {type: "timeoutConnectingToDevice"} at the limit, the scan stop sent. A
+ * late connection answer changes nothing. Answers a function that gives up the wait without an answer.
  */
 export function connectToThingByUuid(
   central: BLECentral,
@@ -48,7 +48,10 @@ export function connectToThingByUuid(
     if (done) return;
     done = true;
     central.removeEventListener('connected', onConnected);
-    central.stopScanning(() => callback({ type: 'timeoutConnectingToDevice' }, null));
+    // The limit holds on its own clock: the scan is stopped, but an agent slow to confirm
+    // that does not hold the answer back.
+    central.stopScanning(() => undefined);
+    callback({ type: 'timeoutConnectingToDevice' }, null);
   }, timeoutMs);
 
   central.stopScanning(() => {
