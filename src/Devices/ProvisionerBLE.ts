@@ -140,6 +140,11 @@ export class ProvisionerBLE extends ProvisionerBase {
   // Searching
 
   override startSearching(timeoutMs: number | null | undefined, callback: ProvisionerCallback): void {
+    this._search(timeoutMs, () => undefined, callback);
+  }
+
+  /** A search; `onStarted` runs as the scan start goes out, when the search's limit begins to run. */
+  private _search(timeoutMs: number | null | undefined, onStarted: () => void, callback: ProvisionerCallback): void {
     this._availableDevices.clear();
     const timeout = timeoutMs || ProvisionerBLE.DEFAULT_SEARCH_TIMEOUT;
     this._clearSearchTimer();
@@ -155,6 +160,7 @@ export class ProvisionerBLE extends ProvisionerBase {
           this._searchTimer = null;
           this.stopSearching(() => undefined);
         }, timeout);
+        onStarted();
         this.central.startScanning(() => callback.call(this, false));
       });
     });
@@ -245,17 +251,18 @@ export class ProvisionerBLE extends ProvisionerBase {
     };
     this._autoProvisionRequest = request;
     const timeout = timeoutMs || ProvisionerBLE.DEFAULT_SEARCH_TIMEOUT;
-    this.startSearching(timeout, (err) => {
-      if (err) {
-        if (this._autoProvisionRequest === request) this._autoProvisionRequest = null;
-        callback.call(this, err);
-        return;
-      }
+    // Counted, like the search's own limit, from the start of the search.
+    const giveUp = () =>
       setTimeout(() => {
         if (this._autoProvisionRequest !== request) return;
         this._autoProvisionRequest = null;
         callback.call(this, { type: 'couldNotFindDevice' });
       }, timeout + 1000);
+    this._search(timeout, giveUp, (err) => {
+      if (err && this._autoProvisionRequest === request) {
+        this._autoProvisionRequest = null;
+        callback.call(this, err);
+      }
     });
   }
 
