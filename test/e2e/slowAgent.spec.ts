@@ -114,3 +114,28 @@ test('Add Device shows at once with a slow agent, lists what arrives, and closes
   await expect(row(page, '(*:3B:09)')).toBeVisible();
   await expect(row(page, PORT)).toBeVisible();
 });
+
+test('BLE: the link drops while the pick\'s first request is out; that wait ends at its limit and, the agent back, the device is provisioned', async ({ page, agent }) => {
+  const device = new SimulatedProvisioningDevice({ address: ADDRESS, name: 'P3B09', projectUuid: EXAMPLE_PROJECT });
+  ble(agent).radio.addDevice(device);
+  await page.clock.install();
+  await openDeviceManagerWithAgent(page, 'bleCentral');
+  await addDevice(page).click();
+  await expect(row(page, '(*:3B:09)')).toBeVisible();
+  const stops = () => agent.requestLog.filter((entry) => entry.request?.command === 'stopScanning').length;
+  const before = stops();
+  ble(agent).setFaults({ dropReplies: ['stopScanning'] });
+  await row(page, '(*:3B:09)').click();
+  await expect.poll(stops).toBe(before + 1);
+  agent.setRefusing(true);
+  agent.dropConnections();
+  await expect.poll(() => page.evaluate(() => window._mainContainer!.getClientAgent()!.isConnected())).toBe(false);
+  agent.setRefusing(false);
+  // A second at a time, so the sockets the app opens meanwhile keep pace with its clock.
+  for (let second = 0; second < 31; second++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(20);
+  }
+  await expectAppViewOpened(page);
+  expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);
+});
