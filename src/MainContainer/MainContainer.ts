@@ -238,6 +238,8 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
 
   updateTitle(): void {
     const title = this._globalConfig?.windowTitle;
+    // The window title is drawn by the browser outside the page, and the title is the deployment's own.
+    // eslint-disable-next-line no-restricted-syntax
     document.title = typeof title === 'string' ? title : MainContainer.DEFAULT_WINDOW_TITLE;
   }
 
@@ -362,6 +364,10 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
   /** The popup strip; a time-out of 0 keeps the message until closed, and its callback never runs. */
   showPopupMessage(message: unknown, color: string, timeout: number, callback?: WidgetCallback): void {
     this._dialogs.showPopupMessage(message, color, timeout, callback);
+  }
+
+  hidePopupMessage(): void {
+    this._dialogs.hidePopupMessage();
   }
 
   showPopupInfoMessage(message: unknown, callback?: WidgetCallback): void {
