@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { AgentServer } from '../../standin/agent/AgentServer.ts';
 import { SimulatedProvisioningDevice } from '../../standin/agent/ble/SimulatedProvisioningDevice.ts';
+import { demoRadioDevices } from '../../standin/agent/fixtures/demoRadio.ts';
 import { BleCentralPlugin } from '../../standin/agent/plugins/BleCentralPlugin.ts';
 import { UartPlugin } from '../../standin/agent/plugins/UartPlugin.ts';
 import { SimulatedSerialDevice } from '../../standin/agent/uart/SimulatedSerialDevice.ts';
+import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { testWithAgent as test, expect } from './support/fixtures.ts';
 import { currentFragment, openDeviceManagerWithAgent, provisionerDialog } from './support/provisionerDialog.ts';
 
@@ -138,4 +140,29 @@ test('BLE: the link drops while the pick\'s first request is out; that wait ends
   }
   await expectAppViewOpened(page);
   expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);
+});
+
+test('app view: a connection the agent answers late ends at 20 s with "Unable to find the device" and no link; opened again in the same page it connects', async ({ page, agent }) => {
+  const greenhouse = demoRadioDevices()[0];
+  ble(agent).radio.addDevice(greenhouse);
+  const device = ble(agent).radio.devices.get(greenhouse.address)!;
+  await page.clock.install();
+  await openDeviceManagerWithAgent(page, 'bleCentral');
+  slow(agent, true);
+  await page.evaluate((thingUuid) => window._mainContainer!.setLocation('AppView', { thingUuid }), DEMO_DEVICES.greenhouseSensor);
+  // Once the page is built: its connection attempt is under way by then.
+  await page.waitForFunction(() => window._mainContainer?.isChangingLocation() === false && document.querySelector('.LocationAppView') !== null);
+  await page.clock.runFor(19000);
+  await expect(popup(page)).toHaveCount(0);
+  await page.clock.runFor(2000);
+  await expect(popup(page)).toHaveText('Unable to find the device');
+  expect(ble(agent).radio.connectedDevices()).toEqual([]);
+  expect(ble(agent).radio.isScanning()).toBe(false);
+
+  slow(agent, false);
+  await page.evaluate(() => window._mainContainer!.setLocation('DeviceManager'));
+  await expect(addDevice(page)).toBeVisible();
+  await page.evaluate((thingUuid) => window._mainContainer!.setLocation('AppView', { thingUuid }), DEMO_DEVICES.greenhouseSensor);
+  await expect.poll(() => device.connected).toBe(true);
+  await expect(page.locator('.WidgetAppView-ConnectionIcon')).toBeVisible();
 });
