@@ -555,21 +555,20 @@ export class ProvisionerBLE extends ProvisionerBase {
       if (err && !linkError && err.type !== 'invalidResponse' && err.type !== 'notAValidUuid') linkError = err;
     };
     // An agent that stopped answering in time gets no further commands.
-    const stops = (err: ErrorRecord) => isAgentRequestTimedOut(err);
     this._setRegistrationInfoUuid(address, uuid, (uuidErr) => {
-      if (stops(uuidErr)) {
+      if (isAgentRequestTimedOut(uuidErr)) {
         callback.call(this, uuidErr);
         return;
       }
       note(uuidErr);
       this._setRegistrationInfoToken(address, token, (tokenErr) => {
-        if (tokenErr && (tokenErr.type === 'invalidToken' || stops(tokenErr))) {
+        if (tokenErr && (tokenErr.type === 'invalidToken' || isAgentRequestTimedOut(tokenErr))) {
           callback.call(this, tokenErr);
           return;
         }
         note(tokenErr);
         this._setRegistrationInfoUrl(address, url, (urlErr) => {
-          if (urlErr && (urlErr.type === 'invalidServerAddress' || stops(urlErr))) {
+          if (urlErr && (urlErr.type === 'invalidServerAddress' || isAgentRequestTimedOut(urlErr))) {
             callback.call(this, urlErr);
             return;
           }
