@@ -21,9 +21,13 @@ export const AGENT_REQUEST_LIMITS: ReadonlyMap<string, AgentRequestLimit> = new 
   ['programmer.program', { ms: 120000, renewedByReplies: true }],
 ]);
 
-/** The limit of one request; none for event subscriptions, whose replies are a stream without end. */
+/**
+ * The limit of one request; none for event subscriptions, whose replies are a stream without
+ * end, nor for the plug-in list, which the opening of the link waits for within its own limit.
+ */
 export function agentRequestLimit(plugin: string | null, command: string): AgentRequestLimit | null {
   if (plugin !== null && command === 'addEventListener') return null;
+  if (plugin === null && command === 'getPluginsInfo') return null;
   return AGENT_REQUEST_LIMITS.get(`${plugin ?? ''}.${command}`) ?? DEFAULT_AGENT_REQUEST_LIMIT;
 }
 
