@@ -193,6 +193,26 @@ describe('WidgetProvisioner', () => {
     expect(events).toEqual(['dismissed', `setLocation ${JSON.stringify(['AppView', { thingUuid: THING }])}`]);
   });
 
+  it.each<[string, ErrorRecord, string]>([
+    ['a device not found', { type: 'timeoutConnectingToDevice' }, 'Unable to find the device'],
+    ['an agent that did not answer in time', { type: 'agentRequestTimedOut' }, 'The local agent did not answer in time.'],
+    ['a type without a text', { type: 'invalidWiFiSSID' }, 'invalidWiFiSSID'],
+    ['an error without a type', {} as ErrorRecord, 'There was an error when setting the device'],
+  ])('the Wi-Fi settings of a registered device that fail with %s show the text of their type', async (_case, err, text) => {
+    await makeDialog();
+    vi.spyOn(provisioner, 'setExtraSettingsByUuid').mockImplementation((_thing, _kind, _options, callback) => callback(err));
+    const answers: unknown[] = [];
+    dialog._handleExtraSettingsWiFi(null, THING, provisioner, true, (answer) => answers.push(answer));
+    await settle();
+    const [ssid, password] = inputs();
+    type(ssid, 'Workshop');
+    type(password, 'long enough');
+    saveButton().click();
+    await settle();
+    expect(events).toEqual([`popup ${text}`]);
+    expect(answers).toEqual([err]);
+  });
+
   it('Cancel skips only the Wi-Fi step: the Sigfox step runs, then "dismissed" and the app view', async () => {
     await makeDialog();
     await pick(entry(2));
