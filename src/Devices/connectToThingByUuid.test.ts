@@ -11,14 +11,17 @@ class SlowCentral extends BLECentralDouble {
   readonly sent: string[] = [];
   readonly held: (() => void)[] = [];
   readonly _primaryServiceUuidToAddress = new Map<string, string>();
+  _searchingPrimaryServiceUuid: string | null = null;
 
   override stopScanning(callback: (err: ErrorRecord) => void): void {
     this.sent.push('stopScanning');
     this.held.push(() => callback.call(this, false));
   }
 
+  /** As the agent's back end does: the search is set, the answer comes at its start. */
   override connectToDeviceByServiceUuid(uuid: string, callback: (err: ErrorRecord) => void): void {
     this.sent.push(`connect:${uuid}`);
+    this._searchingPrimaryServiceUuid = uuid;
     this.held.push(() => callback(false));
   }
 
@@ -29,8 +32,8 @@ class SlowCentral extends BLECentralDouble {
 
 function connect(central: SlowCentral, limit = 60000) {
   const answers: [ErrorRecord, string | null][] = [];
-  connectToThingByUuid(central as unknown as BLECentral, THING, limit, (err, address) => answers.push([err, address]));
-  return answers;
+  const giveUp = connectToThingByUuid(central as unknown as BLECentral, THING, limit, (err, address) => answers.push([err, address]));
+  return { answers, giveUp };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -39,7 +42,7 @@ afterEach(() => vi.useRealTimers());
 describe('connectToThingByUuid', () => {
   it('reports its limit on its own clock while the scan stop is unanswered; the late answers go nowhere', () => {
     const central = new SlowCentral();
-    const answers = connect(central);
+    const { answers } = connect(central);
     vi.advanceTimersByTime(59999);
     expect(answers).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -53,9 +56,22 @@ describe('connectToThingByUuid', () => {
     expect(central.sent).toEqual(['stopScanning', 'stopScanning']);
   });
 
+  it.each([
+    ['at the limit', () => vi.advanceTimersByTime(60000)],
+    ['given up', (giveUp: () => void) => giveUp()],
+  ])('a wait ended %s takes back the search it left with the back end, so no late advertisement connects', (_case, end) => {
+    const central = new SlowCentral();
+    const { giveUp } = connect(central);
+    central.answerAll();
+    central.answerAll();
+    expect(central._searchingPrimaryServiceUuid).toBe(THING);
+    end(giveUp);
+    expect(central._searchingPrimaryServiceUuid).toBeNull();
+  });
+
   it('a search that connects in time answers once, on the connected event', () => {
     const central = new SlowCentral();
-    const answers = connect(central);
+    const { answers } = connect(central);
     central.answerAll();
     central.answerAll();
     expect(answers).toEqual([]);

@@ -14,6 +14,15 @@ function mappedAddress(central: BLECentral, thingUuid: string): string | null {
   return map?.get(thingUuid) ?? null;
 }
 
+/**
+ * A back end that searches on its own (the agent's) would still connect the device at its next
+ * advertisement, for no one: the given-up wait takes its search back.
+ */
+function dropSearch(central: BLECentral, thingUuid: string): void {
+  const searching = central as { _searchingPrimaryServiceUuid?: string | null };
+  if (searching._searchingPrimaryServiceUuid === thingUuid) searching._searchingPrimaryServiceUuid = null;
+}
+
 function isMapping(central: BLECentral): boolean {
   return (central as { _primaryServiceUuidToAddress?: unknown })._primaryServiceUuidToAddress instanceof Map;
 }
@@ -48,6 +57,7 @@ export function connectToThingByUuid(
     if (done) return;
     done = true;
     central.removeEventListener('connected', onConnected);
+    dropSearch(central, thingUuid);
     // The limit holds on its own clock: the scan is stopped, but an agent slow to confirm
     // that does not hold the answer back.
     central.stopScanning(() => undefined);
@@ -81,5 +91,6 @@ export function connectToThingByUuid(
     done = true;
     clearTimeout(timer);
     central.removeEventListener('connected', onConnected);
+    dropSearch(central, thingUuid);
   };
 }
