@@ -16,7 +16,7 @@ beforeEach(() => {
   addTemplateHelpers();
   document.body.innerHTML = '<div id="owner"><div id="modal"><div id="modalContainer"></div></div></div>';
   owner = new WidgetBase('owner', null, null, {});
-  dialogs = new ShellDialogs(owner, { modalId: 'modal', modalContainerId: 'modalContainer', promptForm: WidgetSettingsForm });
+  dialogs = new ShellDialogs(owner, { modalId: 'modal', modalContainerId: 'modalContainer', promptForm: (callback) => callback(false, WidgetSettingsForm) });
 });
 
 describe('ShellDialogs', () => {
