@@ -4,7 +4,7 @@
 // figure and the largest modules, and fails above the limit; `npm test` runs it after its build.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -141,6 +141,28 @@ export function firstScreenModules(jsFiles) {
   return [...totals].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
 }
 
+/**
+ * Template files beside first-screen code that the first screen leaves out: its widgets would
+ * find no template. The first screen's templates are listed in src/Globals/TemplateRegistry.ts.
+ */
+export function templatesLeftOut(modules) {
+  const included = new Set(modules.map((entry) => entry.name));
+  const folders = new Set();
+  for (const { name } of modules) {
+    if (/^src\/(Widgets|Locations)\/[^/]+\/[^/]+\.ts$/.test(name) || /^src\/MainContainer\/[^/]+\.ts$/.test(name)) {
+      folders.add(path.posix.dirname(name));
+    }
+  }
+  const missing = [];
+  for (const folder of folders) {
+    for (const file of readdirSync(path.join(root, folder))) {
+      const name = folder + '/' + file;
+      if (file.endsWith('.hbs') && !included.has(name)) missing.push(name);
+    }
+  }
+  return missing.sort();
+}
+
 export function build() {
   const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
@@ -161,19 +183,22 @@ export function reportFirstScreen({ listFiles = true, modules = 10 } = {}) {
   const within = jsTotal <= FIRST_SCREEN_LIMIT_BYTES;
   console.log(`  JavaScript: ${kB(jsTotal)} gzipped (limit ${kB(FIRST_SCREEN_LIMIT_BYTES)}) ${within ? 'within the limit' : 'OVER THE LIMIT'}`);
   console.log(`  CSS:        ${kB(totalGzip(cssSizes))} gzipped`);
-  const largest = firstScreenModules(js).slice(0, modules);
+  const all = firstScreenModules(js);
+  const largest = all.slice(0, modules);
   if (largest.length > 0) {
     console.log(`  Largest source modules of the first screen (built bytes before gzip):`);
     for (const { name, bytes } of largest) console.log(`    ${kB(bytes).padStart(9)}  ${name}`);
   }
-  return { within, jsTotal, cssTotal: totalGzip(cssSizes) };
+  const leftOut = all.length > 0 ? templatesLeftOut(all) : [];
+  for (const name of leftOut) console.log(`  MISSING TEMPLATE: ${name} belongs to first-screen code; list it in src/Globals/TemplateRegistry.ts`);
+  return { within, templatesComplete: leftOut.length === 0, jsTotal, cssTotal: totalGzip(cssSizes) };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   if (process.argv.includes('--build') || !existsSync(path.join(dist, 'index.html'))) build();
-  const { within } = reportFirstScreen({ modules: Number(process.env.KELV_FIRST_SCREEN_MODULES ?? 10) });
+  const { within, templatesComplete } = reportFirstScreen({ modules: Number(process.env.KELV_FIRST_SCREEN_MODULES ?? 10) });
   if (!within) {
     console.log('Pages, dialogs and device links load on first use: bring what the first screen does not need in through lazyModule.');
-    process.exit(1);
   }
+  if (!within || !templatesComplete) process.exit(1);
 }
