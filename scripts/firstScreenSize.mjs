@@ -190,7 +190,11 @@ export function reportFirstScreen({ listFiles = true, modules = 10 } = {}) {
     for (const { name, bytes } of largest) console.log(`    ${kB(bytes).padStart(9)}  ${name}`);
   }
   const leftOut = all.length > 0 ? templatesLeftOut(all) : [];
-  for (const name of leftOut) console.log(`  MISSING TEMPLATE: ${name} belongs to first-screen code; list it in src/Globals/TemplateRegistry.ts`);
+  if (leftOut.length > 0) {
+    const folders = [...new Set(leftOut.map((name) => path.posix.dirname(name)))];
+    console.log(`  MISSING TEMPLATES: first-screen code in ${folders.join(', ')} would find no template:`);
+    console.log('  list those folders with the first screen\'s templates in src/Globals/TemplateRegistry.ts, or load the code on first use.');
+  }
   return { within, templatesComplete: leftOut.length === 0, jsTotal, cssTotal: totalGzip(cssSizes) };
 }
 
