@@ -9,6 +9,30 @@ const OUTSIDE = [
   { group: ['**/standin/**', '**/test/**'], message: 'The program never depends on the stand-ins or on test code.' },
 ];
 
+// Text reaches the page only through src/Globals/PageText.ts and templates, which cut outside
+// text for display: one long name written straight into a node costs seconds of layout.
+const PAGE_TEXT = 'Write text and attributes with setText, setTooltip or setAttributeValue (src/Globals/PageText.ts), or a template with {{shown}}: they cut outside text for display.';
+const pageTextRule = {
+  files: ['src/**/*.ts'],
+  ignores: ['**/*.test.ts', '**/*.selfCheck.ts', 'src/Controllers/testing/**', 'src/Globals/PageText.ts', 'src/Globals/DisplayText.ts'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector:
+          'AssignmentExpression > MemberExpression.left[property.name=/^(textContent|innerText|outerText|nodeValue|title|alt|placeholder|aria[A-Z]\\w*)$/]',
+        message: PAGE_TEXT,
+      },
+      { selector: "AssignmentExpression > MemberExpression.left[object.property.name='dataset']", message: PAGE_TEXT },
+      {
+        selector:
+          'CallExpression > MemberExpression.callee[property.name=/^(setAttribute|setAttributeNS|setAttributeNode|insertAdjacentText|createTextNode)$/]',
+        message: PAGE_TEXT,
+      },
+    ],
+  },
+};
+
 function layer(files, groups) {
   return {
     files,
@@ -27,6 +51,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  pageTextRule,
   layer(['src/**/*.ts'], []),
   layer(
     ['src/Globals/**/*.ts'],

@@ -20,8 +20,8 @@ export function shownText(text: string, limit: number = SHOWN_TEXT_LIMIT): strin
   return text.slice(0, end) + ELLIPSIS;
 }
 
-/** The pieces of one text node's text, cut so that no piece holds an unbroken run longer than the limit. */
-function splitLongRuns(text: string): string[] {
+/** The pieces of one text, cut so that no piece holds an unbroken run longer than the limit. */
+export function unbrokenPieces(text: string): string[] {
   const pieces: string[] = [];
   let piece = '';
   let run = 0;
@@ -55,7 +55,7 @@ export function addBreakOpportunities(root: Node): void {
     if (LONG_RUN.test(node.nodeValue ?? '')) long.push(node as Text);
   }
   for (const node of long) {
-    const pieces = splitLongRuns(node.nodeValue ?? '');
+    const pieces = unbrokenPieces(node.nodeValue ?? '');
     const replacement = document.createDocumentFragment();
     pieces.forEach((piece, index) => {
       if (index > 0) replacement.append(document.createElement('wbr'));

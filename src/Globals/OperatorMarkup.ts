@@ -4,6 +4,7 @@
 
 import DOMPurify from 'dompurify';
 import { isScriptAddress } from './Links.ts';
+import { setAttributeValue } from './PageText.ts';
 
 /** Elements that could run code, restyle the page or collect what the user types. */
 const FORBIDDEN_ELEMENTS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed'];
@@ -53,13 +54,13 @@ export function sanitizeOperatorMarkup(markup: string): DocumentFragment {
   }
   if (stillActive(fragment)) {
     const text = document.createDocumentFragment();
-    text.append(document.createTextNode(markup));
+    text.append(markup);
     return text;
   }
   // Links lead out of the application without handing it over to the page they open.
   for (const link of Array.from(fragment.querySelectorAll('a[href]'))) {
-    link.setAttribute('target', '_blank');
-    link.setAttribute('rel', 'noopener noreferrer');
+    setAttributeValue(link, 'target', '_blank');
+    setAttributeValue(link, 'rel', 'noopener noreferrer');
   }
   return fragment;
 }

@@ -158,3 +158,17 @@ describe('withItem, times and json', () => {
     expect(render('<i data-v="{{json v}}"></i>', { v: 'x"y' })).toBe('<i data-v="&quot;x\\&quot;y&quot;"></i>');
   });
 });
+
+describe('outside text helpers', () => {
+  it('{{shown}} cuts and escapes content, {{cut}} cuts an attribute value', () => {
+    const name = '<b>' + 'x'.repeat(400);
+    const html = render('<span title="{{cut name}}">{{shown name}}</span>', { name });
+    const holder = document.createElement('div');
+    holder.innerHTML = html;
+    const span = holder.querySelector('span')!;
+    expect(span.querySelector('b')).toBeNull();
+    expect(span.textContent).toBe(name.slice(0, 299) + '\u2026');
+    expect(span.getAttribute('title')).toBe(name.slice(0, 299) + '\u2026');
+    expect(span.querySelectorAll('wbr').length).toBeGreaterThan(0);
+  });
+});

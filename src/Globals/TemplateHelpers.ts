@@ -2,6 +2,8 @@
 // rendering, on the runtime that the precompiled templates are bound to.
 
 import Handlebars from 'handlebars/runtime';
+import { shownText } from './DisplayText.ts';
+import { shownMarkup } from './PageText.ts';
 
 type HelperOptions = Handlebars.HelperOptions;
 
@@ -148,6 +150,15 @@ export function addTemplateHelpers(): void {
       markup += options.fn(this, { data });
     }
     return markup;
+  });
+
+  // Outside text in an entry, tile, cell or caption: {{shown name}} cuts it and lets long runs
+  // break; in an attribute value (a tooltip) {{cut name}} only cuts it.
+  Handlebars.registerHelper('shown', function (value: unknown) {
+    return shownMarkup(value);
+  });
+  Handlebars.registerHelper('cut', function (value: unknown) {
+    return value === null || value === undefined ? '' : shownText(String(value));
   });
 
   Handlebars.registerHelper('json', function (value: unknown) {

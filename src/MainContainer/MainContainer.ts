@@ -259,6 +259,8 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
 
   updateTitle(): void {
     const title = this._globalConfig?.windowTitle;
+    // The window title is drawn by the browser outside the page, and the title is the deployment's own.
+    // eslint-disable-next-line no-restricted-syntax
     document.title = typeof title === 'string' ? title : MainContainer.DEFAULT_WINDOW_TITLE;
   }
 

@@ -2,6 +2,7 @@
 // test reports as if the user had typed.
 
 import type { CardChangeReport, CardElementOptions, CardEntryElement } from './CardPayment.ts';
+import { setText } from '../Globals/PageText.ts';
 
 export class CardPaymentDoubleElement implements CardEntryElement {
   static readonly CLASS_NAME: string = 'CardPaymentDoubleElement';
@@ -21,7 +22,7 @@ export class CardPaymentDoubleElement implements CardEntryElement {
     this.box = box;
     const entry = document.createElement('div');
     entry.className = 'CardPaymentDouble-entry';
-    entry.textContent = 'Card number';
+    setText(entry, 'Card number');
     box.append(entry);
   }
 

@@ -3,6 +3,7 @@
 
 import type { CardChangeReport, CardElementOptions, CardEntryElement } from './CardPayment.ts';
 import { checkCard, readCard, type StandInCardInput } from './CardPaymentStandInChecks.ts';
+import { setAttributeValue } from '../Globals/PageText.ts';
 import './CardPaymentStandIn.css';
 
 interface EntryInput {
@@ -47,10 +48,10 @@ export class CardPaymentStandInElement implements CardEntryElement {
       input.type = 'text';
       input.inputMode = 'numeric';
       input.className = 'CardPaymentStandIn-' + spec.part;
-      input.placeholder = spec.placeholder;
-      input.setAttribute('autocomplete', spec.autocomplete);
+      setAttributeValue(input, 'placeholder', spec.placeholder);
+      setAttributeValue(input, 'autocomplete', spec.autocomplete);
       input.spellcheck = false;
-      input.setAttribute('aria-label', spec.label);
+      setAttributeValue(input, 'aria-label', spec.label);
       Object.assign(input.style, { color: base.color, fontFamily: base.fontFamily, fontSize: base.fontSize, lineHeight: base.lineHeight });
       input.addEventListener('input', () => this._changed());
       this._inputs[spec.part] = input;

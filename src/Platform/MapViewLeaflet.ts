@@ -7,6 +7,7 @@ import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import './MapViewLeaflet.css';
 import { clusterSizeIndex, type MapPin, type MapPoint, type MapViewEngine, type MapViewHandlers, type MapViewOptions } from './MapView.ts';
+import { setText } from '../Globals/PageText.ts';
 
 const PIN_SIZE: L.PointExpression = [21, 34];
 const PIN_ANCHOR: L.PointExpression = [10, 34];
@@ -93,7 +94,7 @@ export function createLeafletMap<T>(element: HTMLElement, options: MapViewOption
         image.className = 'MapViewLeaflet-cluster';
         image.style.backgroundImage = `url("${options.clusterImagePrefix}${index}.png")`;
         image.style.width = image.style.height = image.style.lineHeight = `${size}px`;
-        image.textContent = String(count);
+        setText(image, String(count));
         return L.divIcon({ html: image, className: 'MapViewLeaflet-clusterIcon', iconSize: [size, size] });
       },
     });

@@ -22,6 +22,7 @@ import {
 } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import { getShellPort } from '../../Widgets/WidgetBase/WidgetShell.ts';
 import type { LocationClass } from '../LocationRegistry.ts';
+import { setText, setAttributeValue } from '../../Globals/PageText.ts';
 import './LocationBase.css';
 
 /** One entry of the list given to `setTabWidgets`. */
@@ -275,7 +276,7 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
 
   setTitle(text: string): void {
     if (this._titleLabel) {
-      this._titleLabel.textContent = text;
+      setText(this._titleLabel, text);
     }
   }
 
@@ -334,6 +335,6 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
   private _markHeader(headerId: string, selected: boolean): void {
     const element = document.getElementById(headerId);
     element?.classList.toggle(SELECTED_CLASS, selected);
-    element?.setAttribute('aria-selected', String(selected));
+    if (element) setAttributeValue(element, 'aria-selected', String(selected));
   }
 }

@@ -23,6 +23,7 @@ import { safeSelectorString } from '../../Globals/TextFunctions.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { loadInlineSvg, SVG_NAMESPACE } from './InlineSvg.ts';
 import { getShellPort, isWidgetShell, type WidgetShell } from './WidgetShell.ts';
+import { setText, setTooltip } from '../../Globals/PageText.ts';
 
 export type WidgetOptions = Record<string, unknown>;
 
@@ -456,7 +457,7 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
       if (!title) {
         continue;
       }
-      image.setAttribute('title', this.getLanguageTag(title));
+      setTooltip(image, this.getLanguageTag(title));
     }
   }
 
@@ -509,10 +510,10 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
           (child) => child.localName === 'title' && child.namespaceURI === SVG_NAMESPACE,
         );
         if (title) {
-          title.textContent = tooltip;
+          setText(title, tooltip);
         } else {
           const created = document.createElementNS(SVG_NAMESPACE, 'title');
-          created.textContent = tooltip;
+          setText(created, tooltip);
           svg.insertBefore(created, svg.firstChild);
         }
       }

@@ -12,6 +12,7 @@ import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/Wi
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { filledText, panelText, pickedDevice, variableField } from '../WidgetPanelOptionsBase/PanelFields.ts';
 import { WidgetPanelOptionsBase } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
+import { setAttributeValue } from '../../Globals/PageText.ts';
 import './WidgetDataMeter.css';
 
 /** The meter's record. */
@@ -211,10 +212,10 @@ export class WidgetDataMeter extends WidgetPanelOptionsBase {
     }
     const canvas = document.getElementById(this.canvasId);
     if (canvas) {
-      canvas.setAttribute('aria-valuemin', String(minValue));
-      canvas.setAttribute('aria-valuemax', String(maxValue));
-      canvas.setAttribute('aria-valuenow', String(this._needle));
-      canvas.setAttribute('aria-valuetext', this.getLabelText().trim());
+      setAttributeValue(canvas, 'aria-valuemin', String(minValue));
+      setAttributeValue(canvas, 'aria-valuemax', String(maxValue));
+      setAttributeValue(canvas, 'aria-valuenow', String(this._needle));
+      setAttributeValue(canvas, 'aria-valuetext', this.getLabelText().trim());
     }
   }
 

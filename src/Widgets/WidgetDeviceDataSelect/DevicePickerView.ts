@@ -1,11 +1,11 @@
 // The screen both device pickers draw: a step label, one menu page per step (one visible at a
 // time, with a note when its menu is empty) and a Cancel / Confirm footer.
 
-import { shownText } from '../../Globals/DisplayText.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { dismissConfirmButtons, WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
 import type { WidgetBase, WidgetBaseEventMap, WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry, type WidgetMenuOptions } from '../WidgetMenu/WidgetMenu.ts';
+import { setText, setAttributeValue } from '../../Globals/PageText.ts';
 import './DevicePicker.css';
 
 export interface DevicePickerPage {
@@ -138,7 +138,7 @@ export class DevicePickerView {
 
   setStepLabel(text: string): void {
     const element = document.getElementById(this.stepLabelId);
-    if (element) element.textContent = shownText(text);
+    if (element) setText(element, text);
   }
 
   /** Replaces the page's entries (marks cleared); the note shows while there are none. */
@@ -179,9 +179,8 @@ export class DevicePickerView {
     page?.classList.toggle('DevicePicker-page--error', error !== null);
     const note = page?.querySelector<HTMLElement>('.DevicePicker-empty');
     if (!note) return;
-    note.textContent = error ?? emptyText;
-    if (error === null) note.removeAttribute('role');
-    else note.setAttribute('role', 'alert');
+    setText(note, error ?? emptyText);
+    setAttributeValue(note, 'role', error === null ? null : 'alert');
   }
 
   setConfirmEnabled(enabled: boolean): void {

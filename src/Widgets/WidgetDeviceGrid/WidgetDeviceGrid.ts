@@ -13,6 +13,7 @@ import { safeMarkup } from '../../Globals/SafeMarkup.ts';
 import { PackingGrid } from '../../Platform/PackingGrid.ts';
 import { WidgetBase, type WidgetCallback, type WidgetOptions, type WidgetTimer } from '../WidgetBase/WidgetBase.ts';
 import { documentationAddress } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
+import { setAttributeValue, setText, setTooltip } from '../../Globals/PageText.ts';
 import './WidgetDeviceGrid.css';
 
 export type DeviceSorting = 'statusHighest' | 'statusLowest' | 'name';
@@ -233,7 +234,7 @@ export class WidgetDeviceGrid extends WidgetBase {
     const descriptionArea = element('div', 'WidgetDeviceGrid-descriptionArea', bottom);
     const description = element('span', 'WidgetDeviceGrid-description', descriptionArea);
     tile.tabIndex = 0;
-    tile.setAttribute('role', 'link');
+    setAttributeValue(tile, 'role', 'link');
     const entry: DeviceEntry = {
       tile, inner, caption, bottom, imageArea, descriptionArea, description, platformArea, platform, statusIcon,
       attributes: {},
@@ -302,9 +303,9 @@ export class WidgetDeviceGrid extends WidgetBase {
     const text = typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
     switch (attribute) {
       case 'title':
-        entry.caption.textContent = text === '' ? this.getLanguageTag('unnamedDevice') : text;
-        // A long name is cut on the tile; the whole name stays at hand.
-        entry.caption.title = entry.caption.textContent;
+        setText(entry.caption, text === '' ? this.getLanguageTag('unnamedDevice') : text);
+        // A long name is cut on the tile; the tooltip holds more of it.
+        setTooltip(entry.caption, text === '' ? this.getLanguageTag('unnamedDevice') : text);
         break;
       case 'image': {
         const address = pictureAddress(value);
@@ -314,7 +315,7 @@ export class WidgetDeviceGrid extends WidgetBase {
         break;
       }
       case 'platform':
-        entry.platform.textContent = text === '' ? this.getLanguageTag('genericKelvistromDevice') : text;
+        setText(entry.platform, text === '' ? this.getLanguageTag('genericKelvistromDevice') : text);
         break;
       case 'status': {
         const status = value === undefined || value === null ? 'none' : text;
@@ -330,7 +331,7 @@ export class WidgetDeviceGrid extends WidgetBase {
           const icon = document.createElement('img');
           icon.className = '_svg-inject WidgetDeviceGrid-statusIconImage';
           icon.src = cls.STATUS_TO_ICON[status];
-          icon.alt = '';
+          setAttributeValue(icon, 'alt', '');
           entry.statusIcon.append(icon);
           this.injectSVGElements();
         }
@@ -338,11 +339,11 @@ export class WidgetDeviceGrid extends WidgetBase {
         return;
       }
       case 'description':
-        entry.description.textContent = text;
+        setText(entry.description, text);
         entry.descriptionArea.hidden = text.trim() === '';
         break;
       case 'uuid':
-        entry.tile.dataset.uuid = text;
+        setAttributeValue(entry.tile, 'data-uuid', text);
         break;
     }
     entry.attributes[attribute] = value;

@@ -14,6 +14,7 @@ import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { safeMarkup, templateMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
 import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetTable, type ColumnSettingsMap, type RowClick, type TableRow } from '../WidgetTable/WidgetTable.ts';
+import { shownMarkup } from '../../Globals/PageText.ts';
 import './WidgetDeviceTable.css';
 
 export interface WidgetDeviceTableEventMap extends WidgetBaseEventMap {
@@ -246,7 +247,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
       return;
     }
     const link = (groupUuid: string | null, text: string) =>
-      safeMarkup`<a class="WidgetDeviceTable-crumb" href="${generateHashCommand({ location: 'DeviceManager', groupUuid, section: 'deviceTable' })}">${text}</a>`;
+      safeMarkup`<a class="WidgetDeviceTable-crumb" href="${generateHashCommand({ location: 'DeviceManager', groupUuid, section: 'deviceTable' })}">${shownMarkup(text)}</a>`;
     const parts = [link(null, this.getLanguageTag('root'))];
     for (const entry of view.lineage) parts.push(safeMarkup`<span class="WidgetDeviceTable-crumbSeparator"> / </span>${link(entry.groupUuid, entry.groupName)}`);
     title.innerHTML = safeMarkup`${parts}`.toHTML();

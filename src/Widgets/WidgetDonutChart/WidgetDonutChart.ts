@@ -12,6 +12,7 @@ import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { filledText, panelText, pickedDevice, variableField } from '../WidgetPanelOptionsBase/PanelFields.ts';
 import { donutQuery, FIND_ROUTE } from '../WidgetPanelOptionsBase/StorageQuery.ts';
 import { WidgetPanelOptionsBase } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
+import { setText } from '../../Globals/PageText.ts';
 import './WidgetDonutChart.css';
 
 /** The donut's record. */
@@ -161,7 +162,7 @@ export class WidgetDonutChart extends WidgetPanelOptionsBase {
   /** The emphasised slice's value over its share, as text. */
   private _showCentre(entry: DonutEntry | null, share: number): void {
     const centre = document.getElementById(this.centreId);
-    if (centre) centre.textContent = entry ? `${entry.name}\n${Math.round(share * 100) / 100}%` : '';
+    if (centre) setText(centre, entry ? `${entry.name}\n${Math.round(share * 100) / 100}%` : '');
   }
 
   private _createChart(): void {

@@ -18,6 +18,7 @@ import { WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.
 import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import { WidgetTable, type ColumnSettingsMap } from '../WidgetTable/WidgetTable.ts';
 import { defaultRowOrder, type SortType, type TableRow } from '../WidgetTable/TableRows.ts';
+import { setAttributeValue } from '../../Globals/PageText.ts';
 import './WidgetElementLibraryBrowser.css';
 
 /** One row of the listing: a library summary, or a variant laid over its base summary. */
@@ -525,11 +526,11 @@ export class WidgetElementLibraryBrowser extends WidgetPanelBase<WidgetElementLi
       if (element.dataset.libname !== undefined) continue;
       const row = this._rowsByKey[Number(element.dataset[ROW_KEY])];
       if (!row) continue;
-      element.dataset.libname = row.libName;
+      setAttributeValue(element, 'data-libname', row.libName);
       if (element.classList.contains(ENABLE_CLASS)) {
-        element.setAttribute('aria-label', formatString(this.getLanguageTag('enableEel'), row.libName.toUpperCase()));
+        setAttributeValue(element, 'aria-label', formatString(this.getLanguageTag('enableEel'), row.libName.toUpperCase()));
       } else if (element.classList.contains(BUY_CLASS)) {
-        element.dataset.cartdata = JSON.stringify(this._cartData(row) ?? null);
+        setAttributeValue(element, 'data-cartdata', JSON.stringify(this._cartData(row) ?? null));
       }
     }
   }

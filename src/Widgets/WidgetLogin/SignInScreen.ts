@@ -5,6 +5,7 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import type { FormAnswer } from '../../Globals/FormPost.ts';
 import type { WidgetBase } from '../WidgetBase/WidgetBase.ts';
 import type { WidgetShell } from '../WidgetBase/WidgetShell.ts';
+import { setAttributeValue } from '../../Globals/PageText.ts';
 
 export class SignInScreen {
   static readonly CLASS_NAME = 'SignInScreen';
@@ -48,7 +49,7 @@ export class SignInScreen {
     if (control) {
       control.disabled = busy;
       if (announce) {
-        control.setAttribute('aria-busy', String(busy));
+        setAttributeValue(control, 'aria-busy', String(busy));
       }
     }
   }

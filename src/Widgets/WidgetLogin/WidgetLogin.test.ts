@@ -144,7 +144,7 @@ describe('WidgetLogin configuration', () => {
     expect(area.textContent).toContain('Maintenance');
     expect(area.querySelectorAll('script, form, input, [onerror]')).toHaveLength(0);
     expect(byGuidepost('LoginButtonInput').textContent).toBe(HOSTILE_TEXT);
-    expect(byGuidepost('LoginButtonInput').children).toHaveLength(0);
+    expect(byGuidepost('LoginButtonInput').querySelectorAll(':not(wbr)')).toHaveLength(0);
   });
 
   it('an empty message leaves the area hidden', async () => {

@@ -29,6 +29,7 @@ import {
   type WidgetTimer,
 } from '../WidgetBase/WidgetBase.ts';
 import { SignInScreen } from './SignInScreen.ts';
+import { setText } from '../../Globals/PageText.ts';
 import '../../Globals/SignInScreen.css';
 import './WidgetLogin.css';
 
@@ -311,7 +312,7 @@ export class WidgetLogin extends WidgetBase {
   showOfflineStatusView(): void {
     const status = this._screen.element(this.statusBoxId);
     if (status) {
-      status.textContent = this.getLanguageTag('noConnectionDetectedPleaseRestartTheAppAndTryAgain');
+      setText(status, this.getLanguageTag('noConnectionDetectedPleaseRestartTheAppAndTryAgain'));
     }
     this.hideInputs();
     this.hideLoginButton();
@@ -378,7 +379,7 @@ export class WidgetLogin extends WidgetBase {
     if (isLanguageTagDefined(table, 'loginButtonLabel')) {
       const button = this._screen.element(this.loginButtonId);
       if (button) {
-        button.textContent = String(getFromLanguageObject(table, 'loginButtonLabel'));
+        setText(button, String(getFromLanguageObject(table, 'loginButtonLabel')));
       }
     }
   }

@@ -11,6 +11,7 @@ import {
   type WidgetCallback,
   type WidgetOptions,
 } from '../WidgetBase/WidgetBase.ts';
+import { setAttributeValue } from '../../Globals/PageText.ts';
 import './WidgetMenu.css';
 
 /**
@@ -148,7 +149,7 @@ export class WidgetMenu<M extends WidgetMenuEventMap = WidgetMenuEventMap> exten
 
   private _setMarked(element: HTMLElement, marked: boolean): void {
     element.classList.toggle(SELECTED_CLASS, marked);
-    element.setAttribute('aria-checked', String(marked));
+    setAttributeValue(element, 'aria-checked', String(marked));
   }
 
   private _entryRole(): string {

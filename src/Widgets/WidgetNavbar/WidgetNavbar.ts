@@ -24,6 +24,7 @@ import { WidgetHelpMenu } from '../WidgetHelpMenu/WidgetHelpMenu.ts';
 import type { WidgetMenu } from '../WidgetMenu/WidgetMenu.ts';
 import { WidgetNotificationsMenu } from '../WidgetNotificationsMenu/WidgetNotificationsMenu.ts';
 import { WidgetUserAccountMenu } from '../WidgetUserAccountMenu/WidgetUserAccountMenu.ts';
+import { setText, setTooltip, setAttributeValue } from '../../Globals/PageText.ts';
 import './WidgetNavbar.css';
 
 /** What an entry stands for; the shell opens its `location`. */
@@ -172,7 +173,7 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
     const badge = document.getElementById(entryId)?.querySelector<HTMLElement>('.WidgetNavbar-badge');
     if (!badge) return;
     const shown = typeof number === 'number' && number !== 0 && !Number.isNaN(number);
-    badge.textContent = shown ? String(number) : '';
+    setText(badge, shown ? String(number) : '');
     badge.hidden = !shown;
   }
 
@@ -180,8 +181,7 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
     for (const entry of this._entryElements()) {
       const selected = entry.id === entryId;
       entry.classList.toggle(SELECTED_CLASS, selected);
-      if (selected) entry.setAttribute('aria-current', 'page');
-      else entry.removeAttribute('aria-current');
+      setAttributeValue(entry, 'aria-current', selected ? 'page' : null);
     }
   }
 
@@ -416,8 +416,8 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
     if (!entry || !iconBox) return;
     const tooltip = getLanguageTag(this._locations().getLocationClass('UserAccount'), 'name');
     const image = document.createElement('img');
-    image.alt = '';
-    image.title = tooltip;
+    setAttributeValue(image, 'alt', '');
+    setTooltip(image, tooltip);
     if (imageAddress) {
       image.className = 'WidgetNavbar-profileImage';
       image.src = imageAddress;
@@ -428,7 +428,7 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
     iconBox.replaceChildren(image);
     if (username !== null) {
       const label = entry.querySelector('.WidgetNavbar-label');
-      if (label) label.textContent = username;
+      if (label) setText(label, username);
     }
     if (!imageAddress) this.injectSVGElements();
   }
@@ -491,7 +491,7 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
   private _setWide(wide: boolean): void {
     if (!this._navbarElement) return;
     this._navbarElement.classList.toggle(WIDE_CLASS, wide);
-    this._expanderButton?.setAttribute('aria-expanded', String(wide));
+    if (this._expanderButton) setAttributeValue(this._expanderButton, 'aria-expanded', String(wide));
   }
 
   private _entryElements(): HTMLElement[] {

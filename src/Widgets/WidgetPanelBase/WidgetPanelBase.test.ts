@@ -43,7 +43,7 @@ describe('panel title', () => {
     const widget = panel({ panelTitle: HOSTILE_TEXT });
     const title = document.getElementById(widget.titleId)!;
     expect(title.textContent).toBe(HOSTILE_TEXT);
-    expect(title.children).toHaveLength(0);
+    expect(title.querySelectorAll(':not(wbr)')).toHaveLength(0);
   });
 
   it('keeps a title set earlier when the frame is drawn again, and empties the body', () => {

@@ -10,6 +10,7 @@ import {
   type WidgetConstructor,
   type WidgetOptions,
 } from '../WidgetBase/WidgetBase.ts';
+import { setText } from '../../Globals/PageText.ts';
 import './WidgetPanelBase.css';
 
 /** One button of the title bar. */
@@ -107,7 +108,7 @@ export class WidgetPanelBase<M extends WidgetPanelBaseEventMap = WidgetPanelBase
       this._title = String(this.getLanguageTag('name'));
     }
     if (this._titleElement) {
-      this._titleElement.textContent = this._title;
+      setText(this._titleElement, this._title);
     }
   }
 

@@ -1,6 +1,7 @@
 // A row of colour swatches; a click selects one and validates, without a "valueChanged".
 
 import { FormFieldKind } from './FormFieldKind.ts';
+import { setAttributeValue } from '../../Globals/PageText.ts';
 
 /** Colour words in the order the swatches stand; each is also the language tag of its tooltip. */
 const SWATCH_WORDS: readonly string[] = ['red', 'orange', 'yellow', 'green', 'blue', 'purple', 'gray', 'unset'];
@@ -30,7 +31,7 @@ export class FormFieldKindColorSwatch extends FormFieldKind {
       swatch.addEventListener('click', () => {
         for (const other of swatches) {
           other.classList.toggle(SELECTED_SWATCH_CLASS, other === swatch);
-          other.setAttribute('aria-pressed', String(other === swatch));
+          setAttributeValue(other, 'aria-pressed', String(other === swatch));
         }
         this.host.validate();
       });

@@ -20,6 +20,7 @@ import { FormFieldKindJsonEditor } from './FormFieldKindJsonEditor.ts';
 import type { FormFieldKindRegistry } from './FormFieldKindRegistry.ts';
 import { FORM_FIELD_KINDS } from './FormFieldKinds.ts';
 import { FormFieldKindUnknown } from './FormFieldKindUnknown.ts';
+import { setAttributeValue } from '../../Globals/PageText.ts';
 import './WidgetSettingsForm.css';
 
 /** Data of "valueChanged". */
@@ -214,8 +215,7 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
     document.getElementById(kind.labelId)?.classList.toggle(INVALID_LABEL_CLASS, !valid);
     const control = document.getElementById(kind.controlId);
     if (control) {
-      if (valid) control.removeAttribute('aria-invalid');
-      else control.setAttribute('aria-invalid', 'true');
+      setAttributeValue(control, 'aria-invalid', valid ? null : 'true');
     }
   }
 

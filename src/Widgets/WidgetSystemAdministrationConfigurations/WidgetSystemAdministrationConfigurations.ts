@@ -15,6 +15,7 @@ import { WidgetBase, type WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { WidgetSettingsForm } from '../WidgetSettingsForm/WidgetSettingsForm.ts';
 import { WIDGET_SYSTEM_ADMINISTRATION_CONFIGURATIONS_LANGUAGE } from './WidgetSystemAdministrationConfigurationsLanguage.ts';
+import { setAttributeValue } from '../../Globals/PageText.ts';
 import './WidgetSystemAdministrationConfigurations.css';
 
 const STORE_ROUTE = '/admin/configuration';
@@ -466,7 +467,7 @@ export class WidgetSystemAdministrationConfigurations extends WidgetBase {
     if (!view || !root) return;
     this.currentlySelectedSubSystem = view.name;
     for (const element of Array.from(root.querySelectorAll<HTMLElement>('[data-subsystem]'))) {
-      element.setAttribute(SELECTED_ATTRIBUTE, String(element.dataset.subsystem === String(index)));
+      setAttributeValue(element, SELECTED_ATTRIBUTE, String(element.dataset.subsystem === String(index)));
     }
     for (const element of Array.from(root.querySelectorAll<HTMLElement>('[data-group]'))) {
       element.hidden = element.dataset.group !== String(index);

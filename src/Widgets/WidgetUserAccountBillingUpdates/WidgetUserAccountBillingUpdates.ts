@@ -14,6 +14,7 @@ import {
   SERVICE_PLAN_TIERING,
 } from '../WidgetUserAccountOverviewPlan/WidgetUserAccountOverviewPlan.ts';
 import type { TaxAnswer } from '../WidgetUsesBillingAndTaxes/WidgetUsesBillingAndTaxes.ts';
+import { setText } from '../../Globals/PageText.ts';
 
 export class WidgetUserAccountBillingUpdates extends WidgetBase {
   static override readonly CLASS_NAME: string = 'WidgetUserAccountBillingUpdates';
@@ -77,7 +78,7 @@ export class WidgetUserAccountBillingUpdates extends WidgetBase {
     const record = answer && isValueObject(answer.tax) ? answer.tax : null;
     const tax = record && typeof record.amount_to_collect === 'number' && Number.isFinite(record.amount_to_collect) ? record.amount_to_collect : 0;
     const price = document.getElementById(this.priceId);
-    if (price) price.textContent = formatCents(this._monthlyTotal + tax);
+    if (price) setText(price, formatCents(this._monthlyTotal + tax));
     const note = document.getElementById(this.taxUnavailableId);
     if (note) note.hidden = answer !== null;
   }

@@ -14,6 +14,7 @@ import { safeMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { WidgetBase, type PermissionCallback, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetTable } from '../WidgetTable/WidgetTable.ts';
+import { setText } from '../../Globals/PageText.ts';
 
 export const SERVICE_PLAN_TIERING = 'Kelvistrom Service Plan';
 const PURCHASED_ROUTE = '/user/products/purchased/:tieringName';
@@ -159,7 +160,7 @@ export class WidgetUserAccountOverviewPlan extends WidgetBase {
   private _showLabels(): void {
     const set = (id: string, text: string) => {
       const element = document.getElementById(id);
-      if (element) element.textContent = text;
+      if (element) setText(element, text);
     };
     set(this.planNameId, this._planName ?? '');
     set(this.planPriceId, formatCents(this._planPrice ?? 0) + '/mo');

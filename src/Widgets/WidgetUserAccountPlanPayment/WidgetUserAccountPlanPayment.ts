@@ -10,6 +10,7 @@ import {
   type PaymentListChange,
   type WidgetUserAccountPaymentListEventMap,
 } from '../WidgetUserAccountPaymentList/WidgetUserAccountPaymentList.ts';
+import { setText } from '../../Globals/PageText.ts';
 
 const CREATE_CUSTOMER_ROUTE = '/user/products/gateway/createCustomer/:customer';
 
@@ -118,7 +119,7 @@ export class WidgetUserAccountPlanPayment extends WidgetUserAccountPaymentList<W
     const container = this.getContainer();
     const message = container?.querySelector<HTMLElement>('#' + CSS.escape(this.messageId));
     if (message) {
-      message.textContent = this.getLanguageTag(billed ? 'theSelectedPaymentMethodWillBeChargedOnYourNextBill' : 'noPaymentRequired');
+      setText(message, this.getLanguageTag(billed ? 'theSelectedPaymentMethodWillBeChargedOnYourNextBill' : 'noPaymentRequired'));
     }
     const table = container?.querySelector<HTMLElement>('#' + CSS.escape(this.choicesId));
     if (table) table.style.display = billed ? '' : 'none';

@@ -15,6 +15,7 @@ import { formatCents } from '../../Globals/MoneyFormat.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { priceInCents, SERVICE_PLAN_TIERING } from '../WidgetUserAccountOverviewPlan/WidgetUserAccountOverviewPlan.ts';
+import { setText } from '../../Globals/PageText.ts';
 import './WidgetUserAccountPlanSelection.css';
 
 export const PRICING_ROUTE = '/user/products/:tieringName/pricing';
@@ -209,7 +210,7 @@ export class WidgetUserAccountPlanSelection extends WidgetBase<WidgetUserAccount
 
   private _caption(card: HTMLElement, tag: string): void {
     const caption = card.querySelector('.WidgetUserAccountPlanSelection-caption');
-    if (caption) caption.textContent = this.getLanguageTag(tag);
+    if (caption) setText(caption, this.getLanguageTag(tag));
     card.classList.toggle('WidgetUserAccountPlanSelection-current', tag === 'myCurrentPlan');
   }
 }

@@ -9,6 +9,7 @@ import { WidgetBase, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { priceInCents } from '../WidgetUserAccountOverviewPlan/WidgetUserAccountOverviewPlan.ts';
 import type { TaxAnswer } from '../WidgetUsesBillingAndTaxes/WidgetUsesBillingAndTaxes.ts';
 import { planFeatures, planText, type PlanEntry } from '../WidgetUserAccountPlanSelection/WidgetUserAccountPlanSelection.ts';
+import { setText } from '../../Globals/PageText.ts';
 import './WidgetUserAccountPlanUpdates.css';
 
 export class WidgetUserAccountPlanUpdates extends WidgetBase {
@@ -50,14 +51,14 @@ export class WidgetUserAccountPlanUpdates extends WidgetBase {
     const taxRow = this._element(this.taxId);
     const dueRow = this._element(this.amountDueId);
     if (!answer) {
-      if (taxRow) taxRow.textContent = this.getLanguageTag('whereApplicable');
-      if (dueRow) dueRow.textContent = this._priceText();
+      if (taxRow) setText(taxRow, this.getLanguageTag('whereApplicable'));
+      if (dueRow) setText(dueRow, this._priceText());
       return;
     }
     const record = isValueObject(answer.tax) ? answer.tax : null;
     const tax = record && typeof record.amount_to_collect === 'number' && Number.isFinite(record.amount_to_collect) ? record.amount_to_collect : 0;
-    if (taxRow) taxRow.textContent = formatCents(tax);
-    if (dueRow) dueRow.textContent = formatCents(this._planPrice + tax);
+    if (taxRow) setText(taxRow, formatCents(tax));
+    if (dueRow) setText(dueRow, formatCents(this._planPrice + tax));
   }
 
   private _priceText(): string {

@@ -13,6 +13,7 @@ import { safeMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { WidgetBase, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetTable, type ColumnClick, type ColumnSettingsMap, type TableRow } from '../WidgetTable/WidgetTable.ts';
+import { setText } from '../../Globals/PageText.ts';
 import './WidgetUserAccountSecurityAuthenticationTokens.css';
 
 const TOKENS_ROUTE = '/user/general/auth/api/tokens';
@@ -194,7 +195,8 @@ export class WidgetUserAccountSecurityAuthenticationTokens extends WidgetBase {
   onViewButtonClicked(_event: Event | null, token: string, rowElement?: Element | null): void {
     const cell = rowElement?.querySelector<HTMLElement>('.' + TOKEN_CLASS);
     if (!cell) return;
-    cell.textContent = cell.textContent === TOKEN_MASK ? token : TOKEN_MASK;
+    // A token is shown whole: it is there to be copied.
+    setText(cell, cell.textContent === TOKEN_MASK ? token : TOKEN_MASK, Infinity);
   }
 
   /**
