@@ -34,10 +34,15 @@ export function setBLECentralSelector(select: () => string): void {
   selectBackend = select;
 }
 
-/** The back end that would be chosen, in the order of preference: phone, agent, none. */
+/** The back end the selection chooses, asked without the back ends: the phone's, the agent's, none. */
+export function preferredBackendName(): string {
+  if (phoneOffersBLECentral()) return 'BLECentralBackendPhone';
+  return agentOffersBLECentral() ? 'BLECentralBackendClientAgent' : NULL_BACKEND;
+}
+
 function selectedBackendName(): string {
   if (selectBackend) return selectBackend();
-  const name = phoneOffersBLECentral() ? 'BLECentralBackendPhone' : agentOffersBLECentral() ? 'BLECentralBackendClientAgent' : NULL_BACKEND;
+  const name = preferredBackendName();
   console.log(`PluginBLECentral: Using ${name}`);
   return name;
 }
