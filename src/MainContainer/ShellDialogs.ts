@@ -173,6 +173,10 @@ export class ShellDialogs {
     this._popup.showMessage(message, color, timeout, callback);
   }
 
+  hidePopupMessage(): void {
+    this._popup?.hide();
+  }
+
   showPopupInfoMessage(message: unknown, callback?: WidgetCallback): void {
     this.showPopupMessage(message, 'blue', 3000, callback);
   }
