@@ -5,77 +5,22 @@
 //   node bench/run.mjs [runs]
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { build, reportFirstScreen } from '../scripts/firstScreenSize.mjs';
 
-const JS_BUDGET_BYTES = 150 * 1024;
 const runs = Number(process.argv[2] ?? 9);
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = path.join(root, 'dist');
 
-if (!existsSync(path.join(dist, 'index.html'))) {
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+if (!existsSync(path.join(dist, 'index.html'))) build();
 
-// --- First-screen size -----------------------------------------------------------------------
+// --- First-screen size (the limit is the one `npm test` keeps) -------------------------------
 
-/** The web-root file of an address in the page or a module (relative to the referring file). */
-function resolveAsset(address, referrer) {
-  const clean = address.split(/[?#]/)[0];
-  return path.normalize(path.join(path.dirname(referrer), clean));
-}
-
-/** Static imports of a built module; `import("…")` is a lazy chunk and is left out. */
-function staticImports(code) {
-  const found = [];
-  const pattern = /(?:^|[\s;,}])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']([^"']+\.js)["']/g;
-  for (const match of code.matchAll(pattern)) found.push(match[1]);
-  return found;
-}
-
-function firstScreenFiles() {
-  const indexFile = path.join(dist, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
-  const scripts = [...html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
-  const preloads = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]);
-  const styles = [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1]);
-  const js = new Set();
-  const queue = [...scripts, ...preloads].map((address) => resolveAsset(address, indexFile));
-  while (queue.length > 0) {
-    const file = queue.shift();
-    if (js.has(file)) continue;
-    js.add(file);
-    for (const imported of staticImports(readFileSync(file, 'utf8'))) queue.push(resolveAsset(imported, file));
-  }
-  return { js: [...js], css: styles.map((address) => resolveAsset(address, indexFile)) };
-}
-
-function sizes(files) {
-  return files.map((file) => {
-    const content = readFileSync(file);
-    return { file: path.relative(dist, file), raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
-  });
-}
-
-const kB = (bytes) => (bytes / 1024).toFixed(1) + ' kB';
-const { js, css } = firstScreenFiles();
-const jsSizes = sizes(js);
-const cssSizes = sizes(css);
-const total = (list) => list.reduce((sum, entry) => sum + entry.gzip, 0);
-
-console.log('First screen (dist/index.html and its static imports):');
-for (const entry of [...jsSizes, ...cssSizes]) {
-  console.log(`  ${entry.file.padEnd(40)} ${kB(entry.raw).padStart(10)}  ${kB(entry.gzip).padStart(9)} gzipped`);
-}
-const jsTotal = total(jsSizes);
-const withinBudget = jsTotal <= JS_BUDGET_BYTES;
-console.log(`  JavaScript: ${kB(jsTotal)} gzipped (budget ${kB(JS_BUDGET_BYTES)}) ${withinBudget ? 'within budget' : 'OVER BUDGET'}`);
-console.log(`  CSS:        ${kB(total(cssSizes))} gzipped`);
+const { within: withinBudget } = reportFirstScreen();
 
 // --- Start-up time ---------------------------------------------------------------------------
 
@@ -130,7 +75,7 @@ console.log(
 );
 
 // The other benchmarks, each a script of its own.
-for (const script of ['table.mjs', 'becc.mjs', 'canvasKit.mjs', 'longText.mjs', 'dashboard.mjs', 'deviceMap.mjs', 'kitUpdate.mjs', 'administration.mjs', 'designer.mjs', 'layoutHandles.mjs', 'projectList.mjs']) {
+for (const script of ['table.mjs', 'becc.mjs', 'canvasKit.mjs', 'longText.mjs', 'dashboard.mjs', 'deviceMap.mjs', 'kitUpdate.mjs', 'administration.mjs', 'designer.mjs', 'layoutHandles.mjs', 'projectList.mjs', 'pageClicks.mjs']) {
   console.log('');
   const result = spawnSync(process.execPath, [path.join(root, 'bench', script)], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exitCode = result.status ?? 1;

@@ -55,6 +55,10 @@ if (unit) {
 
 const buildOk = run('production build', npx, ['vite', 'build']);
 check('production build', buildOk);
+if (buildOk) {
+  // Pages, dialogs and device links load on first use; this keeps the first screen small.
+  check('first screen size', run('first screen size', process.execPath, ['scripts/firstScreenSize.mjs']));
+}
 
 if (buildOk) {
   let chromium = null;

@@ -3,7 +3,6 @@
 
 import type { CloudClientAgent } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
-import { getShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
 import { readAdvertisementRecord, type AdvertisementRecord } from './AdvertisementRecord.ts';
 import { sendAgentCommand } from './agentCommand.ts';
 import {
@@ -18,6 +17,7 @@ import {
   type BLEScanningCallback,
 } from './BLECentralBackendBase.ts';
 import { readByteList } from './BLEBytes.ts';
+import { agentOffersBLECentral, agentWithBLE } from './BLECentralAvailability.ts';
 
 export type BLECentralBackendClientAgentEventMap = BLECentralBackendBaseEventMap;
 
@@ -49,18 +49,12 @@ function unexpectedReply(command: string): ErrorRecord {
   return { type: 'unexpectedAgentReply', command };
 }
 
-/** The shell's agent link when it offers `bleCentral`. */
-function agentWithBLE(): CloudClientAgent | null {
-  const agent = getShellPort()?.getClientAgent() ?? null;
-  return agent && agent.hasPlugin('bleCentral') && agent.bleCentral ? agent : null;
-}
 
 export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentralBackendClientAgentEventMap> {
   static override readonly CLASS_NAME: string = 'BLECentralBackendClientAgent';
 
   static override IS_AVAILABLE(): boolean {
-    const agent = agentWithBLE();
-    return agent !== null && agent.isConnected();
+    return agentOffersBLECentral();
   }
 
   readonly _clientAgent: CloudClientAgent | null;

@@ -4,7 +4,6 @@
 
 import { callOnce as once } from '../Globals/Callbacks.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
-import { isPhoneShell } from '../Globals/Environment.ts';
 import { arrayToUuid } from '../Globals/UuidFunctions.ts';
 import {
   getPhoneShell,
@@ -24,6 +23,7 @@ import {
   type BLEScanningCallback,
 } from './BLECentralBackendBase.ts';
 import { base64ToBytes, bytesToBase64 } from './BLEBytes.ts';
+import { phoneOffersBLECentral } from './BLECentralAvailability.ts';
 
 export type BLECentralBackendPhoneEventMap = BLECentralBackendBaseEventMap;
 
@@ -65,7 +65,7 @@ export class BLECentralBackendPhone extends BLECentralBackendBase<BLECentralBack
   static readonly ANDROID_MTU = 128;
 
   static override IS_AVAILABLE(): boolean {
-    return isPhoneShell() && Boolean(getPhoneShell()?.bleCentral);
+    return phoneOffersBLECentral();
   }
 
   /** Primary service UUID to the last record seen with it in the current scan. */

@@ -13,6 +13,8 @@ import type { RemovedDeviceRecord } from './AvailableDeviceEntry.ts';
 import type { NdefRecordEvent, TnfName } from './NdefRecordEvent.ts';
 import { ProvisionerBase } from './ProvisionerBase.ts';
 
+type ProvisionerDialogClass = NonNullable<ReturnType<WidgetShell['getProvisionerClass']>>;
+
 export interface NFCHandlerEventMap extends EventListenerEventMap {
   ndefRecordRead: NdefRecordEvent;
 }
@@ -293,12 +295,20 @@ export class NFCHandler extends EventListener<NFCHandlerEventMap> {
 
   /** Opens the add-device dialog for the one device a tag names and provisions it. */
   private _openProvisioner(localName: string, uuid: string, type: string): void {
-    const dialogClass = this.shell.getProvisionerClass();
-    if (!dialogClass) {
-      console.log('NFCHandler: this program has no add-device dialog');
-      return;
-    }
+    // The dialog is fetched on its first opening: tags that arrive meanwhile are the opening's.
     this._openingProvisioner = true;
+    this.shell.loadProvisionerClass((loadErr, dialogClass) => {
+      if (!dialogClass) {
+        this._openingProvisioner = false;
+        if (loadErr) console.log('NFCHandler: unable to fetch the add-device dialog', loadErr);
+        else console.log('NFCHandler: this program has no add-device dialog');
+        return;
+      }
+      this._openDialog(dialogClass, localName, uuid, type);
+    });
+  }
+
+  private _openDialog(dialogClass: ProvisionerDialogClass, localName: string, uuid: string, type: string): void {
     this.shell.setModalWidget(dialogClass, {}, (err, dialog) => {
       this._openingProvisioner = false;
       if (err || !dialog) {

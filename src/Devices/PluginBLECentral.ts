@@ -2,7 +2,7 @@
 // class-level selection.
 
 import { getClassName } from '../Globals/ClassNames.ts';
-import { registerBLEProbe } from '../Globals/Environment.ts';
+import { setBLECentralSelector } from './BLECentralAvailability.ts';
 import type { BLECentralBackendBaseEventMap, BLECentralBackendClass } from './BLECentralBackendBase.ts';
 import { BLECentralBackendClientAgent } from './BLECentralBackendClientAgent.ts';
 import { BLECentralBackendNull } from './BLECentralBackendNull.ts';
@@ -60,7 +60,8 @@ export class PluginBLECentral {
   }
 }
 
-/** Tells the shared code, once at start-up, how to know that the client has BLE. */
-export function registerBLECentral(): void {
-  registerBLEProbe(() => getClassName(PluginBLECentral.SELECT_BACKEND()) !== 'BLECentralBackendNull');
-}
+// Whether the client has BLE is asked at start-up, before this code is loaded (see
+// BLECentralAvailability.ts); once loaded, the answer is its selection.
+setBLECentralSelector(() => getClassName(PluginBLECentral.SELECT_BACKEND()));
+
+export { registerBLECentral } from './BLECentralAvailability.ts';

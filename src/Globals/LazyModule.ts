@@ -6,10 +6,13 @@ import type { ErrorRecord } from './ErrorRecord.ts';
 /** Loader of one module: calls back with the module, or with `failure` when it cannot be fetched. */
 export type LazyModule<T> = (callback: (err: ErrorRecord, module: T | null) => void) => void;
 
+/** The templates of what loads on first use come with the first such module. */
+const loadLaterTemplates = (): Promise<unknown> => import('./LaterTemplates.ts');
+
 export function lazyModule<T>(load: () => Promise<T>, failure: ErrorRecord): LazyModule<T> {
   let pending: Promise<T> | undefined;
   return (callback) => {
-    pending ??= load();
+    pending ??= Promise.all([load(), loadLaterTemplates()]).then(([module]) => module);
     const attempt = pending;
     attempt.then(
       (module) => callback(false, module),

@@ -1,11 +1,12 @@
 // Every template of the program by name: a widget's template is named like its class, further
-// parts add "_" and the part name. Filled once at load from the .hbs files beside the classes.
+// parts add "_" and the part name. Filled from the .hbs files beside the classes: those of the
+// first screen at load, the others with the first lazily loaded module (LaterTemplates.ts).
 // Every template escapes what it inserts; deliberate markup arrives as SafeString (SafeMarkup.ts).
 
 /** A precompiled template: context in, markup out. */
 export type CompiledTemplate = (context?: unknown) => string;
 
-interface TemplateModule {
+export interface TemplateModule {
   default: CompiledTemplate;
 }
 
@@ -153,9 +154,12 @@ export class TemplateRegistry {
     return TEMPLATE_NAMES.filter((name) => !TemplateRegistry._templates.has(name));
   }
 
-  /** Registers the files, the listed names first in list order, then any others by path. */
+  /**
+   * Registers the files beside those registered before, the listed names first in list order,
+   * then any others by path.
+   */
   static _load(files: Record<string, TemplateModule>): void {
-    const byName = new Map<string, CompiledTemplate>();
+    const byName = new Map<string, CompiledTemplate>(TemplateRegistry._templates);
     for (const path of Object.keys(files).sort()) {
       const name = baseName(path);
       if (byName.has(name)) {
@@ -164,6 +168,7 @@ export class TemplateRegistry {
       }
       byName.set(name, files[path].default);
     }
+    TemplateRegistry._templates.clear();
     for (const name of TEMPLATE_NAMES) {
       const template = byName.get(name);
       if (template) {
@@ -177,4 +182,15 @@ export class TemplateRegistry {
   }
 }
 
-TemplateRegistry._load(import.meta.glob<TemplateModule>('/src/**/*.hbs', { eager: true }));
+// The first screen's templates: the shell, the sign-in family, the side bar and the dialogs
+// the shell shows itself. LaterTemplates.ts negates this list; keep the two alike.
+TemplateRegistry._load(
+  import.meta.glob<TemplateModule>(
+    [
+      '/src/MainContainer/*.hbs',
+      '/src/Locations/{LocationBase,LocationAppView,LocationEmbedded}/*.hbs',
+      '/src/Widgets/{WidgetAlert,WidgetAppViewControls,WidgetButtonsFooter,WidgetChangePassword,WidgetConfirm,WidgetHelpMenu,WidgetLogin,WidgetMenu,WidgetNavbar,WidgetPanelBase,WidgetPopupMessage,WidgetRegistration,WidgetUserAgreement}/*.hbs',
+    ],
+    { eager: true },
+  ),
+);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { answerDeviceTabs } from '../../test/fixtures/deviceTabAnswers.ts';
 import { FakeCloudApi } from '../../test/fixtures/FakeCloudApi.ts';
 import { addChildSlot, WidgetTestRoot } from '../../test/fixtures/WidgetTestRoot.ts';
@@ -11,6 +11,10 @@ import { LocationBase } from './LocationBase/LocationBase.ts';
 import { LocationDeviceManager } from './LocationDeviceManager/LocationDeviceManager.ts';
 import { LocationRegistry, locationRegistry, type LocationClass } from './LocationRegistry.ts';
 import { LocationStudio } from './LocationStudio/LocationStudio.ts';
+
+// Pages built here fetch their widgets on first use; fetched once up front, no build waits on a
+// first compile of them.
+beforeAll(() => Promise.all([import('./LocationDeviceDashboard/DevicePageWidgets.ts'), import('../Widgets/WidgetDashboard/WidgetDashboard.ts')]), 60000);
 
 let asked: string[] = [];
 let allowed = true;

@@ -67,6 +67,8 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     'en-US': {
       signOutUnreachable: 'Signing out could not reach the server. Check your connection and try again.',
       signOutFailed: 'The server did not sign you out. Please try again.',
+      promptUnavailable: 'The form could not be loaded. Check your connection and try again.',
+      provisionerUnavailable: 'The add-device dialog could not be loaded. Check your connection and try again.',
     },
   });
 
@@ -81,6 +83,8 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
   _clientAgent: CloudClientAgent | null = null;
   _nfcHandler: NFCHandler | null = null;
   _navbarWidget: WidgetBase | null = null;
+  /** The add-device dialog's class, once fetched. */
+  private _provisionerClass: WidgetConstructor<ProvisionerDialog, WidgetOptions> | null = null;
 
   private _currentLocation: WidgetBase | null = null;
   private readonly _router: LocationRouter;
@@ -233,7 +237,24 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
   }
 
   getProvisionerClass(): WidgetConstructor<ProvisionerDialog, WidgetOptions> | null {
-    return this._shellWidgets.provisioner;
+    return this._provisionerClass;
+  }
+
+  loadProvisionerClass(callback: (err: ErrorRecord, cls: WidgetConstructor<ProvisionerDialog, WidgetOptions> | null) => void): void {
+    const load = this._shellWidgets.provisioner;
+    if (!load) {
+      callback(false, null);
+      return;
+    }
+    load((err, cls) => {
+      if (err || !cls) {
+        this.showPopupErrorMessage(this.getLanguageTag('provisionerUnavailable'));
+        callback(err || { type: 'provisionerUnavailable' }, null);
+        return;
+      }
+      this._provisionerClass ??= cls;
+      callback(false, this.getProvisionerClass());
+    });
   }
 
   updateTitle(): void {

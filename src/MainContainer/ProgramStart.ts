@@ -1,7 +1,7 @@
 // What runs when the program's script loads: crash reporting for production servers, the wait
 // for the phone shell, then the one shell.
 
-import { registerBLECentral } from '../Devices/PluginBLECentral.ts';
+import { registerBLECentral } from '../Devices/BLECentralAvailability.ts';
 import { getAPIBase } from '../Globals/ApiBase.ts';
 import { BuildSettings, type BuildSettingsRecord } from '../Globals/BuildSettings.ts';
 import { CloudApi } from '../Globals/CloudApi.ts';

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazyModule } from '../Globals/LazyModule.ts';
 import { addTemplateHelpers } from '../Globals/TemplateHelpers.ts';
 import type { WidgetAlert } from '../Widgets/WidgetAlert/WidgetAlert.ts';
+import type { WidgetPopupMessage } from '../Widgets/WidgetPopupMessage/WidgetPopupMessage.ts';
 import { WidgetBase } from '../Widgets/WidgetBase/WidgetBase.ts';
 import { WidgetSettingsForm } from '../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
 import { ShellDialogs } from './ShellDialogs.ts';
@@ -16,7 +18,7 @@ beforeEach(() => {
   addTemplateHelpers();
   document.body.innerHTML = '<div id="owner"><div id="modal"><div id="modalContainer"></div></div></div>';
   owner = new WidgetBase('owner', null, null, {});
-  dialogs = new ShellDialogs(owner, { modalId: 'modal', modalContainerId: 'modalContainer', promptForm: WidgetSettingsForm });
+  dialogs = new ShellDialogs(owner, { modalId: 'modal', modalContainerId: 'modalContainer', promptForm: (callback) => callback(false, WidgetSettingsForm) });
 });
 
 describe('ShellDialogs', () => {
@@ -42,6 +44,28 @@ describe('ShellDialogs', () => {
     dialogs.closeModal((err) => results.push(err));
     expect(results).toEqual([false, { type: 'noSuchWidget' }]);
     expect(overlay().style.display).toBe('none');
+  });
+
+  it('a prompt whose form does not arrive shows the red popup and answers the failure; the next prompt fetches it again', async () => {
+    let fetches = 0;
+    const promptForm = lazyModule(() => (++fetches === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(WidgetSettingsForm)), {
+      type: 'promptUnavailable',
+    });
+    dialogs = new ShellDialogs(owner, { modalId: 'modal', modalContainerId: 'modalContainer', promptForm });
+    const popups: unknown[][] = [];
+    dialogs.setPopupWidget({ showMessage: (...args: unknown[]) => popups.push(args.slice(0, 3)) } as unknown as WidgetPopupMessage);
+    const answers: unknown[] = [];
+    dialogs.showPrompt({ label: 'Name' }, () => undefined, undefined, (err) => answers.push(err));
+    await idle();
+    expect(answers).toEqual([{ type: 'promptUnavailable' }]);
+    expect(popups).toEqual([['promptUnavailable', 'red', 5000]]);
+    expect(owner.getChildWidget('modalContainer')).toBeNull();
+    dialogs.showPrompt({ label: 'Name' }, () => undefined, undefined, (err) => answers.push(err));
+    await idle();
+    expect(answers).toEqual([{ type: 'promptUnavailable' }, false]);
+    expect(fetches).toBe(2);
+    expect(owner.getChildWidget('modalContainer')).toBeInstanceOf(WidgetSettingsForm);
+    expect(overlay().style.display).toBe('');
   });
 
   it('a popup asked for before the popup widget exists is logged, not thrown', () => {

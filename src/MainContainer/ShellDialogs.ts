@@ -2,6 +2,7 @@
 // dialog widgets are children of the shell in its modal container; the shell's own listeners
 // on them are let go whenever the modal widget is replaced or closed.
 
+import type { LazyModule } from '../Globals/LazyModule.ts';
 import {
   type ChildWidgetCallback,
   type WidgetBase,
@@ -19,7 +20,8 @@ export interface ShellDialogsSetup {
   /** The element id of the overlay and of the container inside it that holds the modal widget. */
   modalId: string;
   modalContainerId: string;
-  promptForm: WidgetConstructor<PromptFormWidget, WidgetOptions>;
+  /** The prompt's form, fetched on the first prompt. */
+  promptForm: LazyModule<WidgetConstructor<PromptFormWidget, WidgetOptions>>;
 }
 
 export class ShellDialogs {
@@ -128,7 +130,24 @@ export class ShellDialogs {
   ): void {
     const label = options?.label ?? this._shell.getLanguageTag('title');
     const fields = [{ name: 'reply', type: 'text', label, value: null }];
-    this.setModalWidget(this._setup.promptForm, { fields }, (_err, form) => {
+    this._setup.promptForm((loadErr, promptForm) => {
+      if (!promptForm) {
+        this.showPopupErrorMessage(this._shell.getLanguageTag('promptUnavailable'));
+        callback?.call(this._shell, loadErr || { type: 'promptUnavailable' });
+        return;
+      }
+      this._showPromptForm(promptForm, fields, replied, dismissed, callback);
+    });
+  }
+
+  private _showPromptForm(
+    promptForm: WidgetConstructor<PromptFormWidget, WidgetOptions>,
+    fields: unknown[],
+    replied: (reply: string) => void,
+    dismissed?: (reply: null) => void,
+    callback?: WidgetCallback,
+  ): void {
+    this.setModalWidget(promptForm, { fields }, (_err, form) => {
       if (form) {
         this._shell.listenTo(form, 'dismissed', () => {
           this.hideModal();

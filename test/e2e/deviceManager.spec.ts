@@ -4,6 +4,7 @@ import { DEMO_DEVICES as D, DEMO_GROUPS as G } from '../../standin/cloud/fixture
 import type { StoredThing } from '../../standin/cloud/StoredDevices.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { provisionerModuleLoaded } from './support/provisionerDialog.ts';
 
 // The device manager in the built app against the stand-in cloud: header, table and grid.
 
@@ -171,6 +172,7 @@ test.describe('manager', () => {
 
   test('Add Device shows the dialog at once, then starts its search; closing it removes the dialog', async ({ page }) => {
     await open(page);
+    await provisionerModuleLoaded(page);
     await page.evaluate(() => {
       // Records the dialog's search and the showing of the modal, in order.
       const shell = window._mainContainer!;

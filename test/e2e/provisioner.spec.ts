@@ -15,6 +15,7 @@ import { PhoneBLEPlatform } from '../../standin/phone/PhoneBLEPlatform.ts';
 import { PhoneBLERelay } from '../../standin/phone/PhoneBLERelay.ts';
 import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts';
 import { testWithAgent as test, expect } from './support/fixtures.ts';
+import { provisionerModuleLoaded } from './support/provisionerDialog.ts';
 import { answerRemoteAPI } from './support/remoteApi.ts';
 
 // The add-device dialog in the built app, provisioning over the stand-in agent's radio. The
@@ -70,6 +71,7 @@ async function openDeviceManager(page: Page, console: string[], mode: Mode = 'de
  * shown. With a local name, as the NFC handler does: auto-provisioning of that device instead.
  */
 async function openDialog(page: Page, autoProvisionName: string | null = null): Promise<void> {
+  await provisionerModuleLoaded(page);
   await page.evaluate(
     (localName) =>
       new Promise<void>((resolve, reject) => {
@@ -218,6 +220,7 @@ test.describe('a failed provisioning shows the error and dismisses the dialog', 
 
 /** As the device settings tab does: the dialog shown, then its Wi-Fi step for a registered device. */
 async function openWiFiStep(page: Page, thingUuid: string): Promise<void> {
+  await provisionerModuleLoaded(page);
   await page.evaluate(
     (uuid) =>
       new Promise<void>((resolve, reject) => {

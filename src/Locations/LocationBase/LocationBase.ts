@@ -8,6 +8,7 @@ import { getClassName } from '../../Globals/ClassNames.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, getLanguageTag, type LanguageObject } from '../../Globals/Language.ts';
+import type { LazyModule } from '../../Globals/LazyModule.ts';
 import { TemplateRegistry } from '../../Globals/TemplateRegistry.ts';
 import { getHashCommand } from '../../Globals/HashCommand.ts';
 import {
@@ -55,7 +56,10 @@ function renderPart(name: string, context: unknown): string {
 export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> extends WidgetBase<M> {
   static override readonly CLASS_NAME: string = 'LocationBase';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
-    'en-US': { name: 'BaseLocation' },
+    'en-US': {
+      name: 'BaseLocation',
+      pageUnavailable: 'This page could not be loaded. Check your connection and try again.',
+    },
   });
 
   /**
@@ -69,6 +73,27 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
       return;
     }
     api.askPermission(template, (err, allowed) => callback(err, allowed));
+  }
+
+  /**
+   * The page's own widgets, fetched before the page builds (so its event order is as when they
+   * were at hand). A module that does not arrive shows the red popup and fails the build, which
+   * leads back; the next build fetches again. A removed page hears nothing.
+   */
+  protected loadPageModule<T>(load: LazyModule<T>, callback: WidgetCallback, build: (module: T) => void): void {
+    load(
+      this.takeTurn()(
+        (err: ErrorRecord, module: T | null) => {
+          if (err || !module) {
+            this.getShell().showPopupErrorMessage(this.getLanguageTag('pageUnavailable'));
+            callback.call(this, err || { type: 'pageUnavailable' });
+            return;
+          }
+          build(module);
+        },
+        () => callback.call(this, { type: 'widgetRemoved' }),
+      ),
+    );
   }
 
   /** The page that this page's way back leads to; none means the shell's default page. */

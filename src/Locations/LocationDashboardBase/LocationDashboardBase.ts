@@ -96,6 +96,9 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
       callback.call(this, { type: 'noApi' });
       return;
     }
+    // The dashboard's code and the page's own widgets are fetched while the record is read.
+    loadDashboard(() => undefined);
+    this._loadPageWidgets(() => undefined);
     const route = this._readRoute();
     const turn = this.takeTurn();
     api.getAPIRoute(route.template).get(

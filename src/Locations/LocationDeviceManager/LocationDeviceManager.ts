@@ -7,13 +7,18 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { currentGroupUuid, readGroupView } from '../../Globals/GroupView.ts';
 import { getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { lazyModule } from '../../Globals/LazyModule.ts';
 import type { WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
-import { WidgetDeviceGrid } from '../../Widgets/WidgetDeviceGrid/WidgetDeviceGrid.ts';
-import { CREATE_GROUP_ROUTE, WidgetDeviceManagerControls } from '../../Widgets/WidgetDeviceManagerControls/WidgetDeviceManagerControls.ts';
-import { WidgetDeviceTable } from '../../Widgets/WidgetDeviceTable/WidgetDeviceTable.ts';
-import { WidgetSettingsForm } from '../../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
+import type { WidgetDeviceGrid } from '../../Widgets/WidgetDeviceGrid/WidgetDeviceGrid.ts';
+import type { WidgetDeviceTable } from '../../Widgets/WidgetDeviceTable/WidgetDeviceTable.ts';
+import type { WidgetSettingsForm } from '../../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
 import { LocationBase, type TabEntry } from '../LocationBase/LocationBase.ts';
 import { LocationGroupDashboards } from '../LocationGroupDashboards/LocationGroupDashboards.ts';
+
+type DeviceManagerPageWidgets = typeof import('./DeviceManagerPageWidgets.ts');
+
+/** The views and header come with the page's first build: the first screen does without them. */
+const loadDeviceManagerPageWidgets = lazyModule(() => import('./DeviceManagerPageWidgets.ts'), { type: 'deviceManagerPageUnavailable' });
 
 const SEARCH_TIMEOUT_MS = 30000;
 const GRID_TAB = 'deviceGrid';
@@ -30,7 +35,18 @@ export class LocationDeviceManager extends LocationBase {
     },
   });
 
+  /** The views, header and form, once fetched. */
+  private _widgets: DeviceManagerPageWidgets | null = null;
+
   override initialize(callback: WidgetCallback): void {
+    this.loadPageModule(loadDeviceManagerPageWidgets, callback, (widgets) => {
+      this._widgets = widgets;
+      this._build(widgets, callback);
+    });
+  }
+
+  private _build(widgets: DeviceManagerPageWidgets, callback: WidgetCallback): void {
+    const { WidgetDeviceGrid, WidgetDeviceTable, WidgetDeviceManagerControls } = widgets;
     const settings = this.getConfiguration();
     const entries: TabEntry[] = [];
     if (settings.hideDeviceGrid !== true) entries.push({ childId: GRID_TAB, constructor: WidgetDeviceGrid });
@@ -67,6 +83,9 @@ export class LocationDeviceManager extends LocationBase {
 
   /** Asks for a name and creates the group inside the current one, then enters it. */
   _onCreateGroup(): void {
+    const widgets = this._widgets;
+    if (!widgets) return;
+    const { WidgetSettingsForm } = widgets;
     const shell = this.getShell();
     const fields = [{ name: 'groupName', type: 'text', label: this.getLanguageTag('groupName'), value: '' }];
     const turn = this.takeTurn();
@@ -94,7 +113,7 @@ export class LocationDeviceManager extends LocationBase {
       this._showGroup(groupUuid);
     });
     if (!api) answer({ type: 'unableToReachServer', status: 0 }, null);
-    else api.getAPIRoute(CREATE_GROUP_ROUTE).post(currentGroupUuid(), { groupName, groupMeta: {} }, answer);
+    else if (this._widgets) api.getAPIRoute(this._widgets.CREATE_GROUP_ROUTE).post(currentGroupUuid(), { groupName, groupMeta: {} }, answer);
   }
 
   /**
@@ -103,13 +122,14 @@ export class LocationDeviceManager extends LocationBase {
    */
   _onAddDevice(): void {
     const shell = this.getShell();
-    const provisioner = shell.getProvisionerClass();
-    if (!provisioner) return;
-    shell.setModalWidget(provisioner, {}, (_err, dialog) => {
-      if (!dialog) return;
-      dialog.addEventListener('dismissed', () => shell.closeModal());
-      shell.showModal();
-      dialog.startSearching(SEARCH_TIMEOUT_MS, () => undefined);
+    shell.loadProvisionerClass((_loadErr, provisioner) => {
+      if (!provisioner) return;
+      shell.setModalWidget(provisioner, {}, (_err, dialog) => {
+        if (!dialog) return;
+        dialog.addEventListener('dismissed', () => shell.closeModal());
+        shell.showModal();
+        dialog.startSearching(SEARCH_TIMEOUT_MS, () => undefined);
+      });
     });
   }
 
@@ -141,11 +161,11 @@ export class LocationDeviceManager extends LocationBase {
 
   private _grid(): WidgetDeviceGrid | null {
     const grid = this.getChildWidget(GRID_TAB);
-    return grid instanceof WidgetDeviceGrid ? grid : null;
+    return this._widgets && grid instanceof this._widgets.WidgetDeviceGrid ? grid : null;
   }
 
   private _table(): WidgetDeviceTable | null {
     const table = this.getChildWidget(TABLE_TAB);
-    return table instanceof WidgetDeviceTable ? table : null;
+    return this._widgets && table instanceof this._widgets.WidgetDeviceTable ? table : null;
   }
 }

@@ -8,9 +8,6 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { lazyModule } from '../../Globals/LazyModule.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetBaseEventMap, WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
-import { WidgetDeviceRoleSelect } from '../../Widgets/WidgetDeviceRoleSelect/WidgetDeviceRoleSelect.ts';
-import { WidgetDeviceTable } from '../../Widgets/WidgetDeviceTable/WidgetDeviceTable.ts';
-import { WidgetSettingsForm } from '../../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
 import type { TabEntry } from '../LocationBase/LocationBase.ts';
 import { LocationDashboardBase, type PageRoute } from '../LocationDashboardBase/LocationDashboardBase.ts';
 import { LocationDeviceManager } from '../LocationDeviceManager/LocationDeviceManager.ts';
@@ -113,7 +110,8 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
       shell.showPopupErrorMessage(this.getLanguageTag('cannotAssignRolesToTheTopLevel'));
       return;
     }
-    shell.setModalWidget(WidgetDeviceRoleSelect, {}, (_err, dialog) => {
+    if (!this._widgets) return;
+    shell.setModalWidget(this._widgets.WidgetDeviceRoleSelect, {}, (_err, dialog) => {
       if (!dialog) return;
       let sent = false;
       this.listenTo(dialog, 'dismissed', () => shell.closeModal());
@@ -143,7 +141,8 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
       return;
     }
     const fields = [{ name: 'username', type: 'username', label: this.getLanguageTag('username'), value: '' }];
-    shell.setModalWidget(WidgetSettingsForm, { fields }, (_err, form) => {
+    if (!this._widgets) return;
+    shell.setModalWidget(this._widgets.WidgetSettingsForm, { fields }, (_err, form) => {
       if (!form) return;
       let sent = false;
       this.listenTo(form, 'dismissed', () => shell.closeModal());
@@ -204,7 +203,7 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
 
   protected override _pageTabs(): TabEntry[] {
     if (!this._widgets) return [];
-    const { WidgetGroupInfo, WidgetGroupUsers } = this._widgets;
+    const { WidgetGroupInfo, WidgetGroupUsers, WidgetDeviceTable } = this._widgets;
     return [
       { childId: INFO_TAB, label: this.getLanguageTag('info'), constructor: WidgetGroupInfo, options: { icon: './Resources/icons/Information.svg' } },
       {
@@ -257,7 +256,8 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
 
   private _updateTab(childId: string): void {
     const tab: WidgetBase | null = this.getChildWidget(childId);
-    const users = this._widgets?.WidgetGroupUsers;
-    if (tab instanceof WidgetDeviceTable || (users && tab instanceof users)) tab.update();
+    if (!this._widgets) return;
+    const { WidgetDeviceTable, WidgetGroupUsers } = this._widgets;
+    if (tab instanceof WidgetDeviceTable || tab instanceof WidgetGroupUsers) tab.update();
   }
 }

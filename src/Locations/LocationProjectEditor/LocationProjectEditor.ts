@@ -5,7 +5,7 @@
 
 import type { BuildErrorReport } from '../../Controllers/BuildErrorReport.ts';
 import type { PlaneControllerBase } from '../../Controllers/PlaneControllerBase.ts';
-import { ProjectController } from '../../Controllers/ProjectController.ts';
+import type { ProjectController } from '../../Controllers/ProjectController.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommand, type HashCommand } from '../../Globals/HashCommand.ts';
@@ -130,6 +130,18 @@ export class LocationProjectEditor extends LocationBase {
       return;
     }
     const turn = this.takeTurn();
+    // The project model comes with the editors.
+    loadProjectEditorWidgets(turn((loadErr: ErrorRecord, widgets: ProjectEditorWidgets | null) => {
+      if (loadErr || !widgets) {
+        callback.call(this, loadErr || { type: 'failedToLoadEditor' });
+        return;
+      }
+      this._copyExample(api, widgets, projectFileName, callback);
+    }));
+  }
+
+  private _copyExample(api: CloudApi, widgets: ProjectEditorWidgets, projectFileName: string, callback: (err: ErrorRecord, projectUuid?: string) => void): void {
+    const turn = this.takeTurn();
     api.getAPIRoute(EXAMPLE_ROUTE).get(
       projectFileName,
       turn((err: ErrorRecord, record: unknown) => {
@@ -137,7 +149,7 @@ export class LocationProjectEditor extends LocationBase {
           callback.call(this, err);
           return;
         }
-        const copy = new ProjectController(api);
+        const copy = new widgets.ProjectController(api);
         try {
           copy.import(record);
         } catch (failure) {
@@ -159,7 +171,11 @@ export class LocationProjectEditor extends LocationBase {
 
   /** Makes the page's project, follows its name and planes, and loads the fragment's version. */
   initializeProjectController(callback: WidgetCallback): void {
-    const controller = new ProjectController(this.getAPI() as CloudApi);
+    if (!this._widgets) {
+      callback.call(this, { type: 'failedToLoadEditor' });
+      return;
+    }
+    const controller = new this._widgets.ProjectController(this.getAPI() as CloudApi);
     this._projectController = controller;
     this.listenTo(controller, 'nameSet', ({ name }) => {
       this.setTitle(name);

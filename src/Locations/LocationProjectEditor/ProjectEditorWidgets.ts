@@ -4,6 +4,7 @@
 import { setProgrammingDialogClass } from '../../Widgets/WidgetPlaneEditor/PlaneEditorTools.ts';
 import { WidgetProgrammingDialog } from '../../Widgets/WidgetProgrammingDialog/WidgetProgrammingDialog.ts';
 
+export { ProjectController } from '../../Controllers/ProjectController.ts';
 export { WidgetCompileReport } from '../../Widgets/WidgetCompileReport/WidgetCompileReport.ts';
 export { WidgetPlaneEditor } from '../../Widgets/WidgetPlaneEditor/WidgetPlaneEditor.ts';
 export { WidgetProjectEditorControls } from '../../Widgets/WidgetProjectEditorControls/WidgetProjectEditorControls.ts';

@@ -3,7 +3,6 @@
 // refusal of the store read then leaves the tab empty.
 
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { lazyModule } from '../../Globals/LazyModule.ts';
 import type { PermissionCallback, WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import { LocationBase } from '../LocationBase/LocationBase.ts';
@@ -25,19 +24,9 @@ export class LocationSystemAdministration extends LocationBase {
   }
 
   override initialize(callback: WidgetCallback): void {
-    const turn = this.takeTurn();
-    loadStoreWidget(
-      turn(
-        (err: ErrorRecord, module: typeof import('../../Widgets/WidgetSystemAdministrationConfigurations/WidgetSystemAdministrationConfigurations.ts') | null) => {
-          if (err || !module) {
-            callback.call(this, err);
-            return;
-          }
-          // The tab's label is the widget's `name`; the strip hides with a single tab.
-          this.setTabWidgets(null, [{ constructor: module.WidgetSystemAdministrationConfigurations, options: {} }], () => super.initialize(callback));
-        },
-        () => callback.call(this, false),
-      ),
-    );
+    this.loadPageModule(loadStoreWidget, callback, ({ WidgetSystemAdministrationConfigurations }) => {
+      // The tab's label is the widget's `name`; the strip hides with a single tab.
+      this.setTabWidgets(null, [{ constructor: WidgetSystemAdministrationConfigurations, options: {} }], () => super.initialize(callback));
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import { extendLanguage } from '../../Globals/Language.ts';
 import { CardPayment, type CardPaymentClient } from '../../Platform/CardPayment.ts';
@@ -6,6 +6,9 @@ import { CardPaymentStandIn } from '../../Platform/CardPaymentStandIn.ts';
 import { WidgetBase, type PermissionCallback, type WidgetCallback, type WidgetClass } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import type { AccountTabClasses } from './AccountTabClasses.ts';
 import { LocationUserAccount } from './LocationUserAccount.ts';
+
+// The page fetches its tab order with the account screens on first use: here they are at hand.
+beforeAll(() => import('./AccountPageWidgets.ts'), 60000);
 
 /** Whether the user is a payment customer yet: the billing tab's permission follows it. */
 let customer = false;

@@ -3,11 +3,17 @@
 // card-payment client the card screens use.
 
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { lazyModule } from '../../Globals/LazyModule.ts';
 import { CardPayment } from '../../Platform/CardPayment.ts';
 import { loadCardPaymentLibrary } from '../../Platform/CardPaymentLibrary.ts';
 import type { PermissionCallback, WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import { LocationBase, type TabEntry } from '../LocationBase/LocationBase.ts';
-import { ACCOUNT_TAB_CLASSES, ACCOUNT_TAB_ORDER, type AccountTab, type AccountTabClasses } from './AccountTabClasses.ts';
+import type { AccountTab, AccountTabClasses } from './AccountTabClasses.ts';
+
+type AccountPageWidgets = typeof import('./AccountPageWidgets.ts');
+
+/** The tabs come with the page's first build: the first screen does without them. */
+const loadAccountPageWidgets = lazyModule(() => import('./AccountPageWidgets.ts'), { type: 'accountPageUnavailable' });
 
 export class LocationUserAccount extends LocationBase {
   static override readonly CLASS_NAME: string = 'LocationUserAccount';
@@ -22,18 +28,26 @@ export class LocationUserAccount extends LocationBase {
       cancel: 'Cancel',
     },
   });
-  /** The tab classes; a subclass may name others. */
-  static readonly TABS: AccountTabClasses = ACCOUNT_TAB_CLASSES;
+  /** The tab classes; a subclass may name others. None: the account screens, fetched with the page. */
+  static readonly TABS: AccountTabClasses | null = null;
 
   static override hasPermission(callback: PermissionCallback): void {
     LocationBase.askRoutePermission('/user', callback);
   }
 
   _tabWidgetsData: TabEntry[] = [];
+  private _widgets: AccountPageWidgets | null = null;
 
   override initialize(callback: WidgetCallback): void {
+    this.loadPageModule(loadAccountPageWidgets, callback, (widgets) => {
+      this._widgets = widgets;
+      this._build(callback);
+    });
+  }
+
+  private _build(callback: WidgetCallback): void {
     this.initializeStripeClient(() => {
-      const offered = ACCOUNT_TAB_ORDER.filter((tab) => tab !== 'cancel' || !this._hideCancelAccount());
+      const offered = (this._widgets?.ACCOUNT_TAB_ORDER ?? []).filter((tab) => tab !== 'cancel' || !this._hideCancelAccount());
       this._tabWidgetsData = offered.map((tab) => this._tabEntry(tab)).filter((entry): entry is TabEntry => entry !== null);
       this.setTabWidgets(null, this._tabWidgetsData, (err) => (err ? callback.call(this, err) : super.initialize(callback)));
     });
@@ -73,7 +87,7 @@ export class LocationUserAccount extends LocationBase {
   }
 
   private _tabEntry(tab: AccountTab): TabEntry | null {
-    const cls = (this.constructor as typeof LocationUserAccount).TABS[tab];
+    const cls = ((this.constructor as typeof LocationUserAccount).TABS ?? this._widgets?.ACCOUNT_TAB_CLASSES)?.[tab];
     return cls ? { childId: tab, label: this.getLanguageTag(tab), constructor: cls, options: {} } : null;
   }
 

@@ -3,11 +3,17 @@
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { lazyModule } from '../../Globals/LazyModule.ts';
 import type { WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
-import { WidgetLocationControls } from '../../Widgets/WidgetLocationControls/WidgetLocationControls.ts';
-import { WidgetUserAccountProfile } from '../../Widgets/WidgetUserAccountProfile/WidgetUserAccountProfile.ts';
-import { WidgetUserGroups } from '../../Widgets/WidgetUserGroups/WidgetUserGroups.ts';
+import type { WidgetLocationControls } from '../../Widgets/WidgetLocationControls/WidgetLocationControls.ts';
 import { LocationBase } from '../LocationBase/LocationBase.ts';
+
+type UserAdministrationPageWidgets = typeof import('./UserAdministrationPageWidgets.ts');
+
+/** The tabs come with the page's first build: the first screen does without them. */
+const loadUserAdministrationPageWidgets = lazyModule(() => import('./UserAdministrationPageWidgets.ts'), {
+  type: 'userAdministrationPageUnavailable',
+});
 
 const INFO_ROUTE = '/admin/user/:username/info';
 const USERS_PAGE = 'LocationUsersAdministration';
@@ -47,7 +53,7 @@ export class LocationUserAdministration extends LocationBase {
           refuse('permissionDenied', 'doNotHavePermissionToViewThisUser');
           return;
         }
-        this._build(callback);
+        this.loadPageModule(loadUserAdministrationPageWidgets, callback, (widgets) => this._build(widgets, callback));
       }),
       { username },
     );
@@ -59,7 +65,8 @@ export class LocationUserAdministration extends LocationBase {
     if (!shell.setLocationBack()) shell.setLocation('UsersAdministration');
   }
 
-  private _build(callback: WidgetCallback): void {
+  private _build(widgets: UserAdministrationPageWidgets, callback: WidgetCallback): void {
+    const { WidgetUserAccountProfile, WidgetUserGroups, WidgetLocationControls } = widgets;
     // Both tabs read the user name from the fragment.
     const tabs = [
       { childId: 'profile', label: this.getLanguageTag('profile'), constructor: WidgetUserAccountProfile, options: {} },

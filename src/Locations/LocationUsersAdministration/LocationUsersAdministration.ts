@@ -4,12 +4,19 @@
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { lazyModule } from '../../Globals/LazyModule.ts';
 import type { PermissionCallback, WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
-import { WidgetLocationControls } from '../../Widgets/WidgetLocationControls/WidgetLocationControls.ts';
+import type { WidgetLocationControls } from '../../Widgets/WidgetLocationControls/WidgetLocationControls.ts';
 import type { FormField, FormValues } from '../../Widgets/WidgetSettingsForm/FormField.ts';
-import { WidgetSettingsForm } from '../../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
-import { WidgetUsersTable } from '../../Widgets/WidgetUsersTable/WidgetUsersTable.ts';
+import type { WidgetSettingsForm } from '../../Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
 import { LocationBase } from '../LocationBase/LocationBase.ts';
+
+type UsersAdministrationPageWidgets = typeof import('./UsersAdministrationPageWidgets.ts');
+
+/** The table and form come with the page's first build: the first screen does without them. */
+const loadUsersAdministrationPageWidgets = lazyModule(() => import('./UsersAdministrationPageWidgets.ts'), {
+  type: 'usersAdministrationPageUnavailable',
+});
 
 const USERS_ROUTE = '/admin/permission/users';
 const ADD_ROUTE = '/admin/permission/users/add/:username/:meta/:email';
@@ -42,8 +49,18 @@ export class LocationUsersAdministration extends LocationBase {
   }
 
   private _form: WidgetSettingsForm | null = null;
+  /** The table, header control and form, once fetched. */
+  private _widgets: UsersAdministrationPageWidgets | null = null;
 
   override initialize(callback: WidgetCallback): void {
+    this.loadPageModule(loadUsersAdministrationPageWidgets, callback, (widgets) => {
+      this._widgets = widgets;
+      this._build(widgets, callback);
+    });
+  }
+
+  private _build(widgets: UsersAdministrationPageWidgets, callback: WidgetCallback): void {
+    const { WidgetUsersTable, WidgetLocationControls } = widgets;
     const api = this.getAPI();
     const ask = (answer: (allowed: boolean) => void) => {
       if (!api) answer(false);
@@ -78,6 +95,11 @@ export class LocationUsersAdministration extends LocationBase {
    * refused add; only a successful add or Cancel closes it.
    */
   showAddUser(callback: WidgetCallback = () => undefined): void {
+    if (!this._widgets) {
+      callback.call(this, { type: 'noForm' });
+      return;
+    }
+    const { WidgetSettingsForm, WidgetUsersTable } = this._widgets;
     const label = (tag: string) => this.getLanguageTag(tag);
     const field = (name: string, type: string): FormField => ({ name, type, label: label(name), value: '', validator: notEmpty });
     const fields: FormField[] = [

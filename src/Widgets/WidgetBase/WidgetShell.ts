@@ -121,8 +121,13 @@ export interface WidgetShell extends WidgetBase<ShellEventMap> {
   // Device side
   getClientAgent(): CloudClientAgent | null;
   getNFCHandler(): NFCHandler | null;
-  /** The add-device dialog's class; null where the program has none. */
+  /** The add-device dialog's class once fetched; null before, or where the program has none. */
   getProvisionerClass(): WidgetConstructor<ProvisionerDialog, WidgetOptions> | null;
+  /**
+   * Fetches the add-device dialog on its first opening and answers its class (null where the
+   * program has none); a dialog that does not arrive has shown the red popup.
+   */
+  loadProvisionerClass(callback: (err: ErrorRecord, cls: WidgetConstructor<ProvisionerDialog, WidgetOptions> | null) => void): void;
 }
 
 /** True for the root of a widget tree that is a shell. */

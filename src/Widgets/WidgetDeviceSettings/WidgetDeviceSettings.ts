@@ -10,11 +10,18 @@ import { clientHasBLE } from '../../Globals/Environment.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommandText } from '../../Globals/HashCommand.ts';
 import { extendLanguage, passLanguageTagsToTemplateContext, type LanguageObject } from '../../Globals/Language.ts';
+import { lazyModule } from '../../Globals/LazyModule.ts';
 import { WidgetBase, type PermissionCallback, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { getShellPort, type WidgetShell } from '../WidgetBase/WidgetShell.ts';
-import { WidgetProvisioner } from '../WidgetProvisioner/WidgetProvisioner.ts';
+import type { WidgetProvisioner } from '../WidgetProvisioner/WidgetProvisioner.ts';
 import { WidgetTAVIKOTA } from '../WidgetTAVIKOTA/WidgetTAVIKOTA.ts';
 import '../../Globals/DeviceTabs.css';
+
+/** The add-device dialog, whose Wi-Fi step the button opens, arrives on its first opening. */
+const loadProvisionerDialog = lazyModule(
+  () => import('../WidgetProvisioner/WidgetProvisioner.ts').then((module) => module.WidgetProvisioner),
+  { type: 'provisionerUnavailable' },
+);
 
 /** A device registered over BLE that takes Wi-Fi settings. */
 export function takesWiFiOverBLE(record: DeviceRecord | null): boolean {
@@ -34,6 +41,7 @@ export class WidgetDeviceSettings extends WidgetBase {
       name: 'Settings',
       wifiSettings: 'Configure Wi-Fi Settings',
       tavikOTA: 'Force OTA Update',
+      wifiSettingsUnavailable: 'The Wi-Fi settings could not be loaded. Check your connection and try again.',
     },
   });
 
@@ -94,9 +102,19 @@ export class WidgetDeviceSettings extends WidgetBase {
 
   /** The add-device dialog's Wi-Fi form, sent to this device over BLE; the modal closes when it ends. */
   wifiSettingsButtonClicked(): void {
+    loadProvisionerDialog(
+      this.takeTurn()((err: ErrorRecord, dialogClass: typeof WidgetProvisioner | null) => {
+        if (dialogClass) this._openWifiStep(dialogClass);
+        else this.getShell().showPopupErrorMessage(this.getLanguageTag('wifiSettingsUnavailable'));
+        if (err) console.log('WidgetDeviceSettings: the Wi-Fi dialog did not arrive: ' + JSON.stringify(err));
+      }),
+    );
+  }
+
+  private _openWifiStep(dialogClass: typeof WidgetProvisioner): void {
     const shell = this.getShell();
     const thingUuid = getHashCommandText('thingUuid');
-    shell.setModalWidget(WidgetProvisioner, {}, (err, dialog) => {
+    shell.setModalWidget(dialogClass, {}, (err, dialog) => {
       if (err || !dialog) {
         console.log('WidgetDeviceSettings: the Wi-Fi dialog did not start: ' + JSON.stringify(err));
         return;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { SideBarShellDouble } from '../../../test/fixtures/SideBarShellDouble.ts';
@@ -55,6 +55,9 @@ const INFO = '/user/general/info';
 let api: FakeCloudApi;
 let shell: SideBarShellDouble;
 let navbar: WidgetNavbar;
+
+// The account menu asks the account screens, which it fetches on first use: here they are at hand.
+beforeAll(() => import('../../Locations/LocationUserAccount/AccountPageWidgets.ts'));
 
 const settle = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));
 

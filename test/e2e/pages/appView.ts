@@ -37,7 +37,7 @@ export interface AppViewHarnessEntry {
 /** A shell with the real modal slot, so the display sizes dialog opens as in the editor. */
 class HarnessShell extends WidgetTestRoot {
   readonly link = new CloudClientAgent();
-  private readonly _dialogs = new ShellDialogs(this, { modalId: 'harnessModal', modalContainerId: 'harnessModalContainer', promptForm: WidgetSettingsForm });
+  private readonly _dialogs = new ShellDialogs(this, { modalId: 'harnessModal', modalContainerId: 'harnessModalContainer', promptForm: (callback) => callback(false, WidgetSettingsForm) });
 
   override getClientAgent(): CloudClientAgent {
     return this.link;

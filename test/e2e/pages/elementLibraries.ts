@@ -3,6 +3,8 @@
 // Element button, which opens the element library browser as the plane editor does. Its API
 // base is the page's origin + "/test", which the cloud proxy passes on to the stand-in.
 
+// The widgets of these pages come without the first-use fetch that brings their templates.
+import '../../../src/Globals/LaterTemplates.ts';
 import { PlaneControllerEmbeddedQorVmk } from '../../../src/Controllers/Boards/PlaneControllerEmbeddedQorVmk.ts';
 import type { PlaneControllerEmbeddedBase } from '../../../src/Controllers/PlaneControllerEmbeddedBase.ts';
 import { ProjectController } from '../../../src/Controllers/ProjectController.ts';

@@ -3,6 +3,8 @@
 // `startOTA`. Its API base is the page's origin + "/test", which the cloud proxy passes on to
 // the stand-in; the agent link looks on its default address, which tests route to theirs.
 
+// The widgets of these pages come without the first-use fetch that brings their templates.
+import '../../../src/Globals/LaterTemplates.ts';
 import { extendLanguage } from '../../../src/Globals/Language.ts';
 import { LocationBase } from '../../../src/Locations/LocationBase/LocationBase.ts';
 import { LocationRegistry } from '../../../src/Locations/LocationRegistry.ts';

@@ -3,6 +3,8 @@
 // double of the programming dialog answers as `window.planeEditorHarness.dialogAnswer` says. The API
 // base is the page's origin + "/test", which the cloud proxy passes on to the stand-in.
 
+// The widgets of these pages come without the first-use fetch that brings their templates.
+import '../../../src/Globals/LaterTemplates.ts';
 import '../../../src/Locations/LocationProjectEditor/ProjectEditorWidgets.ts';
 import type { PlaneControllerBase } from '../../../src/Controllers/PlaneControllerBase.ts';
 import type { ErrorRecord } from '../../../src/Globals/ErrorRecord.ts';

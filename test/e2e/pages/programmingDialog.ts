@@ -4,6 +4,8 @@
 // programmer it notes the download the editor would make. Its API base is the page's origin +
 // "/test", which the cloud proxy passes on to the stand-in; tests route the agent link to theirs.
 
+// The widgets of these pages come without the first-use fetch that brings their templates.
+import '../../../src/Globals/LaterTemplates.ts';
 import type { PlaneControllerBase } from '../../../src/Controllers/PlaneControllerBase.ts';
 import { ProjectController } from '../../../src/Controllers/ProjectController.ts';
 import type { CloudApi } from '../../../src/Globals/CloudApi.ts';

@@ -1,6 +1,8 @@
 // The real shell with pages of its own for browser tests; never part of the app's build. Its
 // API base is the page's origin + "/test" (the first path segment), which the tests answer.
 
+// The widgets of these pages come without the first-use fetch that brings their templates.
+import '../../../src/Globals/LaterTemplates.ts';
 import { extendLanguage } from '../../../src/Globals/Language.ts';
 import { LocationBase, type TabEntry } from '../../../src/Locations/LocationBase/LocationBase.ts';
 import { LocationRegistry } from '../../../src/Locations/LocationRegistry.ts';

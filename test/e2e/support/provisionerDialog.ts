@@ -27,8 +27,14 @@ export async function openDeviceManagerWithAgent(page: Page, plugin: string | nu
   await page.waitForFunction(() => window._mainContainer?.getCurrentLocation() != null);
 }
 
+/** Waits for the add-device dialog's module, which the shell fetches on the dialog's first opening. */
+export async function provisionerModuleLoaded(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => window._mainContainer!.loadProvisionerClass(() => resolve())));
+}
+
 /** As the Add Device button does: the dialog as modal widget, a 30 s search, then shown. */
 export async function openProvisionerDialog(page: Page): Promise<void> {
+  await provisionerModuleLoaded(page);
   await page.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
