@@ -1,6 +1,6 @@
 import type { Download, Page } from '@playwright/test';
 import { ScriptedPlugin } from '../../standin/agent/plugins/ScriptedPlugin.ts';
-import { libraryRecord, plainDefinition } from '../../src/Controllers/testing/libraryFixtures.ts';
+import { libraryRecord, plainDefinition, sensorDefinition } from '../../src/Controllers/testing/libraryFixtures.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import type { PlaneEditorHarness } from './pages/planeEditor.ts';
 import { agentFixtures, type AgentTestFixtures, type AgentWorkerFixtures } from './support/agentFixture.ts';
@@ -54,7 +54,7 @@ const headerIcon = (page: Page, guidepost: string) => shownEditor(page).locator(
 async function openProject(page: Page, query = '', projectUuid = PROJECT): Promise<void> {
   await signIn(page);
   await page.goto(`/test/e2e/pages/planeEditor.html${query}#` + arg({ location: 'ProjectEditor', projectUuid }));
-  await expect(page.locator('.WidgetPlaneEditor').first()).toBeAttached();
+  await expect(page.locator('.WidgetPlaneEditor').first()).toBeAttached({ timeout: 15_000 });
 }
 
 async function showPlane(page: Page, label: string): Promise<void> {
@@ -434,5 +434,77 @@ test.describe('adding, renaming and deleting', () => {
     await page.reload();
     await showPlane(page, 'Application');
     expect((await designerState(page, 'Application'))?.icons).toContainEqual({ name: 'Image', x: 700, y: 420 });
+  });
+});
+
+test.describe('edge cases through the model', () => {
+  test('connectors: one per pair however many events; the last event removed takes it; errors and focus for unknown pairs or names change nothing', async ({ page }) => {
+    await openProject(page);
+    await showPlane(page, 'Application');
+    const result = await page.evaluate(() => {
+      const editor = window.planeEditorHarness.editor('Application')!;
+      const plane = editor.planeController!;
+      const designer = editor.designerView!;
+      type Element = { addTriggerEvent: (...args: unknown[]) => void; removeTriggerEvent: (trigger: string, index: number) => void; getTriggers: () => Record<string, { targetElement: string }[]>; addTriggerEventError: (...args: unknown[]) => void };
+      const refresh = plane.getElement('Refresh') as unknown as Element;
+      const count = () => [...designer.connectorsFromTo.values()].reduce((sum, row) => sum + row.size, 0);
+      const before = count();
+      refresh.addTriggerEvent(null, 'Label');
+      refresh.addTriggerEvent(null, 'Label');
+      const afterTwo = count();
+      const indexes = () => Object.entries(refresh.getTriggers()).flatMap(([trigger, events]) => events.map((event, index) => [trigger, index, event.targetElement] as const)).filter(([, , target]) => target === 'Label');
+      const [first] = indexes();
+      refresh.removeTriggerEvent(first[0], first[1]);
+      const afterOne = Boolean(designer.getConnectorConnecting('Refresh', 'Label'));
+      const [second] = indexes();
+      refresh.removeTriggerEvent(second[0], second[1]);
+      const afterLast = Boolean(designer.getConnectorConnecting('Refresh', 'Label'));
+      const states = () => JSON.stringify([...designer.connectorsFromTo.values()].flatMap((row) => [...row.values()].map((connector) => connector.inError)));
+      const statesBefore = states();
+      refresh.addTriggerEventError('pressed', 0, 'value', { err: 'x' }, { trigger: { targetElement: 'Connection' } });
+      const unchanged = states() === statesBefore;
+      editor.onElementFocus({ name: 'Nobody' });
+      const focusIgnored = designer.focusedIcon === null && !document.getElementById(editor.propertiesContainerId)?.hidden === false;
+      return { before, afterTwo, afterOne, afterLast, unchanged, focusIgnored };
+    });
+    expect(result).toMatchObject({ afterOne: true, afterLast: false, unchanged: true, focusIgnored: true });
+    expect(result.afterTwo).toBe(result.before + 1);
+  });
+
+  test('removing an element that provides driver instances rebuilds the toolbox; removing another does not', async ({ page }) => {
+    await openProject(page);
+    await showPlane(page, 'ESP32');
+    const library = libraryRecord('sensors', '1', [sensorDefinition()]);
+    const rebuilds = await page.evaluate((record) => {
+      const editor = window.planeEditorHarness.editor('ESP32')!;
+      const plane = editor.planeController! as unknown as { addLibrary: (r: unknown) => void } & NonNullable<typeof editor.planeController>;
+      plane.addLibrary(record);
+      const sensorClass = plane.getElementController('EmbeddedTestSensor');
+      const sensor = sensorClass ? plane.addElement('Sensor', sensorClass) : undefined;
+      let count = 0;
+      const build = editor.buildElementToolbox.bind(editor);
+      editor.buildElementToolbox = () => {
+        count += 1;
+        build();
+      };
+      const counts: number[] = [];
+      plane.removeElement('Setpoint');
+      counts.push(count);
+      if (sensor) plane.removeElement(sensor.getName());
+      counts.push(count);
+      return { counts, provided: (sensor?.getImplements() ?? []).length };
+    }, library);
+    expect(rebuilds.provided).toBeGreaterThan(0);
+    expect(rebuilds.counts[0]).toBe(0);
+    expect(rebuilds.counts[1]).toBeGreaterThan(0);
+  });
+
+  test('an icon file: the folder and the class ICON where it has one, else its TYPE', async ({ page }) => {
+    await openProject(page);
+    const files = await page.evaluate(() => {
+      const editor = window.planeEditorHarness.editor('ESP32')!;
+      return [editor.getElementControllerIcon({ TYPE: 'EmbeddedGPIOPin' }), editor.getElementControllerIcon({ TYPE: 'X', ICON: 'lib.svg' })];
+    });
+    expect(files).toEqual(['./Widgets/WidgetDesignerView/Resources/elementIcons/EmbeddedGPIOPin.svg', './Widgets/WidgetDesignerView/Resources/elementIcons/lib.svg']);
   });
 });

@@ -359,7 +359,8 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
   }
 
   getElementControllerIcon(element: PlaneElement | ElementClassFacts): string {
-    const cls = (typeof element === 'function' ? element : element.constructor) as ElementClassFacts;
+    // A class, a class's description, or an element of a class.
+    const cls = (typeof element === 'function' || 'TYPE' in element ? element : element.constructor) as ElementClassFacts;
     return ELEMENT_ICON_LOCATION + (cls.ICON ?? `${cls.TYPE ?? 'Base'}.svg`);
   }
 
