@@ -4,29 +4,15 @@
 // output pane shows the last line; beside it, how much of that the agent took to send the lines
 // (each 0 ms step is still a timer turn) and how far the pane trailed the last one. Prints the
 // times; asserts nothing.
-//   node bench/programmer.mjs [runs]
+//   node bench/programmer.mjs [runs]   (BENCH_SCREENSHOT=file.png keeps a picture of the dialog at the end)
 
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { appAddress, launchChromium, signedInPage, startCloud } from './builtApp.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
-const root = fileURLToPath(new URL('../', import.meta.url));
-const dist = path.join(root, 'dist');
-if (!existsSync(path.join(dist, 'index.html'))) {
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
-
-const { CloudServer } = await tsImport('../standin/cloud/CloudServer.ts', import.meta.url);
 const { AgentServer } = await tsImport('../standin/agent/AgentServer.ts', import.meta.url);
 const { ProgrammerPlugin } = await tsImport('../standin/agent/plugins/ProgrammerPlugin.ts', import.meta.url);
-const { routeAgent } = await tsImport('../test/e2e/support/agentRoute.ts', import.meta.url);
-const cloud = new CloudServer({ port: 0, webRoot: dist, testMode: true });
-await cloud.start();
+const cloud = await startCloud();
 const agent = new AgentServer({ port: 0 });
 await agent.start();
 
@@ -35,9 +21,7 @@ const EXAMPLE = 'Button and Label';
 const lineText = (index) => `Writing at 0x${(0x10000 + index * 0x400).toString(16).padStart(8, '0')}... (${Math.floor((index * 100) / LINES)} %) line ${index + 1}`;
 const LAST_LINE = lineText(LINES - 1);
 
-const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
+const browser = await launchChromium();
 
 /** Presses Program, opens the output pane once the run shows, and answers the time until the pane shows `last`. */
 function timeRun(last) {
@@ -57,8 +41,11 @@ function timeRun(last) {
         toggle.click();
       }
       const text = document.querySelector('.WidgetProgrammingDialog-outputText');
-      if (opened && pane?.checkVisibility() && text?.lastElementChild?.textContent === last) resolve({ spent: performance.now() - start, shownAt: performance.timeOrigin + performance.now() });
-      else requestAnimationFrame(check);
+      if (opened && pane?.checkVisibility() && text?.lastElementChild?.textContent === last) {
+        resolve({ spent: performance.now() - start, shownAt: performance.timeOrigin + performance.now() });
+      } else {
+        requestAnimationFrame(check);
+      }
     };
     const start = performance.now();
     program.click();
@@ -75,13 +62,8 @@ try {
     agent.reset();
     const projectUuid = Object.values(cloud.state.data.projects).find((project) => project.owner === cloud.settings.demoUsername && project.name === EXAMPLE)?.projectUuid;
     if (!projectUuid) throw new Error(`the stand-in has no "${EXAMPLE}"`);
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    const [name, value] = cloud.sessionCookie(cloud.createSession(cloud.settings.demoUsername)).split('=');
-    await context.addCookies([{ name, value, url: cloud.url }]);
-    const page = await context.newPage();
-    await routeAgent(page, agent);
-    if (process.env.BENCH_DEBUG) page.on('console', (message) => console.log(message.text()));
-    await page.goto(cloud.url + '/#' + encodeURIComponent(JSON.stringify({ location: 'ProjectEditor', projectUuid })));
+    const { context, page } = await signedInPage(browser, cloud, cloud.settings.demoUsername, { agent });
+    await page.goto(appAddress(cloud, { location: 'ProjectEditor', projectUuid }));
     await page.waitForFunction(() => window._mainContainer?.getClientAgent()?.getPluginNames().includes('programmer'), null, { timeout: 60000 });
     await page.locator('.WidgetProjectEditorControls-label', { hasText: /^Compile$/ }).click();
     await page.locator('.WidgetPopupMessage-shown .WidgetPopupMessage-text', { hasText: 'Project compiled' }).waitFor({ timeout: 60000 });

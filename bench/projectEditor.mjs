@@ -4,24 +4,10 @@
 // one `isSaved` of the page's project. Prints the times; asserts nothing.
 //   node bench/projectEditor.mjs [runs]
 
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
+import { appAddress, launchChromium, signedInPage, startCloud } from './builtApp.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
-const root = fileURLToPath(new URL('../', import.meta.url));
-const dist = path.join(root, 'dist');
-if (!existsSync(path.join(dist, 'index.html'))) {
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
-
-const { CloudServer } = await tsImport('../standin/cloud/CloudServer.ts', import.meta.url);
-const cloud = new CloudServer({ port: 0, webRoot: dist, testMode: true });
-await cloud.start();
+const cloud = await startCloud();
 
 const ELEMENTS = 500;
 const PLANE = 'Application';
@@ -69,9 +55,7 @@ function seed() {
   cloud.state.changed();
 }
 
-const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
+const browser = await launchChromium();
 
 /** Whether the plane's designer holds `count` icons, each with its picture. */
 function designerComplete({ plane, count }) {
@@ -105,13 +89,8 @@ const times = { open: [], save: [], isSaved: [] };
 try {
   for (let run = 0; run < runs; run++) {
     seed();
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    const [name, value] = cloud.sessionCookie(cloud.createSession(cloud.settings.demoUsername)).split('=');
-    await context.addCookies([{ name, value, url: cloud.url }]);
-    const page = await context.newPage();
-    await page.routeWebSocket(/^ws:\/\/localhost:50286\/?$/, (socket) => socket.close());
-    if (process.env.BENCH_DEBUG) page.on('console', (message) => console.log(message.text()));
-    await page.goto(cloud.url + '/#' + encodeURIComponent(JSON.stringify({ location: 'ProjectEditor', projectUuid: PROJECT_UUID })));
+    const { context, page } = await signedInPage(browser, cloud, cloud.settings.demoUsername);
+    await page.goto(appAddress(cloud, { location: 'ProjectEditor', projectUuid: PROJECT_UUID }));
     await page.waitForFunction(designerComplete, { plane: PLANE, count: ELEMENTS }, { polling: 'raf', timeout: 120000 });
     times.open.push(await page.evaluate(() => performance.now()));
     times.save.push(await page.evaluate(timeSave));
