@@ -377,6 +377,10 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     this._dialogs.showPopupErrorMessage(message, callback);
   }
 
+  hidePopupMessage(): void {
+    this._dialogs.hidePopupMessage();
+  }
+
   // Signing in and out, the user agreement
 
   completeLogin(): void {

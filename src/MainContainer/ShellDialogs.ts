@@ -162,6 +162,10 @@ export class ShellDialogs {
     this.showPopupMessage(message, 'red', 5000, callback);
   }
 
+  hidePopupMessage(): void {
+    this._popup?.hide();
+  }
+
   private _releaseModalWidget(): void {
     const widget = this._shell.children.get(this._setup.modalContainerId);
     if (widget) {
