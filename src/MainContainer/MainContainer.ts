@@ -450,12 +450,12 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     }
     agreement.hasAgreed(
       this,
-      callOnce((err: ErrorRecord, agreed?: boolean) => {
+      callOnce((err: ErrorRecord, agreed?: boolean, documentErr?: ErrorRecord) => {
         if (!err && agreed === true) {
           done();
           return;
         }
-        this.setModalWidget(agreement, {}, (_err, widget) => {
+        this.setModalWidget(agreement, documentErr ? { unavailable: documentErr } : {}, (_err, widget) => {
           if (widget) {
             this.listenTo(widget, 'agreementAccepted', () => this.hideModal());
             this.listenTo(widget, 'agreementRejected', () => this.logoutUser());
