@@ -116,3 +116,31 @@ test('a new graph on the demo sensor: the picker names its steps, the ten-minute
   await expect.poll(points).toBeGreaterThanOrEqual(5);
   expect(warnings).toEqual([]);
 });
+
+test('the donut, the meter and the data table draw inside their frames, the table header at the top of its body', async ({ page, cloud }) => {
+  const on = { deviceUuid: DEMO_DEVICES.greenhouseSensor, storageName: 'environment' };
+  cloud.state.data.userConfiguration[DEMO] = {
+    LocationDashboards: {
+      dashboards: [{ type: 'WidgetDashboard', name: 'Dashboard', options: {}, configuration: { widgets: [
+        { type: 'WidgetDonutChart', options: { id: 'donut' }, configuration: { ...on, variable: 'humidity', title: 'Donut' } },
+        { type: 'WidgetDataMeter', options: { id: 'meter' }, configuration: { ...on, variable: 'temperature', title: 'Meter', minValue: 0, maxValue: 40 } },
+        { type: 'WidgetDataTable', options: { id: 'table' }, configuration: { ...on, variables: ['temperature'], title: 'Table' } },
+      ] } }],
+    },
+  };
+  await signIn(page, DEMO);
+  await page.goto('/' + hashOf({ location: 'Dashboards' }));
+  await expect(page.locator('#donut canvas')).toBeVisible();
+  await expect(page.locator('#meter canvas[role="meter"]')).toHaveAttribute('aria-valuetext', /\d/);
+  await expect(page.locator('#table .WidgetTable-header').first()).toBeVisible();
+  const inside = async (drawing: string, frame: string) => {
+    const inner = (await page.locator(drawing).first().boundingBox())!;
+    const outer = (await page.locator(frame).boundingBox())!;
+    return inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height - 2 && inner.x >= outer.x && inner.x + inner.width <= outer.x + outer.width;
+  };
+  expect(await inside('#donut canvas', '#donut .WidgetPanelBase-body')).toBe(true);
+  expect(await inside('#meter canvas[role="meter"]', '#meter .WidgetPanelBase-body')).toBe(true);
+  const body = (await page.locator('#table .WidgetPanelBase-body').boundingBox())!;
+  const header = (await page.locator('#table .WidgetTable-header').first().boundingBox())!;
+  expect(header.y - body.y).toBeLessThan(24);
+});
