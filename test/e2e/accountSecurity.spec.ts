@@ -264,7 +264,8 @@ test('no attribute, request address, console line or stored value holds a typed 
       }
     }
     const shown = Array.from(document.querySelectorAll('body *')).filter(
-      (element) => element.children.length === 0 && (element.textContent ?? '').includes(secrets[2]),
+      // Break opportunities (<wbr>) inside a long token leave it one text.
+      (element) => Array.from(element.children).every((child) => child.tagName === 'WBR') && (element.textContent ?? '').includes(secrets[2]),
     );
     return { hits, shownIn: shown.map((element) => element.className) };
   }, ['wrong-current-pw', NEW_PASSWORD, token]);
