@@ -82,6 +82,7 @@ test('a new graph on the demo sensor: the picker names its steps, the ten-minute
   page.on('console', (message) => {
     if (/resolver/i.test(message.text())) warnings.push(message.text());
   });
+  await page.clock.install();
   await signIn(page, DEMO);
   await page.goto('/' + hashOf({ location: 'Dashboards' }));
   await openMenu(page);
@@ -114,6 +115,10 @@ test('a new graph on the demo sensor: the picker names its steps, the ten-minute
       return walk((window as unknown as { _mainContainer: Node })._mainContainer);
     });
   await expect.poll(points).toBeGreaterThanOrEqual(5);
+  // The next reading redraws only the series: still plain options for every axis.
+  await page.clock.runFor(31_000);
+  await expect.poll(points).toBeGreaterThanOrEqual(5);
+  await page.waitForTimeout(300);
   expect(warnings).toEqual([]);
 });
 
