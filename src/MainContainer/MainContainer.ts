@@ -369,16 +369,16 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     this._dialogs.showPopupMessage(message, color, timeout, callback);
   }
 
+  hidePopupMessage(): void {
+    this._dialogs.hidePopupMessage();
+  }
+
   showPopupInfoMessage(message: unknown, callback?: WidgetCallback): void {
     this._dialogs.showPopupInfoMessage(message, callback);
   }
 
   showPopupErrorMessage(message: unknown, callback?: WidgetCallback): void {
     this._dialogs.showPopupErrorMessage(message, callback);
-  }
-
-  hidePopupMessage(): void {
-    this._dialogs.hidePopupMessage();
   }
 
   // Signing in and out, the user agreement

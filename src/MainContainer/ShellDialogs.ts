@@ -154,16 +154,16 @@ export class ShellDialogs {
     this._popup.showMessage(message, color, timeout, callback);
   }
 
+  hidePopupMessage(): void {
+    this._popup?.hide();
+  }
+
   showPopupInfoMessage(message: unknown, callback?: WidgetCallback): void {
     this.showPopupMessage(message, 'blue', 3000, callback);
   }
 
   showPopupErrorMessage(message: unknown, callback?: WidgetCallback): void {
     this.showPopupMessage(message, 'red', 5000, callback);
-  }
-
-  hidePopupMessage(): void {
-    this._popup?.hide();
   }
 
   private _releaseModalWidget(): void {

@@ -14,7 +14,7 @@ export { lengthToPixels } from './CanvasKit/CanvasLength.ts';
 export { CanvasNineSlice } from './CanvasKit/CanvasNineSlice.ts';
 export { CanvasPanel } from './CanvasKit/CanvasPanel.ts';
 export { CanvasProgressBar } from './CanvasKit/CanvasProgressBar.ts';
-export { CanvasRoot } from './CanvasKit/CanvasRoot.ts';
+export { CanvasRoot, type CanvasViewWindow } from './CanvasKit/CanvasRoot.ts';
 export { CanvasSlider } from './CanvasKit/CanvasSlider.ts';
 export type { CanvasTheme, CanvasThemeGroup } from './CanvasKit/CanvasTheme.ts';
 export { CanvasToggleSwitch } from './CanvasKit/CanvasToggleSwitch.ts';

@@ -264,7 +264,7 @@ test('no attribute, request address, console line or stored value holds a typed 
       }
     }
     const shown = Array.from(document.querySelectorAll('body *')).filter(
-      // Break opportunities (<wbr>) inside a long token leave it one text.
+      // Leaves of text: a long value may hold break opportunities (<wbr>) and nothing else.
       (element) => Array.from(element.children).every((child) => child.tagName === 'WBR') && (element.textContent ?? '').includes(secrets[2]),
     );
     return { hits, shownIn: shown.map((element) => element.className) };

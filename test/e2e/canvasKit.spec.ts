@@ -674,6 +674,46 @@ test.describe('canvas kit', () => {
     });
     expect(sizes).toEqual({ none: [48, 28], target: [96, 10], targetWidth: [96, 56], sideways: [96, 56] });
   });
+  test('a root backing only a view window paints there and takes pointer events in its own coordinates', async ({ page }) => {
+    const seen = await page.evaluate(() => {
+      const { kit, createRoot } = window.canvasKitHarness;
+      const root = createRoot(400, 300, { id: 'windowed' });
+      const panel = new kit.CanvasPanel(root);
+      root.addChild(panel);
+      class Square extends kit.CanvasDrawable {
+        override paint(context: CanvasRenderingContext2D, width: number, height: number) {
+          context.fillStyle = '#ff0000';
+          context.fillRect(0, 0, width, height);
+        }
+      }
+      const square = new Square(root);
+      square.setTargetWidth(40);
+      square.setTargetHeight(40);
+      square.addEventListener('pointerdown', (event: { x: number; y: number }) => void window.kitLog.push([event.x, event.y]));
+      panel.addChild(square, 150, 80);
+      const clamped = (root.setViewWindow({ x: 350, y: -20, width: 200, height: 400 }), root.getViewWindow());
+      root.setViewWindow({ x: 100, y: 50, width: 200, height: 100 });
+      root.paintNow();
+      const canvas = root.getCanvasElement();
+      const ratio = canvas.width / 200;
+      const read = (x: number, y: number) => [...(canvas.getContext('2d')?.getImageData((x - 100) * ratio, (y - 50) * ratio, 1, 1).data ?? [])];
+      return { clamped, size: [canvas.style.width, canvas.style.height, canvas.style.transform], inside: read(160, 90), outside: read(120, 60) };
+    });
+    expect(seen).toEqual({
+      clamped: { x: 350, y: 0, width: 50, height: 300 },
+      size: ['200px', '100px', 'translate(100px, 50px)'],
+      inside: [255, 0, 0, 255],
+      outside: [0, 0, 0, 0],
+    });
+    // The canvas shows the window where it lies in the root: a press at the root's (160, 90).
+    await page.locator('#windowed').scrollIntoViewIfNeeded();
+    const host = await page.locator('#windowed').evaluate((canvas) => {
+      const box = (canvas.parentElement as HTMLElement).getBoundingClientRect();
+      return { x: box.left, y: box.top };
+    });
+    await page.mouse.click(host.x + 160, host.y + 90);
+    expect(await takeLog(page)).toEqual([[160, 90]]);
+  });
 });
 
 test.describe('canvas kit on a dense screen', () => {
@@ -702,4 +742,5 @@ test.describe('canvas kit on a dense screen', () => {
     await clickAt(page, 'dense', 70, 50);
     expect(await takeLog(page)).toEqual([[25, 25, 15, 15]]);
   });
+
 });

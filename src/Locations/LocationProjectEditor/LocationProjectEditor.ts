@@ -1,23 +1,330 @@
-// The Studio's editor of one project (`projectUuid`, `versionUuid` or `projectExample`).
-// Until its own screens are built the page shows its name.
+// The Studio's editor of one project (`projectUuid`, optional `versionUuid`), or of a copy of an
+// example (`projectExample`): one tab per plane, each bound to its plane editor while the plane
+// is announced, and Info, Save, Compile and Exit in the header. Leaving with unsaved changes asks
+// first, and a save that fails then asks again, so nothing is lost unasked.
 
-import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import type { WidgetCallback } from '../../Widgets/WidgetBase/WidgetBase.ts';
+import type { BuildErrorReport } from '../../Controllers/BuildErrorReport.ts';
+import type { PlaneControllerBase } from '../../Controllers/PlaneControllerBase.ts';
+import { ProjectController } from '../../Controllers/ProjectController.ts';
+import type { CloudApi } from '../../Globals/CloudApi.ts';
+import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+import { getHashCommand, type HashCommand } from '../../Globals/HashCommand.ts';
+import { extendLanguage, getLanguageTag, type LanguageObject } from '../../Globals/Language.ts';
+import { lazyModule } from '../../Globals/LazyModule.ts';
+import type { WidgetCallback, WidgetClass } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import { LocationBase } from '../LocationBase/LocationBase.ts';
-import { LocationStudio } from '../LocationStudio/LocationStudio.ts';
 import type { LocationClass } from '../LocationRegistry.ts';
+import { LocationStudio } from '../LocationStudio/LocationStudio.ts';
+import { reportBuildFailure } from './BuildFailure.ts';
+
+type ProjectEditorWidgets = typeof import('./ProjectEditorWidgets.ts');
+type PlaneEditor = InstanceType<ProjectEditorWidgets['WidgetPlaneEditor']>;
+
+/** The editors come with the first project opened; the designer brings the canvas kit with it. */
+const loadProjectEditorWidgets = lazyModule(() => import('./ProjectEditorWidgets.ts'), { type: 'failedToLoadEditor' });
+
+const EXAMPLE_ROUTE = '/user/create/examples/:projectFileName';
+/** A popup that stays until it is closed or replaced. */
+const POPUP_KEPT = 0;
+
+function fragmentText(command: HashCommand, key: string): string | null {
+  const value = command[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
 
 export class LocationProjectEditor extends LocationBase {
   static override readonly CLASS_NAME: string = 'LocationProjectEditor';
   static override readonly language: LanguageObject = extendLanguage(LocationBase.language, {
-    'en-US': { name: 'Project Editor' },
+    'en-US': {
+      name: 'Project Editor',
+      projectSaved: 'Project saved',
+      errorSavingProject: 'There was an error saving the project.',
+      compilingStarted: 'Project saved and compiling started, please wait...',
+      isCompiling: 'Project has not finished compiling, please wait...',
+      compilingComplete: 'Project compiled',
+      confirmUnsavedProject: 'Save changes to this project before leaving?',
+      errorCompilingProject: 'There was an error compiling your project.',
+      discard: 'Discard',
+      compilationFailure: 'Compilation failure',
+      buildError: 'Project failed to build. Check code editor for more information.',
+      buildServersBusy: 'The build servers are busy, please try again shortly.',
+      code: 'Code',
+      line: 'Line',
+      invalidPropertyError: 'Invalid property',
+      badJSONResponseFromBuildServer: 'Project failed to compile, bad response from build server.',
+      bleCharacteristicConfigError: 'BLE characteristic configuration error. See platform documentation for details.',
+      projectDataIsNull: 'Unable to load project data.',
+      failedToLoadProject: 'The project could not be loaded.',
+      projectDataIsNotJSON: 'The project could not be loaded.',
+      projectDataIsNotValid: 'The project could not be loaded.',
+      noProjectSelected: 'Invalid project specified',
+      errorLoadingExampleProject: 'There was an error loading the example project.',
+      failedToLoadEditor: 'The project editor could not be loaded.',
+    },
   });
 
   static override getParentLocation(): LocationClass {
     return LocationStudio;
   }
 
+  _isCompiling = false;
+  _projectUuid: string | null = null;
+  _versionUuid: string | null = null;
+  _projectExample: string | null = null;
+  _hashCommand: HashCommand = {};
+  _projectController: ProjectController | null = null;
+  /** The editors, once fetched. */
+  private _widgets: ProjectEditorWidgets | null = null;
+  /** Only a project that was loaded can have changes worth asking about. */
+  private _projectLoaded = false;
+
   override initialize(callback: WidgetCallback): void {
-    this.setTabWidgets(null, [], () => super.initialize(callback));
+    const command = getHashCommand() ?? {};
+    this._hashCommand = command;
+    this._projectExample = fragmentText(command, 'projectExample');
+    this._projectUuid = fragmentText(command, 'projectUuid');
+    this._versionUuid = fragmentText(command, 'versionUuid');
+    const shell = this.getShell();
+    if (!this._projectUuid && !this._projectExample) {
+      // The shell takes a new page only once this one has called back.
+      super.initialize(callback);
+      shell.setLocation(LocationStudio);
+      shell.showPopupErrorMessage(this.getLanguageTag('noProjectSelected'));
+      return;
+    }
+    if (!this._projectUuid && this._projectExample) {
+      this.importExampleProject(this._projectExample, (err, projectUuid) => {
+        super.initialize(callback);
+        if (err || !projectUuid) {
+          shell.setLocation(LocationStudio);
+          shell.showPopupErrorMessage(this.getLanguageTag('errorLoadingExampleProject'));
+        } else {
+          shell.setLocation(LocationProjectEditor, { projectUuid });
+        }
+      });
+      return;
+    }
+    this.setTabWidgets(null, [], () => {
+      this.hideTitle();
+      // Fetched before the project loads, so each plane editor is bound while its plane is announced.
+      loadProjectEditorWidgets((loadErr, widgets) => {
+        if (loadErr || !widgets) {
+          shell.showPopupErrorMessage(this.getLanguageTag('failedToLoadEditor'));
+          super.initialize(callback);
+          return;
+        }
+        this._widgets = widgets;
+        this.initializeProjectController((err) => {
+          if (err) shell.showPopupErrorMessage(this.getLanguageTag(err.type));
+          this._addControls(widgets, () => super.initialize(callback));
+        });
+      });
+    });
+  }
+
+  /** Copies the named example into the user's projects; answers the copy's UUID. */
+  importExampleProject(projectFileName: string, callback: (err: ErrorRecord, projectUuid?: string) => void): void {
+    const api = this.getAPI();
+    if (!api) {
+      callback.call(this, { type: 'noApi' });
+      return;
+    }
+    const turn = this.takeTurn();
+    api.getAPIRoute(EXAMPLE_ROUTE).get(
+      projectFileName,
+      turn((err: ErrorRecord, record: unknown) => {
+        if (err) {
+          callback.call(this, err);
+          return;
+        }
+        const copy = new ProjectController(api);
+        try {
+          copy.import(record);
+        } catch (failure) {
+          console.log('LocationProjectEditor: the example could not be read', failure);
+          callback.call(this, { type: 'invalidExampleProject' });
+          return;
+        }
+        const name = typeof (record as { name?: unknown } | null)?.name === 'string' ? (record as { name: string }).name : null;
+        copy.add(
+          name,
+          turn((addErr: ErrorRecord, projectUuid?: string) => {
+            if (addErr || !projectUuid) callback.call(this, addErr || { type: 'unexpectedServerAnswer' });
+            else callback.call(this, false, projectUuid);
+          }),
+        );
+      }),
+    );
+  }
+
+  /** Makes the page's project, follows its name and planes, and loads the fragment's version. */
+  initializeProjectController(callback: WidgetCallback): void {
+    const controller = new ProjectController(this.getAPI() as CloudApi);
+    this._projectController = controller;
+    this.listenTo(controller, 'nameSet', ({ name }) => {
+      this.setTitle(name);
+      this.showTitle();
+    });
+    this.listenTo(controller, 'planeAdded', ({ name, controller: plane }) => this.onPlaneAdded(name, plane));
+    const turn = this.takeTurn();
+    controller.load(
+      this._projectUuid,
+      this._versionUuid,
+      turn((err: ErrorRecord) => {
+        this._projectLoaded = !err;
+        this.setTitle(controller.getName());
+        this.showTitle();
+        callback.call(this, err);
+      }),
+    );
+  }
+
+  /** A tab with the plane's editor, bound to the plane before the plane imports its content. */
+  onPlaneAdded(planeName: string, planeController: PlaneControllerBase): void {
+    const widgets = this._widgets;
+    if (!widgets) return;
+    const planeClass = planeController.constructor as { PLANE_ICON?: string | null };
+    this.addTabbedWidget(
+      widgets.WidgetPlaneEditor as unknown as WidgetClass,
+      String(getLanguageTag(planeController.constructor, 'defaultName')),
+      planeName,
+      { icon: planeClass.PLANE_ICON ?? undefined },
+      (err, editor) => {
+        if (err || !editor) {
+          console.log('LocationProjectEditor: no editor for plane ' + planeName, err);
+          return;
+        }
+        (editor as PlaneEditor).setPlaneController(planeController);
+      },
+    );
+  }
+
+  override remove(callback: WidgetCallback): void {
+    const controller = this._projectController;
+    if (!controller || !this._projectLoaded || controller.isSaved()) {
+      super.remove(callback);
+      return;
+    }
+    this._askBeforeLeaving(controller, callback);
+  }
+
+  /** Save leaves once the project is stored; a failed save asks again; Discard leaves as it is. */
+  private _askBeforeLeaving(controller: ProjectController, callback: WidgetCallback): void {
+    const shell = this.getShell();
+    shell.showConfirm(
+      {
+        message: this.getLanguageTag('confirmUnsavedProject'),
+        confirmLabel: this.getLanguageTag('save'),
+        dismissLabel: this.getLanguageTag('discard'),
+      },
+      () =>
+        controller.save((err) => {
+          if (err) {
+            console.log('LocationProjectEditor: saving before leaving failed', err);
+            shell.showPopupErrorMessage(this.getLanguageTag('errorSavingProject'));
+            this._askBeforeLeaving(controller, callback);
+            return;
+          }
+          super.remove(callback);
+          shell.showPopupInfoMessage(this.getLanguageTag('projectSaved'));
+        }),
+      () => super.remove(callback),
+    );
+  }
+
+  private _addControls(widgets: ProjectEditorWidgets, done: () => void): void {
+    this.addHeaderWidget(widgets.WidgetProjectEditorControls as unknown as WidgetClass, {}, (err, controls) => {
+      if (!err && controls) {
+        const bar = controls as InstanceType<ProjectEditorWidgets['WidgetProjectEditorControls']>;
+        this.listenTo(bar, 'info', () => this._showInfo());
+        this.listenTo(bar, 'save', () => this._save());
+        this.listenTo(bar, 'compile', () => this._compile());
+        this.listenTo(bar, 'exit', () => this._exit());
+      }
+      done();
+    });
+  }
+
+  private _showInfo(): void {
+    const widgets = this._widgets;
+    const controller = this._projectController;
+    if (!widgets || !controller) return;
+    const shell = this.getShell();
+    shell.setModalWidget(widgets.WidgetProjectInfoEditor, {}, (err, info) => {
+      if (err || !info) return;
+      info.setProjectController(controller, (infoErr) => {
+        if (infoErr) return;
+        shell.showModal();
+        info.addEventListener('closed', () => shell.hideModal());
+      });
+    });
+  }
+
+  private _save(): void {
+    const shell = this.getShell();
+    this._projectController?.save(
+      this.takeTurn()((err: ErrorRecord) => {
+        if (err) {
+          console.log('LocationProjectEditor: saving failed', err);
+          shell.showPopupErrorMessage(this.getLanguageTag('errorSavingProject'));
+        } else {
+          shell.showPopupInfoMessage(this.getLanguageTag('projectSaved'));
+        }
+      }),
+    );
+  }
+
+  /** Saves, then builds; one build at a time. */
+  private _compile(): void {
+    const shell = this.getShell();
+    const controller = this._projectController;
+    if (!controller) return;
+    if (this._isCompiling) {
+      shell.showPopupInfoMessage(this.getLanguageTag('isCompiling'));
+      return;
+    }
+    this._isCompiling = true;
+    shell.showPopupInfoMessage(this.getLanguageTag('compilingStarted'));
+    const turn = this.takeTurn();
+    controller.save(
+      turn((saveErr: ErrorRecord) => {
+        if (saveErr) {
+          this._isCompiling = false;
+          shell.showPopupErrorMessage(this.getLanguageTag('errorSavingProject'));
+          return;
+        }
+        controller.compile(
+          turn((err: ErrorRecord) => {
+            this._isCompiling = false;
+            if (!err) {
+              shell.showPopupMessage(this.getLanguageTag('compilingComplete'), 'green', POPUP_KEPT);
+              return;
+            }
+            reportBuildFailure(controller, err, {
+              showReport: (report) => this._showCompileReport(report),
+              showError: (text) => shell.showPopupErrorMessage(text),
+              text: (tag) => this.getLanguageTag(tag),
+            });
+          }),
+        );
+      }),
+    );
+  }
+
+  private _showCompileReport(report: BuildErrorReport): void {
+    const widgets = this._widgets;
+    if (!widgets) return;
+    const shell = this.getShell();
+    shell.setModalWidget(widgets.WidgetCompileReport, {}, (err, panel) => {
+      if (err || !panel) return;
+      panel.addEventListener('closed', () => shell.hideModal());
+      panel.updateCompileReport(report);
+      shell.showModal();
+    });
+  }
+
+  private _exit(): void {
+    const shell = this.getShell();
+    if (!shell.setLocationBack()) shell.setLocation(LocationStudio);
   }
 }

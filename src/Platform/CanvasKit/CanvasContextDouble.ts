@@ -20,7 +20,7 @@ interface DrawState {
   globalAlpha: number;
 }
 
-const RECORDED = ['clearRect', 'fillRect', 'strokeRect', 'drawImage', 'fillText', 'strokeText', 'beginPath', 'closePath', 'moveTo', 'lineTo', 'arc', 'rect', 'roundRect', 'fill', 'stroke', 'setLineDash'];
+const RECORDED = ['clearRect', 'fillRect', 'strokeRect', 'drawImage', 'fillText', 'strokeText', 'beginPath', 'closePath', 'moveTo', 'lineTo', 'arc', 'arcTo', 'bezierCurveTo', 'rect', 'roundRect', 'clip', 'fill', 'stroke', 'setLineDash'];
 
 export class CanvasContextDouble {
   static readonly CLASS_NAME: string = 'CanvasContextDouble';

@@ -28,7 +28,8 @@ export class CanvasImage extends CanvasDrawable {
     const text = typeof src === 'string' ? src : '';
     if (text === this._src) return;
     this._src = text;
-    this._picture = null;
+    // A picture the page has already has its size at once; "imageload" follows all the same.
+    this._picture = text ? this._root.getKnownImage(text) : null;
     this.repaint();
     if (!text) return;
     this._root.loadImage(text, (err, picture) => {

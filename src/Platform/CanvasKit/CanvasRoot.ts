@@ -43,6 +43,14 @@ interface ImageEntry {
 const IMAGES = new Map<string, ImageEntry>();
 const BOX_HIT_TEST = CanvasDrawable.prototype.hitTest;
 
+/** A part of the root in its own CSS pixels. */
+export interface CanvasViewWindow {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 interface PointerDetails {
   button?: number;
   pointerId?: number;
@@ -60,6 +68,9 @@ export class CanvasRoot extends EventListener {
   private readonly _theme: CanvasTheme;
   private _width: number;
   private _height: number;
+  /** The part of the root the drawing canvas backs; null for all of it. */
+  private _viewWindow: CanvasViewWindow | null = null;
+  private _viewWindowUsed = false;
   private _scale = 1;
   private _pixelRatio = 1;
   private _frame: number | undefined;
@@ -141,6 +152,45 @@ export class CanvasRoot extends EventListener {
     return this._height;
   }
 
+  /**
+   * Backs only this part of the root with the drawing canvas (a large root of which a page
+   * shows a little): the canvas covers the window, moved there, and paints what lies in it.
+   * Coordinates stay the root's; null backs the whole root again.
+   */
+  setViewWindow(area: CanvasViewWindow | null): void {
+    let next: CanvasViewWindow | null = null;
+    if (area) {
+      const { x, y, width, height } = area;
+      if (![x, y, width, height].every(Number.isFinite)) return;
+      const left = Math.max(0, Math.min(this._width, x));
+      const top = Math.max(0, Math.min(this._height, y));
+      next = {
+        x: left,
+        y: top,
+        width: Math.max(0, Math.min(this._width - left, width)),
+        height: Math.max(0, Math.min(this._height - top, height)),
+      };
+    }
+    const current = this._viewWindow;
+    if (current === next || (current && next && current.x === next.x && current.y === next.y && current.width === next.width && current.height === next.height)) {
+      return;
+    }
+    this._viewWindow = next;
+    this._viewWindowUsed = true;
+    if (current && next && current.width === next.width && current.height === next.height) {
+      // Moved only: the canvas keeps its pixels' allocation.
+      this._placeCanvas();
+      this.paintNow();
+      return;
+    }
+    this._resize();
+  }
+
+  /** The part of the root the drawing canvas backs, in the root's CSS pixels. */
+  getViewWindow(): CanvasViewWindow {
+    return this._viewWindow ? { ...this._viewWindow } : { x: 0, y: 0, width: this._width, height: this._height };
+  }
+
   /** CSS pixels per layout pixel: the children are placed and sized in layout pixels. */
   setScale(scale: number): void {
     if (!Number.isFinite(scale) || scale <= 0) return;
@@ -162,7 +212,8 @@ export class CanvasRoot extends EventListener {
 
   /** Asks for a repaint before the next frame; many asks make one paint. */
   repaint(): void {
-    if (this._frame !== undefined) return;
+    // A removed root paints nothing more, not even the removal of its children.
+    if (this._frame !== undefined || this._removed) return;
     this._frame = requestAnimationFrame(() => {
       this._frame = undefined;
       this.paintNow();
@@ -184,7 +235,8 @@ export class CanvasRoot extends EventListener {
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, this._canvas.width, this._canvas.height);
     const factor = this._pixelRatio * this._scale;
-    context.setTransform(factor, 0, 0, factor, 0, 0);
+    const area = this.getViewWindow();
+    context.setTransform(factor, 0, 0, factor, -area.x * this._pixelRatio, -area.y * this._pixelRatio);
     for (const placement of this._children.backToFront()) CanvasPanel.paintPlaced(context, placement);
   }
 
@@ -259,12 +311,14 @@ export class CanvasRoot extends EventListener {
   }
 
   private _leaveCanvas(details: PointerDetails): CanvasDrawable[] {
-    const hovered = this._hovered;
+    // A drawable holding the pointer hears it too, wherever the pointer was: its drag may end.
+    const captured = this._captured;
+    const told = captured && !this._hovered.includes(captured) ? [...this._hovered, captured] : this._hovered;
     this._hovered = [];
     for (const type of [CanvasEvent.pointerLeave, CanvasEvent.pointerOut] as const) {
-      for (const drawable of hovered) drawable._deliverPointer(this._pointerEvent(type, Number.NaN, Number.NaN, Number.NaN, Number.NaN, details));
+      for (const drawable of told) drawable._deliverPointer(this._pointerEvent(type, Number.NaN, Number.NaN, Number.NaN, Number.NaN, details));
     }
-    return hovered;
+    return told;
   }
 
   /**
@@ -388,6 +442,12 @@ export class CanvasRoot extends EventListener {
     return entry.state === 'loaded' ? entry.image : null;
   }
 
+  /** The image of an address when it has loaded already, else null; starts nothing. */
+  getKnownImage(src: string): HTMLImageElement | null {
+    const entry = IMAGES.get(src);
+    return entry && entry.state === 'loaded' ? entry.image : null;
+  }
+
   /** Calls back once the image has loaded, or with {type: "imageLoadFailed"}. */
   loadImage(src: string, callback: (err: false | { type: string }, image?: HTMLImageElement) => void): void {
     const entry = CanvasRoot._imageEntry(src);
@@ -448,13 +508,31 @@ export class CanvasRoot extends EventListener {
 
   private _resize(): void {
     this._pixelRatio = CanvasRoot._screenPixelRatio();
-    this._canvas.width = Math.max(1, Math.round(this._width * this._pixelRatio));
-    this._canvas.height = Math.max(1, Math.round(this._height * this._pixelRatio));
-    this._canvas.style.width = `${this._width}px`;
-    this._canvas.style.height = `${this._height}px`;
+    this._keepViewWindowInside();
+    const area = this.getViewWindow();
+    this._canvas.width = Math.max(1, Math.round(area.width * this._pixelRatio));
+    this._canvas.height = Math.max(1, Math.round(area.height * this._pixelRatio));
+    this._canvas.style.width = `${area.width}px`;
+    this._canvas.style.height = `${area.height}px`;
+    this._placeCanvas();
     this._hitCanvas.width = Math.max(1, Math.ceil(this._width));
     this._hitCanvas.height = Math.max(1, Math.ceil(this._height));
     this.paintNow();
+  }
+
+  /** A window kept within the root after the root changed its size. */
+  private _keepViewWindowInside(): void {
+    const area = this._viewWindow;
+    if (!area) return;
+    const x = Math.min(area.x, this._width);
+    const y = Math.min(area.y, this._height);
+    this._viewWindow = { x, y, width: Math.min(area.width, this._width - x), height: Math.min(area.height, this._height - y) };
+  }
+
+  private _placeCanvas(): void {
+    if (!this._viewWindowUsed) return;
+    const area = this._viewWindow;
+    this._canvas.style.transform = area ? `translate(${area.x}px, ${area.y}px)` : '';
   }
 
   /** The 2D drawing of a canvas; the test double hands out a recording stand-in here. */
@@ -474,9 +552,13 @@ export class CanvasRoot extends EventListener {
     };
     const point = (event: PointerEvent) => {
       const rect = this._canvas.getBoundingClientRect();
-      const toCss = (rect.width > 0 ? this._width / rect.width : 1) / this._scale;
-      const toCssY = (rect.height > 0 ? this._height / rect.height : 1) / this._scale;
-      return { x: (event.clientX - rect.left) * toCss, y: (event.clientY - rect.top) * toCssY };
+      const area = this.getViewWindow();
+      const toCss = rect.width > 0 ? area.width / rect.width : 1;
+      const toCssY = rect.height > 0 ? area.height / rect.height : 1;
+      return {
+        x: ((event.clientX - rect.left) * toCss + area.x) / this._scale,
+        y: ((event.clientY - rect.top) * toCssY + area.y) / this._scale,
+      };
     };
     const pointer = (type: CanvasPointerEventName) => (event: PointerEvent) => {
       const { x, y } = point(event);

@@ -1,0 +1,80 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
+import { addChildSlot, WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
+import { PlaneControllerEmbeddedEsp32 } from '../../Controllers/Boards/PlaneControllerEmbeddedEsp32.ts';
+import { PlaneControllerCloud } from '../../Controllers/PlaneControllerCloud.ts';
+import { newProject } from '../../Controllers/testing/projectFixtures.ts';
+import { WidgetCompileReport } from '../WidgetCompileReport/WidgetCompileReport.ts';
+import { formatVersionTime, WidgetProjectInfoEditor } from './WidgetProjectInfoEditor.ts';
+
+const CONFIGURATION = '/user/thing/:thingUuid/view/configuration/:tag';
+let api: FakeCloudApi;
+let root: WidgetTestRoot;
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+  api = new FakeCloudApi();
+  root = new WidgetTestRoot();
+});
+
+const infoEditor = () => new WidgetProjectInfoEditor(addChildSlot(root, 'info'), api.asCloudApi(), root, {});
+
+describe('project info', () => {
+  it('without a project calls back invalidController and draws nothing', () => {
+    const editor = infoEditor();
+    const callback = vi.fn();
+    editor.setProjectController(null, callback);
+    expect(callback).toHaveBeenCalledWith({ type: 'invalidController' });
+    expect(editor.getContainer()?.querySelector('input')).toBeNull();
+  });
+
+  it('a device dashboard without a device id: invalidThingUuid, no request', () => {
+    const callback = vi.fn();
+    infoEditor().getDeviceDashboardConfig(null, callback);
+    expect(callback).toHaveBeenCalledWith({ type: 'invalidThingUuid' }, null);
+    expect(api.requests).toEqual([]);
+  });
+
+  it.each([
+    ['with a cloud plane, stores the device page layout there', [PlaneControllerEmbeddedEsp32, PlaneControllerCloud], true],
+    ['without a cloud plane, changes nothing', [PlaneControllerEmbeddedEsp32], false],
+  ] as const)('the default device dashboard %s', async (_case, planes, stored) => {
+    const project = newProject(planes, 'p1');
+    const before = JSON.stringify(project.export());
+    const editor = infoEditor();
+    editor.setProjectController(project, () => undefined);
+    api.setAnswer(CONFIGURATION, [false, { dashboards: [] }]);
+    editor.setDefaultDeviceDashboard('t1');
+    await vi.waitFor(() => expect(api.requestsOf(CONFIGURATION).every((request) => request.answered)).toBe(true));
+    expect(api.requestsOf(CONFIGURATION).map((request) => request.args)).toEqual([['t1', 'LocationDeviceDashboard']]);
+    const cloud = project.getPlane('Cloud');
+    if (stored) expect(cloud?.export().meta).toMatchObject({ LocationDeviceDashboard: { dashboards: [] } });
+    else expect(JSON.stringify(project.export())).toBe(before);
+  });
+
+  it('shows times in the medium date and short time of the locale; other text as it is', () => {
+    expect(formatVersionTime('2024-03-01T09:05:00.000Z', 'en-US')).toMatch(/^Mar 1, 2024, \d{1,2}:05\s?[AP]M$/);
+    expect(formatVersionTime('soon', 'en-US')).toBe('soon');
+    expect(formatVersionTime(undefined)).toBe('');
+  });
+});
+
+describe('compile report', () => {
+  it('lists only the error entries, a divider between them; without any, only Close', () => {
+    const report = new WidgetCompileReport(addChildSlot(root, 'report'), api.asCloudApi(), root, {});
+    report.updateCompileReport({
+      type: 'buildError',
+      error: [
+        { type: 'warning', line: 3, code: 'W1', text: 'unused' },
+        { type: 'error', line: 12, code: 'E1', text: 'undeclared' },
+        { type: 'error', line: 14, code: 'E2', text: '<b>x</b>' },
+      ],
+    });
+    const entries = [...(report.getContainer()?.querySelectorAll('.WidgetCompileReport-entry') ?? [])];
+    expect(entries.map((entry) => entry.textContent?.replace(/\s+/g, ' ').trim())).toEqual(['Line:12 undeclared Code E1', 'Line:14 <b>x</b> Code E2']);
+    expect(report.getContainer()?.querySelector('b')).toBeNull();
+    report.updateCompileReport({ type: 'buildError', error: [{ type: 'warning', line: 1 }] });
+    expect(report.getContainer()?.querySelectorAll('.WidgetCompileReport-entry')).toHaveLength(0);
+    expect([...(report.getContainer()?.querySelectorAll('button') ?? [])].map((button) => button.textContent)).toEqual(['Close']);
+  });
+});
