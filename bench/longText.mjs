@@ -1,7 +1,8 @@
 // What one very long unbroken word from outside costs on screen, in chromium: opening the
 // notification menu, drawing a table page, and laying out the sign-in message and the user
 // agreement again (as a resize does), each with a word of 100,000 characters and, for
-// comparison, with ordinary text. Prints the times; asserts nothing.
+// comparison, with ordinary text. Then every page on the stand-in's world of 100,000-character
+// names and descriptions: the time to open it and its longest task. Prints the times; asserts nothing.
 //   node bench/longText.mjs [runs]
 
 import { spawnSync } from 'node:child_process';
@@ -35,10 +36,10 @@ await cloud.start();
 const median = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 
 /** A fresh page of the built app; signed in unless told otherwise. No agent answers. */
-async function appPage({ signedIn = true } = {}) {
+async function appPage({ signedIn = true, username = cloud.settings.demoUsername } = {}) {
   const context = await browser.newContext();
   if (signedIn) {
-    const [name, value] = cloud.sessionCookie(cloud.createSession(cloud.settings.demoUsername)).split('=');
+    const [name, value] = cloud.sessionCookie(cloud.createSession(username)).split('=');
     await context.addCookies([{ name, value, url: cloud.url }]);
   }
   const page = await context.newPage();
@@ -131,7 +132,89 @@ async function tablePage(port, text) {
   return median(times);
 }
 
+const { addLongTextWorld, LONG_TEXT_WORLD: W } = await tsImport('../standin/cloud/fixtures/demoLongText.ts', import.meta.url);
+const hashOf = (command) => '#' + encodeURIComponent(JSON.stringify(command));
+
+/** The pages of the long-text world, by the user who opens them. */
+function longTextPages() {
+  const { demoUsername: demo, adminUsername: admin } = cloud.settings;
+  return [
+    ['Dashboards', demo, { location: 'Dashboards' }],
+    ['Device Manager, Grid', demo, { location: 'DeviceManager' }],
+    ['Device Manager, Table', demo, { location: 'DeviceManager', section: 'deviceTable' }],
+    ['Device Manager, Grid in a group', demo, { location: 'DeviceManager', groupUuid: W.groups[0] }],
+    ['Device Manager, Table in a group', demo, { location: 'DeviceManager', groupUuid: W.groups[0], section: 'deviceTable' }],
+    ...['dashboard', 'info', 'deviceTable', 'users'].map((section) => [`Group page, ${section}`, demo, { location: 'GroupDashboards', groupUuid: W.groups[1], section }]),
+    ...['dashboard', 'info', 'storage', 'geolocation', 'settings'].map((section) => [`Device page, ${section}`, demo, { location: 'DeviceDashboard', thingUuid: W.devices[0], section }]),
+    ...['overview', 'profile', 'security', 'billing'].map((section) => [`Account, ${section}`, demo, { location: 'UserAccount', section }]),
+    ['Notifications', demo, { location: 'Notifications' }],
+    ['Users', admin, { location: 'UsersAdministration' }],
+    ['System administration', admin, { location: 'SystemAdministration' }],
+  ];
+}
+
+/**
+ * Opens the page from another by its address, as a link does: milliseconds until it is built
+ * and drawn, and the longest task (the browser reports those over 50 ms) from then to a second after.
+ */
+async function openPage(page, command) {
+  const from = command.location === 'Dashboards' ? 'Notifications' : 'Dashboards';
+  await page.goto(cloud.url + '/' + hashOf({ location: from }));
+  await page.locator('.LocationBase-Title').filter({ hasText: /./ }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('.MainContainer-Frame[aria-busy]'));
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    window.__longTaskObserver ??= new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    });
+    window.__longTaskObserver.observe({ type: 'longtask' });
+  });
+  const opened = await page.evaluate(
+    (hash) =>
+      new Promise((resolve) => {
+        const start = performance.now();
+        window.location.hash = hash;
+        const check = () => {
+          const frame = document.querySelector('.MainContainer-Frame');
+          const title = document.querySelector('.LocationBase-Title');
+          if (frame && !frame.hasAttribute('aria-busy') && title && title.textContent !== '' && title.offsetParent !== null) {
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+          } else {
+            setTimeout(check, 5);
+          }
+        };
+        setTimeout(check, 0);
+      }),
+    hashOf(command),
+  );
+  await page.waitForTimeout(1000);
+  const longest = await page.evaluate(() => Math.max(0, ...window.__longTasks));
+  return [opened, longest];
+}
+
+async function longTextWorld() {
+  cloud.reset();
+  addLongTextWorld(cloud.state.data, cloud.settings.demoUsername, cloud.settings.adminUsername);
+  const pages = new Map();
+  const rows = [];
+  for (const [name, username, command] of longTextPages()) {
+    if (!pages.has(username)) pages.set(username, await appPage({ username }));
+    const page = pages.get(username);
+    const opens = [];
+    const tasks = [];
+    for (let run = 0; run < Math.min(runs, 3); run++) {
+      const [opened, longest] = await openPage(page, command);
+      opens.push(opened);
+      tasks.push(longest);
+    }
+    rows.push([name, median(opens), median(tasks)]);
+  }
+  for (const page of pages.values()) await page.context().close();
+  return rows;
+}
+
 const results = [];
+let pageRows = [];
 let devServer = null;
 let cacheDir = null;
 try {
@@ -153,6 +236,7 @@ try {
   await devServer.listen();
   const { port } = devServer.httpServer.address();
   results.push(['drawing a table page of 25 rows', await tablePage(port, SHORT), await tablePage(port, LONG)]);
+  pageRows = await longTextWorld();
 } finally {
   await browser.close();
   await cloud.stop();
@@ -163,4 +247,9 @@ try {
 console.log(`Long outside text (one word of ${LONG.length.toLocaleString('en-US')} characters; chromium, median of ${runs} runs, aim under 50 ms):`);
 for (const [name, short, long] of results) {
   console.log(`  ${name.padEnd(34)} ordinary text ${short.toFixed(1).padStart(7)} ms   long word ${long.toFixed(1).padStart(8)} ms`);
+}
+console.log(`Pages on names and descriptions of ${LONG.length.toLocaleString('en-US')} characters (chromium, median of ${Math.min(runs, 3)} openings, aim under 1000 ms):`);
+for (const [name, opened, longest] of pageRows) {
+  const task = longest > 0 ? `${longest.toFixed(0)} ms` : 'under 50 ms';
+  console.log(`  ${name.padEnd(34)} open ${opened.toFixed(0).padStart(6)} ms   longest task ${task.padStart(11)}`);
 }

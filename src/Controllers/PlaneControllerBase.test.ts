@@ -252,10 +252,13 @@ describe('element class registry and availability', () => {
     expect(newProject([PlaneControllerAppView]).getPlanes()[0].getElementController(type)).toBe(expected);
   });
 
-  it.each<[string, string[], PlaneElementClass]>([
+  it.each<[string, unknown, PlaneElementClass]>([
     ['the variants of a class sharing its base type', ['app', 'ble', 'standalone'], TestBatteryStandalone],
     ['the base class variants', ['app', 'ble'], TestBattery],
     ['variants no class has', ['odd'], TestBattery],
+    ['no variants at all', undefined, TestBattery],
+    ['variants null', null, TestBattery],
+    ['variants that are no list', 'app ble', TestBattery],
   ])('loads a stored element by %s', (_label, variants, expected) => {
     const app = newProject([PlaneControllerAppViewStandalone]).getPlanes()[0];
     app.import({
@@ -263,7 +266,7 @@ describe('element class registry and availability', () => {
       compilerVersion: 'latest',
       variants: [],
       meta: {},
-      elements: [elementRecord('Battery', 'TestBattery', { variants })],
+      elements: [elementRecord('Battery', 'TestBattery', { variants: variants as string[] })],
     });
     expect(app.getElement('Battery')?.constructor).toBe(expected);
   });

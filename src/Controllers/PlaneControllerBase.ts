@@ -38,7 +38,9 @@ function copyValue(value: unknown): unknown {
   return value;
 }
 
-function sameWords(a: readonly string[], b: readonly string[]): boolean {
+/** A record's `variants` as stored: anything but a list (absent, null, a text) counts as none. */
+function sameWords(a: readonly string[], stored: unknown): boolean {
+  const b: readonly unknown[] = Array.isArray(stored) ? stored : [];
   return a.length === b.length && a.every((word, index) => word === b[index]);
 }
 

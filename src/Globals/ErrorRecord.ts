@@ -8,3 +8,8 @@ export type ErrorRecord =
       redirect?: string;
       [key: string]: unknown;
     };
+
+/** The server answered and refused (a 4xx status): asking again gives the same answer. */
+export function isRefusal(err: ErrorRecord): boolean {
+  return err !== false && typeof err.status === 'number' && err.status >= 400 && err.status < 500;
+}

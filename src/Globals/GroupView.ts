@@ -2,6 +2,7 @@
 // fragment's `groupUuid`, read afresh by every view that refreshes.
 
 import type { DeviceRecord } from './DeviceRecord.ts';
+import { isRefusal, type ErrorRecord } from './ErrorRecord.ts';
 import { getHashCommandText } from './HashCommand.ts';
 import { isValueObject } from './ValueFunctions.ts';
 
@@ -60,4 +61,13 @@ export function readGroupView(answer: unknown): GroupView {
       .filter((role) => typeof role._roleUuid === 'string' && isValueObject(role._meta) && typeof role._meta.thingUuid === 'string')
       .map((role) => role as unknown as GroupDeviceRole),
   };
+}
+
+/**
+ * A group read the user cannot use: refused, or answered with nothing. Views then leave the
+ * group for the top level rather than show it empty.
+ */
+export function isUnreadableGroup(err: ErrorRecord, answer: unknown): boolean {
+  if (err) return isRefusal(err);
+  return !isValueObject(answer) || Object.keys(answer).length === 0;
 }

@@ -23,6 +23,13 @@ describe('setText', () => {
   });
 });
 
+it('an SVG title gets the cut text without <wbr>', () => {
+  const title = document.createElementNS('http://www.w3.org/2000/svg', 'title');
+  setText(title, 'S'.repeat(1000));
+  expect(title.textContent).toBe('S'.repeat(SHOWN_TEXT_LIMIT - 1) + ELLIPSIS);
+  expect(title.childNodes).toHaveLength(1);
+});
+
 describe('attributes', () => {
   it('cuts tooltips and the texts a user hears, keeps data whole, removes on null', () => {
     const node = document.createElement('div');

@@ -25,6 +25,8 @@ const SHOWN_ATTRIBUTES = new Set([
   'aria-valuetext',
 ]);
 
+const HTML_NAMESPACE = 'http://www.w3.org/1999/xhtml';
+
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
@@ -32,7 +34,8 @@ function textOf(value: unknown): string {
 /** Replaces the node's content by the text, cut at `limit` characters, with break opportunities. */
 export function setText(node: Node, text: unknown, limit: number = SHOWN_TEXT_LIMIT): void {
   node.textContent = shownText(textOf(text), limit);
-  addBreakOpportunities(node);
+  // Only page markup takes <wbr>: an SVG title keeps plain text.
+  if ((node as Element).namespaceURI === HTML_NAMESPACE) addBreakOpportunities(node);
 }
 
 /** The node's tooltip; an empty text removes it. */

@@ -37,6 +37,7 @@ import { LocationRouter } from './LocationRouter.ts';
 import { ShellDialogs } from './ShellDialogs.ts';
 import { SHELL_WIDGETS, type ShellWidgetClasses } from './ShellWidgets.ts';
 import { completeSignIn } from './SignInCompletion.ts';
+import { setAttributeValue } from '../Globals/PageText.ts';
 import './MainContainer.css';
 
 export type { LocationChangedRecord, PublicConfiguration };
@@ -87,6 +88,8 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
   private _provisionerClass: WidgetConstructor<ProvisionerDialog, WidgetOptions> | null = null;
 
   private _currentLocation: WidgetBase | null = null;
+  /** Counts page builds: only the latest one's end takes the busy sign away. */
+  private _builds = 0;
   private readonly _router: LocationRouter;
   private readonly _dialogs: ShellDialogs;
   private readonly _locations: LocationRegistry;
@@ -468,12 +471,12 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     }
     agreement.hasAgreed(
       this,
-      callOnce((err: ErrorRecord, agreed?: boolean) => {
+      callOnce((err: ErrorRecord, agreed?: boolean, documentErr?: ErrorRecord) => {
         if (!err && agreed === true) {
           done();
           return;
         }
-        this.setModalWidget(agreement, {}, (_err, widget) => {
+        this.setModalWidget(agreement, documentErr ? { unavailable: documentErr } : {}, (_err, widget) => {
           if (widget) {
             this.listenTo(widget, 'agreementAccepted', () => this.hideModal());
             this.listenTo(widget, 'agreementRejected', () => this.logoutUser());
@@ -586,7 +589,13 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
       if (container) {
         container.scrollTop = 0;
       }
+      // A busy sign beside the page (which stays hidden while it waits for its first reads);
+      // the style sheet shows it only once the wait is noticeable.
+      const frame = container?.parentElement;
+      if (frame) setAttributeValue(frame, 'aria-busy', 'true');
+      const build = ++this._builds;
       this.addChildWidget(cls, this._locationContainerId, command, (err, location) => {
+        if (frame && build === this._builds) setAttributeValue(frame, 'aria-busy', null);
         // Shown also when it failed: it stays until the next change removes it.
         this._currentLocation = location;
         // Also after a page that failed: it may have failed for want of the routes.

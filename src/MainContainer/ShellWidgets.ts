@@ -11,7 +11,7 @@ import { WidgetUserAgreement, type WidgetUserAgreementEventMap } from '../Widget
 
 /** The user agreement: asked at class level, shown as the modal when not agreed. */
 export interface UserAgreementClass extends WidgetClass<WidgetBase<WidgetUserAgreementEventMap>> {
-  hasAgreed(shell: WidgetShell, callback: (err: ErrorRecord, agreed?: boolean) => void): void;
+  hasAgreed(shell: WidgetShell, callback: (err: ErrorRecord, agreed?: boolean, documentErr?: ErrorRecord) => void): void;
 }
 
 /** The form of the prompt: one text field "reply"; raises "confirmed" and "dismissed". */

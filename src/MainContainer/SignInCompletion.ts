@@ -8,6 +8,8 @@ import { isValueObject } from '../Globals/ValueFunctions.ts';
 import type { WidgetShell } from '../Widgets/WidgetBase/WidgetShell.ts';
 
 export function completeSignIn(shell: WidgetShell): void {
+  // The failure of an attempt before this one is no longer true.
+  shell.hidePopupMessage();
   shell.initializeRoutesAndConfigs((err: ErrorRecord) => {
     if (err) {
       console.log('WidgetLogin: reloading the configuration failed: ' + JSON.stringify(err));

@@ -42,6 +42,13 @@ function xScale(chart: LineChart): LinearScaleOptions {
   };
 }
 
+/** Every axis with options of its own, made afresh: options read back from a chart are resolvers the library ignores. */
+function lineScales(chart: LineChart): Record<string, LinearScaleOptions> {
+  const scales: Record<string, LinearScaleOptions> = { x: xScale(chart) };
+  chart.yAxes.forEach((axis, index) => (scales['y' + index] = yScale(axis, index)));
+  return scales;
+}
+
 export function createChartJsView(element: HTMLElement): ChartViewEngine {
   const canvas = document.createElement('canvas');
   element.replaceChildren(canvas);
@@ -66,13 +73,12 @@ export function createChartJsView(element: HTMLElement): ChartViewEngine {
       }));
       if (!full && chart && kind === 'line') {
         chart.data.datasets = datasets;
-        chart.options.scales = { ...chart.options.scales, x: xScale(spec) } as never;
+        chart.options.scales = lineScales(spec) as never;
         chart.update('none');
         return;
       }
       kind = 'line';
-      const scales: Record<string, LinearScaleOptions> = { x: xScale(spec) };
-      spec.yAxes.forEach((axis, index) => (scales['y' + index] = yScale(axis, index)));
+      const scales = lineScales(spec);
       replace({
         type: 'line',
         data: { datasets },

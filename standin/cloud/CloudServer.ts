@@ -14,6 +14,7 @@ import { putElementLibrary, setElementLibraryFailures } from './routes/elementLi
 import { queueDeviceCommand } from './routes/deviceApp.ts';
 import { readDemoSettings, type DemoSettings } from './DemoSettings.ts';
 import type { StoredNotification } from './StoredNotification.ts';
+import { DEMO_FEED_STEP_MS, feedDemoSensor } from './DemoFeed.ts';
 
 export interface CloudServerOptions {
   host?: string;
@@ -115,12 +116,16 @@ export class CloudServer {
       server.once('error', reject);
       server.listen(this.options.port, this.options.host, () => {
         this.server = server;
+        // Tests get a world seeded afresh for each one; a running demo keeps measuring.
+        if (!this.options.testMode) this._startDemoFeed();
         resolvePromise(this.url);
       });
     });
   }
 
   stop(): Promise<void> {
+    if (this._demoFeed) clearInterval(this._demoFeed);
+    this._demoFeed = null;
     this.state.flush();
     return new Promise((resolvePromise) => {
       if (!this.server) return resolvePromise();
@@ -128,6 +133,17 @@ export class CloudServer {
       this.server.close(() => resolvePromise());
       this.server = null;
     });
+  }
+
+  private _demoFeed: NodeJS.Timeout | null = null;
+
+  private _startDemoFeed(): void {
+    const feed = () => {
+      if (feedDemoSensor(this.state.data) > 0) this.state.changed();
+    };
+    feed();
+    this._demoFeed = setInterval(feed, DEMO_FEED_STEP_MS);
+    this._demoFeed.unref();
   }
 
   /** Fresh world for the next test: seed, no sessions, empty log and outbox. */

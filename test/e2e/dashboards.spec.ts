@@ -136,7 +136,7 @@ test.describe('the user page', () => {
     await signIn(page);
     await open(page, { location: 'Dashboards' });
     await expect(panels(page)).toHaveCount(3);
-    const last = panel(page, 'G2').locator('.WidgetPanelBase-titleBar');
+    const last = panel(page, 'G2').locator('.WidgetPanelBase-TopBar');
     const first = await panel(page, 'G0').boundingBox();
     const box = await last.boundingBox();
     await page.mouse.move(box!.x + 40, box!.y + 10);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts';
+import { DEMO_GROUPS } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { answerRemoteAPI } from './support/remoteApi.ts';
@@ -21,6 +22,7 @@ async function signedInSession(page: Page): Promise<void> {
 }
 
 const fragment = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash.slice(1)));
+const GREENHOUSE = DEMO_GROUPS.greenhouse;
 const guidepost = (page: Page, name: string) => page.locator(`[data-guidepost="${name}"]`);
 const popup = (page: Page) => page.locator('.WidgetPopupMessage-text');
 const popupOnTop = (page: Page) =>
@@ -46,9 +48,9 @@ test.beforeEach(async ({ page }) => {
 test.describe('signing in', () => {
   test('from a device-manager link: the same group opens, "userLoggedIn" once, then the agreement check', async ({ page, cloud }) => {
     cloud.configure({ userAgreement: { 'en-US': 'Be kind to your devices.' } });
-    await page.goto('/' + hashOf({ location: 'DeviceManager', groupUuid: 'g1' }));
+    await page.goto('/' + hashOf({ location: 'DeviceManager', groupUuid: GREENHOUSE }));
     await expect(guidepost(page, 'LoginUsernameInputField')).toBeFocused();
-    expect(await fragment(page)).toBe('{"forward":{"location":"DeviceManager","groupUuid":"g1"},"location":"Login"}');
+    expect(await fragment(page)).toBe(`{"forward":{"location":"DeviceManager","groupUuid":"${GREENHOUSE}"},"location":"Login"}`);
     await page.evaluate(() => {
       const counter = window as unknown as { loggedIn: number };
       counter.loggedIn = 0;
@@ -58,7 +60,7 @@ test.describe('signing in', () => {
 
     await signInWithForm(page, ` ${cloud.settings.demoUsername} `, cloud.settings.demoPassword);
     await expect(pageTitle(page)).toHaveText('Devices');
-    expect(await fragment(page)).toBe('{"groupUuid":"g1","location":"DeviceManager"}');
+    expect(await fragment(page)).toBe(`{"groupUuid":"${GREENHOUSE}","location":"DeviceManager"}`);
     await expect(agreementPanel(page)).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { loggedIn: number }).loggedIn)).toBe(1);
 

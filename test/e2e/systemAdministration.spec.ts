@@ -46,13 +46,13 @@ async function typeValue(page: Page, text: string): Promise<void> {
 }
 
 test.describe('the store', () => {
-  test('the demo user opening it by address gets an empty tab and no message', async ({ page }) => {
+  test('the demo user opening it by address is told in the tab that it is not for them, with no popup', async ({ page }) => {
     await signIn(page, DEMO);
     await page.goto('/' + hashOf({ location: 'SystemAdministration' }));
     await expect(page.locator('.LocationBase-Title')).toHaveText('System Admin');
     await expect(page.locator('.WidgetNavbar-entry[aria-label="System Admin"]')).toHaveCount(0);
     await expect(page.locator('.WidgetNavbar-entry[aria-label="Users Admin"]')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await expect(page.locator('.WidgetBase-loadNotice')).toHaveText('You do not have permission to view this page');
     await expect(widget(page)).toHaveCount(0);
     await expect(popupText(page)).toBeHidden();
   });

@@ -44,12 +44,14 @@ test('an agreement address that never answers: after the time-out the user must 
   await expect.poll(() => asked).toBe(1);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeHidden();
-  // The check gives up, counts it as not agreed, and the panel's own fetch gives up in turn.
-  await page.clock.runFor(30_000);
-  await expect.poll(() => asked).toBe(2);
+  // The check gives up and counts it as not agreed; the panel says so at once, without a second wait.
   await page.clock.runFor(30_000);
   await expect(dialog.getByRole('button')).toHaveText(['Sign Out', 'Try Again']);
   await expect(dialog).toContainText('The user agreement could not be loaded.');
+  expect(asked).toBe(1);
+  await dialog.getByRole('button', { name: 'Try Again' }).click();
+  await expect.poll(() => asked).toBe(2);
+  await page.clock.runFor(30_000);
   await dialog.getByRole('button', { name: 'Sign Out' }).click();
   await expect(signInScreen(page)).toBeVisible();
 });

@@ -332,9 +332,17 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
     }
   }
 
+  /** A page built hidden brings its chosen tab into view once it shows. */
+  protected override _onShow(): void {
+    const strip = document.getElementById(this.tabsHeaderId);
+    strip?.querySelector('.' + SELECTED_CLASS)?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }
+
   private _markHeader(headerId: string, selected: boolean): void {
     const element = document.getElementById(headerId);
     element?.classList.toggle(SELECTED_CLASS, selected);
     if (element) setAttributeValue(element, 'aria-selected', String(selected));
+    // A strip wider than the page scrolls sideways: the chosen tab is brought into view.
+    if (selected) element?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }
 }

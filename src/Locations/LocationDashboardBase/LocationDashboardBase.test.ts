@@ -77,6 +77,9 @@ describe('the user page', () => {
     expect(api.requestsOf(USER_STORE)).toHaveLength(0);
 
     await addGlance(dashboard);
+    // The read that found nothing is checked once more before anything is replaced.
+    await vi.waitFor(() => expect(api.requestsOf(USER_STORE)).toHaveLength(1));
+    expect(api.requestsOf(USER_READ)).toHaveLength(2);
     const [store] = api.requestsOf(USER_STORE);
     expect(store.args[0]).toBe('LocationDashboards');
     expect(store.args[1]).toMatchObject({
@@ -109,7 +112,7 @@ describe('the user page', () => {
     await addGlance(dashboard);
     await addGlance(dashboard);
     // Nothing answered yet: only the first store is under way.
-    expect(api.requestsOf(USER_STORE)).toHaveLength(1);
+    await vi.waitFor(() => expect(api.requestsOf(USER_STORE)).toHaveLength(1));
     const erased = new Promise<void>((resolve) => dashboard.eraseDashboard(() => resolve()));
     await erased;
     for (let index = 0; index < 6; index++) {
@@ -136,6 +139,20 @@ describe('the user page', () => {
     await vi.waitFor(() => expect(root.popups).toEqual(['Failed to save dashboard configurations']));
   });
 
+  it.each<[string, [ErrorRecord, unknown], string[]]>([
+    ['a record now: it is shown', [false, { dashboards: [{ name: 'Dashboard', configuration: { widgets: [{ type: 'WidgetDataGlance', options: { id: 'kept_1' } }, { type: 'WidgetDataGlance', options: { id: 'kept_2' } }] } }] }], ['kept_1', 'kept_2']],
+    ['no answer: the change stays on screen', [{ type: 'unableToReachServer', status: 0 }, null], ['added']],
+  ])('a read that found nothing, then %s; nothing is sent, the popup says the store failed', async (_label, again, shown) => {
+    api.setAnswer(USER_READ, [false, null]);
+    const { page } = await addPage(LocationDashboards);
+    api.setAnswer(USER_READ, again);
+    await new Promise<void>((resolve) => dashboardOf(page).addWidget(WidgetDataGlance, { id: 'added' }, () => resolve()));
+    await vi.waitFor(() => expect(root.popups).toEqual(['Failed to save dashboard configurations']));
+    await vi.waitFor(() => expect(dashboardOf(page).getConfiguration().widgets.map((entry) => entry.options.id)).toEqual(shown));
+    expect(api.requestsOf(USER_READ)).toHaveLength(2);
+    expect(api.requestsOf(USER_STORE)).toHaveLength(0);
+  });
+
   it('a record entry that names no tab is refused', async () => {
     api.setAnswer(USER_READ, [false, null]);
     const { page } = await addPage(LocationDashboards);
@@ -160,7 +177,7 @@ describe('the group page', () => {
     const { page } = await addPage(LocationGroupDashboards, { groupUuid: 'g-1' });
     expect(api.requestsOf(GROUP_READ).map((request) => request.args)).toEqual([['g-1', 'LocationGroupDashboards']]);
     await addGlance(page.getChildWidget('Group Dashboard') as WidgetDashboard);
-    await vi.waitFor(() => expect(api.requestsOf(GROUP_STORE).every((request) => request.answered)).toBe(true));
+    await vi.waitFor(() => expect(api.requestsOf(GROUP_STORE).filter((request) => request.answered)).toHaveLength(1));
     expect(api.requestsOf(GROUP_STORE)[0].args.slice(0, 2)).toEqual(['g-1', 'LocationGroupDashboards']);
     expect(root.popups).toEqual([]);
 

@@ -42,6 +42,11 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
   /** Stores waiting for the one under way, oldest first. */
   private readonly _storeQueue: { record: LocationDashboardConfiguration; callback?: WidgetCallback }[] = [];
   private _storing = false;
+  /**
+   * The page's read found nothing stored. A read answering null may also be a read that lost
+   * the record, so the first store after it reads again before it replaces anything.
+   */
+  private _nothingStored = false;
 
   // Hooks of the pages
 
@@ -110,7 +115,8 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
             callback.call(this, err);
             return;
           }
-          if (record === null || record === undefined) this._onNothingStored(callback);
+          this._nothingStored = record === null || record === undefined;
+          if (this._nothingStored) this._onNothingStored(callback);
           else this.setConfiguration(record, callback);
         },
         () => callback.call(this, { type: 'widgetRemoved' }),
@@ -235,6 +241,40 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
     return entries;
   }
 
+  /**
+   * Reads the record again before the first store after a read that found nothing: still
+   * nothing, the store goes out; a record now (the earlier read lost it), that record is shown
+   * and nothing is sent; no answer, nothing is sent and the next change asks again.
+   */
+  private _readBeforeFirstStore(first: { record: LocationDashboardConfiguration; callback?: WidgetCallback }): void {
+    const api = this.getAPI();
+    const route = this._readRoute();
+    // A page left meanwhile shows nothing; its stores are dropped all the same.
+    const show = this.takeTurn()((record: unknown) => this.setConfiguration(record, () => undefined));
+    const refuse = (err: ErrorRecord) => {
+      const dropped = [first, ...this._storeQueue.splice(0)];
+      this._storing = false;
+      this.findShell()?.showPopupErrorMessage(this.getLanguageTag('failedToSaveDashboardConfiguration'));
+      for (const store of dropped) store.callback?.call(this, err);
+    };
+    api?.getAPIRoute(route.template).get(...route.args, (err: ErrorRecord, record: unknown) => {
+      if (err) {
+        refuse(err);
+        return;
+      }
+      if (record === null || record === undefined) {
+        this._nothingStored = false;
+        this._storing = false;
+        this._storeQueue.unshift(first);
+        this._storeNext();
+        return;
+      }
+      this._nothingStored = false;
+      refuse({ type: 'recordStoredMeanwhile' });
+      show(record);
+    });
+  }
+
   // The stores keep going after the page is left: each was a change the user made.
   private _storeNext(): void {
     const api = this.getAPI();
@@ -247,6 +287,10 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
       return;
     }
     this._storing = true;
+    if (this._nothingStored) {
+      this._readBeforeFirstStore(next);
+      return;
+    }
     const route = this._storeRoute();
     api.getAPIRoute(route.template).post(...route.args, next.record, (err: ErrorRecord) => {
       this._storing = false;

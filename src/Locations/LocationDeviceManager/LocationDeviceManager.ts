@@ -61,6 +61,7 @@ export class LocationDeviceManager extends LocationBase {
       }
       // Shown once the header knows its buttons too: a page on screen is a page built.
       this.hide();
+      this._leaveUnreadableGroup();
       const table = this._table();
       if (table) this.listenTo(table, 'changed', () => this._grid()?.update());
       this.addHeaderWidget(WidgetDeviceManagerControls, {}, (_err, header) => {
@@ -155,8 +156,17 @@ export class LocationDeviceManager extends LocationBase {
     const command = getHashCommand() ?? { location: 'DeviceManager' };
     command.groupUuid = groupUuid;
     this.getShell().forceHashCommand(command);
-    this._grid()?.update();
-    this._table()?.update();
+    const check = () => this._leaveUnreadableGroup();
+    this._grid()?.update(check);
+    this._table()?.update(check);
+  }
+
+  /** A group the views could not read (refused, or nothing in the answer) leads to the top level, as going up does. */
+  private _leaveUnreadableGroup(): void {
+    if (currentGroupUuid() === null) return;
+    if (!this._grid()?.groupUnreadable && !this._table()?.groupUnreadable) return;
+    this.getShell().showPopupErrorMessage(this.getLanguageTag('unableToAccessGroup'));
+    this._showGroup(null);
   }
 
   private _grid(): WidgetDeviceGrid | null {

@@ -39,16 +39,20 @@ describe('the group page without a group in the fragment', () => {
 });
 
 describe('the group page title', () => {
-  it.each<[string, [ErrorRecord, unknown]]>([
-    ['an error', [{ type: 'Forbidden' }, null]],
-    ['an empty answer', [false, null]],
-  ])('after %s says the group does not exist and names the device manager', async (_label, answer) => {
+  it.each<[string, [ErrorRecord, unknown], string]>([
+    ['a refusal', [{ type: 'Forbidden', status: 403 }, null], 'The group requested does not exist'],
+    ['an empty answer', [false, null], 'The group requested does not exist'],
+    ['an empty record', [false, {}], 'The group requested does not exist'],
+    ['a server failure', [{ type: 'Internal Server Error', status: 500 }, null], 'The group could not be loaded. Please try again.'],
+    ['a broken answer', [{ type: 'Unexpected end of JSON input', status: 200 }, null], 'The group could not be loaded. Please try again.'],
+    ['no answer', [{ type: 'unableToReachServer', status: 0 }, null], 'The group could not be loaded. Please try again.'],
+  ])('after %s tells why and names the device manager', async (_label, answer, told) => {
     page.groupUuid = 'g1';
     api.setAnswer('/organization/groups/view/:groupUuid', answer);
     const popup = vi.spyOn(root, 'showPopupErrorMessage');
     const err = await new Promise((resolve) => page.update(resolve));
     expect(err).toEqual({ type: 'invalidGroup', redirect: 'LocationDeviceManager' });
-    expect(popup).toHaveBeenCalledWith('The group requested does not exist');
+    expect(popup).toHaveBeenCalledWith(told);
     expect(api.requestsOf('/organization/groups/view/:groupUuid').map((request) => [request.method, request.args])).toEqual([['GET', ['g1']]]);
   });
 

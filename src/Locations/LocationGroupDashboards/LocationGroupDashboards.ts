@@ -2,7 +2,7 @@
 // group), then its information, devices and members. The header assigns device roles and
 // members, removes the group and leaves.
 
-import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+import { isRefusal, type ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { currentGroupUuid, readGroupView } from '../../Globals/GroupView.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { lazyModule } from '../../Globals/LazyModule.ts';
@@ -50,6 +50,7 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
       errorRemovingGroup: 'There was an error removing the group',
       invalidGroup: 'An invalid group was selected',
       failedToFindGroup: 'The group requested does not exist',
+      groupCouldNotBeLoaded: 'The group could not be loaded. Please try again.',
       info: 'Info',
       devices: 'Devices',
       users: 'Users',
@@ -88,8 +89,10 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
     const api = this.getAPI();
     const answer = this.takeTurn('title')(
       (err: ErrorRecord, record: unknown) => {
-        if (err || !isValueObject(record)) {
-          this.getShell().showPopupErrorMessage(this.getLanguageTag('failedToFindGroup'));
+        if (err || !isValueObject(record) || Object.keys(record).length === 0) {
+          // Only a refusal or an empty answer says the group is not there; anything else may pass.
+          const missing = err ? isRefusal(err) : true;
+          this.getShell().showPopupErrorMessage(this.getLanguageTag(missing ? 'failedToFindGroup' : 'groupCouldNotBeLoaded'));
           callback?.call(this, INVALID_GROUP);
           return;
         }

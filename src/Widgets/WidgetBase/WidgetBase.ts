@@ -5,7 +5,7 @@
 import { callOnce } from '../../Globals/Callbacks.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { getClassName, getObjectClassName } from '../../Globals/ClassNames.ts';
-import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+import { isRefusal, type ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import {
   EventListener,
   type EventListenerEventMap,
@@ -24,7 +24,8 @@ import { safeSelectorString } from '../../Globals/TextFunctions.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { loadInlineSvg, SVG_NAMESPACE } from './InlineSvg.ts';
 import { getShellPort, isWidgetShell, type WidgetShell } from './WidgetShell.ts';
-import { setText, setTooltip } from '../../Globals/PageText.ts';
+import { setAttributeValue, setText, setTooltip } from '../../Globals/PageText.ts';
+import './WidgetBase.css';
 
 export type WidgetOptions = Record<string, unknown>;
 
@@ -113,6 +114,9 @@ function isHidden(element: Element): boolean {
   return view ? view.getComputedStyle(element).display === 'none' : false;
 }
 
+const LOAD_NOTICE_CLASS = 'WidgetBase-loadNotice';
+const LOAD_FAILED_CLASS = 'WidgetBase--loadFailed';
+
 export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> extends EventListener<M> {
   static override readonly CLASS_NAME: string = 'WidgetBase';
   /** Icon of this class on a page's tab. */
@@ -126,6 +130,8 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
       dismiss: 'Cancel',
       close: 'Close',
       title: 'Title',
+      pageNotPermitted: 'You do not have permission to view this page',
+      pageCouldNotBeLoaded: 'This page could not be loaded. Please try again.',
     },
   });
 
@@ -482,6 +488,33 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
     element.innerHTML = template(context);
     this.processImageTooltips(element.querySelectorAll('img'));
     this.injectSVGElements();
+  }
+
+  /**
+   * Shows, at the top of the widget, why its data could not be loaded, hiding the rest of it
+   * meanwhile; null takes the notice away.
+   */
+  showLoadNotice(text: string | null): void {
+    const container = this.getContainer();
+    if (!container) return;
+    let notice = container.querySelector(':scope > .' + LOAD_NOTICE_CLASS);
+    container.classList.toggle(LOAD_FAILED_CLASS, text !== null);
+    if (text === null) {
+      notice?.remove();
+      return;
+    }
+    if (!notice) {
+      notice = document.createElement('p');
+      notice.className = LOAD_NOTICE_CLASS;
+      setAttributeValue(notice, 'role', 'alert');
+      container.prepend(notice);
+    }
+    setText(notice, text, Infinity);
+  }
+
+  /** The notice of a page whose first read failed: a refusal is told apart from a failure that may pass. */
+  showPageLoadFailure(err: ErrorRecord): void {
+    this.showLoadNotice(this.getLanguageTag(isRefusal(err) ? 'pageNotPermitted' : 'pageCouldNotBeLoaded'));
   }
 
   /** An image title that is a text tag of this class becomes that tag's text. */

@@ -37,7 +37,7 @@ export interface WidgetDashboardEventMap extends WidgetBaseEventMap {
 const CELL_SIZE = 200;
 const ITEM_CLASS = 'WidgetDashboard-Selector';
 const DEFAULT_GRID_SIZE = 'WidgetDashboard_Container_MxM';
-const DEFAULT_DRAG_HANDLE = '.WidgetPanelBase-titleBar';
+const DEFAULT_DRAG_HANDLE = '.WidgetPanelBase-TopBar';
 const COLLAPSED_CLASS = 'WidgetDashboard-SideMenu-Collapsed';
 const HIDDEN_CLASS = 'WidgetDashboard-SideMenu-Hidden';
 const SWIPE_DISTANCE = 64;
@@ -321,8 +321,25 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
   }
 
   setSideMenuCollapsed(collapsed: boolean): void {
-    document.getElementById(this.sideMenuId)?.classList.toggle(COLLAPSED_CLASS, collapsed);
+    const menu = document.getElementById(this.sideMenuId);
+    menu?.classList.toggle(COLLAPSED_CLASS, collapsed);
+    // Page-wide listeners only while the menu is open: Escape or a press outside closes it.
+    this.stopListening(document, 'keydown', this._onOpenMenuKey);
+    this.stopListening(document, 'pointerdown', this._onOpenMenuPointer);
+    if (!collapsed && menu) {
+      this.listenTo(document, 'keydown', this._onOpenMenuKey);
+      this.listenTo(document, 'pointerdown', this._onOpenMenuPointer);
+    }
   }
+
+  private readonly _onOpenMenuKey = (event: Event): void => {
+    if ((event as KeyboardEvent).key === 'Escape') this.setSideMenuCollapsed(true);
+  };
+
+  private readonly _onOpenMenuPointer = (event: Event): void => {
+    const menu = document.getElementById(this.sideMenuId);
+    if (menu && event.target instanceof Node && !menu.contains(event.target)) this.setSideMenuCollapsed(true);
+  };
 
   _onTouchStart(event: TouchEvent): void {
     const touch = event.touches?.[0];

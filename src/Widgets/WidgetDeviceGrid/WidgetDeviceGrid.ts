@@ -6,7 +6,7 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { currentGroupUuid, readDeviceList, readGroupView } from '../../Globals/GroupView.ts';
+import { currentGroupUuid, isUnreadableGroup, readDeviceList, readGroupView } from '../../Globals/GroupView.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { pictureAddress } from '../../Globals/Links.ts';
 import { safeMarkup } from '../../Globals/SafeMarkup.ts';
@@ -105,6 +105,7 @@ export class WidgetDeviceGrid extends WidgetBase {
       // The help line is built from these two texts and the address; no markup is stored.
       needHelpAddingADevice: 'Need help adding a device? Head over to the docs to',
       learnHow: 'learn how',
+      devicesCouldNotBeLoaded: 'Your devices could not be loaded. Retrying.',
     },
   });
 
@@ -115,7 +116,11 @@ export class WidgetDeviceGrid extends WidgetBase {
   /** Tiles by device uuid, in the order they were added. */
   readonly deviceEntries = new Map<string, DeviceEntry>();
   updateInterval: WidgetTimer | null = null;
+  /** The last read was of a group the user cannot read (refused or answered with nothing). */
+  groupUnreadable = false;
   private _grid: PackingGrid | null = null;
+  /** A read has answered: from then on a failed refresh keeps the tiles as they are. */
+  private _loaded = false;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -131,8 +136,11 @@ export class WidgetDeviceGrid extends WidgetBase {
   }
 
   override initialize(callback: WidgetCallback): void {
-    // The first read's error is not the page's concern: the timer tries again.
-    this.update(() => {
+    // The first read's error is not the page's concern: the tab says so and the timer tries again.
+    this.update((err) => {
+      if (err && err.type !== 'refreshReplaced' && !this._loaded && !this.groupUnreadable) {
+        this.showLoadNotice(this.getLanguageTag('devicesCouldNotBeLoaded'));
+      }
       const gridElement = document.getElementById(this.gridId);
       if (gridElement) {
         this._grid = new PackingGrid(gridElement, {
@@ -184,24 +192,33 @@ export class WidgetDeviceGrid extends WidgetBase {
     }
     if (groupUuid !== null) {
       api.getAPIRoute('/organization/group/view/:groupUuid').get(groupUuid, turn((err: ErrorRecord, answer: unknown) => {
+        this.groupUnreadable = isUnreadableGroup(err, answer);
         if (err) {
           done(err);
           return;
         }
+        this._answered();
         this.setDeviceEntries(this.devices, readGroupView(answer).devices);
         done(false);
       }, dropped));
       return;
     }
     api.getAPIRoute('/user/things/ungrouped').get(turn((err: ErrorRecord, answer: unknown) => {
+      this.groupUnreadable = false;
       if (err) {
         done(err);
         return;
       }
+      this._answered();
       this.setDeviceEntries(this.devices, readDeviceList(answer));
       this.setTimeout(() => this._grid?.layout(), RELAYOUT_DELAY_MS);
       done(false);
     }, dropped));
+  }
+
+  private _answered(): void {
+    if (!this._loaded) this.showLoadNotice(null);
+    this._loaded = true;
   }
 
   /** Makes the tiles exactly the new list's devices: new ones appended in sort order, the rest kept in place. */

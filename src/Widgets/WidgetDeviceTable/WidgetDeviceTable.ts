@@ -6,7 +6,7 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { currentGroupUuid, readDeviceList, readGroupView, type GroupChild, type GroupView } from '../../Globals/GroupView.ts';
+import { currentGroupUuid, isUnreadableGroup, readDeviceList, readGroupView, type GroupChild, type GroupView } from '../../Globals/GroupView.ts';
 import { generateHashCommand, getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { pictureAddress } from '../../Globals/Links.ts';
@@ -39,6 +39,9 @@ function imageOf(value: unknown, fallback: string): string {
   return pictureAddress(value) ?? fallback;
 }
 
+/** How long a tab whose first read failed waits before reading again, like the grid's refresh. */
+const RETRY_MS = 30000;
+
 export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetDeviceTable';
   static override readonly ICON: string = './Resources/icons/TableList.svg';
@@ -64,10 +67,14 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
       removeDeviceRoles: 'Remove selected device roles',
       confirmDeviceRoleRemove: 'Remove roles associated with these devices from the group?',
       errorRemovingDeviceRoles: 'There was an error removing the device roles from the group. Please try again.',
+      devicesCouldNotBeLoaded: 'Your devices could not be loaded. Retrying.',
     },
   });
 
   readonly titleId: string;
+  /** The last read was of a group the user cannot read (refused or answered with nothing). */
+  groupUnreadable = false;
+  private _loaded = false;
   readonly devicesTableId: string;
   readonly groupsTableId: string;
   devicesTable: WidgetTable | null = null;
@@ -101,10 +108,24 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
       this.addChildWidget(WidgetTable, this.groupsTableId, tableOptions, (_groupErr, groups) => {
         this.groupsTable = groups;
         if (groups) this.listenTo(groups, 'rowClicked', (click: RowClick) => this.onGroupRowClicked(click.rowData));
-        // A failed first read leaves the frame as it is; the widget still starts.
-        this.update(() => super.initialize(callback));
+        // A failed first read says so in the tab; the widget still starts, and reads again.
+        this.update((err) => {
+          if (err && err.type !== 'widgetRemoved') this._retryFirstRead();
+          super.initialize(callback);
+        });
       });
     });
+  }
+
+  /** Until a read has answered, the tab says it could not load and tries again every 30 s. */
+  private _retryFirstRead(): void {
+    if (this._loaded || this.groupUnreadable) return;
+    this.showLoadNotice(this.getLanguageTag('devicesCouldNotBeLoaded'));
+    this.setTimeout(() => {
+      this.update((err) => {
+        if (err && err.type !== 'widgetRemoved') this._retryFirstRead();
+      });
+    }, RETRY_MS);
   }
 
   private get _devicesOnly(): boolean {
@@ -225,10 +246,13 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
         return;
       }
       api.getAPIRoute('/organization/group/view/:groupUuid').get(groupUuid, turn((viewErr: ErrorRecord, answer: unknown) => {
+        this.groupUnreadable = groupUuid !== null && isUnreadableGroup(viewErr, answer);
         if (viewErr) {
           done(viewErr);
           return;
         }
+        if (!this._loaded) this.showLoadNotice(null);
+        this._loaded = true;
         const view = readGroupView(answer);
         this.groupView = view;
         this._drawBreadcrumb(view);

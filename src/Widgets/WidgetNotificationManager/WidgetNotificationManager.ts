@@ -9,6 +9,7 @@ import { safeMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetCallback } from '../WidgetBase/WidgetBase.ts';
 import { WidgetTable, type ColumnSettingsMap, type TableRow } from '../WidgetTable/WidgetTable.ts';
+import { shownMarkup } from '../../Globals/PageText.ts';
 import './WidgetNotificationManager.css';
 
 const LIST_ROUTE = '/user/general/notifications/:language/all';
@@ -174,7 +175,7 @@ export class WidgetNotificationManager extends WidgetTable {
           ? safeMarkup` <a class="WidgetNotificationManager-device" href="${generateHashCommand({ location: 'DeviceDashboard', thingUuid })}">${this.getLanguageTag('goToDevice')}</a>`
           : safeMarkup` <span class="WidgetNotificationManager-noDevice">${this.getLanguageTag('deviceNoLongerAvailable')}</span>`;
     }
-    return safeMarkup`<span class="WidgetNotificationManager-notification" data-type="${type}"><span class="WidgetNotificationManager-icon WidgetNotificationManager-color-${color}" data-color="${color}"><img class="_svg-inject" src="${icon}" alt=""></span><span class="WidgetNotificationManager-message">${String(value ?? '')}${device}</span></span>`;
+    return safeMarkup`<span class="WidgetNotificationManager-notification" data-type="${type}"><span class="WidgetNotificationManager-icon WidgetNotificationManager-color-${color}" data-color="${color}"><img class="_svg-inject" src="${icon}" alt=""></span><span class="WidgetNotificationManager-message">${shownMarkup(value)}${device}</span></span>`;
   }
 
   /** The time from now, then the unread or read mark. */

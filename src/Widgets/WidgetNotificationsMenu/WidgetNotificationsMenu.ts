@@ -86,16 +86,19 @@ export class WidgetNotificationsMenu extends WidgetMenu {
   private _updateSerial = 0;
   /** The update whose answers the menu shows; an older one arriving later is dropped. */
   private _shownSerial = 0;
+  /** Set once the user signs out: this menu reads nothing more (the next sign-in builds a new one). */
+  private _signedOut = false;
 
   override initialize(callback: WidgetCallback): void {
     this.askUserForPermissionToNotify(() => undefined);
     this.addEventListener('menuEntryClicked', this._onEntryClicked);
     this.listenTo(this.getShell(), 'locationChanged', this._onLocationChanged);
+    this.listenTo(this.getShell(), 'userLoggingOut', this._onUserLoggingOut);
     const turn = this.takeTurn();
     this.updateNotifications(
       turn(
         () => {
-          if (this._updateTimer === null) {
+          if (this._updateTimer === null && !this._signedOut) {
             this._updateTimer = this.setInterval(
               () => this.updateNotifications(() => undefined),
               WidgetNotificationsMenu.UPDATE_INTERVAL_MS,
@@ -114,6 +117,10 @@ export class WidgetNotificationsMenu extends WidgetMenu {
     const done = callOnce((err: ErrorRecord) => callback.call(this, err));
     const serial = ++this._updateSerial;
     const api = this.getAPI();
+    if (this._signedOut) {
+      done({ type: 'signedOut' });
+      return;
+    }
     if (!api) {
       done({ type: 'unableToReachServer', status: 0 });
       return;
@@ -242,6 +249,16 @@ export class WidgetNotificationsMenu extends WidgetMenu {
       this._openNotifications({ notificationUuid: value.uuid });
     }
     this.hide();
+  };
+
+  /** The last user's notifications leave the page with them, and the timer stops asking. */
+  private readonly _onUserLoggingOut = (): void => {
+    this._signedOut = true;
+    this.clearTimer(this._updateTimer);
+    this._updateTimer = null;
+    // Answers still on the way are older than this and are dropped.
+    this._shownSerial = ++this._updateSerial;
+    this._show(this._shownSerial, []);
   };
 
   private readonly _onLocationChanged = (): void => {

@@ -154,6 +154,7 @@ export class WidgetSystemAdministrationConfigurations extends WidgetBase {
   override initialize(callback: WidgetCallback): void {
     this.update((err) => {
       if (err) {
+        if (err.type !== 'replaced') this.showPageLoadFailure(err);
         callback.call(this, err);
         return;
       }
@@ -183,6 +184,7 @@ export class WidgetSystemAdministrationConfigurations extends WidgetBase {
           }
           const store = isValueObject(answer) ? (answer as ConfigurationStore) : {};
           this.systemConfigurationsData = store;
+          this.showLoadNotice(null);
           this.render((_renderErr, selected) => {
             selected?.click();
             callback.call(this, false, store);

@@ -85,7 +85,7 @@ export class WidgetUserAgreement extends WidgetPanelBase<WidgetUserAgreementEven
     const finish = callOnce(callback);
     const timer = setTimeout(() => {
       abort.abort();
-      finish({ type: 'agreementUnavailable', status: 0 }, null);
+      finish({ type: 'agreementUnavailable', status: 0, timedOut: true }, null);
     }, DEFAULT_ROUTE_TIMEOUT);
     const settle: AgreementCallback = (err, record) => {
       clearTimeout(timer);
@@ -125,9 +125,10 @@ export class WidgetUserAgreement extends WidgetPanelBase<WidgetUserAgreementEven
   /**
    * Whether the user accepted the current agreement: (false, true) with none configured or a
    * matching stored digest; (false, false) when they differ or the document cannot be read;
-   * (err, false) when the stored value cannot be read.
+   * (err, false) when the stored value cannot be read. A document that could not be read comes
+   * third, so that the panel need not wait for it all over again.
    */
-  static hasAgreed(shell: AgreementShell, callback: (err: ErrorRecord, agreed: boolean) => void): void {
+  static hasAgreed(shell: AgreementShell, callback: (err: ErrorRecord, agreed: boolean, documentErr?: ErrorRecord) => void): void {
     const value = configuredAgreement(shell.getGlobalConfig());
     if (!WidgetUserAgreement.isAgreementConfigured(value)) {
       callback(false, true);
@@ -144,7 +145,7 @@ export class WidgetUserAgreement extends WidgetPanelBase<WidgetUserAgreementEven
         return;
       }
       WidgetUserAgreement.readAgreement(value, (fetchErr, record) => {
-        callback(false, !fetchErr && stored === WidgetUserAgreement.getAgreementDigest(record));
+        callback(false, !fetchErr && stored === WidgetUserAgreement.getAgreementDigest(record), fetchErr);
       });
     });
   }
@@ -169,6 +170,12 @@ export class WidgetUserAgreement extends WidgetPanelBase<WidgetUserAgreementEven
    * the panel offers to try again or to sign out, so that the modal never locks the user in.
    */
   override initialize(callback: WidgetCallback): void {
+    // The check before this panel already waited out the document's time-out: no second wait.
+    const unavailable = this.options.unavailable;
+    if (isValueObject(unavailable) && unavailable.timedOut === true) {
+      this._showUnavailable(() => callback.call(this, unavailable as ErrorRecord));
+      return;
+    }
     this.getAgreementData((err, record) => {
       if (err) {
         this._showUnavailable(() => callback.call(this, err));

@@ -101,7 +101,10 @@ export class WidgetUsersTable extends WidgetBase<WidgetUsersTableEventMap> {
       this.listenTo(table, 'actionSelected', (value) => {
         if (value === REMOVE_ACTION) this._onRemoveSelectedUsers();
       });
-      this.update(() => super.initialize(callback));
+      this.update((readErr) => {
+        if (readErr && readErr.type !== 'replaced') this.showPageLoadFailure(readErr);
+        super.initialize(callback);
+      });
     });
   }
 
@@ -126,6 +129,7 @@ export class WidgetUsersTable extends WidgetBase<WidgetUsersTableEventMap> {
           REMOVE_ROUTE,
           turn((_permissionErr: ErrorRecord, allowed?: boolean) => {
             const actions = allowed === true ? [{ label: this.getLanguageTag('removeSelectedUsers'), value: REMOVE_ACTION }] : null;
+            this.showLoadNotice(null);
             this._table?.setTable([...COLUMNS], this._columns(), rows, 'descending', 'lastActive', actions);
             callback.call(this, false);
           }, replaced),
