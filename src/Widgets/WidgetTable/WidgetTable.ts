@@ -280,6 +280,11 @@ export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
       .filter((row) => row !== undefined);
   }
 
+  /** Every row's record in the current sort order, those the filter hides included. */
+  getSortedRowsData(): TableRow[] {
+    return [...this._rows];
+  }
+
   /** A ready-made formatter for times: "Never" for none, else the distance from now in words. */
   formatterTimeFromNow(value: unknown): Markup {
     if (value === null || value === undefined) return escapedCell(this.getLanguageTag('never'));
