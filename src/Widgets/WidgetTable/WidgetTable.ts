@@ -148,7 +148,7 @@ export interface WidgetTableEventMap extends WidgetBaseEventMap {
   actionSelected: unknown;
 }
 
-export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
+export class WidgetTable<M extends WidgetTableEventMap = WidgetTableEventMap> extends WidgetBase<M> {
   static override readonly CLASS_NAME: string = 'WidgetTable';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
     'en-US': {
