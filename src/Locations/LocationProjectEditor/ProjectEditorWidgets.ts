@@ -5,3 +5,4 @@ export { WidgetCompileReport } from '../../Widgets/WidgetCompileReport/WidgetCom
 export { WidgetPlaneEditor } from '../../Widgets/WidgetPlaneEditor/WidgetPlaneEditor.ts';
 export { WidgetProjectEditorControls } from '../../Widgets/WidgetProjectEditorControls/WidgetProjectEditorControls.ts';
 export { WidgetProjectInfoEditor } from '../../Widgets/WidgetProjectInfoEditor/WidgetProjectInfoEditor.ts';
+import '../../Widgets/WidgetCodeEditor/CodeEditorTool.ts';
