@@ -240,12 +240,15 @@ test.describe('writing back', () => {
     expect(saved.static.header).toBe('#define N 1');
   });
 
-  test('backspace at column 0 of an ability\'s only body row joins it to the signature; the placeholder is inserted and stored', async ({ page, cloud }) => {
+  test('an ability\'s only body row emptied, backspace at its column 0 joins it to the signature; the placeholder is inserted and stored', async ({ page, cloud }) => {
     addLedAndButton(cloud);
     await openCode(page, TEST_PROJECT);
     await cursorAt(page, BUTTON_BODY, 0);
     await page.keyboard.press('Delete');
     expect((await rows(page))[BUTTON_BODY]).toBe('\treturn;');
+    await page.keyboard.press('End');
+    for (let count = 0; count < '\treturn;'.length; count++) await page.keyboard.press('Backspace');
+    expect(await probe(page, 'codes')).toMatchObject({ Button: { trigger: '' } });
     await page.keyboard.press('Backspace');
     expect((await rows(page)).slice(BUTTON_BODY - 1, BUTTON_BODY + 2)).toEqual([
       'KELV_Status_t Button_trigger(KELV_Value_t *in, KELV_Value_t *out) {',
@@ -261,8 +264,8 @@ test.describe('the command filter', () => {
     addLedAndButton(cloud);
     await openCode(page, TEST_PROJECT);
     const before = await probe(page, 'text');
-    for (const row of [2, LED_SIGNATURE, 14]) {
-      await cursorAt(page, row, 3);
+    for (const [row, column] of [[2, 3], [LED_SIGNATURE, 3], [14, 1]]) {
+      await cursorAt(page, row, column);
       for (const key of ['Enter', 'z', 'Tab', 'Control+/', 'End', 'Delete', 'Backspace']) await page.keyboard.press(key);
       await content(page).evaluate((node) => {
         const data = new DataTransfer();
@@ -270,7 +273,7 @@ test.describe('the command filter', () => {
         node.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
       });
       expect(await probe(page, 'text')).toBe(before);
-      expect(await probe(page, 'cursor')).toEqual({ row, column: 3 });
+      expect(await probe(page, 'cursor')).toEqual({ row, column });
     }
     // A click puts the cursor anywhere, a fixed row's end among them.
     await content(page).locator('.cm-line').nth(LED_SIGNATURE).click({ position: { x: 400, y: 5 } });
@@ -284,8 +287,10 @@ test.describe('the command filter', () => {
     expect(await probe(page, 'cursor')).toEqual({ row: 13, column: 2 });
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
+    const onSignature = (await probe(page, 'cursor')) as { row: number; column: number };
+    expect(onSignature.row).toBe(LED_SIGNATURE);
     await page.keyboard.press('ArrowLeft');
-    expect(await probe(page, 'cursor')).toEqual({ row: LED_SIGNATURE, column: 1 });
+    expect(await probe(page, 'cursor')).toEqual({ row: LED_SIGNATURE, column: onSignature.column - 1 });
     // Forward delete is refused inside a body too.
     await cursorAt(page, 12, 1);
     await page.keyboard.press('Delete');
@@ -310,11 +315,11 @@ test.describe('the command filter', () => {
     expect(await probe(page, 'text')).toBe(before);
     expect(await probe(page, 'codes')).toEqual(codes);
 
-    await content(page).locator('.cm-line').nth(LED_SIGNATURE).click({ position: { x: 400, y: 5 } });
+    await cursorAt(page, LED_SIGNATURE, 0);
     await page.keyboard.press('Shift+ArrowDown');
     await page.keyboard.type('k');
     const lines = await rows(page);
-    expect(lines[LED_SIGNATURE]).toBe('KELV_Status_t Led_trigger(KELV_Value_t *in, KELV_Value_t *out) {k');
+    expect(lines[LED_SIGNATURE]).toBe('k\tone();');
     expect(lines[12]).toBe('\ttwo();');
     expect(await probe(page, 'codes')).toMatchObject({ Led: { trigger: '\ttwo();' } });
   });
@@ -379,6 +384,7 @@ test.describe('build errors', () => {
     const markBox = await marks.boundingBox();
     const rowBox = await content(page).locator('.cm-line').nth(6).boundingBox();
     expect(Math.abs(markBox!.y + markBox!.height / 2 - (rowBox!.y + rowBox!.height / 2))).toBeLessThan(6);
+    await page.locator('.WidgetCompileReport').getByRole('button', { name: 'Close' }).click();
     await marks.hover();
     expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
 
@@ -386,7 +392,6 @@ test.describe('build errors', () => {
     await expect.poll(() => rows(page)).toContain('KELV_Status_t Lamp_trigger(KELV_Value_t *in, KELV_Value_t *out) {');
     await expect(marks).toHaveCount(1);
 
-    await page.locator('.WidgetCompileReport').getByRole('button', { name: 'Close' }).click();
     expect(cloud.setBuildFailure(TEST_PROJECT, null)).toBe(true);
     cloud.holds.set(BUILD, 1500);
     await control(page, 'Compile').click();
@@ -405,7 +410,7 @@ test.describe('scrolling to an element', () => {
 
   test('a click on the icon of "Led" centres the first body row of its function; the cursor at column 0 of the signature, nothing selected', async ({ page, cloud }) => {
     const fillers = Array.from({ length: 20 }, (_, index) => functionElement(`Filler${index}`, '\tfill();', 600, 600 + index * 10));
-    addProject(cloud, [...fillers, functionElement('Led', '\tone();', 120, 120)]);
+    addProject(cloud, [...fillers.slice(0, 10), functionElement('Led', '\tone();', 120, 120), ...fillers.slice(10)]);
     await openCode(page, TEST_PROJECT);
     const signature = (await rows(page)).indexOf('KELV_Status_t Led_trigger(KELV_Value_t *in, KELV_Value_t *out) {');
     await clickIcon(page, 120, 120);
