@@ -240,6 +240,18 @@ test.describe('writing back', () => {
     expect(saved.static.header).toBe('#define N 1');
   });
 
+  test('a body typed in KELV_Setup of "Button and Label" and saved is there after reopening', async ({ page }) => {
+    await openCode(page);
+    await cursorAt(page, 7);
+    await page.keyboard.type('start();');
+    await control(page, 'Save').click();
+    await expect(popup(page)).toHaveText('Project saved');
+    await page.reload();
+    await toggle(page).click();
+    await expect(content(page)).toContainText('start();');
+    expect((await rows(page)).slice(6, 9)).toEqual(['void KELV_Setup() {', 'start();', '}']);
+  });
+
   test('an ability\'s only body row emptied, backspace at its column 0 joins it to the signature; the placeholder is inserted and stored', async ({ page, cloud }) => {
     addLedAndButton(cloud);
     await openCode(page, TEST_PROJECT);
