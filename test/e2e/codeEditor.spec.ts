@@ -303,6 +303,16 @@ test.describe('the command filter', () => {
     expect(onSignature.row).toBe(LED_SIGNATURE);
     await page.keyboard.press('ArrowLeft');
     expect(await probe(page, 'cursor')).toEqual({ row: LED_SIGNATURE, column: onSignature.column - 1 });
+    // Rows move within a body, never past its signature or closing row.
+    await cursorAt(page, 12, 1);
+    await page.keyboard.press('Alt+ArrowUp');
+    await cursorAt(page, 13, 1);
+    await page.keyboard.press('Alt+ArrowDown');
+    expect(await probe(page, 'text')).toBe(before);
+    await page.keyboard.press('Alt+ArrowUp');
+    expect((await rows(page)).slice(12, 14)).toEqual(['\ttwo();', '\tone();']);
+    expect(await probe(page, 'codes')).toMatchObject({ Led: { trigger: '\ttwo();\n\tone();' } });
+    await page.keyboard.press('Alt+ArrowDown');
     // Forward delete is refused inside a body too.
     await cursorAt(page, 12, 1);
     await page.keyboard.press('Delete');

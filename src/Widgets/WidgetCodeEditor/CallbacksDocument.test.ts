@@ -4,6 +4,7 @@ import {
   bodyText,
   buildCallbacksDocument,
   buildErrorAnnotations,
+  changeStaysInBody,
   changeStaysInRange,
   commandOutcome,
   isRowEditable,
@@ -134,6 +135,13 @@ describe('rows of ranges', () => {
     expect(changeStaysInRange(two[0], [{ fromRow: 0, toRow: 12 }])).toBe(false);
     expect(rangesTouched(two, [{ fromRow: 3, toRow: 3 }, { fromRow: 10, toRow: 10 }])).toEqual(['a']);
     expect(rangesTouched(two, [{ fromRow: 4, toRow: 7 }])).toEqual(['a', 'b']);
+  });
+
+  it('moved rows stay among the body rows: not onto the signature or the closing row', () => {
+    const b = two[1];
+    expect(changeStaysInBody(b, [{ fromRow: 7, toRow: 8 }])).toBe(true);
+    expect(changeStaysInBody(b, [{ fromRow: 6, toRow: 7 }])).toBe(false);
+    expect(changeStaysInBody(b, [{ fromRow: 8, toRow: 9 }])).toBe(false);
   });
 
   it('a range without body rows has no body text', () => {

@@ -161,6 +161,16 @@ export function changeStaysInRange(range: RowRange, rows: readonly RowSpan[]): b
   return rows.every((span) => Math.min(span.fromRow, span.toRow) >= range.start && Math.max(span.fromRow, span.toRow) <= range.end);
 }
 
+/** Whether every changed row is a body row of the range: moved lines must not swap with fixed rows. */
+export function changeStaysInBody(range: RowRange, rows: readonly RowSpan[]): boolean {
+  return rows.every((span) => Math.min(span.fromRow, span.toRow) > range.start && Math.max(span.fromRow, span.toRow) < range.end - 1);
+}
+
+/** Commands that move whole rows. */
+export function movesRows(command: string): boolean {
+  return command === 'moveLineUp' || command === 'moveLineDown';
+}
+
 /** The ranges, in registration order, that have a row from S to E - 1 among the changed rows. */
 export function rangesTouched(ranges: Iterable<RowRange>, rows: readonly RowSpan[]): string[] {
   const touched: string[] = [];

@@ -17,10 +17,12 @@ import {
   bodyText,
   buildCallbacksDocument,
   buildErrorAnnotations,
+  changeStaysInBody,
   changeStaysInRange,
   commandKind,
   commandOutcome,
   isSpanEditable,
+  movesRows,
   placeholderOf,
   rangeIdOfSpan,
   rangesTouched,
@@ -342,7 +344,7 @@ export class WidgetCodeEditor extends WidgetBase {
   /**
    * A change the filter let pass may still reach past the rows of the range it was let pass
    * for (a selection from one body into the next, all selected): it would take fixed rows of
-   * other ranges with it, so it is dropped like a refused command.
+   * other ranges with it, so it is dropped like a refused command. Moved rows stay in the body.
    */
   private _allowChange(command: string, rows: CodeRowSpan[]): boolean {
     if (this.loading || this.disableOnEditorExec) return true;
@@ -354,7 +356,8 @@ export class WidgetCodeEditor extends WidgetBase {
           ? this.getEditableRangeIdFromRange({ fromRow: selection.anchor.row, toRow: selection.head.row })
           : null;
     const range = id === null ? null : this._liveRange(id);
-    if (range && changeStaysInRange(range, rows)) return true;
+    // A moved row would trade places with a signature or a closing row.
+    if (range && (movesRows(command) ? changeStaysInBody(range, rows) : changeStaysInRange(range, rows))) return true;
     this.updateOnChangeInfo = null;
     return false;
   }
