@@ -317,6 +317,13 @@ test.describe('the command filter', () => {
     await cursorAt(page, 12, 1);
     await page.keyboard.press('Delete');
     expect(await probe(page, 'text')).toBe(before);
+    // Pasted into a body, the text goes in and back into the model.
+    await content(page).evaluate((node) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', 'pasted();');
+      node.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    expect(await probe(page, 'codes')).toMatchObject({ Led: { trigger: '\tpasted();one();\n\ttwo();' } });
   });
 
   test('select all, then typing, changes nothing; a selection from one body into the next neither; from a signature into its own body it applies', async ({ page, cloud }) => {
