@@ -149,15 +149,16 @@ test.describe('the demo project', () => {
     expect((await designerState(page, 'Application'))?.extraToolsShown).toBe(true);
   });
 
-  test('Cloud shows no header icon, panel or splitter; without tool classes no plane shows the panel', async ({ page }) => {
+  test('Cloud shows no header icon, panel or splitter; a plane without a tool class shows no panel, the code editor starts closed', async ({ page }) => {
     await openProject(page);
     await showPlane(page, 'Cloud');
     for (const guidepost of ['extraTools', 'downloadSource', 'programFirmware']) await expect(headerIcon(page, guidepost)).toBeHidden();
     expect(await designerState(page, 'Cloud')).toMatchObject({ extraToolsShown: false, splitterShown: false });
-    for (const plane of ['ESP32', 'Application']) {
+    for (const [plane, toolClass] of [['ESP32', true], ['Application', false]] as const) {
       await showPlane(page, plane);
       expect(await designerState(page, plane)).toMatchObject({ extraToolsShown: false, splitterShown: false });
-      await expect(headerIcon(page, 'extraTools')).toBeHidden();
+      if (toolClass) await expect(headerIcon(page, 'extraTools')).toHaveAttribute('title', 'Show/Hide Code Editor');
+      else await expect(headerIcon(page, 'extraTools')).toBeHidden();
     }
   });
 });

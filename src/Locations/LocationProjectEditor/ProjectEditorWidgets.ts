@@ -12,3 +12,4 @@ export { WidgetProjectInfoEditor } from '../../Widgets/WidgetProjectInfoEditor/W
 
 // The plane editors build these by name; they are set before any plane editor exists.
 setProgrammingDialogClass(WidgetProgrammingDialog);
+import '../../Widgets/WidgetCodeEditor/CodeEditorTool.ts';
