@@ -5,3 +5,9 @@ export { WidgetCompileReport } from '../../Widgets/WidgetCompileReport/WidgetCom
 export { WidgetPlaneEditor } from '../../Widgets/WidgetPlaneEditor/WidgetPlaneEditor.ts';
 export { WidgetProjectEditorControls } from '../../Widgets/WidgetProjectEditorControls/WidgetProjectEditorControls.ts';
 export { WidgetProjectInfoEditor } from '../../Widgets/WidgetProjectInfoEditor/WidgetProjectInfoEditor.ts';
+
+import { WidgetAppViewEditor } from '../../Widgets/WidgetAppViewEditor/WidgetAppViewEditor.ts';
+import { registerExtraTool } from '../../Widgets/WidgetPlaneEditor/PlaneEditorTools.ts';
+
+// Plane editors find their extra tools by name; they exist only once this module has loaded.
+registerExtraTool(WidgetAppViewEditor);
