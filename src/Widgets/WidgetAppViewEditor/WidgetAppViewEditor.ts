@@ -240,10 +240,10 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
     follow('imported', () => this.onPlaneImported());
     const appView = this.appView;
     appView?.attachController(planeController, () => undefined);
-    // A plane that imported its record before the app view was ready: its elements are built now.
-    const present = planeController.getElements();
-    if (appView && present.length > 0) {
-      for (const controller of present) {
+    // The app view loads on first use, so the plane may have imported its record already: its
+    // elements are built now and its sizes put in order. A plane still to import does this again.
+    if (appView) {
+      for (const controller of planeController.getElements()) {
         appView.onElementAdded({ controller });
         this.onElementAdded({ controller });
       }
