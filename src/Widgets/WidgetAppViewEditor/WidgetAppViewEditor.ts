@@ -267,8 +267,16 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
   // --- Modes -----------------------------------------------------------------------------------
 
   setEditable(editable: boolean): void {
-    this.appView?.setEditable(editable);
-    if (!editable) this._planeController?.removeAllElementsTriggerEventErrors();
+    const appView = this.appView;
+    if (!appView) return;
+    appView.setEditable(editable);
+    if (!editable) {
+      this._planeController?.removeAllElementsTriggerEventErrors();
+      return;
+    }
+    // Running hid the grid or the guides while their mode stayed on: back in edit they show again.
+    if (appView.editorGridAlignment) appView.setEditorGridAlignment(true);
+    else if (appView.editorAlignment) appView.setEditorAlignment(true);
   }
 
   setLayout(width: number, height: number): void {
