@@ -116,6 +116,8 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
   private _designer: HostingPlaneEditor['designerView'] = null;
   private _releasePlane: (() => void)[] = [];
   private _releaseFocused: (() => void) | null = null;
+  /** While a record arrives element by element; "imported" then puts every element in order at once. */
+  private _importing = false;
   private readonly _boundHandlers = new Map<EventMapHandler<unknown>, (data: unknown) => void>();
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
@@ -229,7 +231,7 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
   attachController(planeController: PlaneControllerBase, callback?: AppViewEditorCallback): void {
     this._stopFollowingPlane();
     this._planeController = planeController;
-    const follow = <K extends 'elementAdded' | 'elementRemoved' | 'imported'>(name: K, handler: () => void) => {
+    const follow = <K extends 'elementAdded' | 'elementRemoved' | 'importing' | 'imported'>(name: K, handler: () => void) => {
       const handle = this.listenTo(planeController, name, handler as never);
       this._releasePlane.push(() => this.stopListening(planeController, name, handle));
     };
@@ -237,7 +239,11 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
     // the editor places it (the last subscriber hears first).
     follow('elementAdded', ((data: { controller: PlaneElement }) => this.onElementAdded(data)) as never);
     follow('elementRemoved', ((data: { controller: PlaneElement }) => this.onElementRemoved(data)) as never);
-    follow('imported', () => this.onPlaneImported());
+    follow('importing', () => (this._importing = true));
+    follow('imported', () => {
+      this._importing = false;
+      this.onPlaneImported();
+    });
     const appView = this.appView;
     appView?.attachController(planeController, () => undefined);
     // The app view loads on first use, so the plane may have imported its record already: its
@@ -470,7 +476,7 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
   }
 
   onElementAdded({ controller }: { controller: PlaneElement }): void {
-    this.updateLayoutSelector();
+    if (!this._importing) this.updateLayoutSelector();
     this.getAvailableLayoutList((_err, sizes) => {
       if (!this._hasPlacements(controller)) return;
       const placements = this._placements(controller);
@@ -481,7 +487,7 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
       controller.setProperty(LAYOUTS, placements);
       // The others too: a record or paste whose elements disagree on sizes would otherwise leave
       // some of them without a placement at a size of the union.
-      this._placeEverywhere(sizes, this._placedElements());
+      if (!this._importing) this._placeEverywhere(sizes, this._placedElements());
     });
   }
 
