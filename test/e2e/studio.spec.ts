@@ -488,7 +488,9 @@ test.describe('outside text', () => {
     await expect(demoNames(page).filter({ hasText: 'R&amp;D' })).toHaveText(DEMO_ENTITY_NAME);
     await expect(page.locator('.WidgetDemoProjectsTable b')).toHaveCount(0);
     await demoNames(page).filter({ hasText: 'onerror' }).locator('a').click();
-    await expect.poll(() => fragment(page)).toEqual({ location: 'ProjectEditor', projectExample: 'hostile.kelv' });
+    // The editor opens the example as a copy of the user's own, named like it.
+    await expect.poll(() => fragment(page)).toMatchObject({ location: 'ProjectEditor', projectUuid: expect.any(String) });
+    await expect(page.locator('.LocationBase-Title')).toHaveText(HOSTILE_TEXT);
     expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
   });
 });
@@ -698,7 +700,9 @@ test.describe('new-project selector', () => {
     await openSelector(page);
     await selectorRows(page).filter({ hasText: 'App Only' }).click();
     await createButton(page).click();
-    await expect.poll(() => fragment(page)).toEqual({ location: 'ProjectEditor' });
+    // The editor, asked for without a project, sends the user back to the list.
+    await expect(page.locator('.WidgetPopupMessage-shown .WidgetPopupMessage-text')).toHaveText('Invalid project specified');
+    await expect.poll(() => fragment(page)).toEqual({ location: 'Studio' });
     await expect(selector(page)).toHaveCount(0);
   });
 });

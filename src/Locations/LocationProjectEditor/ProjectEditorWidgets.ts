@@ -1,13 +1,15 @@
 // What the project editor page shows, fetched when the first project is opened: the first
 // screen does without the Studio's editors.
 
+import { WidgetAppViewEditor } from '../../Widgets/WidgetAppViewEditor/WidgetAppViewEditor.ts';
+import { registerExtraTool, setProgrammingDialogClass } from '../../Widgets/WidgetPlaneEditor/PlaneEditorTools.ts';
+import { WidgetProgrammingDialog } from '../../Widgets/WidgetProgrammingDialog/WidgetProgrammingDialog.ts';
+
 export { WidgetCompileReport } from '../../Widgets/WidgetCompileReport/WidgetCompileReport.ts';
 export { WidgetPlaneEditor } from '../../Widgets/WidgetPlaneEditor/WidgetPlaneEditor.ts';
 export { WidgetProjectEditorControls } from '../../Widgets/WidgetProjectEditorControls/WidgetProjectEditorControls.ts';
 export { WidgetProjectInfoEditor } from '../../Widgets/WidgetProjectInfoEditor/WidgetProjectInfoEditor.ts';
 
-import { WidgetAppViewEditor } from '../../Widgets/WidgetAppViewEditor/WidgetAppViewEditor.ts';
-import { registerExtraTool } from '../../Widgets/WidgetPlaneEditor/PlaneEditorTools.ts';
-
-// Plane editors find their extra tools by name; they exist only once this module has loaded.
+// The plane editors build these by name; they are set before any plane editor exists.
+setProgrammingDialogClass(WidgetProgrammingDialog);
 registerExtraTool(WidgetAppViewEditor);
