@@ -9,7 +9,7 @@ import type { PlaneElement } from '../../Controllers/PlaneElement.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import type { EventMapHandler } from '../../Globals/EventListener.ts';
-import type { LanguageObject } from '../../Globals/Language.ts';
+import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { setAttributeValue, setText } from '../../Globals/PageText.ts';
 import { isValueObject, type ValueRecord } from '../../Globals/ValueFunctions.ts';
 import type { AppView, AppViewEventMap } from '../../Runtime/AppView.ts';
@@ -71,7 +71,7 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
   static readonly DEFAULT_HEIGHT = 560;
   static readonly EXTRA_TOOL_ICON = './Resources/icons/InterfaceBuilder.svg';
   // The editor's own texts only: nothing is taken over from the base widget's table.
-  static override readonly language: LanguageObject = {
+  static override readonly language: LanguageObject = extendLanguage(undefined, {
     'en-US': {
       name: 'App View',
       layoutSendtoBack: 'Send To Back',
@@ -90,7 +90,7 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
       mustHaveOneLayout: 'You must have at least one display size enabled',
       layoutsNotInListRemoved: 'Removed display sizes that are not in the size list: ',
     },
-  };
+  });
 
   _planeEditor: HostingPlaneEditor | null = null;
   _planeController: PlaneControllerBase | null = null;
