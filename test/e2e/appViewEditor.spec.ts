@@ -261,11 +261,14 @@ test.describe('fields and focus', () => {
     await page.mouse.move(box.x + 160, box.y + 60);
     await page.mouse.down();
     await page.mouse.move(box.x + 170, box.y + 65, { steps: 2 });
+    // Each step writes the placement, and the fields show it while the drag goes on.
     const midway = await fields(page);
+    const midPlaced = (await editorState(page))?.layouts.Label[320][560];
+    expect(midway).toEqual([String(midPlaced?.x), String(midPlaced?.y), '280', '40']);
+    expect(midPlaced?.x).not.toBe(20);
     await page.mouse.move(box.x + 190, box.y + 80, { steps: 4 });
     await page.mouse.up();
     const placed = (await editorState(page))?.layouts.Label[320][560];
-    expect(midway[0]).not.toBe('20');
     expect(await fields(page)).toEqual([String(placed?.x), String(placed?.y), '280', '40']);
     expect([placed?.x, placed?.y]).toEqual([50, 60]);
     for (const [text, stored] of [
