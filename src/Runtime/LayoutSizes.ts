@@ -98,3 +98,64 @@ export function removeSizeEntry(map: unknown, width: number | string, height: nu
 export function newPlacement(x: number, y: number, width: number, height: number, rotation = 0): ElementLayout {
   return { width, height, x, y, rotation, propertyOverlay: {} };
 }
+
+/** Where a new UI element starts at every size: 100 x 100 in the top-left corner. */
+export function defaultPlacement(): ElementLayout {
+  return newPlacement(0, 0, 100, 100);
+}
+
+export function sameSize(a: LayoutSize, b: LayoutSize): boolean {
+  return a.width === b.width && a.height === b.height;
+}
+
+/**
+ * The listed size nearest to width x height by the signed measure |(w - width) + (h - height)|:
+ * a size wider but lower can count as nearer than one of the same shape. The first listed wins a
+ * tie; null when nothing is listed.
+ */
+export function closestSize(sizes: readonly LayoutSize[], width: number, height: number): LayoutSize | null {
+  let best: LayoutSize | null = null;
+  let bestDistance = Infinity;
+  for (const size of sizes) {
+    const distance = Math.abs(size.width - width + (size.height - height));
+    if (distance < bestDistance) {
+      best = size;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
+const PLACEMENT_NUMBERS = ['width', 'height', 'x', 'y', 'rotation'] as const;
+
+/**
+ * The placement an element gets at a new size: its placement at the source size over the default
+ * (number fields only), pulled back inside the right and bottom edges. Nothing is done at the left
+ * or top, so an element larger than the size ends up at a negative x or y.
+ */
+export function placementForSize(source: unknown, width: number, height: number): ElementLayout {
+  const placement = defaultPlacement();
+  if (isValueObject(source)) {
+    for (const field of PLACEMENT_NUMBERS) {
+      const value = getOwn(source, field);
+      if (typeof value === 'number' && Number.isFinite(value)) placement[field] = value;
+    }
+  }
+  if (placement.x + placement.width > width) placement.x = width - placement.width;
+  if (placement.y + placement.height > height) placement.y = height - placement.height;
+  return placement;
+}
+
+/**
+ * What applying a chosen list of sizes to the stored ones does, in order: the chosen sizes not
+ * stored are added from the last to the first (so the first of them is shown at the end), then
+ * the stored sizes not chosen are removed in their stored order.
+ */
+export function sizeChanges(stored: readonly LayoutSize[], chosen: readonly LayoutSize[]): { add: LayoutSize[]; remove: LayoutSize[] } {
+  const add: LayoutSize[] = [];
+  for (const size of [...chosen].reverse()) {
+    if (!stored.some((other) => sameSize(other, size)) && !add.some((other) => sameSize(other, size))) add.push(size);
+  }
+  const remove = stored.filter((size) => !chosen.some((other) => sameSize(other, size)));
+  return { add, remove };
+}

@@ -1,7 +1,9 @@
 // What the project editor page shows, fetched when the first project is opened: the first
 // screen does without the Studio's editors.
 
-import { setProgrammingDialogClass } from '../../Widgets/WidgetPlaneEditor/PlaneEditorTools.ts';
+import '../../Widgets/WidgetCodeEditor/CodeEditorTool.ts';
+import { WidgetAppViewEditor } from '../../Widgets/WidgetAppViewEditor/WidgetAppViewEditor.ts';
+import { registerExtraTool, setProgrammingDialogClass } from '../../Widgets/WidgetPlaneEditor/PlaneEditorTools.ts';
 import { WidgetProgrammingDialog } from '../../Widgets/WidgetProgrammingDialog/WidgetProgrammingDialog.ts';
 
 export { ProjectController } from '../../Controllers/ProjectController.ts';
@@ -12,4 +14,4 @@ export { WidgetProjectInfoEditor } from '../../Widgets/WidgetProjectInfoEditor/W
 
 // The plane editors build these by name; they are set before any plane editor exists.
 setProgrammingDialogClass(WidgetProgrammingDialog);
-import '../../Widgets/WidgetCodeEditor/CodeEditorTool.ts';
+registerExtraTool(WidgetAppViewEditor);

@@ -38,6 +38,11 @@ export function registerExtraTool(cls: ExtraToolClass): void {
   extraTools.set(cls.CLASS_NAME, cls);
 }
 
+/** Forgets every registered tool: a page that brings doubles of its own starts from none. */
+export function clearExtraTools(): void {
+  extraTools.clear();
+}
+
 export function getExtraToolClass(name: string): ExtraToolClass | null {
   return extraTools.get(name) ?? null;
 }

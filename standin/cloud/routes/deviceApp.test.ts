@@ -40,7 +40,7 @@ describe('stand-in application planes and cloud elements', () => {
   it('answers the application plane of the device’s project under its own key, with the 320 x 560 layouts', async () => {
     const { status, body } = await plane(D.greenhouseSensor);
     const record = body as { type: string; meta: Record<string, unknown>; elements: { name: string; type: string; properties: { layouts?: unknown } }[] };
-    expect([status, record.type, record.meta.appViewLayouts]).toEqual([200, 'app', [{ width: 320, height: 560 }]]);
+    expect([status, record.type, record.meta.appViewLayouts]).toEqual([200, 'app', { 320: { 560: true } }]);
     const ui = record.elements.filter((element) => element.type.startsWith('AppUI'));
     expect(ui.map((element) => Object.keys(element.properties.layouts as object))).toEqual(ui.map(() => ['320']));
   });

@@ -1,5 +1,5 @@
-// The real shell and project editor page, with the plane editors of the Studio's module. Under
-// "?tools" two test tools stand in for the extra tools (one starting hidden); under "?dialog" a
+// The real shell and project editor page, with the plane editors of the Studio's module but none
+// of its extra tools. Under "?tools" two test tools stand in for them (one starting hidden); under "?dialog" a
 // double of the programming dialog answers as `window.planeEditorHarness.dialogAnswer` says. The API
 // base is the page's origin + "/test", which the cloud proxy passes on to the stand-in.
 
@@ -15,7 +15,7 @@ import { LocationRegistry } from '../../../src/Locations/LocationRegistry.ts';
 import { LocationStudio } from '../../../src/Locations/LocationStudio/LocationStudio.ts';
 import { initializeApp } from '../../../src/MainContainer/ProgramStart.ts';
 import { WidgetBase, type WidgetCallback } from '../../../src/Widgets/WidgetBase/WidgetBase.ts';
-import { registerExtraTool, setProgrammingDialogClass } from '../../../src/Widgets/WidgetPlaneEditor/PlaneEditorTools.ts';
+import { clearExtraTools, registerExtraTool, setProgrammingDialogClass } from '../../../src/Widgets/WidgetPlaneEditor/PlaneEditorTools.ts';
 import type { WidgetPlaneEditor } from '../../../src/Widgets/WidgetPlaneEditor/WidgetPlaneEditor.ts';
 
 export interface PlaneEditorHarness {
@@ -83,6 +83,8 @@ class ProgrammingDialogDouble extends WidgetBase {
 }
 
 const search = new URLSearchParams(window.location.search);
+// The page's tools are the doubles alone: the real ones the module registered go.
+clearExtraTools();
 if (search.has('tools')) {
   registerExtraTool(testTool('WidgetCodeEditor', true));
   registerExtraTool(testTool('WidgetAppViewEditor', false));
