@@ -149,16 +149,16 @@ test.describe('the demo project', () => {
     expect((await designerState(page, 'Application'))?.extraToolsShown).toBe(true);
   });
 
-  test('Cloud shows no header icon, panel or splitter; a plane without a tool class shows no panel, the code editor starts closed', async ({ page }) => {
+  test('Cloud shows no header icon, panel or splitter; with no tool classes registered no plane shows the panel', async ({ page }) => {
     await openProject(page);
     await showPlane(page, 'Cloud');
     for (const guidepost of ['extraTools', 'downloadSource', 'programFirmware']) await expect(headerIcon(page, guidepost)).toBeHidden();
     expect(await designerState(page, 'Cloud')).toMatchObject({ extraToolsShown: false, splitterShown: false });
-    for (const [plane, toolClass] of [['ESP32', true], ['Application', false]] as const) {
+    // The harness leaves out the real tools unless a test asks for its doubles.
+    for (const plane of ['ESP32', 'Application']) {
       await showPlane(page, plane);
       expect(await designerState(page, plane)).toMatchObject({ extraToolsShown: false, splitterShown: false });
-      if (toolClass) await expect(headerIcon(page, 'extraTools')).toHaveAttribute('title', 'Show/Hide Code Editor');
-      else await expect(headerIcon(page, 'extraTools')).toBeHidden();
+      await expect(headerIcon(page, 'extraTools')).toBeHidden();
     }
   });
 });
