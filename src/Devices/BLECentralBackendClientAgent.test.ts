@@ -7,6 +7,8 @@ import { CloudClientAgent } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { setShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
 import { BLECentralBackendClientAgent } from './BLECentralBackendClientAgent.ts';
+import { connectToThingByUuid } from './connectToThingByUuid.ts';
+import type { BLECentral } from './PluginBLECentral.ts';
 
 const THING = '3b0f6c2e-8d41-4a57-9c1e-5f2a7b9d0e11';
 const OTHER = '6f1c2a9e-3b7d-4c5e-9a1f-2d8b4e6c0a17';
@@ -77,7 +79,11 @@ describe('agent back end', () => {
     ]);
     expect(await call((cb) => backend.disconnectFromDeviceByAddress('D1', cb))).toEqual([false]);
     expect(backend._primaryServiceUuidToAddress.size).toBe(0);
-    expect(events).toEqual([['disconnected', {}]]);
+    // A device the agent already held is connected for this object too, so `connected` is raised.
+    expect(events).toEqual([
+      ['connected', {}],
+      ['disconnected', {}],
+    ]);
   });
 
   it('forgets the device of a link the agent reports lost, so the UUID can be connected again', async () => {
@@ -89,14 +95,64 @@ describe('agent back end', () => {
     await call((cb) => backend.connectToDeviceByServiceUuid(THING, cb));
     await call((cb) => backend.connectToDeviceByServiceUuid(OTHER, cb));
     radio().dropLink('D1');
-    await vi.waitFor(() => expect(events).toEqual([['disconnected', { address: 'D1' }]]));
+    await vi.waitFor(() =>
+      expect(events).toEqual([
+        ['connected', {}],
+        ['connected', {}],
+        ['disconnected', { address: 'D1' }],
+      ]),
+    );
     expect([...backend._primaryServiceUuidToAddress]).toEqual([[OTHER, 'D2']]);
     radio().connect('D1');
     expect(await call((cb) => backend.connectToDeviceByServiceUuid(THING, cb))).toEqual([false]);
     // A report without an address forgets every mapping.
     agent.pushEvent('bleCentral', 'disconnected', {});
-    await vi.waitFor(() => expect(events).toHaveLength(2));
+    await vi.waitFor(() => expect(events).toHaveLength(5));
     expect(backend._primaryServiceUuidToAddress.size).toBe(0);
+  });
+
+  it('a closed agent link: each object that held a device raises disconnected once and forgets it; others stay quiet', async () => {
+    radio().addDevice({ address: 'D1', primaryServiceUuid: THING });
+    radio().addDevice({ address: 'D2', primaryServiceUuid: OTHER });
+    radio().connect('D1');
+    const held = await backendWithEvents();
+    const byAddress = await backendWithEvents();
+    const idle = await backendWithEvents();
+    const removed = await backendWithEvents();
+    await call((cb) => held.backend.connectToDeviceByServiceUuid(THING, cb));
+    await call((cb) => byAddress.backend.connectToDeviceByAddress('D2', cb));
+    await call((cb) => removed.backend.connectToDeviceByServiceUuid(OTHER, cb));
+    await call((cb) => removed.backend.remove(cb));
+    for (const { events } of [held, byAddress, idle, removed]) events.splice(0);
+    agent.setRefusing(true);
+    agent.dropConnections();
+    await vi.waitFor(() => expect(held.events).toEqual([['disconnected', {}]]));
+    expect(byAddress.events).toEqual([['disconnected', {}]]);
+    expect([idle.events, removed.events, held.backend._primaryServiceUuidToAddress.size]).toEqual([[], [], 0]);
+    // The retry finds the agent away; the close of that attempt's socket raises nothing more.
+    expect(await call((cb) => held.backend.connectToDeviceByServiceUuid(THING, cb))).toEqual([{ type: 'unableToReconnect' }]);
+    await vi.waitFor(() => expect(shell.link!.isConnected()).toBe(false));
+    expect([held.events, byAddress.events]).toEqual([[['disconnected', {}]], [['disconnected', {}]]]);
+    agent.setRefusing(false);
+  });
+
+  it('connecting by thing UUID answers exactly once, for a device the agent holds and for one it must find', async () => {
+    radio().addDevice({ address: 'D1', primaryServiceUuid: THING });
+    radio().addDevice({ address: 'D2', primaryServiceUuid: OTHER });
+    radio().connect('D1');
+    const { backend, events } = await backendWithEvents();
+    const answers: unknown[][] = [];
+    for (const uuid of [THING, OTHER]) {
+      const before = answers.length;
+      connectToThingByUuid(backend as BLECentral, uuid, 5000, (...answer) => answers.push(answer));
+      await vi.waitFor(() => expect(answers).toHaveLength(before + 1));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(answers).toEqual([
+      [false, 'D1'],
+      [false, 'D2'],
+    ]);
+    expect(events.filter(([type]) => type === 'connected')).toHaveLength(2);
   });
 
   it('two searches in a row leave only the second UUID searched, both callers answered', async () => {
@@ -119,7 +175,10 @@ describe('agent back end', () => {
     expect(await call((cb) => backend.disconnectFromDeviceByPrimaryServiceUuid(THING, cb))).toEqual([
       { type: 'noDeviceConnectedWithThatServiceUuid' },
     ]);
-    expect(events).toEqual([['disconnected', {}]]);
+    expect(events).toEqual([
+      ['connected', {}],
+      ['disconnected', {}],
+    ]);
   });
 
   it('raises scanningStarted and scanningStopped whatever the agent answered', async () => {

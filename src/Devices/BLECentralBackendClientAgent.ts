@@ -72,10 +72,14 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
   readonly _eventStreamIds: (string | null | undefined)[] = [];
   /** Streams of notification values, by address, service and characteristic. */
   private readonly _subscriptionIds = new Map<string, string[]>();
+  /** Set while a device this object connected may still be linked at the agent. */
+  private _holdsLink = false;
+  private readonly _onLinkClosed = () => this._dropLinks();
 
   constructor() {
     super();
     this._clientAgent = agentWithBLE();
+    this._clientAgent?.addSocketClosedListener(this._onLinkClosed);
     const bleCentral = this._clientAgent?.bleCentral;
     if (!bleCentral?.addEventListener) {
       return;
@@ -149,6 +153,7 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
           callback.call(this, readError(discoverErr), address);
           return;
         }
+        this._holdsLink = true;
         this.event('connected', {});
         callback.call(this, false, address);
       });
@@ -190,7 +195,15 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
       );
       if (held) {
         this._primaryServiceUuidToAddress.set(primaryServiceUuid, held.address);
-        this._command('discover', [held.address], ([discoverErr]) => callback.call(this, readError(discoverErr)));
+        this._command('discover', [held.address], ([discoverErr]) => {
+          const err = readError(discoverErr);
+          // Held or just found, the link is made now: whoever waits for `connected` hears it.
+          if (!err) {
+            this._holdsLink = true;
+            this.event('connected', {});
+          }
+          callback.call(this, err);
+        });
         return;
       }
       this._searchingPrimaryServiceUuid = primaryServiceUuid;
@@ -201,6 +214,7 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
   disconnectFromDeviceByAddress(address: string | null, callback: BLECallback): void {
     this._command('disconnect', [address], ([err]) => {
       this._forgetAddress(address);
+      if (this._primaryServiceUuidToAddress.size === 0) this._holdsLink = false;
       this.event('disconnected', {});
       callback.call(this, readError(err));
     });
@@ -214,6 +228,7 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
     }
     this._command('disconnect', [address], ([err]) => {
       this._primaryServiceUuidToAddress.delete(primaryServiceUuid);
+      if (this._primaryServiceUuidToAddress.size === 0) this._holdsLink = false;
       this.event('disconnected', {});
       callback.call(this, readError(err));
     });
@@ -339,6 +354,7 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
   }
 
   remove(callback: BLECallback): void {
+    this._clientAgent?.removeSocketClosedListener(this._onLinkClosed);
     this.stopScanning(() => {
       this._command('disconnectAll', [], ([err]) => callback.call(this, readError(err)));
     });
@@ -351,6 +367,17 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
     callback: BLECallback,
   ): void {
     this._command(command, [address, serviceUuid, characteristicUuid, [...bytes]], ([err]) => callback.call(this, readError(err)));
+  }
+
+  /**
+   * The agent link closed: no device reached through it is linked any more, and no answer or
+   * event will say so. Once per loss, as a failed disconnection would: mappings gone, `disconnected`.
+   */
+  private _dropLinks(): void {
+    if (!this._holdsLink && this._primaryServiceUuidToAddress.size === 0) return;
+    this._holdsLink = false;
+    this._primaryServiceUuidToAddress.clear();
+    this.event('disconnected', {});
   }
 
   private _forgetAddress(address: string | null): void {

@@ -189,6 +189,21 @@ describe('ProvisionerWifi over the phone shell', () => {
     expect(world.currentSSID).toBe(HOME_NETWORK.ssid);
   });
 
+  it.each<[string, number[]]>([
+    ['the device answering', []],
+    ['the device silent after confirm identity', [2]],
+  ])('with a wrong password for the user network (%s): the failure before any registration, back on the network it was on', async (_case, silent) => {
+    accessPoint.device.faults = { silent };
+    // iOS: a join that fails keeps the configuration the phone knows.
+    const provisioner = phone('iOS');
+    await search(provisioner);
+    provisioner.saveExtraSettings(accessPoint.ssid, 'WiFi', { ssid: HOME_NETWORK.ssid, password: 'not-the-password' }, () => undefined);
+    expect((await provision(provisioner))?.[0]).toBe(true);
+    expect(api.requestsOf('/user/things/register/:value')).toEqual([]);
+    expect(world.currentSSID).toBe(HOME_NETWORK.ssid);
+    expect(conversation(world.log).frames).toEqual([[[1], [2]]]);
+  });
+
   it('refuses a token that a frame cannot carry before sending it', async () => {
     api.setAnswer('/user/things/register/:value', [false, { uuid: THING, token: 'tok\u0100' }]);
     const provisioner = phone('Android');

@@ -404,7 +404,10 @@ export class ProvisionerWifi extends ProvisionerBase {
   /**
    * Back to the user's network: the saved network with its scanned security or, when the user
    * saved none, the network the client was on, joined as the platform already knows it (its
-   * saved configuration is never replaced, so its password stays).
+   * saved configuration is never replaced, so its password stays). When the saved network
+   * refuses the credentials typed for the device, the client still goes back to the network it
+   * was on, as the platform knows it, and the return counts as failed: the device must not be
+   * given a password that does not work, and the user must not be left on its access point.
    */
   reconnectToInitialNetwork(callback: (failed: boolean) => void): void {
     this.wifi.tcpDisconnect(() => {
@@ -416,14 +419,23 @@ export class ProvisionerWifi extends ProvisionerBase {
         }
         setTimeout(() => callback(false), ProvisionerWifi.RETURN_PAUSE);
       };
+      const rejoinKnown = (done: (err: WifiError) => void) =>
+        this.wifi.rejoinKnownNetwork(this._currentSSID ?? '', this._currentDeviceSSID ?? '', done);
       if (settings) {
         this.wifi.connectNetwork(
           { ssid: settings.ssid, password: settings.password, security: this._securityList.get(settings.ssid), bind: false },
-          joined,
+          (err) => {
+            if (!err) {
+              joined(false);
+              return;
+            }
+            console.log(`${LOG} the network typed for the device refused its credentials; back to the network the client was on`);
+            rejoinKnown(() => callback(true));
+          },
         );
         return;
       }
-      this.wifi.rejoinKnownNetwork(this._currentSSID ?? '', this._currentDeviceSSID ?? '', joined);
+      rejoinKnown(joined);
     });
   }
 

@@ -232,6 +232,25 @@ describe('the link against the stand-in agent', () => {
     expect(answers).toEqual([[{ type: 'unableToReconnect' }]]);
   });
 
+  it('tells its socket-closed listeners of every close of the socket in use, a failed reopening included, until removed', async () => {
+    addPlugin('uart', ['getScanResults']);
+    const { link } = await connectLink();
+    const heard: string[] = [];
+    const first = () => heard.push('first');
+    link.addSocketClosedListener(first);
+    link.addSocketClosedListener(() => heard.push(`second, connected ${link.isConnected()}`));
+    agent.setRefusing(true);
+    agent.dropConnections();
+    await until(() => heard.length === 2, 'the close');
+    expect(heard).toEqual(['first', 'second, connected false']);
+    link.removeSocketClosedListener(first);
+    const answers: unknown[][] = [];
+    link.uart?.getScanResults?.((...values: unknown[]) => answers.push(values));
+    await until(() => answers.length === 1, 'the refusal');
+    await until(() => heard.length === 3, 'the close of the refused socket');
+    expect(heard.slice(2)).toEqual(['second, connected false']);
+  });
+
   it('answers unableToReconnect once the time-out passes when the agent is back but silent', async () => {
     addPlugin('uart', ['getScanResults']);
     const { link } = await connectLink();

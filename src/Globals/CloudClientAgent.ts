@@ -24,6 +24,9 @@ export type AgentPluginMember = { readonly [command: string]: AgentStub | undefi
 
 export type AgentConnectCallback = (this: CloudClientAgent, err: ErrorRecord) => void;
 
+/** Told that the link's socket closed: nothing sent on it will be answered. */
+export type AgentSocketClosedListener = () => void;
+
 /** The part of the platform's WebSocket the link uses. */
 export interface AgentSocket {
   readonly readyState: number;
@@ -99,6 +102,7 @@ export class CloudClientAgent {
   private readonly _subscriptions = new Map<string, Subscription>();
   private _attempt: OpenAttempt | null = null;
   private _remoteConsoleId: string | null = null;
+  private readonly _socketClosedListeners = new Set<AgentSocketClosedListener>();
 
   constructor(options: CloudClientAgentOptions = {}) {
     this._options = { ...options };
@@ -155,6 +159,18 @@ export class CloudClientAgent {
   /** The plug-ins with members on the link, in the order they were built. */
   getPluginNames(): string[] {
     return [...this._pluginNames];
+  }
+
+  /**
+   * Hears every close of the link's socket (a lost agent, or a failed reopening). Those who
+   * hold something at the agent, such as a device link, learn here that it is gone.
+   */
+  addSocketClosedListener(listener: AgentSocketClosedListener): void {
+    this._socketClosedListeners.add(listener);
+  }
+
+  removeSocketClosedListener(listener: AgentSocketClosedListener): void {
+    this._socketClosedListeners.delete(listener);
   }
 
   removePendingCallback(id: string | null | undefined): void {
@@ -410,6 +426,13 @@ export class CloudClientAgent {
     console.log(`CloudClientAgent: the link to the agent closed (${this._url})`);
     this._dropOrdinaryCallbacks();
     this._finishAttempt(socket, { type: 'clientAgentConnectionFailed' });
+    for (const listener of [...this._socketClosedListeners]) {
+      try {
+        listener();
+      } catch (failure) {
+        console.error('CloudClientAgent: a socket-closed listener failed', failure);
+      }
+    }
   }
 
   private _onOpenTimeout(attempt: OpenAttempt, timeout: number): void {

@@ -366,6 +366,10 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     this._dialogs.showPopupMessage(message, color, timeout, callback);
   }
 
+  hidePopupMessage(): void {
+    this._dialogs.hidePopupMessage();
+  }
+
   showPopupInfoMessage(message: unknown, callback?: WidgetCallback): void {
     this._dialogs.showPopupInfoMessage(message, callback);
   }

@@ -154,6 +154,10 @@ export class ShellDialogs {
     this._popup.showMessage(message, color, timeout, callback);
   }
 
+  hidePopupMessage(): void {
+    this._popup?.hide();
+  }
+
   showPopupInfoMessage(message: unknown, callback?: WidgetCallback): void {
     this.showPopupMessage(message, 'blue', 3000, callback);
   }

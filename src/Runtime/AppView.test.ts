@@ -240,7 +240,8 @@ describe('connecting to the device', () => {
     const central = new BLECentralDouble();
     const appView = newAppView({ PluginBLECentral: central });
     const scanner = addTestElement<ElementAppBLEScanner>(appView, 'Scanner', ElementAppBLEScanner);
-    expect(central.getEventListenerCount()).toBe(3);
+    // The scanner's three, and the app view's own two that follow the link.
+    expect(central.getEventListenerCount()).toBe(5);
     appView.remove();
     expect([central.getEventListenerCount(), central.removed, appView._elements.has('Scanner')]).toEqual([0, true, true]);
     expect(scanner).toBeInstanceOf(ElementAppBLEScanner);

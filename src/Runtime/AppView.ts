@@ -46,6 +46,8 @@ export interface AppViewEventMap extends EventListenerEventMap {
 
 /** What the app view asks of a device plug-in; each operation is optional. */
 interface AppViewPlugin {
+  addEventListener?(name: string, listener: () => void): unknown;
+  removeEventListener?(name: string, listener: () => void): void;
   connectToDevice?(uuid: string, callback: (err: ErrorRecord) => void): void;
   connectToDeviceByServiceUuid?(uuid: string, callback: (err: ErrorRecord) => void): void;
   remove?(callback: (err: ErrorRecord) => void): void;
@@ -89,6 +91,10 @@ export class AppView extends EventListener<AppViewEventMap> {
   lastConnectedDeviceUuid: string | null = null;
   _type: string | undefined;
   private readonly _releaseController: (() => void)[] = [];
+  /** Whether the BLE plug-in's link is up, followed from before the first attempt. */
+  private _deviceConnected = false;
+  private readonly _onDeviceConnected = () => (this._deviceConnected = true);
+  private readonly _onDeviceDisconnected = () => (this._deviceConnected = false);
 
   constructor(
     api: CloudApi | null,
@@ -103,6 +109,9 @@ export class AppView extends EventListener<AppViewEventMap> {
     this._canvasPanel = new AppViewPanel(root);
     root.addChild(this._canvasPanel);
     this.attachController(controller, () => {});
+    const ble = this._plugins.get('PluginBLECentral') as AppViewPlugin | undefined;
+    ble?.addEventListener?.('connected', this._onDeviceConnected);
+    ble?.addEventListener?.('disconnected', this._onDeviceDisconnected);
     // Connecting starts with the app view, before the host has fetched any plane record.
     if (this.autoConnect) this.connectToDevice(() => {});
   }
@@ -459,8 +468,16 @@ export class AppView extends EventListener<AppViewEventMap> {
   }
 
   /** Ends every element (they stay registered) and every plug-in, without waiting for them. */
+  /** Whether the device's link is up now; it may have come up before the plane's elements were made. */
+  isDeviceConnected(): boolean {
+    return this._deviceConnected;
+  }
+
   remove(callback?: AppViewCallback): void {
     this._stopFollowing();
+    const ble = this._plugins.get('PluginBLECentral') as AppViewPlugin | undefined;
+    ble?.removeEventListener?.('connected', this._onDeviceConnected);
+    ble?.removeEventListener?.('disconnected', this._onDeviceDisconnected);
     for (const element of this._elements.values()) element._remove();
     for (const plugin of this._plugins.values() as Iterable<AppViewPlugin>) plugin?.remove?.(() => {});
     callback?.call(this, false);

@@ -15,6 +15,8 @@ const CHARACTERISTIC = '8a1c0002-5b2e-4c7d-9f3a-1e2d3c4b5a69';
 function setUp<T extends ElementAppBase>(elementClass: Parameters<typeof addTestElement>[2], properties: Record<string, unknown> = {}) {
   const central = new BLECentralDouble();
   const appView = newAppView({ PluginBLECentral: central });
+  // The app view follows the link itself; what an element adds comes on top.
+  const ownListeners = central.getEventListenerCount();
   const element = addTestElement<T>(appView, 'Element', elementClass, properties);
   const fired: string[] = [];
   const probe = element as ElementAppBase;
@@ -25,7 +27,7 @@ function setUp<T extends ElementAppBase>(elementClass: Parameters<typeof addTest
   });
   const errors: unknown[] = [];
   element.addEventListener('error', (error: EventErrorRecord) => errors.push(error.record));
-  return { central, element, fired, errors };
+  return { central, element, fired, errors, ownListeners };
 }
 
 const characteristic = (dataTypes: Record<string, string> = {}) => ({
@@ -120,17 +122,37 @@ describe('the battery, connection and scanner elements', () => {
   });
 
   it('fires on the link’s connects and drops until removed', () => {
-    const { central, element, fired } = setUp<ElementAppBLEConnection>(ElementAppBLEConnection);
+    const { central, element, fired, ownListeners } = setUp<ElementAppBLEConnection>(ElementAppBLEConnection);
     central.event('connected', {});
     central.event('disconnected', { address: 'C4:DE:E2:10:3B:01' });
     element._remove();
     central.event('connected', {});
     expect(fired).toEqual(['connected', 'disconnected']);
-    expect(central.getEventListenerCount()).toBe(0);
+    expect(central.getEventListenerCount()).toBe(ownListeners);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['a link up before the element was made is told once it is initialized', ['connected'], ['initialized', 'connected']],
+    ['a link heard while the element waited is not told twice', [], ['connected', 'initialized']],
+    ['a link that came and went is not told', ['connected', 'disconnected'], ['initialized']],
+  ])('%s', async (_case, before, expected) => {
+    const central = new BLECentralDouble();
+    const appView = newAppView({ PluginBLECentral: central });
+    for (const name of before) central.event(name as 'connected', {});
+    const element = addTestElement<ElementAppBLEConnection>(appView, 'Element', ElementAppBLEConnection, {});
+    const fired: string[] = [];
+    const trigger = element.trigger.bind(element);
+    vi.spyOn(element, 'trigger').mockImplementation((name, callback) => {
+      fired.push(String(name));
+      trigger(name, callback);
+    });
+    if (before.length === 0) central.event('connected', {});
+    await new Promise((resolve) => element._initialize(resolve));
+    expect(fired).toEqual(expected);
   });
 
   it('scans at once with autoConnect but connects only to the name it was given', () => {
-    const { central, element, fired } = setUp<ElementAppBLEScanner>(ElementAppBLEScanner, { autoConnect: true, localName: '' });
+    const { central, element, fired, ownListeners } = setUp<ElementAppBLEScanner>(ElementAppBLEScanner, { autoConnect: true, localName: '' });
     expect(central.scanning).toBe(true);
     const advertisement = { address: 'A', mac: 'A', connectable: true, rssi: -60, primaryServiceUuid: null, serviceUuids: [], manufacturerData: null, txPowerLevel: 0 };
     central.event('advertisement', advertisement);
@@ -143,6 +165,6 @@ describe('the battery, connection and scanner elements', () => {
     element.isScanning(() => {});
     expect(element._properties.scanning).toBe(true);
     element._remove();
-    expect([central.scanning, central.getEventListenerCount()]).toEqual([false, 0]);
+    expect([central.scanning, central.getEventListenerCount()]).toEqual([false, ownListeners]);
   });
 });

@@ -2,6 +2,7 @@
 // per screen size from the element's `layouts`, shown or hidden by `visible`, with the edit
 // handles in front of it while the app is edited.
 
+import { shownText } from '../Globals/DisplayText.ts';
 import { getOwn, isValueObject } from '../Globals/ValueFunctions.ts';
 import type { CanvasDrawable } from '../Platform/CanvasKit/CanvasDrawable.ts';
 import type { AppViewPanel } from './AppViewPanel.ts';
@@ -57,6 +58,14 @@ export class ElementAppUIBase extends ElementAppBase {
     this._setEditable(this._parent.editable, true);
     this._setLayout(this._parent.width, this._parent.height, () => {});
     drawable.setVisible(isPlaneValueTrue(this._properties.visible));
+  }
+
+  /**
+   * A text as the drawable shows it: cut like every outside text on screen, so that a plane
+   * with a huge text stays quick to draw; the property keeps the whole text.
+   */
+  protected _shown<T>(value: T): T | string {
+    return typeof value === 'string' ? shownText(value) : value;
   }
 
   _getCanvasObject(): CanvasDrawable | null {

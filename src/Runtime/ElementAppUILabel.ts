@@ -16,7 +16,8 @@ export class ElementAppUILabel extends ElementAppUIBase {
     super(...args);
     const root = this._root();
     if (!root) return;
-    const label = new CanvasLabel(root, this._properties.text, this._convertToFont(this._properties.font), this._colorOf(this._properties.color));
+    const { text, font, color } = this._properties;
+    const label = new CanvasLabel(root, this._shown(text), this._shown(this._convertToFont(font)), this._shown(this._colorOf(color)));
     label.setWordWrap(true);
     this._setCanvasObject(label);
     this._onPropertyChange();
@@ -39,30 +40,30 @@ export class ElementAppUILabel extends ElementAppUIBase {
     super._onPropertyChange();
     const label = this._label;
     if (!label) return;
-    label.setText(this._properties.text);
-    label.setFont(this._convertToFont(this._properties.font));
-    label.setColor(this._colorOf(this._properties.color));
+    label.setText(this._shown(this._properties.text));
+    label.setFont(this._shown(this._convertToFont(this._properties.font)));
+    label.setColor(this._shown(this._colorOf(this._properties.color)));
     label.setAlignment(ElementAppUILabel._alignment(this._properties.alignment) ?? 'left', 'start');
   }
 
   setText(text: unknown, callback: ElementCallback): void {
     const converted = this._convertToString(text);
     this._setProperty('text', converted);
-    this._label?.setText(converted);
+    this._label?.setText(this._shown(converted));
     callback.call(this, false);
   }
 
   setFont(font: unknown, callback: ElementCallback): void {
     const converted = this._convertToFont(font);
     this._setProperty('font', converted);
-    this._label?.setFont(converted);
+    this._label?.setFont(this._shown(converted));
     callback.call(this, false);
   }
 
   setColor(color: unknown, callback: ElementCallback): void {
     const converted = this._convertToColor(color);
     this._setProperty('color', converted);
-    this._label?.setColor(this._colorOf(converted));
+    this._label?.setColor(this._shown(this._colorOf(converted)));
     callback.call(this, false);
   }
 

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { HOME_NETWORK } from '../agent/wifi/demoWifi.ts';
 import { CloudServer } from './CloudServer.ts';
 
 /** Command line: `tsx standin/cloud/main.ts --port 8080 --web dist --data .data/cloud [--test]`. */
@@ -25,6 +26,8 @@ console.log(`Kelvistrom stand-in cloud listening on ${url}`);
 if (!values.test) {
   const { demoUsername, demoPassword } = server.settings;
   console.log(`\nOpen ${url}/ and sign in as ${demoUsername} / ${demoPassword}`);
+  // The stand-in agent's computer sits on this network; a device added over Wi-Fi needs its password.
+  console.log(`Demo Wi-Fi (the stand-in agent's home network): ${HOME_NETWORK.ssid} / ${HOME_NETWORK.password}`);
   console.log('(KELV_DEMO_USERNAME and KELV_DEMO_PASSWORD change the demo account; state is kept in .data/)\n');
 }
 

@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 import type { AgentServer } from '../../standin/agent/AgentServer.ts';
 import { demoRadioDevices } from '../../standin/agent/fixtures/demoRadio.ts';
 import { BleCentralPlugin } from '../../standin/agent/plugins/BleCentralPlugin.ts';
-import { DEMO_SETPOINT } from '../../standin/cloud/fixtures/demoAppPlane.ts';
+import { DEMO_SETPOINT, demoAppPlane } from '../../standin/cloud/fixtures/demoAppPlane.ts';
 import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import type { LocationAppView } from '../../src/Locations/LocationAppView/LocationAppView.ts';
+import type { CanvasLabel } from '../../src/Platform/CanvasKit/CanvasLabel.ts';
+import type { CanvasLabelledButton } from '../../src/Platform/CanvasKit/CanvasLabelledButton.ts';
 import { testWithAgent as test, expect } from './support/fixtures.ts';
 
 // A device's app page in the built app, against the stand-in cloud and agent.
@@ -210,4 +212,157 @@ test('a cloud command polls at its period; a javascript: link does not open and 
   cloud.queueDeviceCommand(THING, 'Pump', 'water');
   await page.clock.runFor(5000);
   await expect.poll(() => property(page, 'Label', 'text')).toBe('got water');
+});
+
+const NOT_FOUND = 'Unable to find the device';
+const steadyIcon = async (page: Page) => {
+  await expect(icon(page)).toBeVisible();
+  await expect(icon(page)).not.toHaveClass(/WidgetAppView-ScanningIcon/);
+};
+
+test('after a reload the agent still holds the link: the app connects through it, reads the set point, shows the steady icon', async ({ page, agent }) => {
+  await signIn(page);
+  await page.goto('/' + appViewHash);
+  await pageReady(page);
+  await expect.poll(() => property(page, 'Label', 'text')).toBe('Set point: 21 °C');
+  await page.reload();
+  await pageReady(page);
+  await expect.poll(() => property(page, 'Label', 'text'), { timeout: 3000 }).toBe('Set point: 21 °C');
+  await steadyIcon(page);
+  expect(greenhouse(agent).connections).toBe(1);
+  await expect(popup(page)).toHaveCount(0);
+});
+
+test('a device without the set point: the app says the device is not answering', async ({ page, agent }) => {
+  const [description] = demoRadioDevices();
+  radio(agent).addDevice({ ...description, services: {} });
+  await signIn(page);
+  await page.goto('/' + appViewHash);
+  await pageReady(page);
+  await expect.poll(() => property(page, 'Label', 'text')).toBe('Device not answering');
+  await steadyIcon(page);
+});
+
+for (const [name, thingUuid, fault] of [
+  ['a thing UUID no device advertises', DEMO_DEVICES.hostileProbe, null],
+  ['an agent that never answers the connection request', THING, 'getConnectedPeripherals'],
+] as const) {
+  test(`${name}: after 20 s "Unable to find the device", the icon hidden, no scan left at the agent`, async ({ page, agent }) => {
+    if (fault) agent.getPlugin<BleCentralPlugin>(BleCentralPlugin.PLUGIN_NAME)!.setFaults({ dropReplies: [fault] });
+    await page.clock.install();
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'AppView', thingUuid }));
+    await pageReady(page);
+    // The page loads in far less than 5 s: at 15 s the attempt is still under way.
+    await page.clock.fastForward(15_000);
+    await expect(popup(page)).toHaveCount(0);
+    if (!fault) await expect(icon(page)).toHaveClass(/WidgetAppView-ScanningIcon/);
+    await page.clock.fastForward(5_100);
+    await expect(popup(page)).toHaveText(NOT_FOUND);
+    await expect(page.locator('.WidgetPopupMessage-shown')).toHaveClass(/WidgetPopupMessage-red/);
+    await expect(icon(page)).toBeHidden();
+    expect(radio(agent).isScanning()).toBe(false);
+    // Not tried again.
+    await page.clock.fastForward(60_000);
+    await expect(icon(page)).toBeHidden();
+  });
+}
+
+test('an agent that stops while the app runs: the icon goes and the red popup shows; started again, a reload connects', async ({ page, agent }) => {
+  await signIn(page);
+  await page.goto('/' + appViewHash);
+  await pageReady(page);
+  await expect.poll(() => property(page, 'Label', 'text')).toBe('Set point: 21 °C');
+  await steadyIcon(page);
+
+  agent.setRefusing(true);
+  agent.dropConnections();
+  await expect(icon(page)).toBeHidden({ timeout: 2000 });
+  await expect.poll(() => property(page, 'Label', 'text'), { timeout: 2000 }).toBe('Device disconnected');
+  await expect(popup(page)).toHaveText(NOT_FOUND, { timeout: 2000 });
+  await expect(page.locator('.WidgetPopupMessage-shown')).toHaveClass(/WidgetPopupMessage-red/);
+
+  agent.setRefusing(false);
+  await page.reload();
+  await pageReady(page);
+  await expect.poll(() => property(page, 'Label', 'text'), { timeout: 3000 }).toBe('Set point: 21 °C');
+  await steadyIcon(page);
+});
+
+// One unbroken word of 100,000 characters, digits so that a size pattern would try its hardest.
+const HUGE = '9'.repeat(100_000);
+interface PlaneElement {
+  name: string;
+  properties: Record<string, unknown>;
+}
+type Drawable = { _canvasObject?: unknown };
+
+/** What the drawables of the label and the Raise button show, and the lengths of the element names. */
+function shown(page: Page, labelName: string) {
+  return page.evaluate((name) => {
+    const location = window._mainContainer?.getCurrentLocation() as LocationAppView | null | undefined;
+    const elements = location?._appViewWidget?.appView?._elements;
+    const label = (elements?.get(name) as Drawable | undefined)?._canvasObject as CanvasLabel | undefined;
+    const button = ((elements?.get('Raise') as Drawable | undefined)?._canvasObject as CanvasLabelledButton | undefined)?.getLabel();
+    const look = (drawn: CanvasLabel | undefined) =>
+      drawn && { length: drawn.getText().length, end: drawn.getText().slice(-1), font: drawn.getFont(), color: drawn.getColor() };
+    return { label: look(label), button: look(button), names: [...(elements?.keys() ?? [])].map((key) => key.length) };
+  }, labelName);
+}
+
+test.describe('a plane with a text of 100,000 characters', () => {
+  const cut = { length: 300, end: '…' };
+  const theme = { font: '18px Helvetica', color: 'black' };
+  // The case, where the text goes (element, property), and what the drawables show.
+  const cases: [string, number, string, Record<string, unknown>][] = [
+    ['the label text', 0, 'text', { label: cut }],
+    ['a button label', 1, 'labelText', { button: cut }],
+    ['an element name', 2, 'name', { names: [5, 5, 100_000, 10, 8] }],
+    ['the label font', 0, 'font', { label: { font: theme.font } }],
+    ['the label colour', 0, 'color', { label: { color: theme.color } }],
+    ['the button label font', 1, 'labelFont', { button: { font: theme.font } }],
+    ['the button label colour', 1, 'labelColor', { button: { color: theme.color } }],
+  ];
+  for (const [name, index, key, expected] of cases) {
+    test(`in ${name}: the app view opens within 1 s, no frame over 200 ms, the text cut for display and kept whole`, async ({ page, cloud }) => {
+      const plane = structuredClone(demoAppPlane) as unknown as { elements: PlaneElement[] };
+      const element = plane.elements[index];
+      if (key === 'name') element.name = HUGE;
+      else element.properties[key] = HUGE;
+      cloud.canned(PLANE, [{ status: 200, body: plane }]);
+      await page.addInitScript(() => {
+        const tasks: { start: number; duration: number }[] = [];
+        (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      await signIn(page);
+      await page.goto('/' + appViewHash);
+      // Both on the page's own clock: when the plane record had arrived, and the first frame the page was ready in.
+      const { arrived, ready } = await page.evaluate(
+        () =>
+          new Promise<{ arrived: number; ready: number }>((resolve) => {
+            const check = () => {
+              const entry = performance.getEntriesByType('resource').find((resource) => resource.name.includes('/view/plane/')) as
+                | PerformanceResourceTiming
+                | undefined;
+              if (entry && window._mainContainer?.isChangingLocation() === false && document.querySelector('.LocationAppView')) {
+                resolve({ arrived: entry.responseEnd, ready: performance.now() });
+                return;
+              }
+              requestAnimationFrame(check);
+            };
+            check();
+          }),
+      );
+      expect(ready - arrived).toBeLessThan(1000);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const longTasks = await page.evaluate(() => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks);
+      expect(longTasks.filter((task) => task.start + task.duration > arrived && task.duration > 200)).toEqual([]);
+
+      expect(await shown(page, plane.elements[0].name)).toMatchObject(expected);
+      if (key !== 'name') expect(((await property(page, element.name, key)) as string).length).toBe(100_000);
+    });
+  }
 });

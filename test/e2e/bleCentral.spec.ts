@@ -85,13 +85,17 @@ test('connecting by service UUID searches the agent, answers without an address 
   expect(radio(agent).isConnected(ADDRESS)).toBe(true);
 });
 
-test('a device the agent already holds is only discovered: the callback without an address, no connected event', async ({ page, agent }) => {
+test('a device the agent already holds is only discovered: connected, then the callback without an address', async ({ page, agent }) => {
   radio(agent).connect(ADDRESS);
   const central = await connectedCentral(page, agent);
   const id = await page.evaluate(([index, uuid]) => window.bleHarness.start(index, 'connectToDeviceByServiceUuid', uuid), [central, THING] as const);
   expect(await finished(page, id)).toEqual([false]);
   expect(bleCommands(agent)).toEqual(['getConnectedPeripherals', 'discover']);
-  expect(await log(page)).toEqual([['callback:connectToDeviceByServiceUuid', [false]]]);
+  // Whoever waits for the link hears of it, as after a search.
+  expect(await log(page)).toEqual([
+    ['connected', {}],
+    ['callback:connectToDeviceByServiceUuid', [false]],
+  ]);
   const again = await page.evaluate(([index, uuid]) => window.bleHarness.start(index, 'connectToDeviceByServiceUuid', uuid), [central, THING] as const);
   expect(await finished(page, again)).toEqual([{ type: 'deviceAlreadyConnectedWithThatServiceUuid' }]);
 });

@@ -125,6 +125,13 @@ test.describe('kit firmware update, desktop', () => {
       `/user/create/project/${arg(DEMO_KIT.projectUuid)}/version/null/plane/${arg('QOR Velq IoT')}/artifact/${arg('firmware')}/${arg('Kelvistrom_Project.bin.ota')}`,
     ]);
     await expect(popup(page)).toHaveCount(1);
+    // After connecting, nothing names the kit's address: the agent's current device is the kit.
+    const commands = agent.requestLog.flatMap(({ request }) => (request?.plugin === 'bleCentral' ? [request] : []));
+    const afterConnecting = commands.filter(({ command }) => /^(subscribe|write|disconnect)/.test(command));
+    expect(new Set(afterConnecting.map(({ command }) => command))).toEqual(
+      new Set(['subscribeCharacteristic', 'writeCharacteristic', 'writeCharacteristicNoResponse', 'disconnect']),
+    );
+    expect(afterConnecting.filter(({ arguments: args }) => args[0] !== null)).toEqual([]);
   });
 
   test('a block asked for anew mid-stream still gives an exact image', async ({ page, cloud, agent }) => {
@@ -143,6 +150,21 @@ test.describe('kit firmware update, desktop', () => {
     const range = (count: number) => Array.from({ length: count }, (_, index) => index);
     expect(sequences.slice(sequences.indexOf(0, 1))).toEqual([...range(56), ...range(10)]);
     expect((await harness(page)).gauge).toEqual(['0.00', '5.71', '85.71']);
+  });
+
+  test('a kit the agent already holds: connected once, updated once, one green popup', async ({ page, cloud, agent }) => {
+    const image = shortImage(1000, 5);
+    useImage(cloud, image);
+    const kit = addKit(agent, { blockSize: 500, chunkSize: 250 });
+    radio(agent).connect(kit.address);
+    await openHarness(page, cloud);
+    await startUpdate(page);
+    await expect.poll(() => kit.completed, { timeout: 30000 }).toBe(true);
+    await expectKeptPopup(page, 'green', 'Device updated');
+    expect([kit.image, kit.controlMessages[0][0], kit.blockRequests.length]).toEqual([image, 1, 2]);
+    const connects = agent.requestLog.filter(({ request }) => request?.plugin === 'bleCentral' && /^(connect|discover|subscribeCharacteristic)$/.test(request.command));
+    expect(connects.map(({ request }) => request!.command)).toEqual(['discover', 'subscribeCharacteristic']);
+    await expect(popup(page)).toHaveCount(1);
   });
 
   test('error 7 from the kit ends with the red popup after disconnecting', async ({ page, cloud, agent }) => {

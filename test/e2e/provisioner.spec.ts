@@ -6,6 +6,7 @@ import {
   type SimulatedProvisioningDeviceDescription,
 } from '../../standin/agent/ble/SimulatedProvisioningDevice.ts';
 import { T4419TestChip, testT4419Scheme } from '../../standin/agent/ble/T4419TestChip.ts';
+import { seedDemoRadio } from '../../standin/agent/fixtures/demoRadio.ts';
 import { BleCentralPlugin } from '../../standin/agent/plugins/BleCentralPlugin.ts';
 import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
 import { T4419TestAuthority, T4419_TEST_CERT_TEMPLATE } from '../../standin/cloud/T4419TestAuthority.ts';
@@ -398,4 +399,24 @@ test.describe('with the authenticator check configured', () => {
     expect(device.authentication).toEqual([]);
     expect(requestsOf(cloud, [VALIDATE])).toHaveLength(0);
   });
+});
+
+test('the demo’s new device, provisioned: its app view reads the set point from the device within 3 s, and again after a reload', async ({ page, agent }) => {
+  seedDemoRadio(radio(agent));
+  await openDeviceManager(page, []);
+  await openDialog(page);
+  await dialog(page).locator('.WidgetProvisioner-entry', { hasText: '(*:3B:02)' }).click({ timeout: 10000 });
+  // It reports Wi-Fi: the form comes after the provisioning; without a network the app view opens all the same.
+  await expect(page.locator('.WidgetProvisioner-extraSettings')).toContainText('Configure Wi-Fi Settings', { timeout: 15000 });
+  await page.locator('.WidgetProvisioner-extraSettings').getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => fragment(page), { timeout: 10000 }).toMatchObject({ location: 'AppView' });
+  const label = () =>
+    page.evaluate(() => {
+      const location = window._mainContainer?.getCurrentLocation() as { _appViewWidget?: { appView?: { _elements: Map<string, { _properties: Record<string, unknown> }> } } } | null;
+      return location?._appViewWidget?.appView?._elements.get('Label')?._properties.text ?? null;
+    });
+  await expect.poll(label, { timeout: 3000 }).toBe('Set point: 21 °C');
+  await page.reload();
+  await expect.poll(label, { timeout: 3000 }).toBe('Set point: 21 °C');
+  await expect(page.locator('.WidgetPopupMessage-shown')).toHaveCount(0);
 });

@@ -6,7 +6,7 @@ const LEADING_WORDS = new Set(['bold', 'bolder', 'lighter', 'italic', 'oblique',
 
 export function toCanvasFont(font: string): string {
   const words = font.trim().split(/\s+/);
-  const sizeIndex = words.findIndex((word) => /^\d*\.?\d+(px|pt|em|rem|%)?(\/\S+)?$/i.test(word) && /\d/.test(word));
+  const sizeIndex = words.findIndex((word) => /^(\d+(\.\d+)?|\.\d+)(px|pt|em|rem|%)?(\/\S+)?$/i.test(word));
   if (sizeIndex === -1) {
     return font;
   }
@@ -24,7 +24,7 @@ export function toCanvasFont(font: string): string {
 
 /** The font size in pixels, for line spacing; 16 when the font names none in pixels. */
 export function fontPixelSize(font: string): number {
-  const match = /(\d*\.?\d+)px/i.exec(font);
+  const match = /(\d+(?:\.\d+)?|\.\d+)px/i.exec(font);
   const size = match ? Number(match[1]) : Number.NaN;
   return Number.isFinite(size) && size > 0 ? size : 16;
 }

@@ -19,6 +19,7 @@ export interface CanvasLabelLine {
 const HORIZONTAL: ReadonlySet<string> = new Set(['left', 'center', 'right']);
 const VERTICAL: ReadonlySet<string> = new Set(['start', 'center', 'end']);
 const LINE_SPACING = 1.25;
+const STYLE_PROBES = { font: ['10px serif', '11px monospace'], fillStyle: ['#000000', '#ffffff'] } as const;
 
 export class CanvasLabel extends CanvasDrawable {
   static override readonly CLASS_NAME: string = 'CanvasLabel';
@@ -36,8 +37,8 @@ export class CanvasLabel extends CanvasDrawable {
   constructor(root: CanvasRoot, text: unknown = '', font: string | null = null, color: string | null = null) {
     super(root);
     this._text = CanvasLabel._asText(text);
-    this._font = font;
-    this._color = color;
+    this._font = this._readable('font', font);
+    this._color = this._readable('fillStyle', color);
   }
 
   setText(text: unknown): void {
@@ -52,7 +53,7 @@ export class CanvasLabel extends CanvasDrawable {
 
   setFont(font: string | null): void {
     const before = this._font;
-    this._font = typeof font === 'string' && font.trim() ? font : null;
+    this._font = this._readable('font', font);
     this._changed(before, this._font);
   }
 
@@ -63,7 +64,7 @@ export class CanvasLabel extends CanvasDrawable {
 
   setColor(color: string | null): void {
     const before = this._color;
-    this._color = typeof color === 'string' && color.trim() ? color : null;
+    this._color = this._readable('fillStyle', color);
     this._changed(before, this._color);
   }
 
@@ -152,32 +153,91 @@ export class CanvasLabel extends CanvasDrawable {
         lines.push(paragraph);
         continue;
       }
+      const fits = (text: string) => context.measureText(text).width <= width;
       let line = '';
       for (const word of paragraph.split(/ +/)) {
         const candidate = line ? `${line} ${word}` : word;
-        if (context.measureText(candidate).width <= width || !line) {
+        if (fits(candidate)) {
           line = candidate;
-        } else {
-          lines.push(line);
-          line = word;
+          continue;
         }
+        const wordFits = line !== '' && fits(word);
+        if (line) lines.push(line);
+        line = word;
+        if (wordFits || word.length <= 1) continue;
         // A single word wider than the line is cut into pieces that fit.
-        while (context.measureText(line).width > width && line.length > 1) {
-          let cut = line.length - 1;
-          while (cut > 1 && context.measureText(line.slice(0, cut)).width > width) cut--;
-          lines.push(line.slice(0, cut));
-          line = line.slice(cut);
+        let start = 0;
+        for (;;) {
+          const length = CanvasLabel._fittingLength(word, start, fits);
+          if (start + length >= word.length) break;
+          lines.push(word.slice(start, start + length));
+          start += length;
         }
+        line = word.slice(start);
       }
       lines.push(line);
     }
     return lines;
   }
 
+  /**
+   * How many characters of the word from `start` on fill one line (at least one). The search
+   * doubles a length that fits, then halves the gap, so it measures only texts about a line
+   * long, a few times per line: cutting a long word costs time in step with its length.
+   */
+  private static _fittingLength(word: string, start: number, fits: (text: string) => boolean): number {
+    const remaining = word.length - start;
+    let good = 1;
+    let bad = remaining + 1;
+    for (let probe = 2; probe <= remaining; probe *= 2) {
+      if (!fits(word.slice(start, start + probe))) {
+        bad = probe;
+        break;
+      }
+      good = probe;
+    }
+    if (bad > remaining && good < remaining) {
+      if (fits(word.slice(start))) return remaining;
+      bad = remaining;
+    }
+    while (bad - good > 1) {
+      const middle = (good + bad) >> 1;
+      if (fits(word.slice(start, start + middle))) good = middle;
+      else bad = middle;
+    }
+    // Never between the two halves of a surrogate pair.
+    if (good > 1 && good < remaining && /[\uD800-\uDBFF]/.test(word.charAt(start + good - 1))) good -= 1;
+    return good;
+  }
+
   private _measuringContext(): CanvasRenderingContext2D {
     const context = this._root.getHitContext();
     context.font = toCanvasFont(this.getFont());
     return context;
+  }
+
+  /**
+   * The font or colour when the drawing can use it, else null (the theme's): a canvas silently
+   * keeps its previous font or colour for a word it cannot read.
+   */
+  private _readable(property: 'font' | 'fillStyle', value: unknown): string | null {
+    if (typeof value !== 'string' || !value.trim()) return null;
+    const written = property === 'font' ? toCanvasFont(value) : value;
+    const context = this._root.getHitContext();
+    context.save();
+    try {
+      // A word the drawing takes changes at least one of two different settings.
+      return STYLE_PROBES[property].some((probe) => {
+        context[property] = probe;
+        const before = context[property];
+        context[property] = written;
+        return context[property] !== before;
+      })
+        ? value
+        : null;
+    } finally {
+      context.restore();
+    }
   }
 
   /** Repaints when a setter changed something. */

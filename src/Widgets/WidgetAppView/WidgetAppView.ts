@@ -10,7 +10,7 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import type { CanvasRoot } from '../../Platform/CanvasKit/CanvasRoot.ts';
 import { AppView } from '../../Runtime/AppView.ts';
 import { loadCanvasKit } from '../../Runtime/loadCanvasKit.ts';
-import { WidgetBase, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import { WidgetBase, type WidgetCallback, type WidgetOptions, type WidgetTimer } from '../WidgetBase/WidgetBase.ts';
 import './WidgetAppView.css';
 
 export interface WidgetAppViewOptions extends WidgetOptions {
@@ -26,8 +26,10 @@ const SCANNING_CLASS = 'WidgetAppView-ScanningIcon';
 export class WidgetAppView extends WidgetBase {
   static override readonly CLASS_NAME: string = 'WidgetAppView';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
-    'en-US': { name: 'App View', bluetooth: 'Bluetooth' },
+    'en-US': { name: 'App View', bluetooth: 'Bluetooth', timeoutConnectingToDevice: 'Unable to find the device' },
   });
+  /** How long one connection attempt may take: the add-device dialog's limit for finding a device. */
+  static readonly CONNECT_TIMEOUT = 20000;
 
   readonly canvasId: string;
   readonly hitCanvasId: string;
@@ -41,6 +43,8 @@ export class WidgetAppView extends WidgetBase {
   root: CanvasRoot | null = null;
   appView: AppView | null = null;
   wasConnected = false;
+  /** Ends the attempt under way when it has not connected in time. */
+  private _attemptTimer: WidgetTimer | null = null;
 
   constructor(id: string | null, api: WidgetBase['api'], parent: WidgetBase | null, options?: WidgetAppViewOptions | null) {
     super(id, api, parent, options);
@@ -83,6 +87,8 @@ export class WidgetAppView extends WidgetBase {
           this.appView = new AppView(this.getAPI(), { PluginBLECentral: this.pluginBLECentral, PluginNFC: this.pluginNFC }, this.root);
           this.listenTo(window, 'resize', () => this.onResize());
           this.wasConnected = false;
+          // The app view has started its first attempt when it names a device to connect to.
+          if (this.appView.lastConnectedDeviceUuid !== null) this._watchAttempt();
           super.initialize(callback);
         },
         () => callback.call(this, { type: 'widgetRemoved' }),
@@ -163,14 +169,38 @@ export class WidgetAppView extends WidgetBase {
   onConnected(kind: ConnectionKind): void {
     this._showIcon(kind, true, false);
     this.wasConnected = true;
+    this.clearTimer(this._attemptTimer);
+    this._attemptTimer = null;
   }
 
-  /** A lost link is tried again at once, once per loss; a first attempt that failed is not. */
+  /**
+   * A lost link is tried again at once, once per loss; a first attempt that failed is not. A
+   * retry that fails outright (the agent itself is gone, say) says so at once.
+   */
   onDisconnected(kind: ConnectionKind): void {
     this._showIcon(kind, false);
     if (!this.wasConnected) return;
     this.wasConnected = false;
-    this.appView?.connectToDevice(() => {});
+    this._watchAttempt();
+    this.appView?.connectToDevice((err) => {
+      if (err && this._attemptTimer !== null) this._attemptFailed();
+    });
+  }
+
+  /** Only a central that connects by thing UUID makes an attempt; the null one makes none. */
+  private _watchAttempt(): void {
+    if (!('connectToDevice' in this.pluginBLECentral)) return;
+    this.clearTimer(this._attemptTimer);
+    this._attemptTimer = this.setTimeout(() => this._attemptFailed(), WidgetAppView.CONNECT_TIMEOUT);
+  }
+
+  /** The attempt ends without a link: no scan is left running, the icon goes, the user is told. */
+  private _attemptFailed(): void {
+    this.clearTimer(this._attemptTimer);
+    this._attemptTimer = null;
+    this._showIcon('ble', false);
+    this.pluginBLECentral.stopScanning(() => this._showIcon('ble', false));
+    this.findShell()?.showPopupErrorMessage(this.getLanguageTag('timeoutConnectingToDevice'));
   }
 
   private _showIcon(kind: ConnectionKind, shown: boolean, blinking = false): void {
@@ -185,6 +215,8 @@ export class WidgetAppView extends WidgetBase {
    * no new attempt; then ends the app view (its elements and plug-ins) and the canvas root.
    */
   override remove(callback: WidgetCallback): void {
+    this.clearTimer(this._attemptTimer);
+    this._attemptTimer = null;
     this.stopListening(this.pluginBLECentral);
     this.stopListening(window, 'resize');
     this.appView?.remove();

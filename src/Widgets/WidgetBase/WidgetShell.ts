@@ -109,6 +109,8 @@ export interface WidgetShell extends WidgetBase<ShellEventMap> {
   showPopupMessage(message: unknown, color: string, timeout: number, callback?: WidgetCallback): void;
   showPopupInfoMessage(message: unknown, callback?: WidgetCallback): void;
   showPopupErrorMessage(message: unknown, callback?: WidgetCallback): void;
+  /** Hides the popup shown, if any (a message still to come is not held back). */
+  hidePopupMessage(): void;
 
   // Signing in and out
   /** After a sign-in: configuration and routes again, "userLoggedIn", the page asked for, the agreement check. */

@@ -185,12 +185,14 @@ describe('WidgetProvisioner', () => {
 
   it('a failed provisioning: the error popup and "dismissed", no app view; a second pick while provisioning does nothing', async () => {
     await makeDialog();
+    // The pick hides the popup an earlier provisioning left, before this one starts.
+    vi.spyOn(root, 'hidePopupMessage').mockImplementation(() => void events.push(`popup hidden, ${provisioner.calls.length} provisionings`));
     await pick(entry(3));
     menuEntries()[0].closest<HTMLElement>('.WidgetMenu-entry')!.click();
     expect(provisioner.calls).toHaveLength(1);
     provisioner.pendingProvision!({ type: 'centralUnableToConfirmIdentity' } as ErrorRecord);
     await settle();
-    expect(events).toEqual(['popup An error occured while provisioning the device', 'dismissed']);
+    expect(events).toEqual(['popup hidden, 0 provisionings', 'popup An error occured while provisioning the device', 'dismissed']);
     expect(overlayShown()).toBe(false);
   });
 

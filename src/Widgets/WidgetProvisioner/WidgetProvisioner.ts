@@ -245,12 +245,21 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
     callback.call(this, false);
   }
 
+  /**
+   * A new provisioning starts without the popup of an earlier one: a success shows none of its
+   * own, so an error still showing would stand over the new device's app view.
+   */
+  private _hideEarlierPopup(): void {
+    this.findShell()?.hidePopupMessage();
+  }
+
   _onDeviceSelected(value: unknown): void {
     const id = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : undefined;
     const entry = typeof id === 'string' ? this._foundDevices.get(id) : undefined;
     if (!entry || this._provisioning) return;
     const provisioner = entry.protocol === undefined ? undefined : this._provisioners.get(entry.protocol);
     if (!provisioner) return;
+    this._hideEarlierPopup();
     this._setOverlay(true);
     this._provisioning = true;
     const provision = () =>
@@ -424,6 +433,7 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
       callback.call(this, { type: 'invalidProvisionType' });
       return;
     }
+    this._hideEarlierPopup();
     this._setOverlay(true);
     this._provisioning = true;
     provisioner.startAutoProvisioning(localName, uuid, WidgetProvisioner.AUTO_PROVISION_TIMEOUT_MS, (err, entry, thingUuid, capabilities) => {

@@ -180,7 +180,8 @@ describe('KitFirmwareUpdate', () => {
     expect(central.subscribers.size).toBe(1);
     central.send(6);
     expect(ends).toEqual([false]);
-    expect(central.calls.at(-1)).toBe('disconnect:C4:DE:E2:10:3B:07');
+    // Every call after connecting goes to the central's current device, even once an address is known.
+    expect(central.calls.at(-1)).toBe('disconnect:null');
   });
 
   it('Cancel while waiting for the connection gives the wait up: a late connection subscribes nothing', async () => {

@@ -23,6 +23,8 @@ import {
 const DEVICE_ROUTE = '/user/thing/:thingUuid/view';
 const ARTIFACT_ROUTE = '/user/create/project/:projectUuid/version/:versionUuid/plane/:planeName/artifact/:artifactName/:fileName';
 const LOG = 'KitFirmwareUpdate:';
+/** Every call after connecting names no address: the central's current device, the one just connected. */
+const CURRENT_DEVICE = null;
 
 /** Where the cloud keeps the kit's over-the-air image of a project. */
 export const KIT_FIRMWARE_ARTIFACT = {
@@ -64,8 +66,6 @@ export class KitFirmwareUpdate {
   private readonly _options: KitFirmwareUpdateOptions;
   private _ended = false;
   private _image: number[] = [];
-  /** The device's address once known; null means the central's current device. */
-  private _address: string | null = null;
   private _requestArrived = false;
   /** Each block request supersedes the ones before it, pending or being sent. */
   private _blockGeneration = 0;
@@ -136,7 +136,7 @@ export class KitFirmwareUpdate {
       this.central,
       this._options.thingUuid.toLowerCase(),
       KitFirmwareUpdate.INACTIVITY_TIMEOUT,
-      (err, address) => {
+      (err) => {
         this._stopConnecting = null;
         if (this._ended) return;
         if (err) {
@@ -145,7 +145,6 @@ export class KitFirmwareUpdate {
           else this._end(err.type === 'failedToConnectToDevice' && err.err ? (err.err as ErrorRecord) : err);
           return;
         }
-        this._address = address;
         this._subscribe();
       },
     );
@@ -153,7 +152,7 @@ export class KitFirmwareUpdate {
 
   private _subscribe(): void {
     this.central.subscribe(
-      this._address,
+      CURRENT_DEVICE,
       OTA_SERVICE_UUID,
       OTA_CONTROL_POINT_UUID,
       (err, bytes) => {
@@ -172,7 +171,7 @@ export class KitFirmwareUpdate {
   }
 
   private _announce(): void {
-    this.central.write(this._address, OTA_SERVICE_UUID, OTA_CONTROL_POINT_UUID, otaNewImageAnnouncement(this._image.length), (err) => {
+    this.central.write(CURRENT_DEVICE, OTA_SERVICE_UUID, OTA_CONTROL_POINT_UUID, otaNewImageAnnouncement(this._image.length), (err) => {
       if (this._ended) return;
       if (err) {
         // Nothing more is sent; the inactivity timer ends the run.
@@ -186,7 +185,7 @@ export class KitFirmwareUpdate {
   }
 
   private _writeImageInformation(): void {
-    this.central.write(this._address, OTA_SERVICE_UUID, OTA_CONTROL_POINT_UUID, otaImageInformation(this._image.length), () => undefined);
+    this.central.write(CURRENT_DEVICE, OTA_SERVICE_UUID, OTA_CONTROL_POINT_UUID, otaImageInformation(this._image.length), () => undefined);
   }
 
   private _onNotification(bytes: number[]): void {
@@ -237,7 +236,7 @@ export class KitFirmwareUpdate {
 
   private _sendChunks(chunks: number[][], index: number, generation: number): void {
     if (this._ended || generation !== this._blockGeneration || index >= chunks.length) return;
-    this.central.writeWithoutResponse(this._address, OTA_SERVICE_UUID, OTA_DATA_CHANNEL_UUID, chunks[index], (err) => {
+    this.central.writeWithoutResponse(CURRENT_DEVICE, OTA_SERVICE_UUID, OTA_DATA_CHANNEL_UUID, chunks[index], (err) => {
       if (err) console.log(`${LOG} chunk ${index} was not written`, err);
       this._after(this._options.chunkPauseMs, () => this._sendChunks(chunks, index + 1, generation));
     });
@@ -269,7 +268,7 @@ export class KitFirmwareUpdate {
     if (this._ended) return;
     this._ended = true;
     this._clearTimers();
-    this.central.disconnectFromDeviceByAddress(this._address, () => this._options.onEnd(err));
+    this.central.disconnectFromDeviceByAddress(CURRENT_DEVICE, () => this._options.onEnd(err));
   }
 
   private _end(err: ErrorRecord): void {

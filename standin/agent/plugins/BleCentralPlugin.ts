@@ -77,8 +77,12 @@ export class BleCentralPlugin extends AgentPlugin {
       }
       reply(result.ok ? false : error(result.error));
     });
+    // A device the client takes up by discovering it (one already linked) becomes the current one too.
     this._command('discover', 1, ([address], reply) => {
       const result = this.radio.discover(this._address(address));
+      if (result.ok && typeof address === 'string') {
+        this._currentAddress = address;
+      }
       reply(result.ok ? false : error(result.error));
     });
     this._command('disconnect', 1, ([address], reply) => {
