@@ -1,0 +1,24 @@
+// The colour picker itself, in a chunk of its own that ColorPicker.ts loads on first use.
+
+import Picker from 'vanilla-picker/csp';
+import 'vanilla-picker/dist/vanilla-picker.csp.css';
+import type { ColorPickerOptions, ColorPickerView } from './ColorPicker.ts';
+
+export function createColorPickerView(button: HTMLElement, options: ColorPickerOptions): ColorPickerView {
+  const picker = new Picker({ parent: button, popup: 'left', alpha: true, editor: true, editorFormat: 'rgb', cancelButton: false });
+  const setColor = (color: string): boolean => {
+    try {
+      picker.setColor(color, true);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  setColor(options.color);
+  // Only now: a colour given at construction would be reported as a change.
+  picker.onChange = (color) => options.onChange(color.rgbaString);
+  return {
+    setColor,
+    destroy: () => picker.destroy(),
+  };
+}
