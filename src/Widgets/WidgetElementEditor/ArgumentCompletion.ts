@@ -15,9 +15,13 @@ export function completeArgumentText(text: string, leftByPreviousChoice: string,
   return text.replace(TRAILING_WORD, '') + name;
 }
 
-/** The names containing the trailing word, case ignored; every name when there is none. */
-export function filterCompletionNames(names: readonly string[], text: string): string[] {
-  const word = (TRAILING_NAME.exec(text)?.[0] ?? '').toLowerCase();
+/**
+ * The names containing the trailing word, case ignored; every name when there is none. What the
+ * previous choice left counts as no word: the next choice is appended to it.
+ */
+export function filterCompletionNames(names: readonly string[], text: string, leftByPreviousChoice = ''): string[] {
+  const typed = leftByPreviousChoice !== '' && text.startsWith(leftByPreviousChoice) ? text.slice(leftByPreviousChoice.length) : text;
+  const word = (TRAILING_NAME.exec(typed)?.[0] ?? '').toLowerCase();
   if (word === '') return [...names];
   return names.filter((name) => name.toLowerCase().includes(word));
 }

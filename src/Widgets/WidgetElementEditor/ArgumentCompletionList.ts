@@ -1,6 +1,7 @@
 // The completion list under an argument field: the names that fit the field's trailing word,
 // open whenever the field has the focus (also while it is empty). It never writes into the field:
-// a choice goes to `onChoose`, and the editor decides what the field then holds.
+// a choice goes to `onChoose`, which answers what the field then holds; the list stays open for
+// the next name.
 
 import { setAttributeValue, setText } from '../../Globals/PageText.ts';
 import { filterCompletionNames } from './ArgumentCompletion.ts';
@@ -13,11 +14,14 @@ export class ArgumentCompletionList {
   private readonly _field: HTMLInputElement;
   private readonly _list: HTMLElement;
   private readonly _names: readonly string[];
-  private readonly _onChoose: (name: string) => void;
+  private readonly _onChoose: (name: string, leftByChoice: string) => string;
+  /** The text the last choice left in the field (the empty text before any). */
+  private _leftByChoice = '';
   private _shown: string[] = [];
   private _active = -1;
 
-  constructor(field: HTMLInputElement, list: HTMLElement, names: readonly string[], onChoose: (name: string) => void) {
+  /** `onChoose` gets the chosen name and answers the text the field holds after it. */
+  constructor(field: HTMLInputElement, list: HTMLElement, names: readonly string[], onChoose: (name: string, leftByChoice: string) => string) {
     this._field = field;
     this._list = list;
     this._names = names;
@@ -37,7 +41,7 @@ export class ArgumentCompletionList {
   }
 
   open(): void {
-    this._shown = filterCompletionNames(this._names, this._field.value);
+    this._shown = filterCompletionNames(this._names, this._field.value, this._leftByChoice);
     this._active = -1;
     const items = this._shown.map((name, index) => {
       const item = document.createElement('li');
@@ -61,8 +65,9 @@ export class ArgumentCompletionList {
   private _choose(index: number): void {
     const name = this._shown[index];
     if (name === undefined) return;
-    this.close();
-    this._onChoose(name);
+    this._leftByChoice = this._onChoose(name, this._leftByChoice);
+    if (this._field.isConnected && document.activeElement === this._field) this.open();
+    else this.close();
   }
 
   private _onKeyDown(event: KeyboardEvent): void {

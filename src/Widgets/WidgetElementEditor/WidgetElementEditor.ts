@@ -310,11 +310,11 @@ export class WidgetElementEditor extends WidgetBase {
     const store = () => bound.setTriggerEventMapping(trigger, index, argument.name, field.value);
     field.addEventListener('keyup', store);
     field.addEventListener('change', store);
-    let leftByChoice = '';
-    new ArgumentCompletionList(field, list, names, (name) => {
-      field.value = completeArgumentText(field.value, leftByChoice, name);
-      leftByChoice = field.value;
+    new ArgumentCompletionList(field, list, names, (name, leftByChoice) => {
+      const text = completeArgumentText(field.value, leftByChoice, name);
+      field.value = text;
       store();
+      return text;
     });
   }
 
