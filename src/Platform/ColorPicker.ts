@@ -1,5 +1,5 @@
-// Our view of the colour picker: a pop-up opened from a button, choosing a colour with its
-// alpha and reporting it as "rgba(r,g,b,a)". The picker library is loaded on first use, so
+// Our view of the colour picker: a picker laid into an element of the page, choosing a colour
+// with its alpha and reporting it as "rgba(r,g,b,a)". The picker library is loaded on first use, so
 // screens without a colour property never pay for it.
 
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
@@ -10,6 +10,8 @@ export interface ColorPickerOptions {
   color: string;
   /** The user changed the colour in the picker. */
   onChange(rgba: string): void;
+  /** The user is done with the picker (its Ok button). */
+  onDone?(): void;
 }
 
 /** What the loaded picker module offers (ColorPickerView.ts). */
@@ -30,8 +32,8 @@ export class ColorPicker {
     this._view = view;
   }
 
-  /** Makes the button open a picker. Calls back once, after the library has loaded. */
-  static create(button: HTMLElement, options: ColorPickerOptions, callback: (err: ErrorRecord, picker: ColorPicker | null) => void): void {
+  /** Lays a picker into the element. Calls back once, after the library has loaded. */
+  static create(parent: HTMLElement, options: ColorPickerOptions, callback: (err: ErrorRecord, picker: ColorPicker | null) => void): void {
     loadView((err, module) => {
       if (err || !module) {
         callback(err || { type: 'colorPickerUnavailable' }, null);
@@ -39,7 +41,7 @@ export class ColorPicker {
       }
       let picker: ColorPicker;
       try {
-        picker = new ColorPicker(module.createColorPickerView(button, options));
+        picker = new ColorPicker(module.createColorPickerView(parent, options));
       } catch {
         callback({ type: 'colorPickerFailed' }, null);
         return;

@@ -4,8 +4,9 @@ import Picker from 'vanilla-picker/csp';
 import 'vanilla-picker/dist/vanilla-picker.csp.css';
 import type { ColorPickerOptions, ColorPickerView } from './ColorPicker.ts';
 
-export function createColorPickerView(button: HTMLElement, options: ColorPickerOptions): ColorPickerView {
-  const picker = new Picker({ parent: button, popup: 'left', alpha: true, editor: true, editorFormat: 'rgb', cancelButton: false });
+export function createColorPickerView(parent: HTMLElement, options: ColorPickerOptions): ColorPickerView {
+  // Laid into the page rather than popped up: a pop-up would be cut off by a scrolling side panel.
+  const picker = new Picker({ parent, popup: false, alpha: true, editor: true, editorFormat: 'rgb', cancelButton: false });
   const setColor = (color: string): boolean => {
     try {
       picker.setColor(color, true);
@@ -17,6 +18,7 @@ export function createColorPickerView(button: HTMLElement, options: ColorPickerO
   setColor(options.color);
   // Only now: a colour given at construction would be reported as a change.
   picker.onChange = (color) => options.onChange(color.rgbaString);
+  picker.onDone = () => options.onDone?.();
   return {
     setColor,
     destroy: () => picker.destroy(),

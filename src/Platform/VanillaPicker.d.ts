@@ -17,6 +17,7 @@ declare module 'vanilla-picker/csp' {
   export default class Picker {
     constructor(options: PickerOptions);
     onChange: ((color: PickerColor) => void) | null;
+    onDone: ((color: PickerColor) => void) | null;
     /** Throws on a text that is no colour. */
     setColor(color: string, silent: boolean): void;
     destroy(): void;

@@ -169,6 +169,13 @@ test.describe('what the editor shows', () => {
       const steps = [...typed].map((_, index) => [name, shownValue + typed.slice(0, index + 1)]);
       expect((await sent(page)).slice(before)).toEqual(steps);
     }
+    // The model's "propertySet" of the text a field already shows leaves it alone: the caret stays.
+    const caption = propertyInput(page, 'labelText');
+    await caption.press('Home');
+    await caption.press('ArrowRight');
+    await caption.pressSequentially('X');
+    await expect(caption).toHaveValue('hXelloab');
+    expect(await caption.evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(2);
     // A path is shown as it stands; the switch sends true or false; the selector its option, a number as a number.
     await expect(propertyInput(page, 'image')).toHaveValue('./Resources/images/AppUIImage_Default.png');
     await expect(propertyInput(page, 'image')).toHaveAttribute('readonly', '');
