@@ -1,7 +1,10 @@
-// Times a dashboard of 50 panels (25 glances, 25 meters) in chromium against the stand-in
-// cloud: from navigation until every panel shows its value (start-up included), the page
-// building the same layout again until every value shows, and one refresh of every panel.
-// Prints the times; asserts nothing.
+// Dashboards of 10, 50 and 200 panels of one device and data set in chromium against the
+// stand-in cloud, once with glances and meters mixed and once with glances only (refreshing
+// every second). For each it prints: the time from navigation until every panel shows its
+// value; one round, from the round's timer firing until every glance's new value is painted
+// (meters have no timer: they keep their value); the requests of a round, counted at the
+// stand-in; and the page's main-thread time per second while a new value comes every round,
+// from the browser's own performance metrics. Prints the figures; asserts nothing.
 //   node bench/dashboard.mjs [runs]
 
 import { spawnSync } from 'node:child_process';
@@ -11,7 +14,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 
-const runs = Number(process.argv[2] ?? 5);
+const runs = Number(process.argv[2] ?? 3);
+const ROUNDS = 5;
+const CPU_SECONDS = 5;
+const ROUND_MS = 1000;
+const FIRST_VALUE = 21.456;
 const root = fileURLToPath(new URL('../', import.meta.url));
 const dist = path.join(root, 'dist');
 if (!existsSync(path.join(dist, 'index.html'))) {
@@ -24,98 +31,153 @@ const { DEMO_DEVICES } = await tsImport('../standin/cloud/fixtures/demoDevices.t
 const cloud = new CloudServer({ port: 0, webRoot: dist, testMode: true });
 await cloud.start();
 
-const PANELS = 50;
-const source = { deviceUuid: DEMO_DEVICES.greenhouseSensor, storageName: 'environment', variable: 'temperature' };
-const widgets = Array.from({ length: PANELS }, (_, index) =>
-  index % 2 === 0
-    ? { type: 'WidgetDataGlance', options: { id: 'bench_' + index }, configuration: { ...source, units: 'C', color: 'unset', updateTime: 15000 } }
-    : { type: 'WidgetDataMeter', options: { id: 'bench_' + index }, configuration: { ...source, minValue: 0, maxValue: 40 } },
-);
-const layout = { dashboards: [{ type: 'WidgetDashboard', name: 'Dashboard', options: {}, configuration: { widgets } }] };
+const SENSOR = DEMO_DEVICES.greenhouseSensor;
+const source = { deviceUuid: SENSOR, storageName: 'environment', variable: 'temperature' };
 
+function layoutOf(count, glancesOnly) {
+  const widgets = Array.from({ length: count }, (_, index) =>
+    glancesOnly || index % 2 === 0
+      ? { type: 'WidgetDataGlance', options: { id: 'bench_' + index }, configuration: { ...source, units: 'C', color: 'unset', updateTime: ROUND_MS } }
+      : { type: 'WidgetDataMeter', options: { id: 'bench_' + index }, configuration: { ...source, minValue: 0, maxValue: 40 } },
+  );
+  return { dashboards: [{ type: 'WidgetDashboard', name: 'Dashboard', options: {}, configuration: { widgets } }] };
+}
+
+function setStoredValue(value) {
+  const set = cloud.state.data.deviceStorage[SENSOR].environment;
+  set.latest = { ...set.latest, temperature: value, _timestamp: new Date().toISOString() };
+}
+
+/**
+ * In the page before the app: notes when every panel first shows the stored value, and lets a
+ * round's start be heard (the panels' one-second timer firing).
+ */
+function benchHooks({ count, shown }) {
+  const values = () => [...document.querySelectorAll('.WidgetDashboard-Selector .WidgetUsage-value')];
+  const meters = () => [...document.querySelectorAll('.WidgetDashboard-Selector canvas[role="meter"]')];
+  window.benchGlancesShow = (text) => {
+    const glances = values();
+    return glances.length > 0 && glances.every((value) => value.textContent === text);
+  };
+  const allShown = () => {
+    if (document.querySelectorAll('.WidgetDashboard-Selector').length !== count) return false;
+    const glances = values();
+    const dials = meters();
+    return (
+      glances.length + dials.length === count &&
+      glances.every((value) => value.textContent === shown) &&
+      dials.every((meter) => meter.getAttribute('aria-valuetext') === shown)
+    );
+  };
+  const watch = () => {
+    if (allShown()) window.benchShownAt = performance.now();
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  const platformInterval = window.setInterval;
+  window.setInterval = function (handler, ms, ...rest) {
+    if (ms !== 1000 || typeof handler !== 'function') return platformInterval.call(window, handler, ms, ...rest);
+    return platformInterval.call(
+      window,
+      function (...args) {
+        window.benchRoundStarted?.(performance.now());
+        return handler.apply(this, args);
+      },
+      ms,
+      ...rest,
+    );
+  };
+}
+
+/** Waits for the next round to start; answers the time until every glance's new value is painted. */
+function armRound(text) {
+  window.benchRound = new Promise((resolve) => {
+    window.benchRoundStarted = (start) => {
+      window.benchRoundStarted = null;
+      const check = () => {
+        if (window.benchGlancesShow(text)) resolve(performance.now() - start);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    };
+  });
+}
+
+const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
 const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
 
-/** True once every panel shows the stored value. */
-function allShown(count) {
-  const cells = document.querySelectorAll('.WidgetDashboard-Selector');
-  if (cells.length !== count) return false;
-  const glances = [...document.querySelectorAll('.WidgetDashboard-Selector .WidgetUsage-value')];
-  const meters = [...document.querySelectorAll('.WidgetDashboard-Selector canvas[role="meter"]')];
-  return (
-    glances.length + meters.length === count &&
-    glances.every((value) => value.textContent === '21.46') &&
-    meters.every((meter) => meter.getAttribute('aria-valuetext') === '21.46')
-  );
-}
-
-/** Builds the page's layout again and answers the time until every panel shows its value. */
-function renderAgain(count) {
-  return new Promise((resolve) => {
-    const location = window._mainContainer.getCurrentLocation();
-    const record = location.getConfiguration();
-    const start = performance.now();
-    location.setConfiguration(record, () => {
-      const check = () => {
-        const cells = document.querySelectorAll('.WidgetDashboard-Selector');
-        const glances = [...document.querySelectorAll('.WidgetDashboard-Selector .WidgetUsage-value')];
-        const meters = [...document.querySelectorAll('.WidgetDashboard-Selector canvas[role="meter"]')];
-        const done =
-          cells.length === count &&
-          glances.every((value) => value.textContent === '21.46') &&
-          meters.every((meter) => meter.getAttribute('aria-valuetext') === '21.46');
-        if (done) resolve(performance.now() - start);
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
-  });
-}
-
-/** Reads every panel again, all at once, and answers the time until the last has its answer. */
-function refreshAll() {
-  return new Promise((resolve) => {
-    const dashboard = window._mainContainer.getCurrentLocation().getChildWidget('Dashboard');
-    const panels = [...dashboard.children.values()].filter((child) => typeof child.update === 'function');
-    const start = performance.now();
-    let left = panels.length;
-    for (const panel of panels) {
-      panel.update(() => {
-        left -= 1;
-        if (left === 0) resolve(performance.now() - start);
-      });
-    }
-  });
-}
-
-const opened = [];
-const rendered = [];
-const refreshed = [];
-try {
+async function measure(count, glancesOnly) {
+  const opened = [];
+  const rounds = [];
+  const requests = [];
+  let cpu = null;
   for (let run = 0; run < runs; run++) {
     cloud.reset();
-    cloud.state.data.userConfiguration[cloud.settings.demoUsername] = { LocationDashboards: structuredClone(layout) };
+    cloud.state.data.userConfiguration[cloud.settings.demoUsername] = { LocationDashboards: layoutOf(count, glancesOnly) };
+    setStoredValue(FIRST_VALUE);
     const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
     const session = cloud.createSession(cloud.settings.demoUsername);
     const [name, value] = cloud.sessionCookie(session).split('=');
     await context.addCookies([{ name, value, url: cloud.url }]);
     const page = await context.newPage();
     await page.routeWebSocket(/^ws:\/\/localhost:50286\/?$/, (socket) => socket.close());
+    await page.addInitScript(benchHooks, { count, shown: '21.46' });
     await page.goto(cloud.url + '/');
-    await page.waitForFunction(allShown, PANELS, { polling: 'raf', timeout: 30000 });
-    opened.push(await page.evaluate(() => performance.now()));
-    rendered.push(await page.evaluate(renderAgain, PANELS));
-    refreshed.push(await page.evaluate(refreshAll));
+    await page.waitForFunction(() => window.benchShownAt !== undefined, null, { timeout: 60000 });
+    opened.push(await page.evaluate(() => window.benchShownAt));
+
+    // Lines up with the rounds: the first measured round starts a second after this one.
+    await page.evaluate(armRound, '21.46');
+    await page.evaluate(() => window.benchRound);
+    for (let round = 1; round <= ROUNDS; round++) {
+      const next = FIRST_VALUE + round * 0.37;
+      await page.evaluate(armRound, next.toFixed(2));
+      const mark = cloud.requestLog.length;
+      setStoredValue(next);
+      rounds.push(await page.evaluate(() => window.benchRound));
+      requests.push(cloud.requestLog.length - mark);
+    }
+
+    if (run === 0) {
+      const metrics = await context.newCDPSession(page);
+      await metrics.send('Performance.enable');
+      const read = async () => {
+        const { metrics: list } = await metrics.send('Performance.getMetrics');
+        return Object.fromEntries(list.map(({ name: key, value: amount }) => [key, amount]));
+      };
+      let changes = 0;
+      const changer = setInterval(() => setStoredValue(FIRST_VALUE - ++changes * 0.11), ROUND_MS);
+      const before = await read();
+      await new Promise((resolve) => setTimeout(resolve, CPU_SECONDS * 1000));
+      const after = await read();
+      clearInterval(changer);
+      cpu = ((after.TaskDuration - before.TaskDuration) / (after.Timestamp - before.Timestamp)) * 1000;
+    }
     await context.close();
+  }
+  return { opened: median(opened), openedMax: Math.max(...opened), round: median(rounds), roundMax: Math.max(...rounds), requests: median(requests), cpu };
+}
+
+const results = [];
+try {
+  for (const glancesOnly of [false, true]) {
+    for (const count of [10, 50, 200]) results.push({ count, glancesOnly, ...(await measure(count, glancesOnly)) });
   }
 } finally {
   await browser.close();
   await cloud.stop();
 }
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-console.log(`Dashboard of ${PANELS} panels (glances and meters, chromium, stand-in cloud, ${runs} runs):`);
-console.log(`  navigation to every value shown: median ${median(opened).toFixed(0)} ms (max ${Math.max(...opened).toFixed(0)})`);
-console.log(`  layout built again, values shown: median ${median(rendered).toFixed(0)} ms (max ${Math.max(...rendered).toFixed(0)})`);
-console.log(`  refresh of every panel:          median ${median(refreshed).toFixed(0)} ms (max ${Math.max(...refreshed).toFixed(0)})`);
+console.log(`Dashboards of one device and data set (chromium, stand-in cloud, ${runs} runs, ${ROUNDS} rounds each, glances every ${ROUND_MS} ms):`);
+console.log('  panels                  shown (max)        round (max)     requests/round   main thread/s');
+for (const result of results) {
+  const kind = result.glancesOnly ? 'glances' : 'mixed  ';
+  console.log(
+    `  ${String(result.count).padStart(3)} ${kind}        ${result.opened.toFixed(0).padStart(6)} ms (${result.openedMax.toFixed(0).padStart(5)})` +
+      `  ${result.round.toFixed(1).padStart(6)} ms (${result.roundMax.toFixed(1).padStart(5)})` +
+      `  ${String(result.requests).padStart(8)}         ${result.cpu.toFixed(0).padStart(5)} ms`,
+  );
+}
+console.log('  (aims at 50 panels: shown within 250 ms, a round within 16 ms, 2 requests; at 200: 700 ms and 40 ms)');

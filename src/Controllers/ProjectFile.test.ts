@@ -48,6 +48,7 @@ describe('project files', () => {
     ['refuses text that is not JSON', 'a.kelv', '{"createVersion": ', { type: 'invalidFileImportJSONError' }],
     ['refuses a record without createVersion', 'a.kelv', '{"name": "x", "planes": {}}', { type: 'invalidFileImportGenericError' }],
     ['refuses JSON that is no record', 'a.kelv', '["createVersion"]', { type: 'invalidFileImportGenericError' }],
+    ['refuses "null" as unreadable', 'a.kelv', 'null', { type: 'invalidFileImportJSONError' }],
   ])('%s', (_label, fileName, text, expected) => {
     expect(ProjectFile.parse(fileName, text).err).toEqual(expected);
   });

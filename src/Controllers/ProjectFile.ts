@@ -3,6 +3,8 @@
 import { saveObjectAsJSON } from '../Globals/Downloads.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { isValueObject } from '../Globals/ValueFunctions.ts';
+import type { CloudApi } from '../Globals/CloudApi.ts';
+import { ProjectController } from './ProjectController.ts';
 import type { ProjectRecord } from './ProjectRecord.ts';
 
 /** A file's record as read: `ProjectController.import` takes it from here. */
@@ -33,8 +35,27 @@ export class ProjectFile {
   }
 
   /**
+   * Loads the project's current version and offers it as a file under the name it is listed
+   * by, which also becomes the record's `name`. A failed load offers nothing.
+   */
+  static download(api: CloudApi, projectUuid: string, listedName: string, callback: (err: ErrorRecord) => void = () => undefined): void {
+    const project = new ProjectController(api);
+    project.load(projectUuid, null, (err) => {
+      if (err) {
+        console.log('ProjectFile: the project could not be loaded for export', err);
+        callback(err);
+        return;
+      }
+      const record = project.export();
+      record.name = listedName;
+      ProjectFile.save(listedName, record);
+      callback(false);
+    });
+  }
+
+  /**
    * The record of a file's text. Refused: a name without the extension, text that is not
-   * JSON, and a record without `createVersion`.
+   * JSON or is "null" (both unreadable as a project), and a record without `createVersion`.
    */
   static parse(fileName: string, text: string): { err: ErrorRecord; record: ProjectFileRecord | null } {
     if (!ProjectFile.isProjectFileName(fileName)) return { err: { type: 'invalidFileImportExtensionError' }, record: null };
@@ -44,6 +65,7 @@ export class ProjectFile {
     } catch {
       return { err: { type: 'invalidFileImportJSONError' }, record: null };
     }
+    if (parsed === null) return { err: { type: 'invalidFileImportJSONError' }, record: null };
     if (!isValueObject(parsed) || !Object.hasOwn(parsed, 'createVersion')) {
       return { err: { type: 'invalidFileImportGenericError' }, record: null };
     }

@@ -1,4 +1,3 @@
-import { callOnce } from './Callbacks.ts';
 import type { ErrorRecord } from './ErrorRecord.ts';
 import type { CloudApi } from './CloudApi.ts';
 
@@ -7,6 +6,21 @@ import type { CloudApi } from './CloudApi.ts';
 export type RouteCallback<T = any> = (err: ErrorRecord, data: T | null) => void;
 
 export const DEFAULT_ROUTE_TIMEOUT = 30000;
+
+/** One caller waiting for a request, with its own time limit. */
+interface RouteCaller {
+  route: APIRoute;
+  callback: RouteCallback;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/** A request in flight and the callers it answers, in the order they asked. */
+export interface RouteRead {
+  /** What identical reads share (method, address and body); null for a request nobody joins. */
+  readonly key: string | null;
+  readonly controller: AbortController;
+  readonly callers: RouteCaller[];
+}
 
 /** Reason phrases for when the HTTP layer gives none (HTTP/2 has no status text). */
 const REASONS: Record<number, string> = {
@@ -91,7 +105,7 @@ export class APIRoute {
       const encoded = encodeURIComponent(JSON.stringify(args[index]) ?? 'undefined');
       path = path.replace(':' + name, () => encoded);
     });
-    this._send('GET', this.apiBase + path + this.makeUniqueSuffix(), undefined, callback);
+    this._send('GET', this.apiBase + path, undefined, callback);
   }
 
   /** POST to the literal template with a JSON body mapping placeholder names to the arguments. */
@@ -110,7 +124,7 @@ export class APIRoute {
     this.argumentMapping.forEach((name, index) => {
       if (args[index] !== undefined) body[name] = args[index];
     });
-    this._send('POST', this.apiBase + this.path + this.makeUniqueSuffix(), JSON.stringify(body), callback);
+    this._send('POST', this.apiBase + this.path, JSON.stringify(body), callback);
   }
 
   /** Asks the server whether the user may call this route with these arguments. */
@@ -130,19 +144,47 @@ export class APIRoute {
     });
   }
 
-  private _send(method: 'GET' | 'POST', url: string, body: string | undefined, callback: RouteCallback): void {
-    const controller = new AbortController();
-    const finish = callOnce((err: ErrorRecord, data: unknown) => {
-      if (timer !== null) clearTimeout(timer);
-      callback.call(this, err, data);
-    });
-    const timer =
-      this.timeout > 0
-        ? setTimeout(() => {
-            controller.abort();
-            finish(unreachable(), null);
-          }, this.timeout)
-        : null;
+  private _send(method: 'GET' | 'POST', address: string, body: string | undefined, callback: RouteCallback): void {
+    // Reads of a route that changes nothing meet while in flight: one request, an answer for each caller.
+    const key = this.parent.isReadOnlyRoute(this.path) ? `${method} ${address}\n${body ?? ''}` : null;
+    let read = key === null ? undefined : this.parent.readsInFlight.get(key);
+    if (!read) {
+      read = this._start(method, address + this.makeUniqueSuffix(), body, key);
+    }
+    const started = read;
+    const caller: RouteCaller = { route: this, callback, timer: null };
+    started.callers.push(caller);
+    if (this.timeout > 0) {
+      caller.timer = setTimeout(() => {
+        // Late for this caller: it hears of no answer, and nobody new joins a request this old.
+        caller.timer = null;
+        started.callers.splice(started.callers.indexOf(caller), 1);
+        this._forget(started);
+        if (started.callers.length === 0) started.controller.abort();
+        callback.call(this, unreachable(), null);
+      }, this.timeout);
+    }
+  }
+
+  private _start(method: 'GET' | 'POST', url: string, body: string | undefined, key: string | null): RouteRead {
+    const read: RouteRead = { key, controller: new AbortController(), callers: [] };
+    if (key !== null) this.parent.readsInFlight.set(key, read);
+    const settle = (response: Response | null, text: string) => {
+      this._forget(read);
+      let failure: unknown = null;
+      for (const caller of read.callers.splice(0)) {
+        if (caller.timer !== null) clearTimeout(caller.timer);
+        // Each caller parses its own copy: nobody can change what another one got.
+        const [err, data] = response ? APIRoute._interpret(response, text) : [unreachable(), null];
+        try {
+          caller.callback.call(caller.route, err, data);
+        } catch (thrown) {
+          // The others still get their answer; the first fault is raised once they have.
+          failure ??= thrown;
+        }
+      }
+      if (failure !== null) throw failure;
+    };
     fetch(url, {
       method,
       mode: 'cors',
@@ -151,15 +193,21 @@ export class APIRoute {
       cache: 'no-store',
       headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
       body,
-      signal: controller.signal,
+      signal: read.controller.signal,
     }).then(
       (response) =>
         response.text().then(
-          (text) => finish(...APIRoute._interpret(response, text)),
-          () => finish(unreachable(), null),
+          (text) => settle(response, text),
+          () => settle(null, ''),
         ),
-      () => finish(unreachable(), null),
+      () => settle(null, ''),
     );
+    return read;
+  }
+
+  /** No later read joins this one. */
+  private _forget(read: RouteRead): void {
+    if (read.key !== null && this.parent.readsInFlight.get(read.key) === read) this.parent.readsInFlight.delete(read.key);
   }
 
   private static _interpret(response: Response, text: string): [ErrorRecord, unknown] {

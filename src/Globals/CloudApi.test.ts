@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CloudServer } from '../../standin/cloud/CloudServer.ts';
+import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { CloudApi, base64OfText } from './CloudApi.ts';
 import { APIRoute } from './APIRoute.ts';
 import { APIBadRoute } from './APIBadRoute.ts';
@@ -138,6 +139,137 @@ describe('CloudApi against the stand-in cloud', () => {
   it('encodes templates as base64 of their UTF-8 bytes', () => {
     expect(base64OfText('/user')).toBe('L3VzZXI=');
     expect(base64OfText('/ü')).toBe('L8O8');
+  });
+});
+
+describe('CloudApi shared reads', () => {
+  const LATEST = '/user/thing/:thingUuid/view/storage/:dataset/latestValues';
+  const DEVICE = DEMO_DEVICES.greenhouseSensor;
+
+  /** Starts the calls in one turn and answers what each caller heard, in the order they heard it. */
+  function together(calls: [APIRoute, 'get' | 'post', ...unknown[]][]) {
+    const heard: [number, ErrorRecord, unknown][] = [];
+    const done = Promise.all(
+      calls.map(([route, method, ...args], index) =>
+        new Promise<void>((resolve) =>
+          route[method](...args, (err: ErrorRecord, data: unknown) => {
+            heard.push([index, err, data]);
+            resolve();
+          }),
+        ),
+      ),
+    );
+    return done.then(() => heard);
+  }
+
+  async function signedInApi(): Promise<CloudApi> {
+    await signIn();
+    const api = new CloudApi();
+    await new Promise((r) => api.getRoutesFromServer(r));
+    cloud.requestLog.length = 0;
+    return api;
+  }
+
+  it('sends one request for identical reads in flight; each caller gets its own equal answer, in the order asked', async () => {
+    const api = await signedInApi();
+    const latest = api.getAPIRoute(LATEST) as APIRoute;
+    const heard = await together([
+      [latest, 'get', DEVICE, 'environment'],
+      [latest, 'get', DEVICE, 'environment'],
+      [latest, 'get', DEVICE, 'environment'],
+    ]);
+    expect(cloud.requestLog.map((r) => r.url.split('?')[0])).toEqual([
+      `/user/thing/${encodeURIComponent(JSON.stringify(DEVICE))}/view/storage/%22environment%22/latestValues`,
+    ]);
+    expect(heard.map(([index]) => index)).toEqual([0, 1, 2]);
+    const [first, second, third] = heard.map(([, err, data]) => [err, data] as const);
+    expect(first[0]).toBe(false);
+    expect(first[1]).toMatchObject({ temperature: expect.any(Number) });
+    expect(second).toEqual(first);
+    expect(third).toEqual(first);
+    // Separate copies: one caller changing its answer changes nobody else's.
+    (first[1] as Record<string, unknown>).temperature = 'changed';
+    expect(second[1]).not.toBe(first[1]);
+    expect((second[1] as Record<string, unknown>).temperature).not.toBe('changed');
+    expect(api.readsInFlight.size).toBe(0);
+  });
+
+  it('sends again for a read asked after the answer arrived', async () => {
+    const api = await signedInApi();
+    const meta = api.getAPIRoute('/user/thing/:thingUuid/view/meta') as APIRoute;
+    await call(meta, 'get', DEVICE);
+    await call(meta, 'get', DEVICE);
+    // Asked from the first answer's callback: that answer is no longer in flight.
+    await new Promise<void>((resolve) => meta.get(DEVICE, () => meta.get(DEVICE, () => resolve())));
+    expect(cloud.requestLog).toHaveLength(4);
+  });
+
+  it.each([
+    ['different arguments', [LATEST, 'get', DEVICE, 'environment'], [LATEST, 'get', DEVICE, 'other']],
+    [
+      'different search bodies',
+      ['/user/thing/:thingUuid/view/storage/:dataset/find/:data', 'post', DEVICE, 'environment', { limit: 1 }],
+      ['/user/thing/:thingUuid/view/storage/:dataset/find/:data', 'post', DEVICE, 'environment', { limit: 2 }],
+    ],
+    ['a GET route that changes data', ['/user/thing/:thingUuid/admin/remove', 'get', 'x'], ['/user/thing/:thingUuid/admin/remove', 'get', 'x']],
+    [
+      'a POST route that changes data',
+      ['/user/general/config/:tag/:data', 'post', 'a', 'b'],
+      ['/user/general/config/:tag/:data', 'post', 'a', 'b'],
+    ],
+  ])('never joins %s', async (_label, one, other) => {
+    const api = await signedInApi();
+    const [template, method, ...args] = one as [string, 'get' | 'post', ...unknown[]];
+    const [otherTemplate, otherMethod, ...otherArgs] = other as [string, 'get' | 'post', ...unknown[]];
+    await together([
+      [api.getAPIRoute(template) as APIRoute, method, ...args],
+      [api.getAPIRoute(otherTemplate) as APIRoute, otherMethod, ...otherArgs],
+    ]);
+    expect(cloud.requestLog).toHaveLength(2);
+  });
+
+  it.each([
+    ['a server error', { status: 500 }, { type: 'Internal Server Error', status: 500 }],
+    ['an error record', { status: 400, body: { type: 'noSuchThing' } }, { type: 'noSuchThing' }],
+    ['a dropped connection', { status: 0 }, { type: 'unableToReachServer', status: 0 }],
+  ])('passes %s of a shared read to each caller, each with its own record', async (_label, canned, error) => {
+    const api = await signedInApi();
+    cloud.canned(LATEST, [canned]);
+    const latest = api.getAPIRoute(LATEST) as APIRoute;
+    const heard = await together([
+      [latest, 'get', DEVICE, 'environment'],
+      [latest, 'get', DEVICE, 'environment'],
+    ]);
+    expect(cloud.requestLog).toHaveLength(1);
+    expect(heard).toEqual([
+      [0, error, null],
+      [1, error, null],
+    ]);
+    expect(heard[0][1]).not.toBe(heard[1][1]);
+  });
+
+  it('times each caller of a shared read out on its own, and lets nobody join a read past its time', async () => {
+    const api = await signedInApi();
+    cloud.holds.set(LATEST, 45000);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const latest = api.getAPIRoute(LATEST) as APIRoute;
+    const heard: [string, ErrorRecord][] = [];
+    latest.get(DEVICE, 'environment', (err: ErrorRecord) => heard.push(['first', err]));
+    await vi.advanceTimersByTimeAsync(10000);
+    latest.get(DEVICE, 'environment', (err: ErrorRecord) => heard.push(['second', err]));
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(heard).toEqual([['first', { type: 'unableToReachServer', status: 0 }]]);
+    // The first caller's limit has passed: a new caller sends afresh.
+    latest.get(DEVICE, 'environment', (err: ErrorRecord) => heard.push(['third', err]));
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(heard).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heard.map(([who]) => who)).toEqual(['first', 'second']);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(heard.map(([who]) => who)).toEqual(['first', 'second', 'third']);
+    // The server has held both requests to their end: the third caller's was a request of its own.
+    for (let step = 0; step < 10; step++) await vi.advanceTimersByTimeAsync(10000);
+    expect(cloud.requestLog.filter((r) => r.url.includes('latestValues'))).toHaveLength(2);
   });
 });
 

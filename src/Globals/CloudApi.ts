@@ -1,5 +1,5 @@
 import { APIBadRoute } from './APIBadRoute.ts';
-import { APIRoute, type RouteCallback } from './APIRoute.ts';
+import { APIRoute, type RouteCallback, type RouteRead } from './APIRoute.ts';
 import { getAPIBase } from './ApiBase.ts';
 import type { ErrorRecord } from './ErrorRecord.ts';
 
@@ -16,6 +16,26 @@ export function base64OfText(text: string): string {
   return btoa(binary);
 }
 
+/**
+ * Routes that change nothing on the server and that many widgets of one page read at once (the
+ * panels of a dashboard, permission questions). Identical calls of one of them that are in flight
+ * at the same time share one request; a route that changes data never does, whatever its method.
+ */
+const READ_ONLY_ROUTES: readonly string[] = [
+  '/global',
+  '/version',
+  '/revision',
+  '/user/general/routes',
+  '/user/general/permission/:b64Path',
+  '/user/general/permission/:b64Path/:restrictions',
+  '/user/thing/:thingUuid/view',
+  '/user/thing/:thingUuid/view/meta',
+  '/user/thing/:thingUuid/view/storage',
+  '/user/thing/:thingUuid/view/storage/:dataset/types',
+  '/user/thing/:thingUuid/view/storage/:dataset/latestValues',
+  '/user/thing/:thingUuid/view/storage/:dataset/find/:data',
+];
+
 /** The client of the cloud server: one callable route per template the server lists. */
 export class CloudApi {
   static readonly CLASS_NAME = 'CloudApi';
@@ -24,13 +44,22 @@ export class CloudApi {
   readonly apiBase: string;
   /** Every route built so far, keyed by its exact template; it only grows. */
   readonly routes = new Map<string, APIRoute>();
+  static readonly READ_ONLY_ROUTES: ReadonlySet<string> = new Set(READ_ONLY_ROUTES);
+
   ROUTES: string[] = [...CloudApi.ROUTES];
+  /** Shared reads waiting for their answer; an answered read is gone, so nothing is kept past it. */
+  readonly readsInFlight = new Map<string, RouteRead>();
   /** True once the server's route list has been read; until then only the default routes exist. */
   routesLoaded = false;
 
   constructor() {
     this.apiBase = getAPIBase();
     this.buildAPIRoutes();
+  }
+
+  /** Whether calls of the template may share one request: it changes nothing. */
+  isReadOnlyRoute(template: string): boolean {
+    return (this.constructor as typeof CloudApi).READ_ONLY_ROUTES.has(template);
   }
 
   getAPIRoute(template: string, callback?: (err: ErrorRecord, route: APIRoute | null) => void): Route {

@@ -25,6 +25,7 @@ import type {
   ElementTriggers,
   TriggerEventArgumentEvalError,
 } from './ElementBase.ts';
+import { listSizes, type LayoutSize } from './LayoutSizes.ts';
 import { findRuntimeElementClass } from './RuntimeElementClasses.ts';
 
 /** A failure without a type: nothing connected, or a size left out. */
@@ -66,11 +67,6 @@ type Layouts = Record<string, Record<string, unknown>>;
 
 const placed = (element: ElementBase) => element as ElementBase & PlacedElement;
 const offersLayout = (element: ElementBase) => typeof placed(element)._setLayout === 'function';
-const numericKeys = (record: object) =>
-  Object.keys(record)
-    .map((key) => ({ key, size: Number(key) }))
-    .filter(({ size }) => Number.isFinite(size))
-    .sort((a, b) => a.size - b.size);
 
 export class AppView extends EventListener<AppViewEventMap> {
   static override readonly CLASS_NAME: string = 'AppView';
@@ -225,14 +221,8 @@ export class AppView extends EventListener<AppViewEventMap> {
   }
 
   /** Every size w x h, widths then heights in ascending order. */
-  private _sizes(layouts: Layouts): { width: number; height: number }[] {
-    const sizes: { width: number; height: number }[] = [];
-    for (const { key, size: width } of numericKeys(layouts)) {
-      const heights = layouts[key];
-      if (!isValueObject(heights)) continue;
-      for (const { size: height } of numericKeys(heights)) sizes.push({ width, height });
-    }
-    return sizes;
+  private _sizes(layouts: Layouts): LayoutSize[] {
+    return listSizes(layouts);
   }
 
   /** The screen size whose shape is nearest the available area's, with the scale that fits it in. */

@@ -3,23 +3,15 @@
 // handles in front of it while the app is edited.
 
 import { shownText } from '../Globals/DisplayText.ts';
-import { getOwn, isValueObject } from '../Globals/ValueFunctions.ts';
 import type { CanvasDrawable } from '../Platform/CanvasKit/CanvasDrawable.ts';
 import type { AppViewPanel } from './AppViewPanel.ts';
 import { ElementAppBase } from './ElementAppBase.ts';
 import type { ElementArguments, ElementCallback } from './ElementBase.ts';
 import { LayoutEditorHandles } from './LayoutEditorHandles.ts';
+import { readPlacement } from './LayoutSizes.ts';
 import { isPlaneValueTrue } from './PlaneValueConversions.ts';
 
-/** The placement of a UI element for one screen size, in layout pixels of that size. */
-export interface ElementLayout {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  rotation: number;
-  propertyOverlay: Record<string, unknown>;
-}
+export type { ElementLayout } from './LayoutSizes.ts';
 
 const finiteOr = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
@@ -103,9 +95,8 @@ export class ElementAppUIBase extends ElementAppBase {
         fail(err);
         return;
       }
-      const sizes = isValueObject(layouts) ? getOwn(layouts, String(width)) : undefined;
-      const entry = isValueObject(sizes) ? getOwn(sizes, String(height)) : undefined;
-      if (!isValueObject(entry)) {
+      const entry = readPlacement(layouts, width, height);
+      if (!entry) {
         fail({ type: 'elementHasNoLayout' });
         return;
       }

@@ -8,7 +8,9 @@ import type { AgentServer } from './AgentServer.ts';
 import { ControlRefusal } from './ControlRefusal.ts';
 import { isLoopbackAddress, isLoopbackHost } from './LoopbackAddress.ts';
 import { SimulatedBLEDevice } from './ble/SimulatedBLEDevice.ts';
+import { SimulatedBoard } from './programmer/SimulatedBoard.ts';
 import { BleCentralPlugin } from './plugins/BleCentralPlugin.ts';
+import { ProgrammerPlugin, type ProgrammerEvent } from './plugins/ProgrammerPlugin.ts';
 import { ScriptedPlugin } from './plugins/ScriptedPlugin.ts';
 import { UartPlugin } from './plugins/UartPlugin.ts';
 import { WifiPlugin } from './plugins/WifiPlugin.ts';
@@ -32,6 +34,44 @@ function bleCentral(agent: AgentServer): BleCentralPlugin {
     throw new ControlRefusal(409, 'the agent has no bleCentral plug-in');
   }
   return plugin;
+}
+
+function programmer(agent: AgentServer): ProgrammerPlugin {
+  const plugin = agent.getPlugin(ProgrammerPlugin.PLUGIN_NAME);
+  if (!(plugin instanceof ProgrammerPlugin)) {
+    throw new ControlRefusal(409, 'the agent has no programmer plug-in');
+  }
+  return plugin;
+}
+
+/** Boards, pacing and a scripted run for the programmer, each optional. */
+function setProgrammer(agent: AgentServer, body: ControlBody): unknown {
+  const plugin = programmer(agent);
+  const stepMs = optionalCount(body, 'stepMs');
+  let boards: SimulatedBoard[] | undefined;
+  if (body.boards !== undefined) {
+    if (!Array.isArray(body.boards)) throw new ControlRefusal(400, '"boards" must be a list');
+    try {
+      boards = body.boards.map((board) => SimulatedBoard.fromDescription(board));
+    } catch (failure) {
+      throw new ControlRefusal(400, (failure as Error).message);
+    }
+  }
+  const { script } = body;
+  if (script !== undefined && script !== null) {
+    const events = (script as { events?: unknown }).events;
+    const reply = (script as { reply?: unknown }).reply;
+    const eventsValid =
+      Array.isArray(events) && events.every((event) => typeof event === 'object' && event !== null && typeof (event as { type?: unknown }).type === 'string');
+    if (!eventsValid) throw new ControlRefusal(400, '"script.events" must be a list of {type, data}');
+    if (reply !== undefined && reply !== null && !Array.isArray(reply)) throw new ControlRefusal(400, '"script.reply" must be a list of values or null');
+    plugin.setScript({ events: events as ProgrammerEvent[], reply: reply === undefined ? [false, {}] : (reply as unknown[] | null) });
+  } else if (script === null) {
+    plugin.setScript(null);
+  }
+  if (stepMs !== undefined) plugin.stepMs = stepMs;
+  if (boards) plugin.boards = boards;
+  return plugin.describe();
 }
 
 function optionalCount(body: ControlBody, key: string): number | undefined {
@@ -119,6 +159,8 @@ const ROUTES: ReadonlyMap<string, ControlHandler> = new Map<string, ControlHandl
     },
   ],
   ['GET /__control/log', (agent) => agent.requestLog],
+  ['GET /__control/programmer', (agent) => programmer(agent).describe()],
+  ['POST /__control/programmer', setProgrammer],
   [
     'POST /__control/plugins',
     (agent, body) => {

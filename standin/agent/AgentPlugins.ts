@@ -3,8 +3,9 @@
 
 import type { AgentPluginClass } from './AgentPlugin.ts';
 import { BleCentralPlugin } from './plugins/BleCentralPlugin.ts';
+import { ProgrammerPlugin } from './plugins/ProgrammerPlugin.ts';
 import { RemoteConsolePlugin } from './plugins/RemoteConsolePlugin.ts';
 import { UartPlugin } from './plugins/UartPlugin.ts';
 import { WifiPlugin } from './plugins/WifiPlugin.ts';
 
-export const AGENT_PLUGIN_CLASSES: readonly AgentPluginClass[] = [RemoteConsolePlugin, BleCentralPlugin, WifiPlugin, UartPlugin];
+export const AGENT_PLUGIN_CLASSES: readonly AgentPluginClass[] = [RemoteConsolePlugin, BleCentralPlugin, WifiPlugin, UartPlugin, ProgrammerPlugin];

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { PasswordHash } from './Passwords.ts';
 import type { StoredDataSet, StoredDeviceRole, StoredGroup, StoredRemovedThing, StoredThing } from './StoredDevices.ts';
 import type { StoredProject } from './StoredProject.ts';
+import type { StoredExample } from './fixtures/demoExamples.ts';
 import type { StoredNotification } from './StoredNotification.ts';
 import type { StoredElementLibraries } from './StoredElementLibrary.ts';
 import type { StoredAccountBilling, StoredProduct } from './StoredBilling.ts';
@@ -46,6 +47,8 @@ export interface CloudData {
   passwordResets: Record<string, PasswordResetRecord>;
   /** Studio projects by project UUID. */
   projects: Record<string, StoredProject>;
+  /** The Studio's example projects, in listing order. */
+  examples: StoredExample[];
   /** Registered devices by thing UUID. */
   things: Record<string, StoredThing>;
   /** The secret token of each registered device, by thing UUID; never part of a device view. */

@@ -4,6 +4,8 @@ export interface StoredElementLibrary {
   md5: string;
   /** A plane offers the library only when it supports every one of these words. */
   requires: string[];
+  /** Served by name but left out of the listings (the libraries new board projects start with). */
+  unlisted?: boolean;
   /** The rest of the record as the server delivers it (summary fields, `elements`, `variants`). */
   [key: string]: unknown;
 }

@@ -8,7 +8,7 @@ test('the built app finds the stand-in agent where it looks for one, with its BL
   await page.goto('/');
   await expect
     .poll(() => page.evaluate(() => window._mainContainer?.getClientAgent()?.getPluginNames() ?? []))
-    .toEqual(['remoteConsole', 'bleCentral', 'wifi', 'uart']);
+    .toEqual(['remoteConsole', 'bleCentral', 'wifi', 'uart', 'programmer']);
   expect(await page.evaluate(() => window._mainContainer!.getClientAgent()!.isConnected())).toBe(true);
 
   const state = (await (await fetch(`${agent.controlUrl}/state`)).json()) as { bleCentral: unknown };

@@ -81,15 +81,20 @@ test('the slider clamps what it is given, and the label refuses an unknown align
   expect(await triggersOf(page, 'Status')).toEqual(['initialized', 'alignmentSet']);
 });
 
-test('in edit mode the handles stand in front of each element, a press is stored and no connection runs', async ({ page }, testInfo) => {
+test('in edit mode the handles stand in front of each element; a press focuses it and reaches no drawable, so no connection runs', async ({ page }, testInfo) => {
   await editedApp(page);
   expect(await page.evaluate(() => window.appViewHarness.handlesOf('Button'))).toEqual({ shown: true, inFront: true, focused: false });
-  await page.locator('#app').click({ position: { x: 85, y: 42 } });
-  expect(await property(page, 'Button', 'pressedData')).toMatchObject({ x: 85, y: 42 });
+  await page.locator('#app').hover({ position: { x: 85, y: 42 } });
+  await page.mouse.down();
   expect(await page.evaluate(() => window.appViewHarness.handlesOf('Button'))).toMatchObject({ focused: true });
+  await snapshot(page, testInfo, 'edit mode, button pressed');
+  await page.mouse.up();
+  // The release ends the gesture, and the frame gives the focus back.
+  expect(await page.evaluate(() => window.appViewHarness.handlesOf('Button'))).toMatchObject({ focused: false });
+  expect(await property(page, 'Button', 'pressedData')).toEqual({ x: 0, y: 0 });
   expect(await property(page, 'Status', 'text')).toBe('New Label');
   expect((await log(page)).filter(([, name]) => name === 'elementFocus')).toEqual([['appView', 'elementFocus', { name: 'Button' }]]);
-  await snapshot(page, testInfo, 'edit mode, button focused');
+  expect(await triggersOf(page, 'Button')).toEqual([]);
 
   await page.evaluate(() => window.appViewHarness.setEditable(false));
   expect(await page.evaluate(() => window.appViewHarness.handlesOf('Button'))).toMatchObject({ shown: false });
@@ -99,13 +104,15 @@ test('the editor’s "Send To Back" and "Bring To Front" restack the drawables a
   await editedApp(page);
   const at = () => page.evaluate(() => window.appViewHarness.elementsAt(155, 350));
   expect(await at()).toEqual(['Meter', 'Picture']);
-  await page.locator('#app').click({ position: { x: 60, y: 330 } });
+  await page.locator('#app').hover({ position: { x: 60, y: 330 } });
+  await page.mouse.down();
   expect(await page.evaluate(() => window.appViewHarness.handlesOf('Meter'))).toEqual({ shown: true, inFront: true, focused: true });
 
   await page.evaluate(() => window.appViewHarness.restack('Meter', 'back'));
   expect(await at()).toEqual(['Picture', 'Meter']);
   expect(await page.evaluate(() => window.appViewHarness.handlesOf('Meter'))).toEqual({ shown: true, inFront: true, focused: false });
 
+  await page.mouse.up();
   await page.evaluate(() => window.appViewHarness.restack('Meter', 'front'));
   expect(await at()).toEqual(['Meter', 'Picture']);
 });

@@ -194,6 +194,30 @@ test.describe('the user page', () => {
     expect(polls()).toBe(after);
     await expect(page.locator('.WidgetUsage')).toHaveCount(0);
   });
+
+  test('20 glances of one device and data set send one meta read and one latest-values read a round, and all show the new value', async ({ page, cloud }) => {
+    const META = '/user/thing/:thingUuid/view/meta';
+    const SENSOR = DEMO_DEVICES.greenhouseSensor;
+    storeUserLayout(cloud, Array.from({ length: 20 }, (_, index) => glanceOn('stored_' + index, SENSOR, 'environment', 'temperature', { updateTime: 1000 })));
+    await page.clock.install();
+    await signIn(page);
+    await open(page, { location: 'Dashboards' });
+    const values = panels(page).locator('.WidgetUsage-value');
+    await expect(values).toHaveText(Array(20).fill('21.46'));
+    // From here the page's time moves only when the test moves it: each second is one round.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.waitForTimeout(300);
+    const latest = cloud.state.data.deviceStorage[SENSOR].environment;
+    for (const value of [23.5, -4.125]) {
+      const mark = cloud.requestLog.length;
+      latest.latest = { ...latest.latest, temperature: value };
+      await page.clock.runFor(1000);
+      await expect(values).toHaveText(Array(20).fill(value.toFixed(2)));
+      await page.waitForTimeout(200);
+      const round = cloud.requestLog.slice(mark);
+      expect(round.map((entry) => entry.template)).toEqual([META, LATEST]);
+    }
+  });
 });
 
 test.describe('the device page', () => {

@@ -119,6 +119,14 @@ test.describe('designer canvas: events', () => {
     ]);
     // A click moves nothing.
     expect(await page.evaluate(() => window.designerHarness.designer.getIconPosition('B'))).toEqual({ x: 400, y: 100 });
+    // Pressing the focused icon blurs and focuses it again.
+    await click(page, 430, 150);
+    expect((await takeLog(page)).map(({ type, data }) => [type, data])).toEqual([
+      ['iconblur', 'B'],
+      ['iconfocus', 'B'],
+      ['iconpointerdown', { name: 'B' }],
+      ['iconclick', { name: 'B' }],
+    ]);
   });
 
   test('a press on a connector blurs the focused icon, then focuses the connector', async ({ page }) => {
@@ -246,6 +254,8 @@ test.describe('designer canvas: events', () => {
     await build(page, { icons: [['A', 100, 100]] });
     await click(page, 130, 150);
     await takeLog(page);
+    // A press gives the drawing canvas the keyboard.
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe('WidgetDesignerView-Canvas');
     await page.click('#nameField');
     await page.keyboard.type('xy');
     await page.keyboard.press('Delete');

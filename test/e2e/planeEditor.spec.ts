@@ -105,7 +105,7 @@ async function expectDownload(page: Page, start: () => Promise<void>): Promise<D
 }
 
 test.describe('the demo project', () => {
-  test('Application: icons where stored, five connectors, nothing focused; the toolbox of its categories, no Add Element', async ({ page }) => {
+  test('Application: icons where stored, a connector per joined pair, nothing focused; the toolbox of its categories, no Add Element', async ({ page }) => {
     await openProject(page);
     await showPlane(page, 'Application');
     const state = await designerState(page, 'Application');
@@ -118,8 +118,8 @@ test.describe('the demo project', () => {
         { name: 'Setpoint', x: 360, y: 320 },
       ]),
     );
-    expect(state?.connectors).toHaveLength(5);
-    expect(state?.connectors).toContain('Setpoint>Setpoint');
+    // One per joined pair: a wire to itself, and the label told of a lost link.
+    expect(state?.connectors).toEqual(['Connection>Label', 'Connection>Setpoint', 'Raise>Setpoint', 'Refresh>Setpoint', 'Setpoint>Label', 'Setpoint>Setpoint']);
     expect(state?.focused).toBeNull();
     const toolbox = shownEditor(page).locator('.WidgetElementToolbox');
     await expect(toolbox.locator('.WidgetElementToolbox-categoryTitle')).toContainText(['Application Logic', 'Cloud', 'Application Interface']);
@@ -354,4 +354,85 @@ test('removing a plane editor resets the cursor', async ({ page }) => {
   await page.goto('/test/e2e/pages/planeEditor.html#' + arg({ location: 'Studio' }));
   await expect(page.locator('.LocationBase-Title')).toHaveText('Projects');
   expect(await page.evaluate(() => getComputedStyle(document.querySelector('canvas') ?? document.body).cursor)).not.toBe('move');
+});
+
+test.describe('adding, renaming and deleting', () => {
+  test('an element added twice from the toolbox is numbered, placed, focused, and its meta holds the place', async ({ page }) => {
+    await openProject(page);
+    await showPlane(page, 'Application');
+    const interval = shownEditor(page).locator('.WidgetElementToolbox-icon').filter({ has: page.locator('.WidgetElementToolbox-name', { hasText: /^Interval$/ }) });
+    await interval.click({ position: { x: 36, y: 20 } });
+    await interval.click({ position: { x: 36, y: 20 } });
+    const added = await page.evaluate(() => {
+      const editor = window.planeEditorHarness.editor('Application')!;
+      const designer = editor.designerView!;
+      return ['Interval', 'Interval1'].map((name) => {
+        const element = editor.planeController!.getElement(name) as unknown as { getMetaValue: (key: string) => unknown } | null;
+        return { name, at: designer.getIconPosition(name), meta: element ? [element.getMetaValue('editorX'), element.getMetaValue('editorY')] : null };
+      });
+    });
+    for (const entry of added) expect(entry.meta).toEqual([entry.at?.x, entry.at?.y]);
+    expect((await designerState(page, 'Application'))?.focused).toBe('Interval1');
+  });
+
+  test('Delete with a focused connector removes every event of the source aimed at the target, then the connector', async ({ page }) => {
+    await openProject(page);
+    await showPlane(page, 'Application');
+    await page.evaluate(() => {
+      const editor = window.planeEditorHarness.editor('Application')!;
+      editor.addConnector('Raise', 'Setpoint');
+      const designer = editor.designerView!;
+      designer.setFocusedConnector(designer.getConnectorConnecting('Raise', 'Setpoint'));
+    });
+    await canvas(page).focus();
+    await page.keyboard.press('Delete');
+    const left = await page.evaluate(() => {
+      const raise = window.planeEditorHarness.editor('Application')!.planeController!.getElement('Raise') as unknown as { getTriggerEventsThatInvolveElement: (name: string) => unknown[] };
+      return raise.getTriggerEventsThatInvolveElement('Setpoint').length;
+    });
+    expect(left).toBe(0);
+    const state = await designerState(page, 'Application');
+    expect(state?.connectors).not.toContain('Raise>Setpoint');
+    expect(state).toMatchObject({ toolboxShown: true, propertiesShown: false });
+  });
+
+  test('a renamed element keeps its icon, place and connectors under the new name', async ({ page }) => {
+    await openProject(page);
+    await showPlane(page, 'Application');
+    const before = await designerState(page, 'Application');
+    await page.evaluate(() => window.planeEditorHarness.editor('Application')!.planeController!.setElementName('Raise', 'Lift'));
+    const after = await designerState(page, 'Application');
+    expect(after?.icons).toContainEqual({ name: 'Lift', x: 360, y: 160 });
+    expect(after?.connectors).toEqual(before?.connectors.map((pair) => pair.replace('Raise', 'Lift')).sort());
+  });
+
+  test('an image dropped on the application canvas becomes an image element at the drop point, kept when saved and reopened; on a board canvas nothing', async ({ page, cloud }) => {
+    await openProject(page);
+    const drop = (plane: string) =>
+      page.evaluate(async (planeName) => {
+        const canvasElement = window.planeEditorHarness.editor(planeName)!.designerView!.canvasContainer;
+        const png = await (await fetch('./Resources/images/AppUIImage_Default.png')).blob();
+        const transfer = new DataTransfer();
+        transfer.items.add(new File([png], 'drop.png', { type: 'image/png' }));
+        const box = canvasElement.getBoundingClientRect();
+        canvasElement.dispatchEvent(new DragEvent('drop', { dataTransfer: transfer, clientX: box.left + 700, clientY: box.top + 420, bubbles: true, cancelable: true }));
+      }, plane);
+    await showPlane(page, 'ESP32');
+    const boardIcons = (await designerState(page, 'ESP32'))?.icons.length;
+    await drop('ESP32');
+    await page.waitForTimeout(300);
+    expect((await designerState(page, 'ESP32'))?.icons.length).toBe(boardIcons);
+    await showPlane(page, 'Application');
+    await drop('Application');
+    await expect.poll(async () => (await designerState(page, 'Application'))?.icons.find((icon) => icon.name === 'Image')).toEqual({ name: 'Image', x: 700, y: 420 });
+    await page.locator('.WidgetProjectEditorControls-label', { hasText: /^Save$/ }).click();
+    await expect(popup(page)).toHaveText('Project saved');
+    const record = JSON.parse(cloud.state.data.projects[PROJECT].versions.at(-1)!.projectData);
+    const image = record.planes.Application.elements.find((element: { name: string }) => element.name === 'Image');
+    expect(image.meta).toMatchObject({ editorX: 700, editorY: 420 });
+    expect(String(image.properties.image).startsWith('data:image/png')).toBe(true);
+    await page.reload();
+    await showPlane(page, 'Application');
+    expect((await designerState(page, 'Application'))?.icons).toContainEqual({ name: 'Image', x: 700, y: 420 });
+  });
 });

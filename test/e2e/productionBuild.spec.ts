@@ -39,8 +39,11 @@ cloudTest('source maps are written beside the web root for crash reports, neithe
   expect(scripts.length).toBeGreaterThan(0);
   expect(readdirSync(webRoot, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.map'))).toEqual([]);
   for (const script of scripts) {
-    expect(readFileSync(join(webRoot, 'assets', script), 'utf8'), script).not.toContain('sourceMappingURL');
-    expect(existsSync(join(maps, 'assets', script + '.map')), `${script}.map written`).toBe(true);
+    const text = readFileSync(join(webRoot, 'assets', script), 'utf8');
+    expect(text, script).not.toContain('sourceMappingURL');
+    // A chunk that only passes on what other chunks hold has no code of its own to map.
+    const facade = /^(import\{[^}]*\}from"[^"]+";)*export\{[^}]*\};?\s*$/.test(text);
+    if (!facade) expect(existsSync(join(maps, 'assets', script + '.map')), `${script}.map written`).toBe(true);
     expect((await request.get(`${cloud.url}/assets/${script}.map`)).status(), `${script}.map served`).toBe(404);
   }
 });

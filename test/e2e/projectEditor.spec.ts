@@ -32,7 +32,7 @@ const TEXT = {
 
 const hashOf = (command: Record<string, unknown>) => '#' + encodeURIComponent(JSON.stringify(command));
 const title = (page: Page) => page.locator('.LocationBase-Title');
-const tabs = (page: Page) => page.locator('.LocationBase-TabHeaderEntry');
+const tabs = (page: Page) => page.locator('.LocationBase-TabHeaderLabel');
 const control = (page: Page, label: string) =>
   page.locator('.WidgetProjectEditorControls-button').filter({ has: page.locator('.WidgetProjectEditorControls-label', { hasText: new RegExp(`^${label}$`) }) });
 const popup = (page: Page) => page.locator('.WidgetPopupMessage-shown .WidgetPopupMessage-text');
@@ -77,7 +77,7 @@ test.describe('opening', () => {
   test('a project: its name as title, a tab per plane in stored order, the header once loaded', async ({ page }) => {
     await openDemo(page);
     await expect(tabs(page)).toHaveText(['ESP32', 'Application', 'Cloud']);
-    await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.LocationBase-TabHeaderEntry').first()).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.WidgetProjectEditorControls-label')).toHaveText(['Info', 'Save', 'Compile', 'Exit']);
     await tabs(page).nth(1).click();
     await expect.poll(() => decodeURIComponent(new URL(page.url()).hash.slice(1))).toContain('"section":"Application"');
@@ -139,7 +139,7 @@ test.describe('opening', () => {
     await expect(second.locator('.LocationBase-TabHeaderEntry')).toHaveCount(0);
     await second.unroute(/ProjectEditorWidgets[^/]*\.js$/);
     await second.reload();
-    await expect(second.locator('.LocationBase-TabHeaderEntry')).toHaveText(['ESP32', 'Application', 'Cloud']);
+    await expect(second.locator('.LocationBase-TabHeaderLabel')).toHaveText(['ESP32', 'Application', 'Cloud']);
   });
 });
 

@@ -96,6 +96,8 @@ test.describe('navigation', () => {
   test('a link to a page replaces the page; a page without its device ends on its redirect', async ({ page }) => {
     await page.goto('/' + hashOf({ location: 'Studio' }));
     await expect(pageTitle(page)).toHaveText('Projects');
+    // A change asked for while a page is still being built is ignored: the Studio's tabs come first.
+    await expect(page.locator('.LocationBase-TabHeaderEntry', { hasText: 'Demo Projects' })).toBeVisible();
     await page.evaluate((hash) => (window.location.hash = hash), hashOf({ location: 'DeviceDashboard' }));
     await expect(pageTitle(page)).toHaveText('Devices');
     expect(await fragment(page)).toBe('{"location":"DeviceManager"}');

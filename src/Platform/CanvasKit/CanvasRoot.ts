@@ -311,12 +311,14 @@ export class CanvasRoot extends EventListener {
   }
 
   private _leaveCanvas(details: PointerDetails): CanvasDrawable[] {
-    const hovered = this._hovered;
+    // A drawable holding the pointer hears it too, wherever the pointer was: its drag may end.
+    const captured = this._captured;
+    const told = captured && !this._hovered.includes(captured) ? [...this._hovered, captured] : this._hovered;
     this._hovered = [];
     for (const type of [CanvasEvent.pointerLeave, CanvasEvent.pointerOut] as const) {
-      for (const drawable of hovered) drawable._deliverPointer(this._pointerEvent(type, Number.NaN, Number.NaN, Number.NaN, Number.NaN, details));
+      for (const drawable of told) drawable._deliverPointer(this._pointerEvent(type, Number.NaN, Number.NaN, Number.NaN, Number.NaN, details));
     }
-    return hovered;
+    return told;
   }
 
   /**

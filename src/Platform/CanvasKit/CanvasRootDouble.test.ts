@@ -44,6 +44,19 @@ describe('canvas kit on the test double', () => {
     expect(log).toEqual(['blank left', 'value 100', 'slider left']);
   });
 
+  it('tells the drawable holding the pointer that it left the canvas, though it was not under it', () => {
+    const { root, panel } = scene();
+    const log: string[] = [];
+    const blank = place(panel, new CanvasBlank(root), 0, 0, 50, 50);
+    const holder = place(panel, new CanvasBlank(root), 100, 0, 50, 50);
+    blank.addEventListener('pointerout', () => void log.push('blank out'));
+    holder.addEventListener('pointerout', () => void log.push('holder out'));
+    root.dispatchPointer('pointermove', 10, 10);
+    root.capturePointer(holder);
+    expect(root.dispatchPointer('pointerout', Number.NaN, Number.NaN)).toEqual([panel, blank, holder]);
+    expect(log).toEqual(['blank out', 'holder out']);
+  });
+
   it('turns a checkbox over on a press and release on it only', () => {
     const { root, panel } = scene();
     const box = place(panel, new CanvasCheckbox(root), 0, 0, 48, 48);

@@ -85,6 +85,25 @@ function fetchSvgText(href: string): Promise<string> {
   return text;
 }
 
+/** Each file parsed and cleaned once, while still inert; the page gets copies. */
+const cleanSvgs = new Map<string, { text: string; root: Element | null }>();
+
+function cleanSvgOf(href: string, text: string): Element | null {
+  const known = cleanSvgs.get(href);
+  if (known && known.text === text) return known.root;
+  const parsed = new DOMParser().parseFromString(text, 'image/svg+xml');
+  const parsedRoot = parsed.documentElement;
+  const broken = parsed.getElementsByTagName('parsererror').length > 0;
+  let root: Element | null = null;
+  if (!broken && parsedRoot && parsedRoot.namespaceURI === SVG_NAMESPACE && parsedRoot.localName === 'svg') {
+    // Cleaned while still inert, before it belongs to the page.
+    sanitizeSvg(parsedRoot);
+    root = parsedRoot;
+  }
+  cleanSvgs.set(href, { text, root });
+  return root;
+}
+
 /**
  * Loads one of our SVG files as a sanitized element owned by `document`, ready to put into
  * the page. Calls back once: an error record, or false and the element.
@@ -97,15 +116,11 @@ export function loadInlineSvg(address: string, callback: (err: ErrorRecord, svg:
   const href = new URL(address.trim(), document.baseURI).href;
   fetchSvgText(href).then(
     (text) => {
-      const parsed = new DOMParser().parseFromString(text, 'image/svg+xml');
-      const root = parsed.documentElement;
-      const broken = parsed.getElementsByTagName('parsererror').length > 0;
-      if (broken || !root || root.namespaceURI !== SVG_NAMESPACE || root.localName !== 'svg') {
+      const root = cleanSvgOf(href, text);
+      if (!root) {
         callback({ type: 'svgInvalid' }, null);
         return;
       }
-      // Cleaned while still inert, before it belongs to the page.
-      sanitizeSvg(root);
       callback(false, document.importNode(root, true) as unknown as SVGSVGElement);
     },
     () => callback({ type: 'svgLoadFailed' }, null),

@@ -18,6 +18,7 @@ import {
   getLanguageTag as getClassLanguageTag,
   type LanguageObject,
 } from '../../Globals/Language.ts';
+import { RoundClock, type Round } from '../../Globals/RoundClock.ts';
 import { TemplateRegistry } from '../../Globals/TemplateRegistry.ts';
 import { safeSelectorString } from '../../Globals/TextFunctions.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
@@ -144,6 +145,9 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
 
   private readonly _ownedListeners: OwnedListener[] = [];
   private readonly _ownedTimers = new Set<WidgetTimer>();
+  private readonly _ownedRounds = new Set<Round>();
+  /** The rounds of a widget that has no parent; the others keep their parent's. */
+  private _roundClock: RoundClock | null = null;
   /** Counts removals: an answer to a request made before the last removal is dropped. */
   private _lifetime = 0;
   /** Line name to the number of its latest request. */
@@ -324,6 +328,35 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
     return timer;
   }
 
+  /**
+   * The clock of this widget's rounds: the parent's, so that the widgets of one page (a
+   * dashboard keeps its own) tick together; a widget without a parent has its own.
+   */
+  getRoundClock(): RoundClock {
+    return this.parent ? this.parent.getRoundClock() : (this._roundClock ??= new RoundClock());
+  }
+
+  /**
+   * A repeating timer owned by this widget that fires in the same turn as every other widget of
+   * its round clock with the same period, so that their reads meet. It stops at `remove`.
+   */
+  setRoundInterval(callback: () => void, ms: number): Round {
+    const round = this.getRoundClock().every(ms, () => callback.call(this));
+    const owned: Round = {
+      stop: () => {
+        this._ownedRounds.delete(owned);
+        round.stop();
+      },
+    };
+    this._ownedRounds.add(owned);
+    return owned;
+  }
+
+  /** Leaves the rounds of one of this widget's round timers; none given, nothing happens. */
+  clearRound(round: Round | null | undefined): void {
+    round?.stop();
+  }
+
   /** Stops one of this widget's timers; a timer already fired or cleared is passed over. */
   clearTimer(timer: WidgetTimer | null | undefined): void {
     if (timer === null || timer === undefined) {
@@ -383,6 +416,7 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
       clearInterval(timer);
     }
     this._ownedTimers.clear();
+    for (const round of [...this._ownedRounds]) round.stop();
     this._lifetime += 1;
     this._turnLines.clear();
   }

@@ -8,6 +8,7 @@ import { isPhoneShell } from '../../Globals/Environment.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { RoundClock } from '../../Globals/RoundClock.ts';
 import { safeMarkup } from '../../Globals/SafeMarkup.ts';
 import { generateUUID } from '../../Globals/UuidFunctions.ts';
 import { isValueArray, isValueObject } from '../../Globals/ValueFunctions.ts';
@@ -75,6 +76,8 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
   private _grid: PackingGrid | null = null;
   /** While a stored layout is built the grid is packed once, at its end. */
   private _building = false;
+  /** The panels' refresh timers: one per period, so panels of one period read in the same turn. */
+  private readonly _rounds = new RoundClock();
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -136,7 +139,14 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
     this.panelRegistry.clear();
     this._grid?.destroy();
     this._grid = null;
-    super.remove(callback);
+    super.remove((err) => {
+      this._rounds.stopAll();
+      callback.call(this, err);
+    });
+  }
+
+  override getRoundClock(): RoundClock {
+    return this._rounds;
   }
 
   protected override _onShow(): void {

@@ -3,6 +3,7 @@ import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { addChildSlot, WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+import { WidgetDashboard } from '../WidgetDashboard/WidgetDashboard.ts';
 import { WidgetDataGlance } from './WidgetDataGlance.ts';
 
 const META = '/user/thing/:thingUuid/view/meta';
@@ -189,5 +190,69 @@ describe('WidgetDataGlance', () => {
     await vi.advanceTimersByTimeAsync(10000);
     expect(api.requests).toHaveLength(before);
     expect(setUsage).not.toHaveBeenCalled();
+  });
+
+  it('glances of one dashboard with the same period read in the same turn, whenever each started', async () => {
+    api.setAnswer(META, [false, {}]);
+    const meta: [string, number][] = [];
+    const route = api.getAPIRoute.bind(api);
+    vi.spyOn(api, 'getAPIRoute').mockImplementation((template: string) => {
+      const calls = route(template);
+      if (template !== META) return calls;
+      return { ...calls, get: (...args: unknown[]) => (meta.push([String(args[0]), Date.now()]), calls.get(...args)) };
+    });
+    const dashboard = await new Promise<WidgetDashboard>((resolve) =>
+      root.addChildWidget(WidgetDashboard, addChildSlot(root, 'dashboard'), {}, (_err, widget) => resolve(widget as WidgetDashboard)),
+    );
+    const widgets = [
+      ['fast-1', 1000],
+      ['fast-2', 1000],
+      ['slow', 2000],
+    ].map(([id, updateTime]) => ({ type: 'WidgetDataGlance', options: { id }, configuration: { ...CONFIGURED, deviceUuid: id, updateTime } }));
+    const built = new Promise((resolve) => dashboard.setConfiguration({ widgets }, resolve));
+    // The first panel's first reading answers late: the next panels start 700 ms after it.
+    await answers();
+    await vi.advanceTimersByTimeAsync(700);
+    api.requestsOf(LATEST)[0].answer(false, { temperature: 1 });
+    api.setAnswer(LATEST, [false, { temperature: 2 }]);
+    for (let step = 0; step < 4; step++) await answers();
+    await built;
+    meta.length = 0;
+    await vi.advanceTimersByTimeAsync(4000);
+    const rounds = new Map<number, string[]>();
+    for (const [id, time] of meta) rounds.set(time, [...(rounds.get(time) ?? []), id]);
+    // One timer per period: the slow panel keeps its own.
+    expect([...rounds.values()]).toEqual([
+      ['fast-1', 'fast-2'],
+      ['fast-1', 'fast-2'],
+      ['slow'],
+      ['fast-1', 'fast-2'],
+      ['fast-1', 'fast-2'],
+      ['slow'],
+    ]);
+    expect(dashboard.getRoundClock().getPeriods()).toEqual([1000, 2000]);
+    await new Promise((resolve) => root.removeChildWidget(dashboard, resolve));
+    expect(dashboard.getRoundClock().getPeriods()).toEqual([]);
+  });
+
+  it('words the age again from the shared clock, in place, also while readings fail; the unset display ends it', async () => {
+    api.setAnswer(META, [false, {}]);
+    api.setAnswer(LATEST, [false, { temperature: 21.456, _timestamp: '2027-01-01T11:58:00Z' }]);
+    const glance = await addGlance();
+    await configure(glance, { ...CONFIGURED, updateTime: 30000 });
+    const value = glance.getContainer()!.querySelector('.WidgetUsage-value');
+    expect(shown(glance).right).toBe('2 minutes ago');
+    expect(root.getRoundClock().getPeriods()).toEqual([1000, 30000]);
+    api.setAnswer(LATEST, [{ type: 'Internal Server Error', status: 500 }, null]);
+    await vi.advanceTimersByTimeAsync(25000);
+    expect(shown(glance).right).toBe('2 minutes ago');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown(glance)).toMatchObject({ value: '21.46', right: '3 minutes ago' });
+    expect(glance.getContainer()!.querySelector('.WidgetUsage-value')).toBe(value);
+    api.setAnswer(LATEST, [false, null]);
+    await vi.advanceTimersByTimeAsync(30000);
+    await answers();
+    expect(shown(glance).value).toBe('Unset');
+    expect(root.getRoundClock().getPeriods()).toEqual([30000]);
   });
 });

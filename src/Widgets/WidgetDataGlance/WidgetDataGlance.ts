@@ -7,7 +7,8 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
-import type { WidgetBase, WidgetCallback, WidgetOptions, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
+import type { Round } from '../../Globals/RoundClock.ts';
+import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { WidgetUsage } from '../WidgetUsage/WidgetUsage.ts';
 import { WidgetPanelOptionsBase } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
@@ -80,6 +81,8 @@ const DEFAULT_UPDATE_TIME = 15000;
 const MIN_UPDATE_TIME = 1000;
 const UNKNOWN_ICON = './Resources/icons/Unknown.svg';
 const UNSET_ICON = './Resources/icons/Cog.svg';
+/** How often the age of a shown value is worded again; the glances of a page share the timer. */
+const AGE_REFRESH_MS = 1000;
 
 let numberFormat: Intl.NumberFormat | null = null;
 
@@ -117,7 +120,10 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
   readonly gaugeId: string;
   private _configuration: DataGlanceConfiguration;
   private _gauge: WidgetUsage | null = null;
-  private _pollTimer: WidgetTimer | null = null;
+  private _pollTimer: Round | null = null;
+  private _ageTimer: Round | null = null;
+  /** The shown reading: its time and what the gauge was given, for the age to be worded again. */
+  private _reading: { stamp: number; usage: Parameters<WidgetUsage['setUsage']> } | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -139,6 +145,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
 
   override remove(callback: WidgetCallback): void {
     this._gauge = null;
+    this._reading = null;
     super.remove(callback);
   }
 
@@ -148,7 +155,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
 
   override setConfiguration(configuration: unknown, callback: WidgetCallback): void {
     this._configuration = this._normalize(isValueObject(configuration) ? configuration : {});
-    this.clearTimer(this._pollTimer);
+    this.clearRound(this._pollTimer);
     this._pollTimer = null;
     const alive = this.takeTurn();
     this.update((err) => {
@@ -196,6 +203,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
 
   /** The display of a panel with nothing to show yet. */
   updateAsUnset(): void {
+    this._forgetReading();
     this._gauge?.setUsage(this.getLanguageTag('unset'), '', 'gray', UNSET_ICON, this.getLanguageTag('useMenuSettings'), '', 0);
   }
 
@@ -224,7 +232,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
   }
 
   private _startPolling(): void {
-    this._pollTimer = this.setInterval(() => this.update(() => undefined), this._configuration.updateTime);
+    this._pollTimer = this.setRoundInterval(() => this.update(() => undefined), this._configuration.updateTime);
   }
 
   private _show(latest: Record<string, unknown>, meta: NonNullable<DeviceRecord['meta']>): void {
@@ -238,7 +246,30 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
     }
     const stamp = typeof latest._timestamp === 'string' || typeof latest._timestamp === 'number' ? new Date(latest._timestamp).getTime() : Number.NaN;
     const age = Number.isFinite(stamp) ? timeFromNow(stamp) : '';
-    this._gauge?.setUsage(value, config.units, color, config.icon ?? UNKNOWN_ICON, config.variable ?? '', age, 0);
+    const usage: Parameters<WidgetUsage['setUsage']> = [value, config.units, color, config.icon ?? UNKNOWN_ICON, config.variable ?? '', age, 0];
+    this._gauge?.setUsage(...usage);
+    if (!Number.isFinite(stamp)) {
+      this._forgetReading();
+      return;
+    }
+    this._reading = { stamp, usage };
+    this._ageTimer ??= this.setRoundInterval(() => this._showAge(), AGE_REFRESH_MS);
+  }
+
+  /** Words the age of the shown value again; the gauge changes only when the words do. */
+  private _showAge(): void {
+    const reading = this._reading;
+    if (!reading) return;
+    const age = timeFromNow(reading.stamp);
+    if (age === reading.usage[5]) return;
+    reading.usage[5] = age;
+    this._gauge?.setUsage(...reading.usage);
+  }
+
+  private _forgetReading(): void {
+    this._reading = null;
+    this.clearRound(this._ageTimer);
+    this._ageTimer = null;
   }
 
   /** Each field from the record, or its default when empty; only icons of our own list are shown. */

@@ -5,7 +5,8 @@ import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { isValueObject, setOwn } from '../../Globals/ValueFunctions.ts';
-import type { WidgetBase, WidgetCallback, WidgetOptions, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
+import type { Round } from '../../Globals/RoundClock.ts';
+import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { WidgetTable, type ColumnSettingsMap, type SortType, type TableRow } from '../WidgetTable/WidgetTable.ts';
 import { filledText, nameList, panelText, pickedDevice, pickedList, variablesField } from '../WidgetPanelOptionsBase/PanelFields.ts';
@@ -54,7 +55,7 @@ export class WidgetDataTable extends WidgetPanelOptionsBase {
   readonly tableId: string;
   private _configuration: DataTableConfiguration;
   private _table: WidgetTable | null = null;
-  private _refreshTimer: WidgetTimer | null = null;
+  private _refreshTimer: Round | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -105,12 +106,12 @@ export class WidgetDataTable extends WidgetPanelOptionsBase {
       sortingColumn: filledText(record.sortingColumn),
       sortingType: sortType(record.sortingType),
     };
-    this.clearTimer(this._refreshTimer);
+    this.clearRound(this._refreshTimer);
     this._refreshTimer = null;
     const alive = this.takeTurn('configuration');
     this.update(() => {
       // Never two timers: a newer record replaces this one's.
-      if (alive.isCurrent()) this._refreshTimer = this.setInterval(() => this.update(() => undefined), REFRESH_MS);
+      if (alive.isCurrent()) this._refreshTimer = this.setRoundInterval(() => this.update(() => undefined), REFRESH_MS);
     });
     callback.call(this, false);
   }

@@ -35,7 +35,7 @@ export class DesignerViewPanel extends CanvasPanel {
     context.fillStyle = this._root.getPageColor('--objectBackgroundColor', DOT_COLOR_DEFAULT);
     context.beginPath();
     const half = DOT_SPACING / 2;
-    const first = (start: number) => Math.max(0, Math.floor((start - half - DOT_RADIUS) / DOT_SPACING));
+    const first = (start: number) => Math.max(0, Math.ceil((start - half - DOT_RADIUS) / DOT_SPACING));
     const beyond = (start: number, size: number) => (index: number) =>
       index * DOT_SPACING < width && index * DOT_SPACING + half - DOT_RADIUS < start + size;
     const inColumns = beyond(area.x, area.width);

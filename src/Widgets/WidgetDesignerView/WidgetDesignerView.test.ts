@@ -10,6 +10,7 @@ import { CanvasRootDouble } from '../../Platform/CanvasKit/CanvasRootDouble.ts';
 import { canvasThemeDefault } from '../../Runtime/canvasThemeDefault.ts';
 import { WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import { addChildSlot } from '../../../test/fixtures/WidgetTestRoot.ts';
+import { DesignerViewConnector } from './DesignerViewConnector.ts';
 import { DesignerViewIcon } from './DesignerViewIcon.ts';
 import { DESIGNER_EVENT_NAMES, WidgetDesignerView } from './WidgetDesignerView.ts';
 
@@ -261,7 +262,15 @@ describe('designer life', () => {
     const seen: string[] = [];
     const handle = designer.addEventListener('iconclick', () => void seen.push('click'));
     designer.addEventListener('removed', () => void seen.push('removed'));
-    expect([DESIGNER_EVENT_NAMES.length, designer.panel.getEventListenerCount('iconclick')]).toEqual([16, 2]);
+    expect([DESIGNER_EVENT_NAMES.length, designer.panel.getEventListenerCount('iconclick'), designer.getEventListenerCount('iconclick')]).toEqual([16, 2, 2]);
+    // Every listener a subscriber adds is counted on the designer, and released with it.
+    const before = designer.getEventListenerCount();
+    const other = new WidgetTestRoot('other');
+    other.listenTo(designer, 'iconmove', () => undefined);
+    other.listenTo(designer, 'removed', () => undefined);
+    expect(designer.getEventListenerCount()).toBe(before + 2);
+    other.stopListening(designer);
+    expect(designer.getEventListenerCount()).toBe(before);
     designer.panel.event('iconclick', { name: 'a' });
     designer.removeEventListener('iconclick', handle);
     designer.event('iconclick', { name: 'a' });
@@ -305,5 +314,103 @@ describe('designer pictures', () => {
     const { designer } = makeDesigner();
     designer.setIconDefaultPath(given);
     expect(designer.iconDefaultPath).toBe(stored);
+  });
+});
+
+describe('designer connector curves', () => {
+  // The theme's arrow picture is 8 px wide: each line ends 8 px before its end point.
+  it.each<[string, [number, number], [number, number], number[][]]>([
+    ['to the right: one curve, level at both ends', [100, 50], [300, 150], [[196, 50, 196, 150, 292, 150]]],
+    ['back and down: two curves, swinging 40 at most', [300, 50], [100, 150], [[340, 70, 340, 90, 196, 100], [52, 130, 52, 110, 196, 100]]],
+    ['back and up', [300, 150], [260, 50], [[340, 130, 340, 110, 276, 100], [212, 70, 212, 90, 276, 100]]],
+    ['level, the line ending where it starts: a swing of 15', [200, 80], [208, 80], [[215, 60, 215, 40, 200, 80], [185, 100, 185, 120, 200, 80]]],
+  ])('%s', (_name, start, end, curves) => {
+    const { designer } = makeDesigner();
+    // Nothing is laid out under happy-dom: back the whole canvas so everything is drawn.
+    designer.root.setViewWindow(null);
+    const connector = new DesignerViewConnector(designer.root);
+    connector.setStart(...start);
+    connector.setEnd(...end);
+    designer.panel.addChild(connector, 0, 0);
+    const drawing = (designer.root as CanvasRootDouble).getDrawing();
+    drawing.calls.length = 0;
+    designer.root.paintNow();
+    expect(drawing.calls.filter((call) => call.name === 'bezierCurveTo').map((call) => call.args)).toEqual(curves);
+  });
+});
+
+describe('designer connector presses', () => {
+  it('focuses only the front one of two crossing connectors', () => {
+    const { designer, log } = makeDesigner();
+    designer.root.setViewWindow(null);
+    designer.addIcon('a', 'AppUIButton', null, 0, 0);
+    designer.addIcon('b', 'AppUILabel', null, 400, 0);
+    designer.addConnector('a', 'b');
+    designer.addConnector('b', 'a');
+    const connectors = [designer.getConnectorConnecting('a', 'b'), designer.getConnectorConnecting('b', 'a')];
+    // Both report a hit at the point, as where they cross.
+    for (const connector of connectors) vi.spyOn(connector!, 'hitTest').mockReturnValue(connector!);
+    log.length = 0;
+    designer.root.dispatchPointer('pointerdown', 200, 42);
+    const front = designer.panel.getChildren().find((child) => connectors.includes(child as DesignerViewConnector));
+    expect([designer.getFocusedConnector(), log.map(([name]) => name)]).toEqual([front, ['connectorfocus']]);
+  });
+});
+
+describe('designer dots', () => {
+  it.each<[string, { x: number; y: number; width: number; height: number } | null, number, [number, number][]]>([
+    ['the whole canvas: 60 x 60', null, 3600, [[25, 25], [2975, 2975]]],
+    ['a window of 300 x 200 at the origin', { x: 0, y: 0, width: 300, height: 200 }, 24, [[25, 25], [275, 175]]],
+    ['a window inside the canvas', { x: 1024, y: 512, width: 256, height: 256 }, 30, [[1025, 525], [1275, 725]]],
+  ])('paints the dots of %s', (_name, area, count, corners) => {
+    const { designer } = makeDesigner();
+    designer.root.setViewWindow(area);
+    const drawing = (designer.root as CanvasRootDouble).getDrawing();
+    drawing.calls.length = 0;
+    designer.root.paintNow();
+    const dots = drawing.calls.filter((call) => call.name === 'arc').map((call) => call.args);
+    expect(dots.length).toBe(count);
+    expect(dots.every(([, , radius]) => radius === 2)).toBe(true);
+    expect([dots[0].slice(0, 2), dots[dots.length - 1].slice(0, 2)]).toEqual(corners);
+  });
+});
+
+describe('designer hold', () => {
+  it('a press held past 100 ms is a drag: released unmoved, no click; its moves reach no connector', () => {
+    vi.useFakeTimers();
+    const { designer, log } = makeDesigner();
+    designer.addIcon('a', 'AppUIButton', null, 0, 0);
+    designer.addIcon('b', 'AppUILabel', null, 400, 0);
+    const connector = designer.addConnector('a', 'b')!;
+    const hitTest = vi.spyOn(connector, 'hitTest');
+    designer.root.dispatchPointer('pointerdown', 20, 40);
+    vi.advanceTimersByTime(100);
+    log.length = 0;
+    designer.root.dispatchPointer('pointerup', 20, 40);
+    expect(log).toEqual([]);
+
+    designer.root.dispatchPointer('pointerdown', 20, 40);
+    log.length = 0;
+    vi.advanceTimersByTime(99);
+    expect(designer.focusedIconDragging).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect([designer.focusedIconDragging, designer.root.getCursor(), designer.panel.hasFocus()]).toEqual([true, 'move', true]);
+    designer.root.dispatchPointer('pointermove', 200, 42);
+    designer.root.dispatchPointer('pointermove', 20, 40);
+    designer.root.dispatchPointer('pointerup', 20, 40);
+    expect(hitTest).not.toHaveBeenCalled();
+    expect(log.map(([name]) => name)).toEqual(['iconmove', 'iconmove']);
+    expect([designer.focusedIconDragging, designer.root.getCursor(), designer.panel.hasFocus()]).toEqual([false, 'default', false]);
+  });
+
+  it('a hold timer that fires after the focus moved on starts no drag', () => {
+    vi.useFakeTimers();
+    const { designer } = makeDesigner();
+    designer.addIcon('a', 'AppUIButton', null, 0, 0);
+    designer.addIcon('b', 'AppUILabel', null, 400, 0);
+    designer.root.dispatchPointer('pointerdown', 20, 40);
+    designer.setFocusedIcon(designer.getIcon('b'));
+    vi.advanceTimersByTime(150);
+    expect([designer.focusedIconDragging, designer.root.getCursor()]).toEqual([false, 'default']);
   });
 });

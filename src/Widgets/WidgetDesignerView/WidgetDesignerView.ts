@@ -106,7 +106,7 @@ const DRAGGING_CLASS = 'WidgetDesignerView-Dragging';
  * The drawn part of the canvas reaches this far beyond what the page shows, in steps of this
  * size, so that scrolling seldom changes it.
  */
-const VIEW_WINDOW_STEP = 256;
+const VIEW_WINDOW_STEP = 128;
 
 export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetDesignerView';
@@ -152,7 +152,8 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     super(id, api, parent, options);
     this.canvasId = this.generateChildId('canvas');
     this.hitCanvasId = this.generateChildId('hitCanvas');
-    this.renderTemplate({ canvasId: this.canvasId, hitCanvasId: this.hitCanvasId });
+    // Named, so a class derived from the designer keeps its page.
+    this.renderTemplate({ canvasId: this.canvasId, hitCanvasId: this.hitCanvasId }, 'WidgetDesignerView');
     const canvas = this._templateCanvas(this.canvasId);
     const hitCanvas = this._templateCanvas(this.hitCanvasId);
     this._canvas = canvas;
@@ -160,6 +161,10 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
 
     // Made at once, so the plane editor may add icons in the turn it imports its plane.
     this.root = this._createRoot(canvas, hitCanvas);
+    // Only the part of the canvas the page shows is drawn (see `updateViewWindow`): a 3000 px
+    // square at the screen's pixel ratio is too much to paint at every frame of a drag. Nothing
+    // is shown before the canvas is laid out, so the full square is never allocated.
+    this.root.setViewWindow({ x: 0, y: 0, width: 0, height: 0 });
     this.root.setWidth(VIEW_SIZE);
     this.root.setHeight(VIEW_SIZE);
     this.panel = new DesignerViewPanel(this.root);
@@ -176,9 +181,6 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     this._listenToDrops();
     this.listenTo(this.canvasContainer, 'scroll', () => void this.onCanvasContainerScroll());
 
-    // Only the part of the canvas the page shows is drawn: a 3000 px square at the screen's
-    // pixel ratio is too much to paint at every frame of a drag.
-    this.root.setViewWindow({ x: 0, y: 0, width: 0, height: 0 });
     document.addEventListener('scroll', this._onPageScroll, { capture: true, passive: true });
     this.listenTo(window, 'resize', this._onPageScroll);
     if (typeof ResizeObserver === 'function') {
@@ -218,6 +220,21 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   ): void {
     if (DESIGNER_EVENTS.has(name)) this.panel.removeEventListener(name, handle as never);
     else super.removeEventListener(name, handle);
+  }
+
+  override removeAllEventListeners(name?: keyof WidgetDesignerViewEventMap & string): void {
+    if (name === undefined || DESIGNER_EVENTS.has(name)) {
+      for (const own of name === undefined ? DESIGNER_EVENT_NAMES : [name]) this.panel.removeAllEventListeners(own);
+    }
+    if (name === undefined || !DESIGNER_EVENTS.has(name)) super.removeAllEventListeners(name);
+  }
+
+  /** Counts the listeners of the designer's events where they are kept, on the panel. */
+  override getEventListenerCount(name?: keyof WidgetDesignerViewEventMap & string): number {
+    if (name !== undefined) return DESIGNER_EVENTS.has(name) ? this.panel.getEventListenerCount(name) : super.getEventListenerCount(name);
+    let count = super.getEventListenerCount();
+    for (const own of DESIGNER_EVENT_NAMES) count += this.panel.getEventListenerCount(own);
+    return count;
   }
 
   override event<K extends keyof WidgetDesignerViewEventMap & string>(name: K, data?: WidgetDesignerViewEventMap[K]): void {
@@ -659,9 +676,10 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     this.panel.moveChildToFront(connector);
   }
 
+  /** The press is taken: a connector behind this one, where two cross, is not focused in turn. */
   onConnectorPointerDown(connector: DesignerViewConnector): boolean {
     this.setFocusedConnector(connector);
-    return true;
+    return false;
   }
 
   private _endConnectorDrawing(): void {
@@ -773,7 +791,7 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
 
   /**
    * Draws the part of the canvas that the page shows (within the window and every clipping
-   * ancestor), widened and rounded out to steps of 256 px. Called on scrolls and resizes; a
+   * ancestor), widened and rounded out to steps of 128 px. Called on scrolls and resizes; a
    * host that moves the canvas otherwise calls it. Nothing changes while the canvas is not
    * laid out.
    */

@@ -12,7 +12,8 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { MapView, type MapPin, type MapPoint, type MapViewEngine } from '../../Platform/MapView.ts';
-import type { WidgetBase, WidgetCallback, WidgetOptions, WidgetTimer } from '../WidgetBase/WidgetBase.ts';
+import type { Round } from '../../Globals/RoundClock.ts';
+import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import {
   WidgetPanelOptionsBase,
   type WidgetPanelOptionsBaseEventMap,
@@ -86,7 +87,7 @@ export class WidgetDeviceMap extends WidgetPanelOptionsBase<WidgetDeviceMapEvent
   /** The pins drawn, in the order of the devices answered. */
   markers: DeviceMapMarker[] = [];
   private _map: MapViewEngine<DeviceMapMarker> | null = null;
-  private _refreshTimer: WidgetTimer | null = null;
+  private _refreshTimer: Round | null = null;
   private _fitted = false;
   /** A fit asked for while the map library was still loading. */
   private _fitPending = false;
@@ -182,7 +183,7 @@ export class WidgetDeviceMap extends WidgetPanelOptionsBase<WidgetDeviceMapEvent
   /** Draws a record {things: device records}; the map is fitted the first time and when asked. */
   updateMap(thingData: unknown, autoCentre = false): void {
     this.clearAllMarkers();
-    this._refreshTimer ??= this.setInterval(() => this.update(), REFRESH_MS);
+    this._refreshTimer ??= this.setRoundInterval(() => this.update(), REFRESH_MS);
     if (!isValueObject(thingData) || Object.keys(thingData).length === 0) return;
     this.markers = deviceMarkers(thingData.things);
     if ((!this._fitted || autoCentre) && this.markers.length > 0) {

@@ -87,7 +87,7 @@ export class WidgetDonutChart extends WidgetPanelOptionsBase {
     this._createChart();
     const alive = this.takeTurn();
     this.update(() => {
-      if (alive.isCurrent()) this.setInterval(() => this.update(() => undefined), REFRESH_MS);
+      if (alive.isCurrent()) this.setRoundInterval(() => this.update(() => undefined), REFRESH_MS);
       super.initialize(callback);
     });
   }

@@ -10,6 +10,7 @@ import {
   type WidgetConstructor,
   type WidgetOptions,
 } from '../WidgetBase/WidgetBase.ts';
+import { shownText } from '../../Globals/DisplayText.ts';
 import { setText } from '../../Globals/PageText.ts';
 import './WidgetPanelBase.css';
 
@@ -107,7 +108,8 @@ export class WidgetPanelBase<M extends WidgetPanelBaseEventMap = WidgetPanelBase
     } else {
       this._title = String(this.getLanguageTag('name'));
     }
-    if (this._titleElement) {
+    // Panels set their title at every refresh: an unchanged one is left alone, so nothing is laid out again.
+    if (this._titleElement && this._titleElement.textContent !== shownText(this._title)) {
       setText(this._titleElement, this._title);
     }
   }

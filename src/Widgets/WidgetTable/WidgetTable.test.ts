@@ -257,6 +257,14 @@ describe('WidgetTable filter', () => {
     status: { label: 'Status', formatter: (value) => safeMarkup`<span class="badge badge-${value}">${value}</span>` },
   });
 
+  it('hands out every row in the current sort order, those the filter hides included', () => {
+    const table = newTable();
+    table.setTable(['name', 'status'], { ...settings(), name: { label: 'Name', sortable: true } }, devices(), 'ascending', 'name');
+    table.filter('online');
+    expect(column(table)).toEqual(['Greenhouse', 'Pump & valve']);
+    expect(table.getSortedRowsData().map((row) => row.name)).toEqual(['Cold room', 'Greenhouse', 'Pump & valve']);
+  });
+
   it.each<[string, string[]]>([
     ['   ', ['Greenhouse', 'Cold room', 'Pump & valve']],
     ['GREEN', ['Greenhouse']],

@@ -148,7 +148,7 @@ export interface WidgetTableEventMap extends WidgetBaseEventMap {
   actionSelected: unknown;
 }
 
-export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
+export class WidgetTable<M extends WidgetTableEventMap = WidgetTableEventMap> extends WidgetBase<M> {
   static override readonly CLASS_NAME: string = 'WidgetTable';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
     'en-US': {
@@ -278,6 +278,11 @@ export class WidgetTable extends WidgetBase<WidgetTableEventMap> {
       .filter((box) => box.checked)
       .map((box) => this._filteredRows[Number(box.dataset.row)])
       .filter((row) => row !== undefined);
+  }
+
+  /** Every row's record in the current sort order, those the filter hides included. */
+  getSortedRowsData(): TableRow[] {
+    return [...this._rows];
   }
 
   /** A ready-made formatter for times: "Never" for none, else the distance from now in words. */

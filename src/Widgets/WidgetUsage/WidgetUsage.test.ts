@@ -55,4 +55,34 @@ describe('WidgetUsage', () => {
     expect(part('units')).toBeNull();
     expect(part('icon').getAttribute('title')).toBe('Usage');
   });
+
+  it('changes a drawn gauge in place for a new reading, and draws it anew for another icon, units or fill', () => {
+    const icon = './Resources/icons/Help.svg';
+    gauge.setUsage(1, 'C', 'green', icon, 'temperature', 'a minute ago', 0.5);
+    const drawn = gauge.getContainer()!.firstElementChild;
+    const value = part('value');
+    gauge.setUsage(HOSTILE_TEXT, 'C', 'red', icon, 'humidity', 'now', 0.5);
+    expect(gauge.getContainer()!.firstElementChild).toBe(drawn);
+    expect(part('value')).toBe(value);
+    expect(['value', 'units', 'leftLabel', 'rightLabel'].map((name) => part(name).textContent)).toEqual([HOSTILE_TEXT, 'C', 'humidity', 'now']);
+    expect(gauge.getContainer()!.querySelectorAll('b')).toHaveLength(0);
+    expect(drawn!.className).toBe('WidgetUsage WidgetUsage-red');
+    gauge.setUsage(2, 'C', 'unset', icon, null, undefined, 0.5);
+    expect(gauge.getContainer()!.firstElementChild).toBe(drawn);
+    expect(drawn!.className).toBe('WidgetUsage');
+    expect([part('leftLabel').textContent, part('rightLabel').textContent]).toEqual(['', '']);
+
+    const redraws: [string, unknown[], () => void][] = [
+      ['units', [2, 'F', 'unset', icon, null, null, 0.5], () => expect(part('units').textContent).toBe('F')],
+      ['icon', [2, 'F', 'unset', './Resources/icons/Cog.svg', null, null, 0.5], () => expect(part('icon').getAttribute('src')).toBe('./Resources/icons/Cog.svg')],
+      ['fill', [2, 'F', 'unset', './Resources/icons/Cog.svg', null, null, 0.25], () => expect(part('fill').style.width).toBe('25%')],
+      ['no fill', [2, 'F', 'unset', './Resources/icons/Cog.svg', null, null, -1], () => expect(part('fill').getAttribute('style')).toBeNull()],
+    ];
+    for (const [label, usage, check] of redraws) {
+      const before = gauge.getContainer()!.firstElementChild;
+      gauge.setUsage(...(usage as Parameters<WidgetUsage['setUsage']>));
+      expect(gauge.getContainer()!.firstElementChild, label).not.toBe(before);
+      check();
+    }
+  });
 });

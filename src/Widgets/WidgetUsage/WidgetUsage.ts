@@ -3,6 +3,7 @@
 
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { setText } from '../../Globals/PageText.ts';
 import { WidgetBase, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import './WidgetUsage.css';
 
@@ -16,11 +17,51 @@ function fillFraction(percent: unknown): number {
   return Number.NaN;
 }
 
+/** What the gauge shows, as the template takes it. */
+interface UsageState {
+  value: string;
+  units: string;
+  color: string | null;
+  icon: string;
+  leftLabel: string;
+  rightLabel: string;
+  hasFill: boolean;
+  fill: number;
+}
+
+/** The drawn gauge's parts that a new reading changes. */
+interface UsageParts {
+  root: HTMLElement;
+  value: HTMLElement;
+  leftLabel: HTMLElement;
+  rightLabel: HTMLElement;
+  state: UsageState;
+}
+
+/**
+ * Whether a new reading fits the drawn gauge: the same icon (inlined once drawn), units and
+ * fill (a fill changed in place would animate, which a gauge drawn anew never does).
+ */
+function fitsDrawnGauge(drawn: UsageState, next: UsageState): boolean {
+  return drawn.icon === next.icon && drawn.units === next.units && drawn.hasFill === next.hasFill && drawn.fill === next.fill;
+}
+
+/** A value as the template prints it: nothing for null or absent. */
+function printed(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+function rootClass(color: string | null): string {
+  return color ? 'WidgetUsage WidgetUsage-' + color : 'WidgetUsage';
+}
+
 export class WidgetUsage extends WidgetBase {
   static override readonly CLASS_NAME: string = 'WidgetUsage';
   static override readonly language: LanguageObject = extendLanguage(WidgetBase.language, {
     'en-US': { usage: 'Usage' },
   });
+
+  private _parts: UsageParts | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -28,9 +69,10 @@ export class WidgetUsage extends WidgetBase {
   }
 
   /**
-   * Draws the gauge anew, with the gauge's own template whatever the subclass. `percent` is the filled share as a fraction (1 is full, more is
+   * Shows a reading, with the gauge's own template whatever the subclass. `percent` is the filled share as a fraction (1 is full, more is
    * capped). A fraction that is negative or no number gives the filled part no length of its
-   * own, so it spans the whole bar: callers without a ratio get a full colour stripe.
+   * own, so it spans the whole bar: callers without a ratio get a full colour stripe. A gauge
+   * already drawn with the same icon, units and fill changes only the texts and colour that differ, in place.
    */
   setUsage(
     value: unknown,
@@ -43,15 +85,42 @@ export class WidgetUsage extends WidgetBase {
   ): void {
     const fraction = fillFraction(percent);
     const hasFill = Number.isFinite(fraction) && fraction >= 0;
-    this.renderTemplate({
-      value: value ?? '',
-      units: units ?? '',
+    const state: UsageState = {
+      value: printed(value),
+      units: printed(units),
       color: USAGE_COLORS.includes(color) ? color : null,
-      icon: icon ?? '',
-      leftLabel: leftLabel ?? '',
-      rightLabel: rightLabel ?? '',
+      icon: printed(icon),
+      leftLabel: printed(leftLabel),
+      rightLabel: printed(rightLabel),
       hasFill,
       fill: hasFill ? Number((fraction * 100).toFixed(4)) : 0,
-    }, 'WidgetUsage');
+    };
+    const parts = this._parts;
+    if (parts && parts.root.parentNode === this.getContainer() && fitsDrawnGauge(parts.state, state)) {
+      this._change(parts, state);
+      return;
+    }
+    this.renderTemplate(state, 'WidgetUsage');
+    this._parts = this._findParts(state);
+  }
+
+  private _change(parts: UsageParts, state: UsageState): void {
+    const drawn = parts.state;
+    if (drawn.value !== state.value) setText(parts.value, state.value, Infinity);
+    if (drawn.leftLabel !== state.leftLabel) setText(parts.leftLabel, state.leftLabel, Infinity);
+    if (drawn.rightLabel !== state.rightLabel) setText(parts.rightLabel, state.rightLabel, Infinity);
+    if (drawn.color !== state.color) parts.root.className = rootClass(state.color);
+    parts.state = state;
+  }
+
+  private _findParts(state: UsageState): UsageParts | null {
+    const root = this.getContainer()?.firstElementChild;
+    if (!(root instanceof HTMLElement)) return null;
+    const part = (name: string) => root.querySelector<HTMLElement>('.WidgetUsage-' + name);
+    const value = part('value');
+    const leftLabel = part('leftLabel');
+    const rightLabel = part('rightLabel');
+    if (!value || !leftLabel || !rightLabel) return null;
+    return { root, value, leftLabel, rightLabel, state };
   }
 }

@@ -58,7 +58,7 @@ describe('stand-in bleCentral plug-in', () => {
     expect((await control('POST', 'bleCentral/devices', DEVICE)).status).toBe(200);
     expect((await control('POST', 'bleCentral/devices', { address: 'D2', rssi: 'loud' })).status).toBe(400);
     const state = (await (await control('GET', 'state')).json()) as { plugins: string[]; bleCentral: { devices: unknown[] } };
-    expect(state.plugins).toEqual(['remoteConsole', 'bleCentral', 'wifi', 'uart']);
+    expect(state.plugins).toEqual(['remoteConsole', 'bleCentral', 'wifi', 'uart', 'programmer']);
     expect(state.bleCentral.devices).toEqual([
       { address: 'D1', name: 'Kit', primaryServiceUuid: 'abcd', connected: false, services: { '180f': ['2a19'] } },
     ]);

@@ -93,3 +93,15 @@ describe('stand-in element libraries', () => {
   });
 
 });
+
+describe('the libraries new board projects start with', () => {
+  it('are served by name, never listed, and carry no stand-in field', async () => {
+    const listed = names((await get(demo, LISTING, 'requires', QORVMK)).body);
+    expect(listed).not.toContain('ens210');
+    const { status, body } = await get(demo, LIBRARY, 'name', 'ens210');
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ libName: 'ens210', elements: [expect.objectContaining({ type: 'EmbeddedENS210' })] });
+    expect(Object.keys(body as object)).not.toContain('unlisted');
+    expect(Object.keys(body as object)).not.toContain('requires');
+  });
+});

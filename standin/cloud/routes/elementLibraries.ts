@@ -9,7 +9,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The record as the server sends it: a copy, without the words it requires. */
 function served(library: StoredElementLibrary): Record<string, unknown> {
-  const { requires: _requires, ...record } = structuredClone(library);
+  const { requires: _requires, unlisted: _unlisted, ...record } = structuredClone(library);
   return record;
 }
 
@@ -50,7 +50,7 @@ export const elementLibraryRoutes: RouteDef[] = [
       const words = ctx.args.requires;
       if (!Array.isArray(words)) throw new ApiError('invalidRequires');
       return stored.records
-        .filter((library) => library.requires.every((word) => words.includes(word)))
+        .filter((library) => !library.unlisted && library.requires.every((word) => words.includes(word)))
         .map((library) => {
           const { elements: _elements, ...summary } = served(library);
           return summary;

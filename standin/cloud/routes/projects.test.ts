@@ -122,3 +122,62 @@ describe('stand-in projects', () => {
     expect(await call(demo, 'GET', ARTIFACT_FILE, file)).toEqual(notBuilt);
   });
 });
+
+describe('stand-in project list, removal and examples', () => {
+  const OWNED = '/user/create/projects/owned';
+  const REMOVE = `${PROJECT}/remove`;
+  const EXAMPLES = '/user/create/examples';
+  const EXAMPLE_FILE = '/user/create/examples/:projectFileName';
+
+  it('lists and serves its new routes to signed-in users only', async () => {
+    expect(server.routeTemplates).toEqual(expect.arrayContaining([OWNED, REMOVE, EXAMPLES, EXAMPLE_FILE]));
+    for (const [template, args] of [[OWNED, {}], [REMOVE, { projectUuid: [] }], [EXAMPLES, {}], [EXAMPLE_FILE, { projectFileName: 'esp32-blink.kelv' }]] as const) {
+      expect((await call(null, 'GET', template, args)).status, template).toBe(403);
+    }
+  });
+
+  it("lists the caller's own projects only", async () => {
+    const mine = await addProject(demo, 'Mine');
+    await addProject(admin, 'Theirs');
+    const listed = (await call(demo, 'GET', OWNED, {})).body as { projectUuid: string; name: string }[];
+    expect(listed.map((entry) => entry.name)).toContain('Mine');
+    expect(listed.map((entry) => entry.name)).not.toContain('Theirs');
+    expect(listed.find((entry) => entry.projectUuid === mine)).toEqual({
+      projectUuid: mine,
+      name: 'Mine',
+      meta: { projectTypeId: 'esp32' },
+      created: expect.any(String),
+      modified: expect.any(String),
+    });
+  });
+
+  it.each<[string, (uuids: string[]) => unknown, number]>([
+    ['one uuid', (uuids) => uuids[0], 1],
+    ['a list', (uuids) => uuids, 0],
+    ['an empty list', () => [], 2],
+  ])('removes by %s, never another user\'s project, and answers true', async (_label, argument, left) => {
+    const uuids = [await addProject(demo, 'A'), await addProject(demo, 'B')];
+    const theirs = await addProject(admin, 'C');
+    expect(await call(demo, 'GET', REMOVE, { projectUuid: argument(uuids) })).toEqual({ status: 200, body: true });
+    expect(uuids.filter((uuid) => Object.hasOwn(server.state.data.projects, uuid))).toHaveLength(left);
+    expect(await call(demo, 'GET', REMOVE, { projectUuid: theirs })).toEqual({ status: 200, body: true });
+    expect(Object.hasOwn(server.state.data.projects, theirs)).toBe(true);
+  });
+
+  it('refuses a removal argument that is no uuid or list of them', async () => {
+    expect((await call(demo, 'GET', REMOVE, { projectUuid: { x: 1 } })).status).toBe(400);
+    expect((await call(demo, 'GET', REMOVE, { projectUuid: [1] })).status).toBe(400);
+  });
+
+  it('lists the examples and serves each by its file name, an unknown name as an error record', async () => {
+    const examples = (await call(demo, 'GET', EXAMPLES, {})).body as { fileName: string; projectName: string; meta: { projectTypeId: string } }[];
+    expect(examples.map((entry) => entry.meta.projectTypeId)).toEqual(expect.arrayContaining(['esp32', 'QorVmk', 'appOnly']));
+    for (const entry of examples) {
+      const file = await call(demo, 'GET', EXAMPLE_FILE, { projectFileName: entry.fileName });
+      expect(file.body).toMatchObject({ name: entry.projectName, createVersion: '2017-08-12' });
+    }
+    for (const name of ['nothing.kelv', '../package.json', '__proto__']) {
+      expect(await call(demo, 'GET', EXAMPLE_FILE, { projectFileName: name })).toEqual({ status: 400, body: { type: 'exampleDoesNotExist' } });
+    }
+  });
+});

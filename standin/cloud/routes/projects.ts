@@ -43,6 +43,13 @@ function requireBuiltPlane(version: StoredVersion, planeName: unknown): string {
   return planeName;
 }
 
+/** The projects a removal names: one UUID or a list of them (empty too). */
+function removalList(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (Array.isArray(value) && value.every((entry) => typeof entry === 'string')) return value;
+  throw new ApiError('badArgument', 400, { argument: 'projectUuid' });
+}
+
 /** Projects, their versions, builds and build artifacts of the signed-in user. */
 export const projectRoutes: RouteDef[] = [
   {
@@ -53,6 +60,55 @@ export const projectRoutes: RouteDef[] = [
       Object.values(ctx.data.projects)
         .filter((project) => project.owner === ctx.user?.username)
         .map(({ projectUuid, name, meta, created, modified }) => ({ projectUuid, name, meta, created, modified })),
+  },
+  {
+    template: '/user/create/projects/owned',
+    methods: ['GET'],
+    access: 'user',
+    handle: (ctx) =>
+      Object.values(ctx.data.projects)
+        .filter((project) => project.owner === ctx.user?.username)
+        .map(({ projectUuid, name, meta, created, modified }) => ({ projectUuid, name, meta, created, modified })),
+  },
+  {
+    template: `${PROJECT}/remove`,
+    methods: ['GET'],
+    access: 'user',
+    handle: (ctx) => {
+      // Another user's project is not the caller's to remove, and is passed over like an unknown one.
+      for (const uuid of removalList(ctx.args.projectUuid)) {
+        if (Object.hasOwn(ctx.data.projects, uuid) && ctx.data.projects[uuid].owner === ctx.user?.username) {
+          delete ctx.data.projects[uuid];
+        }
+      }
+      ctx.state.changed();
+      return true;
+    },
+  },
+  {
+    template: '/user/create/examples',
+    methods: ['GET'],
+    access: 'user',
+    handle: (ctx) =>
+      ctx.data.examples.map(({ projectName, projectTypeName, description, lastModified, fileName, meta }) => ({
+        projectName,
+        projectTypeName,
+        description,
+        lastModified,
+        fileName,
+        meta: { ...meta },
+      })),
+  },
+  {
+    template: '/user/create/examples/:projectFileName',
+    methods: ['GET'],
+    access: 'user',
+    handle: (ctx) => {
+      // A name from the table, never a path of the server's files.
+      const example = ctx.data.examples.find((entry) => entry.fileName === ctx.args.projectFileName);
+      if (!example) throw new ApiError('exampleDoesNotExist');
+      return structuredClone(example.record);
+    },
   },
   {
     template: PROJECT,

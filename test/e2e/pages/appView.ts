@@ -16,9 +16,15 @@ import type { CanvasRoot } from '../../../src/Platform/CanvasKit.ts';
 import { registerPhoneShell } from '../../../src/Platform/PhoneShell.ts';
 import { AppView } from '../../../src/Runtime/AppView.ts';
 import type { ElementAppUIBase } from '../../../src/Runtime/ElementAppUIBase.ts';
+import { HANDLE_NAMES } from '../../../src/Runtime/LayoutEditorHandles.ts';
 import { ElementBase } from '../../../src/Runtime/ElementBase.ts';
 import { loadCanvasKit } from '../../../src/Runtime/loadCanvasKit.ts';
+import { ShellDialogs } from '../../../src/MainContainer/ShellDialogs.ts';
+import { listSizes } from '../../../src/Runtime/LayoutSizes.ts';
+import type { ChildWidgetCallback, WidgetBase, WidgetConstructor, WidgetOptions } from '../../../src/Widgets/WidgetBase/WidgetBase.ts';
 import { setShellPort } from '../../../src/Widgets/WidgetBase/WidgetShell.ts';
+import { WidgetAppViewLayoutSelection } from '../../../src/Widgets/WidgetAppViewLayoutSelection/WidgetAppViewLayoutSelection.ts';
+import { WidgetSettingsForm } from '../../../src/Widgets/WidgetSettingsForm/WidgetSettingsForm.ts';
 import { WidgetTestRoot } from '../../fixtures/WidgetTestRoot.ts';
 
 /** One report: an event of the app view, an element or the central, a trigger fired, or a completion. */
@@ -28,10 +34,25 @@ export interface AppViewHarnessEntry {
   data: unknown;
 }
 
+/** A shell with the real modal slot, so the display sizes dialog opens as in the editor. */
 class HarnessShell extends WidgetTestRoot {
   readonly link = new CloudClientAgent();
+  private readonly _dialogs = new ShellDialogs(this, { modalId: 'harnessModal', modalContainerId: 'harnessModalContainer', promptForm: WidgetSettingsForm });
+
   override getClientAgent(): CloudClientAgent {
     return this.link;
+  }
+
+  override setModalWidget<W extends WidgetBase>(cls: WidgetConstructor<W, WidgetOptions>, options: WidgetOptions, callback?: ChildWidgetCallback<W>): void {
+    this._dialogs.setModalWidget(cls, options, callback);
+  }
+
+  override showModal(): void {
+    this._dialogs.showModal();
+  }
+
+  override hideModal(): void {
+    this._dialogs.hideModal();
   }
 }
 
@@ -47,6 +68,7 @@ let appView: AppView | null = null;
 let central: BLECentral | null = null;
 let root: CanvasRoot | null = null;
 let plane: PlaneControllerBase | null = null;
+const storeCounts = new Map<string, number>();
 
 /** Records values the structured clone cannot carry (elements, functions) by a name. */
 function plain(value: unknown): unknown {
@@ -121,6 +143,101 @@ async function makeAppView(options: { thingUuid?: string; width?: number; height
   return view;
 }
 
+/** The edited element's placement map, as its controller holds it. */
+function layoutsOf(name: string): unknown {
+  return plane?.getElement(name)?.getProperties().get('layouts')?.value;
+}
+
+/** The sizes the first UI element is placed for, as the size choice lists them. */
+function editorSizes(): string[] {
+  const first = plane?.getElements().find((controller) => controller.getProperties().has('layouts'));
+  return first ? listSizes(first.getProperties().get('layouts')?.value).map(({ width, height }) => `${width}:${height}`) : [];
+}
+
+let confirmedLayouts: unknown = null;
+let dialogEvents: [string, unknown][] = [];
+
+const editor = {
+  setMode(mode: 'free' | 'guide' | 'grid'): void {
+    if (mode === 'guide') appView?.setEditorAlignment(true);
+    else if (mode === 'grid') appView?.setEditorGridAlignment(true);
+    else {
+      appView?.setEditorAlignment(false);
+      appView?.setEditorGridAlignment(false);
+    }
+    editor.showStatus();
+  },
+  changeGrid(by: number): void {
+    if (by > 0) appView?.increaseGridSize();
+    else appView?.decreaseGridSize();
+    editor.showStatus();
+  },
+  setVisible(name: string, visible: boolean): void {
+    plane?.getElement(name)?.setProperty('visible', visible);
+  },
+  showSize(key: string): void {
+    const [width, height] = key.split(':').map(Number);
+    appView?.setLayout(width, height, () => {});
+    editor.showStatus();
+  },
+  /** As the editor opens it: a new modal widget, both events followed, the plane bound, then shown. */
+  openSizes(): void {
+    dialogEvents = [];
+    shell.setModalWidget(WidgetAppViewLayoutSelection, {}, (err, widget) => {
+      if (err || !widget) return;
+      widget.addEventListener('confirmed', (data) => {
+        dialogEvents.push(['confirmed', plain(data)]);
+        confirmedLayouts = plain(data.layouts);
+        editor.showConfirmed();
+        shell.hideModal();
+      });
+      widget.addEventListener('dismissed', (data) => {
+        dialogEvents.push(['dismissed', data === undefined ? 'nothing' : plain(data)]);
+        shell.hideModal();
+      });
+      widget.setPlaneController(plane, () => shell.showModal());
+    });
+  },
+  showConfirmed(): void {
+    const list = document.getElementById('confirmedSizes');
+    const sizes = Array.isArray(confirmedLayouts) ? (confirmedLayouts as { width: number; height: number }[]) : [];
+    list?.replaceChildren(...sizes.map(({ width, height }) => Object.assign(document.createElement('li'), { textContent: `${width} x ${height}` })));
+  },
+  showStatus(): void {
+    const view = appView;
+    if (!view) return;
+    const mode = view.editorGridAlignment ? 'grid' : view.editorAlignment ? 'guide' : 'free';
+    const status = document.getElementById('editorStatus');
+    if (status) status.textContent = `${mode}, grid ${view.getGridSize()}, ${view.width} x ${view.height}`;
+  },
+  /** Fills the element and size choices from the plane. */
+  fillChoices(): void {
+    const elements = document.getElementById('elementChoice') as HTMLSelectElement | null;
+    const sizes = document.getElementById('sizeChoice') as HTMLSelectElement | null;
+    const option = (value: string) => Object.assign(document.createElement('option'), { value, textContent: value.replace(':', ' x ') });
+    elements?.replaceChildren(...(plane?.getElements() ?? []).map((controller) => option(controller.getName())));
+    sizes?.replaceChildren(...editorSizes().map(option));
+    if (sizes && appView) sizes.value = `${appView.width}:${appView.height}`;
+    editor.showStatus();
+  },
+};
+
+function wireEditorTools(): void {
+  const click = (id: string, action: () => void) => document.getElementById(id)?.addEventListener('click', action);
+  const chosen = (id: string) => (document.getElementById(id) as HTMLSelectElement).value;
+  click('modeFree', () => editor.setMode('free'));
+  click('modeGuide', () => editor.setMode('guide'));
+  click('modeGrid', () => editor.setMode('grid'));
+  click('gridLarger', () => editor.changeGrid(2));
+  click('gridSmaller', () => editor.changeGrid(-2));
+  click('hideElement', () => editor.setVisible(chosen('elementChoice'), false));
+  click('showElement', () => editor.setVisible(chosen('elementChoice'), true));
+  click('openSizes', () => editor.openSizes());
+  document.getElementById('sizeChoice')?.addEventListener('change', () => editor.showSize(chosen('sizeChoice')));
+}
+
+wireEditorTools();
+
 const appViewHarness = {
   log,
   connectAgent(): Promise<ErrorRecord> {
@@ -144,8 +261,64 @@ const appViewHarness = {
     plane = project.getPlane('Application');
     const view = await makeAppView(options, plane);
     plane?.import(planeRecord as PlaneRecord);
+    // The editor keeps the plane's sizes as the union of its elements' sizes.
+    if (plane && plane.getMetaValue('appViewLayouts') === undefined) {
+      const sizes: Record<string, Record<string, true>> = {};
+      for (const key of editorSizes()) {
+        const [width, height] = key.split(':');
+        sizes[width] = { ...sizes[width], [height]: true };
+      }
+      plane.setMetaValue('appViewLayouts', sizes);
+    }
     view.setEditable(true);
     view.setLayout(view.width, view.height, () => {});
+    editor.fillChoices();
+  },
+  /** The same from a JSON text, so that keys like "__proto__" arrive as a file brings them. */
+  startEditorFromText(planeText: string, options: { width?: number; height?: number } = {}): Promise<void> {
+    return appViewHarness.startEditor(JSON.parse(planeText), options);
+  },
+  editor,
+  /** The element's placement at a size (the size shown when left out), as its controller holds it. */
+  placement(name: string, width?: number, height?: number): unknown {
+    const layouts = layoutsOf(name) as Record<string, Record<string, unknown>> | undefined;
+    const entry = layouts?.[String(width ?? appView?.width)]?.[String(height ?? appView?.height)];
+    return entry === undefined ? null : plain(entry);
+  },
+  /** Counts the element's stores of "layouts" from now on; read with `storeCount`. */
+  countStores(name: string): void {
+    const controller = plane?.getElement(name);
+    storeCounts.set(name, 0);
+    controller?.addEventListener('propertySet', ({ property }) => {
+      if (property === 'layouts') storeCounts.set(name, (storeCounts.get(name) ?? 0) + 1);
+    });
+  },
+  storeCount(name: string): number {
+    return storeCounts.get(name) ?? 0;
+  },
+  /** Where the frame's parts lie on the canvas (layout pixels): each handle's and the drag target's box. */
+  frameOf(name: string): Record<string, { x: number; y: number; width: number; height: number }> {
+    const handles = (element(name) as ElementAppUIBase)._editHandles!;
+    const box = (drawable: { toRootPoint(x: number, y: number): { x: number; y: number }; getWidth(): number; getHeight(): number }) => {
+      const corner = drawable.toRootPoint(0, 0);
+      return { x: corner.x, y: corner.y, width: drawable.getWidth(), height: drawable.getHeight() };
+    };
+    const parts: Record<string, { x: number; y: number; width: number; height: number }> = { frame: box(handles), dragTarget: box(handles.getDragTarget()) };
+    for (const handle of HANDLE_NAMES) parts[handle] = box(handles.getHandle(handle));
+    return parts;
+  },
+  guides(): unknown {
+    const panel = appView?._canvasPanel;
+    return plain({ horizontal: panel?.horizontalDrawGuide ?? null, vertical: panel?.verticleDrawGuide ?? null });
+  },
+  cursor(): string {
+    return root?.getCursor() ?? '';
+  },
+  dialogEvents: () => dialogEvents,
+  planeSizes: () => plain(plane?.getMetaValue('appViewLayouts') ?? null),
+  /** Finds guides for the element as a step would: the bench times one search. */
+  findGuides(name: string, x: number, y: number, width: number, height: number): unknown {
+    return plain((element(name) as ElementAppUIBase)._editHandles!.findElementGuides(x, y, width, height));
   },
   /** The editor's "Send To Back" and "Bring To Front". */
   restack(name: string, where: 'back' | 'front'): void {
