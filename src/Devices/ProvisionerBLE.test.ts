@@ -129,3 +129,56 @@ describe('ProvisionerBLE without BLE', () => {
     expect(events).toEqual(['started', 'stopped']);
   });
 });
+
+describe('ProvisionerBLE with an agent that stops answering', () => {
+  const TIMED_OUT = { type: 'agentRequestTimedOut' };
+  type Step = 'stopScanning' | 'connect' | 'read';
+
+  /** Every request answers at once but the unanswered one (never) or the one timed out (its limit passed). */
+  function provisionerWith(step: Step, how: 'never' | 'timedOut') {
+    const provisioner = new ProvisionerBLE(null);
+    const central = provisioner.central as unknown as Record<string, unknown>;
+    const sent: string[] = [];
+    const answer = (name: Step, callback: (err: unknown, value?: unknown) => void, value?: unknown) => {
+      sent.push(name);
+      if (name !== step) callback(false, value);
+      else if (how === 'timedOut') callback(TIMED_OUT, null);
+    };
+    central.stopScanning = (callback: (err: unknown) => void) => answer('stopScanning', callback);
+    central.connectToDeviceByAddress = (_address: string, callback: (err: unknown) => void) => answer('connect', callback);
+    central.write = (...args: unknown[]) => (args.at(-1) as (err: unknown) => void)(false);
+    central.read = (_a: unknown, _s: unknown, _c: unknown, callback: (err: unknown, bytes: unknown) => void) => answer('read', callback, [1, 1]);
+    central.disconnectFromDeviceByAddress = () => void sent.push('disconnect');
+    vi.spyOn(provisioner, '_authenticateDevice').mockImplementation((_address, callback) => callback(false, true));
+    const answers: unknown[] = [];
+    provisioner.provisionDevice('AA:BB:CC:00:00:01', 'Greenhouse Kit', PROJECT, (err) => answers.push(err));
+    return { provisioner, sent, answers };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[string, Step, 'never' | 'timedOut', number, unknown]>([
+    ['a scan stop never answered: the two minutes count from the pick', 'stopScanning', 'never', 120000, { type: 'timedOutConnectingToDevice' }],
+    ['a connection never answered', 'connect', 'never', 120000, { type: 'timedOutConnectingToDevice' }],
+    ['a connection the link gave up on', 'connect', 'timedOut', 0, { type: 'failedToConnectToDevice', err: TIMED_OUT }],
+    ['an identity read the link gave up on', 'read', 'timedOut', 0, { type: 'unsupportedIdenitificationType' }],
+  ])('%s: the failure, and a disconnect sent but not waited for', async (_case, step, how, limit, err) => {
+    const { provisioner, sent, answers } = provisionerWith(step, how);
+    if (limit > 0) {
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(answers).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+    } else {
+      // Past the pauses around the identity command.
+      await vi.advanceTimersByTimeAsync(2000);
+    }
+    expect(answers).toEqual([err]);
+    expect(sent.at(-1)).toBe('disconnect');
+    expect(provisioner._provisioning).toBe(false);
+  });
+});

@@ -9,6 +9,7 @@ import { UleInt16ToNumber, UleInt32ToNumber, numberToUleInt32 } from '../Globals
 import type { CloudApi } from '../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { getClassName } from '../Globals/ClassNames.ts';
+import { isAgentRequestTimedOut } from '../Globals/AgentRequestLimits.ts';
 import { getShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
 import type { AdvertisementRecord } from './AdvertisementRecord.ts';
 import type { AvailableDeviceEntry, RemovedDeviceRecord } from './AvailableDeviceEntry.ts';
@@ -139,6 +140,11 @@ export class ProvisionerBLE extends ProvisionerBase {
   // Searching
 
   override startSearching(timeoutMs: number | null | undefined, callback: ProvisionerCallback): void {
+    this._search(timeoutMs, () => undefined, callback);
+  }
+
+  /** A search; `onStarted` runs as the scan start goes out, when the search's limit begins to run. */
+  private _search(timeoutMs: number | null | undefined, onStarted: () => void, callback: ProvisionerCallback): void {
     this._availableDevices.clear();
     const timeout = timeoutMs || ProvisionerBLE.DEFAULT_SEARCH_TIMEOUT;
     this._clearSearchTimer();
@@ -146,15 +152,16 @@ export class ProvisionerBLE extends ProvisionerBase {
       this._removedDevices = removedErr || !removed ? new Map() : removed;
       this.getAvailableDeviceTypes((typesErr, types) => {
         this._deviceTypes = typesErr || !types ? new Map() : types;
-        this.central.startScanning(() => {
-          this.event('searchingStarted');
-          this._clearSearchTimer();
-          this._searchTimer = setTimeout(() => {
-            this._searchTimer = null;
-            this.stopSearching(() => undefined);
-          }, timeout);
-          callback.call(this, false);
-        });
+        // The search starts, and its limit runs, as the scan start goes out: an agent slow to
+        // confirm it neither lengthens the search nor empties the list of what it found meanwhile.
+        this.event('searchingStarted');
+        this._clearSearchTimer();
+        this._searchTimer = setTimeout(() => {
+          this._searchTimer = null;
+          this.stopSearching(() => undefined);
+        }, timeout);
+        onStarted();
+        this.central.startScanning(() => callback.call(this, false));
       });
     });
   }
@@ -244,17 +251,18 @@ export class ProvisionerBLE extends ProvisionerBase {
     };
     this._autoProvisionRequest = request;
     const timeout = timeoutMs || ProvisionerBLE.DEFAULT_SEARCH_TIMEOUT;
-    this.startSearching(timeout, (err) => {
-      if (err) {
-        if (this._autoProvisionRequest === request) this._autoProvisionRequest = null;
-        callback.call(this, err);
-        return;
-      }
+    // Counted, like the search's own limit, from the start of the search.
+    const giveUp = () =>
       setTimeout(() => {
         if (this._autoProvisionRequest !== request) return;
         this._autoProvisionRequest = null;
         callback.call(this, { type: 'couldNotFindDevice' });
       }, timeout + 1000);
+    this._search(timeout, giveUp, (err) => {
+      if (err && this._autoProvisionRequest === request) {
+        this._autoProvisionRequest = null;
+        callback.call(this, err);
+      }
     });
   }
 
@@ -275,8 +283,9 @@ export class ProvisionerBLE extends ProvisionerBase {
       return;
     }
     this._provisioning = true;
-    const fail = (err: ErrorRecord) => {
-      this.central.disconnectFromDeviceByAddress(address, () => {
+    /** Every failure from the connection on drops the link first; `cause` is what went wrong below. */
+    const fail = (err: ErrorRecord, cause: unknown = err) => {
+      this._disconnect(address, cause, () => {
         this._provisioning = false;
         callback.call(this, err, null, null);
       });
@@ -285,30 +294,40 @@ export class ProvisionerBLE extends ProvisionerBase {
       if (this._cancel) fail({ type: 'canceledProvisioning' });
       else next();
     };
+    // The two minutes count from the pick, so a scan stop the agent is slow to confirm is
+    // part of the wait rather than added to it.
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      this._provisioning = false;
+      // The agent may still make the link it was asked for: it is told to drop it.
+      this.central.disconnectFromDeviceByAddress(address, () => undefined);
+      callback.call(this, { type: 'timedOutConnectingToDevice' }, null, null);
+    }, ProvisionerBLE.CONNECTION_TIMEOUT);
     this.stopSearching(() => {
-      let timedOut = false;
-      const timer = setTimeout(() => {
-        timedOut = true;
-        this._provisioning = false;
-        callback.call(this, { type: 'timedOutConnectingToDevice' }, null, null);
-      }, ProvisionerBLE.CONNECTION_TIMEOUT);
+      if (timedOut) return;
       this.central.connectToDeviceByAddress(address, (connectErr) => {
         if (timedOut) return;
         clearTimeout(timer);
         if (connectErr) {
-          this._provisioning = false;
-          callback.call(this, { type: 'failedToConnectToDevice', err: connectErr }, null, null);
+          const answer = () => {
+            this._provisioning = false;
+            callback.call(this, { type: 'failedToConnectToDevice', err: connectErr }, null, null);
+          };
+          // A connection the agent did not confirm in time may stand all the same.
+          if (isAgentRequestTimedOut(connectErr)) this._disconnect(address, connectErr, answer);
+          else answer();
           return;
         }
-        this._authenticateDevice(address, (_authErr, authenticated) => {
+        this._authenticateDevice(address, (authErr, authenticated) => {
           if (!authenticated) {
-            fail({ type: 'unableToAuthenticateDevice' });
+            fail({ type: 'unableToAuthenticateDevice' }, authErr);
             return;
           }
           unlessCanceled(() =>
             this._getIdentityType(address, (identityErr, identityType, capabilities) => {
               if (identityErr || identityType !== 1) {
-                fail({ type: 'unsupportedIdenitificationType' });
+                fail({ type: 'unsupportedIdenitificationType' }, identityErr);
                 return;
               }
               const protocols = capabilities ?? [];
@@ -359,6 +378,19 @@ export class ProvisionerBLE extends ProvisionerBase {
         });
       });
     });
+  }
+
+  /**
+   * Drops the device link, then goes on. After a request the agent did not answer in time the
+   * disconnect is sent but not waited for: an agent that slow would only add its limit again.
+   */
+  private _disconnect(address: string | null, cause: unknown, next: () => void): void {
+    if (isAgentRequestTimedOut(cause)) {
+      this.central.disconnectFromDeviceByAddress(address, () => undefined);
+      next();
+      return;
+    }
+    this.central.disconnectFromDeviceByAddress(address, () => next());
   }
 
   private _register(
@@ -522,16 +554,21 @@ export class ProvisionerBLE extends ProvisionerBase {
     const note = (err: ErrorRecord) => {
       if (err && !linkError && err.type !== 'invalidResponse' && err.type !== 'notAValidUuid') linkError = err;
     };
+    // An agent that stopped answering in time gets no further commands.
     this._setRegistrationInfoUuid(address, uuid, (uuidErr) => {
+      if (isAgentRequestTimedOut(uuidErr)) {
+        callback.call(this, uuidErr);
+        return;
+      }
       note(uuidErr);
       this._setRegistrationInfoToken(address, token, (tokenErr) => {
-        if (tokenErr && tokenErr.type === 'invalidToken') {
+        if (tokenErr && (tokenErr.type === 'invalidToken' || isAgentRequestTimedOut(tokenErr))) {
           callback.call(this, tokenErr);
           return;
         }
         note(tokenErr);
         this._setRegistrationInfoUrl(address, url, (urlErr) => {
-          if (urlErr && urlErr.type === 'invalidServerAddress') {
+          if (urlErr && (urlErr.type === 'invalidServerAddress' || isAgentRequestTimedOut(urlErr))) {
             callback.call(this, urlErr);
             return;
           }
@@ -563,9 +600,7 @@ export class ProvisionerBLE extends ProvisionerBase {
 
   /** The id as upper-case hex; the device is disconnected in every outcome. */
   _getSigfoxDeviceId(address: string | null, callback: (err: ErrorRecord, id: string | null) => void): void {
-    const done = (err: ErrorRecord, id: string | null) => {
-      this.central.disconnectFromDeviceByAddress(address, () => callback(err, id));
-    };
+    const done = (err: ErrorRecord, id: string | null) => this._disconnect(address, err, () => callback(err, id));
     this._command(
       address,
       [ProvisionerBLE.EXTRASETTINGSSIGFOX, ProvisionerBLE.EXTRASETTINGSSIGFOX_GETDEVICEID],
@@ -609,7 +644,9 @@ export class ProvisionerBLE extends ProvisionerBase {
     this.stopSearching(() => {
       this.central.connectToDeviceByAddress(address, (err) => {
         if (err) {
-          callback.call(this, { type: 'failedToConnectToDevice', err });
+          const answer = () => callback.call(this, { type: 'failedToConnectToDevice', err });
+          if (isAgentRequestTimedOut(err)) this._disconnect(address, err, answer);
+          else answer();
           return;
         }
         this._runExtraSetting(address, kind, settings, callback);
@@ -649,7 +686,7 @@ export class ProvisionerBLE extends ProvisionerBase {
       callback.call(this, { type: 'invalidWiFiPassword' });
       return;
     }
-    const finish = (err: ErrorRecord) => this.central.disconnectFromDeviceByAddress(address, () => callback.call(this, err));
+    const finish = (err: ErrorRecord) => this._disconnect(address, err, () => callback.call(this, err));
     this._setWiFiSSID(address, ssid, (ssidErr) => {
       if (ssidErr) {
         finish(ssidErr);

@@ -143,4 +143,30 @@ describe('ProvisionerUart', () => {
     await stopped;
     expect(found).toEqual([]);
   });
+
+  it.each<[string, string, unknown]>([
+    ['the opening', 'connect', { type: 'failedToConnectToDevice', err: { type: 'agentRequestTimedOut' } }],
+    ['the unlock', 'AT#NIMUNLOCK', { type: 'invalidResponse' }],
+    ['the capability reply', 'AT#NIMGETEXTRASETTINGS', { type: 'invalidResponse' }],
+    ['the token write', 'AT#NIMSETTOKEN', { type: 'agentRequestTimedOut' }],
+  ])('%s the agent does not answer in time: the failure at once, the port closed without waiting on the agent', async (_case, unanswered, err) => {
+    const provisioner = new ProvisionerUart(api.asCloudApi());
+    const sent: string[] = [];
+    const answerOf = (what: string): ErrorRecord => (what.startsWith(unanswered) ? { type: 'agentRequestTimedOut' } : false);
+    vi.spyOn(provisioner.uart, 'connect').mockImplementation((_port, _options, callback) => {
+      sent.push('connect');
+      callback.call(provisioner.uart, answerOf('connect'));
+    });
+    vi.spyOn(provisioner.uart, 'sendAtCommand').mockImplementation((text, callback) => {
+      sent.push(text);
+      callback.call(provisioner.uart, answerOf(text), text === ProvisionerUart.GETEXTRASETTINGS ? '0x0' : 'OK');
+    });
+    // As slow as the rest: the close is never answered.
+    vi.spyOn(provisioner.uart, 'disconnect').mockImplementation(() => void sent.push('disconnect'));
+    const answers: unknown[] = [];
+    provisioner.provisionDevice(PORT, 'Soil Probe', PROJECT, (answer) => answers.push(answer));
+    await vi.waitFor(() => expect(answers).toEqual([err]));
+    expect(sent.at(-1)).toBe('disconnect');
+    expect(sent.filter((what) => what === 'disconnect')).toHaveLength(1);
+  });
 });

@@ -3,6 +3,7 @@
 // token, server address and thing UUID, lock. Every operation opens the port and closes it
 // before it answers. A text that would break a command line is refused before it is sent.
 
+import { isAgentRequestTimedOut } from '../Globals/AgentRequestLimits.ts';
 import type { CloudApi } from '../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import type { AvailableDeviceEntry, RemovedDeviceRecord } from './AvailableDeviceEntry.ts';
@@ -127,16 +128,16 @@ export class ProvisionerUart extends ProvisionerBase {
         callback.call(this, openErr, null, null);
         return;
       }
-      const done = (err: ErrorRecord, thingUuid: string | null = null, names: string[] | null = null) =>
-        this._close(() => callback.call(this, err, thingUuid, names));
-      this._unlockRegistration(port, (unlockFailed) => {
+      const done = (err: ErrorRecord, thingUuid: string | null = null, names: string[] | null = null, cause: unknown = err) =>
+        this._close(() => callback.call(this, err, thingUuid, names), cause);
+      this._unlockRegistration(port, (unlockFailed, cause) => {
         if (unlockFailed) {
-          done(unlockFailed === true ? { type: 'invalidResponse' } : unlockFailed);
+          done(unlockFailed === true ? { type: 'invalidResponse' } : unlockFailed, null, null, cause);
           return;
         }
-        this._getExtraSettings((capabilityFailed, names) => {
+        this._getExtraSettings((capabilityFailed, names, cause) => {
           if (capabilityFailed) {
-            done({ type: 'invalidResponse' });
+            done({ type: 'invalidResponse' }, null, null, cause);
             return;
           }
           this.registerThing({ projectUuid, versionUuid: null, protocol: ProvisionerUart.TYPE, protocols: names, name }, (registerErr, thing) => {
@@ -166,12 +167,12 @@ export class ProvisionerUart extends ProvisionerBase {
         callback.call(this, openErr);
         return;
       }
-      this._setExtraSettingsWiFi(port, settings, (err) => this._close(() => callback.call(this, err)));
+      this._setExtraSettingsWiFi(port, settings, (err) => this._close(() => callback.call(this, err), err));
     });
   }
 
-  /** With "=" and the removed device's token when the entry is marked removed; true on failure. */
-  _unlockRegistration(port: string, callback: (failed: ErrorRecord | true) => void): void {
+  /** With "=" and the removed device's token when the entry is marked removed; true on failure, with the agent's error. */
+  _unlockRegistration(port: string, callback: (failed: ErrorRecord | true, cause?: ErrorRecord) => void): void {
     const entry = this.getAvailableDeviceEntry(port);
     let command = ProvisionerUart.UNLOCKREGISTRATION;
     if (entry?.removed) {
@@ -182,13 +183,13 @@ export class ProvisionerUart extends ProvisionerBase {
       }
       command += `=${token}`;
     }
-    this.uart.sendAtCommand(command, (err) => callback(err ? true : false));
+    this.uart.sendAtCommand(command, (err) => callback(err ? true : false, err));
   }
 
-  _getExtraSettings(callback: (failed: boolean, names: string[]) => void): void {
+  _getExtraSettings(callback: (failed: boolean, names: string[], cause?: ErrorRecord) => void): void {
     this.uart.sendAtCommand(ProvisionerUart.GETEXTRASETTINGS, (err, reply) => {
       if (err) {
-        callback(true, []);
+        callback(true, [], err);
         return;
       }
       const flags = readHex(reply);
@@ -254,7 +255,7 @@ export class ProvisionerUart extends ProvisionerBase {
             return;
           }
           callback(false, id.toString(16).toUpperCase());
-        });
+        }, err);
       });
     });
   }
@@ -282,11 +283,23 @@ export class ProvisionerUart extends ProvisionerBase {
   private _open(port: string, callback: (err: ErrorRecord) => void): void {
     this.uart.connect(port, { baudRate: ProvisionerUart.BAUD_RATE }, (err) => {
       if (err) console.log(`${LOG} unable to open the port`);
-      callback(err ? { type: 'failedToConnectToDevice', err } : false);
+      const answer = () => callback(err ? { type: 'failedToConnectToDevice', err } : false);
+      // An opening the agent did not confirm in time may have happened all the same.
+      if (isAgentRequestTimedOut(err)) this._close(answer, err);
+      else answer();
     });
   }
 
-  private _close(callback: () => void): void {
+  /**
+   * Closes the port, then goes on. After a request the agent did not answer in time the close
+   * is sent but not waited for: an agent that slow would only add its limit again.
+   */
+  private _close(callback: () => void, cause?: unknown): void {
+    if (isAgentRequestTimedOut(cause)) {
+      this.uart.disconnect(() => undefined);
+      callback();
+      return;
+    }
     this.uart.disconnect(() => callback());
   }
 

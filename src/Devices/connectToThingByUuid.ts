@@ -14,6 +14,15 @@ function mappedAddress(central: BLECentral, thingUuid: string): string | null {
   return map?.get(thingUuid) ?? null;
 }
 
+/**
+ * A back end that searches on its own (the agent's) would still connect the device at its next
+ * advertisement, for no one: the given-up wait takes its search back.
+ */
+function dropSearch(central: BLECentral, thingUuid: string): void {
+  const searching = central as { _searchingPrimaryServiceUuid?: string | null };
+  if (searching._searchingPrimaryServiceUuid === thingUuid) searching._searchingPrimaryServiceUuid = null;
+}
+
 function isMapping(central: BLECentral): boolean {
   return (central as { _primaryServiceUuidToAddress?: unknown })._primaryServiceUuidToAddress instanceof Map;
 }
@@ -21,8 +30,8 @@ function isMapping(central: BLECentral): boolean {
 /**
  * Stops the scan, connects and answers once: the address (null: the device the back end holds
  * connected), the connection's error as {type: "failedToConnectToDevice", err}, or, when the
- * limit passes first, {type: "timeoutConnectingToDevice"} after the scan was stopped. A late
- * connection answer changes nothing. Answers a function that gives up the wait without an answer.
+ * limit passes first, {type: "timeoutConnectingToDevice"} at the limit, the scan stop sent. A
+ * late connection answer changes nothing. Answers a function that gives up the wait without an answer.
  */
 export function connectToThingByUuid(
   central: BLECentral,
@@ -48,7 +57,11 @@ export function connectToThingByUuid(
     if (done) return;
     done = true;
     central.removeEventListener('connected', onConnected);
-    central.stopScanning(() => callback({ type: 'timeoutConnectingToDevice' }, null));
+    dropSearch(central, thingUuid);
+    // The limit holds on its own clock: the scan is stopped, but an agent slow to confirm
+    // that does not hold the answer back.
+    central.stopScanning(() => undefined);
+    callback({ type: 'timeoutConnectingToDevice' }, null);
   }, timeoutMs);
 
   central.stopScanning(() => {
@@ -78,5 +91,6 @@ export function connectToThingByUuid(
     done = true;
     clearTimeout(timer);
     central.removeEventListener('connected', onConnected);
+    dropSearch(central, thingUuid);
   };
 }

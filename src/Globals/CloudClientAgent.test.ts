@@ -3,7 +3,9 @@ import { createServer } from 'node:net';
 import { AgentServer, type AgentRequestRecord } from '../../standin/agent/AgentServer.ts';
 import { RemoteConsolePlugin } from '../../standin/agent/plugins/RemoteConsolePlugin.ts';
 import { ScriptedPlugin, type ScriptedCommandDescription } from '../../standin/agent/plugins/ScriptedPlugin.ts';
-import { CloudClientAgent, type AgentPluginMember, type CloudClientAgentOptions } from './CloudClientAgent.ts';
+import type { AgentRequest } from './AgentRequest.ts';
+import { AGENT_REQUEST_LIMITS, DEFAULT_AGENT_REQUEST_LIMIT } from './AgentRequestLimits.ts';
+import { CloudClientAgent, type AgentPluginMember, type AgentSocket, type CloudClientAgentOptions } from './CloudClientAgent.ts';
 import type { ErrorRecord } from './ErrorRecord.ts';
 
 // Captured before any test fakes the clock, so polling the real network keeps real time.
@@ -415,5 +417,144 @@ describe('the remote console', () => {
       'CloudClientAgent: no remote console for an agent that is not on this computer (ws://agent.example.net:50286)',
     );
     await expect(agent.runRemoteCommand('1')).rejects.toThrow('no app is listening to the remote console');
+  });
+});
+
+describe('time limits on requests', () => {
+  /** A socket the test opens and answers by hand, so a fake clock rules every wait. */
+  class HandSocket implements AgentSocket {
+    static last: HandSocket | null = null;
+    readyState = 0;
+    readonly sent: AgentRequest[] = [];
+    private readonly _listeners = new Map<string, ((event: Event) => void)[]>();
+
+    constructor(readonly url: string) {
+      HandSocket.last = this;
+    }
+
+    send(text: string): void {
+      if (this.readyState !== 1) throw new Error('not open');
+      this.sent.push(JSON.parse(text) as AgentRequest);
+    }
+
+    close(): void {
+      this.readyState = 3;
+      this._fire('close', new Event('close'));
+    }
+
+    addEventListener(type: string, listener: (event: Event) => void): void {
+      this._listeners.set(type, [...(this._listeners.get(type) ?? []), listener]);
+    }
+
+    open(): void {
+      this.readyState = 1;
+      this._fire('open', new Event('open'));
+    }
+
+    reply(id: string, values: unknown[]): void {
+      this._fire('message', new MessageEvent('message', { data: JSON.stringify({ id, values }) }));
+    }
+
+    private _fire(type: string, event: Event): void {
+      for (const listener of this._listeners.get(type) ?? []) listener(event);
+    }
+  }
+
+  const PLUGINS = {
+    bleCentral: { connect: {}, startScanning: {}, subscribeCharacteristic: {}, addEventListener: {} },
+    uart: { sendAtCommand: {} },
+    programmer: { program: {} },
+  };
+
+  function openedLink(): { link: CloudClientAgent; socket: HandSocket } {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const link = new CloudClientAgent({ localAgentUrl: 'ws://127.0.0.1:1', socketClass: HandSocket });
+    link.connect(null, null, () => {});
+    const socket = HandSocket.last!;
+    socket.open();
+    socket.reply(socket.sent[0].id, [false, PLUGINS]);
+    return { link, socket };
+  }
+
+  function send(link: CloudClientAgent, plugin: string, command: string, ...args: unknown[]) {
+    const answers: unknown[][] = [];
+    const member = (link as unknown as Record<string, AgentPluginMember>)[plugin];
+    const id = member[command]!(...args, (...values: unknown[]) => answers.push(values)) as string;
+    return { id, answers };
+  }
+
+  const TIMED_OUT = [{ type: 'agentRequestTimedOut' }, null];
+  const cases: [string, string, number][] = [
+    ['uart', 'sendAtCommand', DEFAULT_AGENT_REQUEST_LIMIT.ms],
+    ['bleCentral', 'startScanning', DEFAULT_AGENT_REQUEST_LIMIT.ms],
+    ...[...AGENT_REQUEST_LIMITS].map(([key, limit]): [string, string, number] => [...(key.split('.') as [string, string]), limit.ms]),
+  ];
+
+  it.each(cases)('%s.%s never answered: "agentRequestTimedOut" once at %i ms; a late reply runs nothing', (plugin, command, ms) => {
+    const { link, socket } = openedLink();
+    const { id, answers } = send(link, plugin, command, 'AT');
+    vi.advanceTimersByTime(ms - 1);
+    expect(answers).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(answers).toEqual([TIMED_OUT]);
+    expect(link._pendingCallbacks.has(id)).toBe(false);
+    socket.reply(id, [false, 'late']);
+    vi.advanceTimersByTime(10 * ms);
+    expect(answers).toEqual([TIMED_OUT]);
+    expect(logged()).toContain(`CloudClientAgent: the agent did not answer ${plugin}.${command} within ${ms} ms`);
+    expect(logged()).toContain('CloudClientAgent: dropped a reply that answers no pending request');
+  });
+
+  it('a first reply ends the wait: later replies of the request (notification values) still arrive, hours on', () => {
+    const { link, socket } = openedLink();
+    const { id, answers } = send(link, 'bleCentral', 'subscribeCharacteristic', 'D1', '180f', '2a19');
+    vi.advanceTimersByTime(DEFAULT_AGENT_REQUEST_LIMIT.ms - 1);
+    socket.reply(id, [false]);
+    vi.advanceTimersByTime(3 * 3600 * 1000);
+    socket.reply(id, [false, [7]]);
+    expect(answers).toEqual([[false], [false, [7]]]);
+  });
+
+  it('an event subscription never times out', () => {
+    const { link, socket } = openedLink();
+    const { id, answers } = send(link, 'bleCentral', 'addEventListener', 'advertisement');
+    vi.advanceTimersByTime(24 * 3600 * 1000);
+    expect(answers).toEqual([]);
+    socket.reply(id, [{ address: 'D1' }]);
+    expect(answers).toEqual([[{ address: 'D1' }]]);
+  });
+
+  it('progress replies renew the wait of a flashing; a programmer silent for its limit is given up', () => {
+    const { link, socket } = openedLink();
+    const { ms } = AGENT_REQUEST_LIMITS.get('programmer.program')!;
+    const { id, answers } = send(link, 'programmer', 'program', 'esp32');
+    for (let step = 0; step < 3; step++) {
+      vi.advanceTimersByTime(ms - 1);
+      socket.reply(id, [false, { progress: step }]);
+    }
+    vi.advanceTimersByTime(ms - 1);
+    expect(answers).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(answers.at(-1)).toEqual(TIMED_OUT);
+  });
+
+  it('a request removed by its caller, or answered, starts no time-out', () => {
+    const { link, socket } = openedLink();
+    const removed = send(link, 'uart', 'sendAtCommand', 'AT');
+    link.removePendingCallback(removed.id);
+    const answered = send(link, 'uart', 'sendAtCommand', 'AT');
+    socket.reply(answered.id, [false, 'OK']);
+    link.removePendingCallback(answered.id);
+    vi.advanceTimersByTime(10 * DEFAULT_AGENT_REQUEST_LIMIT.ms);
+    expect(removed.answers).toEqual([]);
+    expect(answered.answers).toEqual([[false, 'OK']]);
+  });
+
+  it('a request outstanding when the socket closes still ends at its limit', () => {
+    const { link, socket } = openedLink();
+    const { answers } = send(link, 'uart', 'sendAtCommand', 'AT');
+    socket.close();
+    vi.advanceTimersByTime(DEFAULT_AGENT_REQUEST_LIMIT.ms);
+    expect(answers).toEqual([TIMED_OUT]);
   });
 });

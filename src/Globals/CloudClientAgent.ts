@@ -1,6 +1,7 @@
 // The link to the local agent program: one JSON remote-procedure connection over a WebSocket,
 // with one member per plug-in the agent lists, whose methods send that plug-in's commands.
 
+import { AGENT_REQUEST_TIMED_OUT, agentRequestLimit, type AgentRequestLimit } from './AgentRequestLimits.ts';
 import type { AgentRequest } from './AgentRequest.ts';
 import { parseAgentReply, parsePluginsInfo, type AgentPluginsInfo } from './AgentReply.ts';
 import { BuildSettings } from './BuildSettings.ts';
@@ -57,6 +58,14 @@ interface Subscription {
   arguments: unknown[];
 }
 
+/** A request waiting for its answer; it keeps its callback, so a socket that closed still ends it. */
+interface RequestWait {
+  limit: AgentRequestLimit;
+  callback: AgentCallback;
+  what: string;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 const SOCKET_CLOSED = 3;
 // A member named so would make the link look like a promise to whoever awaits it.
 const RESERVED_PLUGIN_NAMES: ReadonlySet<string> = new Set(['then']);
@@ -102,6 +111,8 @@ export class CloudClientAgent {
   private readonly _subscriptions = new Map<string, Subscription>();
   private _attempt: OpenAttempt | null = null;
   private _remoteConsoleId: string | null = null;
+  /** Commands sent and not yet answered, by request id, each with its time limit running. */
+  private readonly _waits = new Map<string, RequestWait>();
   private readonly _socketClosedListeners = new Set<AgentSocketClosedListener>();
 
   constructor(options: CloudClientAgentOptions = {}) {
@@ -179,6 +190,7 @@ export class CloudClientAgent {
     }
     this._pendingCallbacks.delete(id);
     this._subscriptions.delete(id);
+    this._endWait(id);
     if (id === this._remoteConsoleId) {
       this._remoteConsoleId = null;
     }
@@ -203,7 +215,49 @@ export class CloudClientAgent {
     if (plugin !== null && command === 'addEventListener') {
       this._subscriptions.set(id, { plugin, arguments: args });
     }
+    const limit = agentRequestLimit(plugin, command);
+    if (limit) {
+      this._wait(id, { limit, callback, what: plugin === null ? command : `${plugin}.${command}` });
+    }
     return id;
+  }
+
+  private _wait(id: string, wait: Omit<RequestWait, 'timer'>): void {
+    const timer = setTimeout(() => this._onRequestTimeout(id), wait.limit.ms);
+    this._waits.set(id, { ...wait, timer });
+  }
+
+  private _endWait(id: string): void {
+    const wait = this._waits.get(id);
+    if (wait) {
+      clearTimeout(wait.timer);
+      this._waits.delete(id);
+    }
+  }
+
+  /** The request is given up: its callback hears so once, and a reply that comes later finds nothing. */
+  private _onRequestTimeout(id: string): void {
+    const wait = this._waits.get(id);
+    if (!wait) {
+      return;
+    }
+    this._waits.delete(id);
+    this._pendingCallbacks.delete(id);
+    console.log(`CloudClientAgent: the agent did not answer ${wait.what} within ${wait.limit.ms} ms`);
+    this._call(wait.callback, [{ type: AGENT_REQUEST_TIMED_OUT }, null]);
+  }
+
+  /** A reply has come: it ends the wait, or starts it anew for a command that reports progress. */
+  private _onReplyArrived(id: string): void {
+    const wait = this._waits.get(id);
+    if (!wait) {
+      return;
+    }
+    clearTimeout(wait.timer);
+    this._waits.delete(id);
+    if (wait.limit.renewedByReplies) {
+      this._wait(id, wait);
+    }
   }
 
   _findUrl(agentAddress: string | null | undefined, port: number): string | null {
@@ -409,6 +463,7 @@ export class CloudClientAgent {
       console.log('CloudClientAgent: dropped a reply that answers no pending request');
       return;
     }
+    this._onReplyArrived(parsed.reply.id);
     this._call(callback, parsed.reply.values);
   }
 
@@ -456,7 +511,10 @@ export class CloudClientAgent {
     }
   }
 
-  /** A closed socket answers nothing more; only event streams outlive it, to be re-opened. */
+  /**
+   * A closed socket answers nothing more; only event streams outlive it, to be re-opened. The
+   * requests still waiting end at their limits, so no caller waits for good.
+   */
   private _dropOrdinaryCallbacks(): void {
     for (const id of this._pendingCallbacks.keys()) {
       if (!this._subscriptions.has(id)) {

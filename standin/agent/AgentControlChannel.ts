@@ -153,6 +153,11 @@ const ROUTES: ReadonlyMap<string, ControlHandler> = new Map<string, ControlHandl
       if (dropReplies !== undefined || delayMs !== undefined) {
         bleCentral(agent).setFaults({ dropReplies: dropReplies as string[] | undefined, delayMs });
       }
+      // A slow agent is slow on its serial ports too.
+      const uart = agent.getPlugin(UartPlugin.PLUGIN_NAME);
+      if (delayMs !== undefined && uart instanceof UartPlugin) {
+        uart.setFaults({ delayMs });
+      }
       if (frames !== undefined) {
         agent.disconnectAfterFrames(frames);
       }

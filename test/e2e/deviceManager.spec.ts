@@ -169,7 +169,7 @@ test.describe('manager', () => {
     await expect(groupsTable(page)).toContainText('Greenhouse');
   });
 
-  test('Add Device opens the dialog once its search started; closing it removes the dialog', async ({ page }) => {
+  test('Add Device shows the dialog at once, then starts its search; closing it removes the dialog', async ({ page }) => {
     await open(page);
     await page.evaluate(() => {
       // Records the dialog's search and the showing of the modal, in order.
@@ -198,7 +198,7 @@ test.describe('manager', () => {
     await button(page, 'addDevice').click();
     const dialog = page.locator('.WidgetProvisioner');
     await expect(dialog).toBeVisible();
-    expect(await page.evaluate(() => (window as unknown as { steps: string[] }).steps)).toEqual(['search 30000', 'started', 'shown']);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { steps: string[] }).steps)).toEqual(['shown', 'search 30000', 'started']);
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
   });

@@ -255,6 +255,32 @@ test.describe('kit firmware update, desktop', () => {
     expect((await harness(page)).dismissed).toBe(1);
   });
 
+  test('Cancel with an agent that answers late closes at once and drops the link; once the agent answers, a new update completes', async ({ page, cloud, agent }) => {
+    useImage(cloud, shortImage(6000, 1));
+    const kit = addKit(agent, { blockSize: 6000, chunkSize: 100 });
+    await openHarness(page, cloud);
+    await startUpdate(page);
+    await expect.poll(() => kit.chunks.length, { timeout: 15000 }).toBeGreaterThan(3);
+    const ble = agent.getPlugin<BleCentralPlugin>(BleCentralPlugin.PLUGIN_NAME)!;
+    ble.setFaults({ delayMs: 125000 });
+    await panel(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(panel(page)).toBeHidden({ timeout: 1000 });
+    expect((await harness(page)).dismissed).toBe(1);
+    await expect.poll(() => kit.connected).toBe(false);
+    await expect(popup(page)).toHaveCount(0);
+
+    // The kit starts afresh after the cut-off transfer; the agent answers again.
+    ble.setFaults({ delayMs: 0 });
+    radio(agent).removeDevice(kit.address);
+    const restarted = addKit(agent, { blockSize: 6000, chunkSize: 100 });
+    useImage(cloud, shortImage(6000, 2));
+    await startUpdate(page);
+    await expect.poll(() => restarted.completed, { timeout: 30000 }).toBe(true);
+    await expect(popupText(page)).toHaveText('Device updated');
+    await expect.poll(async () => (await harness(page)).dismissed).toBe(2);
+    expect(restarted.image).toEqual(shortImage(6000, 2));
+  });
+
   test('no device record ends with the red popup without reaching for the kit', async ({ page, cloud, agent }) => {
     const kit = addKit(agent);
     cloud.canned(DEVICE_VIEW, [{ status: 200, body: null }]);

@@ -98,6 +98,36 @@ test.describe('opening', () => {
     expect(requestsTo(cloud, EXAMPLE)).toHaveLength(0);
   });
 
+  test('an example alone: one copy added to the user\'s projects, the fragment names the copy, which opens', async ({ page, cloud }) => {
+    await signIn(page);
+    const before = Object.keys(cloud.state.data.projects);
+    await openEditor(page, { projectExample: 'esp32-blink.kelv' });
+    await expect(title(page)).toHaveText('Blink an LED');
+    const added = Object.keys(cloud.state.data.projects).filter((uuid) => !before.includes(uuid));
+    expect(added).toHaveLength(1);
+    expect(JSON.parse(decodeURIComponent(new URL(page.url()).hash.slice(1)))).toEqual({ location: 'ProjectEditor', projectUuid: added[0] });
+    expect(requestsTo(cloud, EXAMPLE)).toHaveLength(1);
+  });
+
+  test('an example that cannot be fetched: the project list and its red popup, no copy', async ({ page, cloud }) => {
+    await signIn(page);
+    const before = Object.keys(cloud.state.data.projects).length;
+    await openEditor(page, { projectExample: 'no-such-example.kelv' });
+    await expect(popup(page)).toHaveText('There was an error loading the example project.');
+    await expect(title(page)).toHaveText('Projects');
+    expect(Object.keys(cloud.state.data.projects)).toHaveLength(before);
+  });
+
+  test('Exit from an editor opened through an example link returns to the page that held the link', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'Studio', section: 'demoProjects' }));
+    await page.locator('.WidgetDemoProjectsTable a', { hasText: 'Blink an LED' }).click();
+    await expect(title(page)).toHaveText('Blink an LED');
+    await control(page, 'Exit').click();
+    await expect(title(page)).toHaveText('Projects');
+    expect(decodeURIComponent(new URL(page.url()).hash)).toContain('"section":"demoProjects"');
+  });
+
   test('a version holding nothing: "Unable to load project data.", the header, no tab; leaving asks nothing', async ({ page, cloud }) => {
     addNullProject(cloud.state.data, DEMO);
     await signIn(page);

@@ -132,11 +132,11 @@ test('a new device is registered, written, locked and its app view opens', async
   expect(await page.evaluate(() => (window._mainContainer!.getCurrentLocation()!.constructor as { CLASS_NAME?: string }).CLASS_NAME)).toBe('LocationAppView');
   expect(await dismissedCount(page)).toBe(1);
 
-  // Each of the dialog's three provisioners (BLE, access point, serial) loads both lists.
-  expect(requestsOf(cloud, [REMOVED, PROJECTS, REGISTER]).map((request) => request.template)).toEqual([
-    ...[1, 2, 3].flatMap(() => [REMOVED, PROJECTS]),
-    REGISTER,
-  ]);
+  // Each of the dialog's three provisioners (BLE, access point, serial) loads both lists; they
+  // search side by side, so their requests interleave.
+  const lists = requestsOf(cloud, [REMOVED, PROJECTS, REGISTER]).map((request) => request.template);
+  expect(lists.slice(0, 6).sort()).toEqual([...[1, 2, 3].map(() => PROJECTS), ...[1, 2, 3].map(() => REMOVED)]);
+  expect(lists.slice(6)).toEqual([REGISTER]);
   const [registration] = requestsOf(cloud, [REGISTER]);
   expect(JSON.parse(registration.body)).toEqual({
     value: { projectUuid: EXAMPLE_PROJECT, versionUuid: null, protocol: 'ble', protocols: [], name: expect.any(String) },
@@ -341,11 +341,9 @@ test.describe('with the authenticator check configured', () => {
     await provision(page);
     await expect.poll(() => fragment(page), { timeout: 15000 }).toMatchObject({ location: 'AppView' });
     // Each provisioner's search reads the removed devices and the projects once.
-    expect(requestsOf(cloud, [REMOVED, PROJECTS, VALIDATE, REGISTER]).map((request) => request.template)).toEqual([
-      ...[1, 2, 3].flatMap(() => [REMOVED, PROJECTS]),
-      VALIDATE,
-      REGISTER,
-    ]);
+    const lists = requestsOf(cloud, [REMOVED, PROJECTS, VALIDATE, REGISTER]).map((request) => request.template);
+    expect(lists.slice(0, 6).sort()).toEqual([...[1, 2, 3].map(() => PROJECTS), ...[1, 2, 3].map(() => REMOVED)]);
+    expect(lists.slice(6)).toEqual([VALIDATE, REGISTER]);
     expect(device.authentication).toEqual(['challenge', 'response']);
     expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);
   });

@@ -97,7 +97,10 @@ export class LocationDeviceManager extends LocationBase {
     else api.getAPIRoute(CREATE_GROUP_ROUTE).post(currentGroupUuid(), { groupName, groupMeta: {} }, answer);
   }
 
-  /** Puts the add-device dialog into the modal slot and shows it once its search has started. */
+  /**
+   * Puts the add-device dialog into the modal slot and shows it at once, searching: each
+   * provisioner lists its devices as it answers, and a slow one keeps the dialog from no one.
+   */
   _onAddDevice(): void {
     const shell = this.getShell();
     const provisioner = shell.getProvisionerClass();
@@ -105,7 +108,8 @@ export class LocationDeviceManager extends LocationBase {
     shell.setModalWidget(provisioner, {}, (_err, dialog) => {
       if (!dialog) return;
       dialog.addEventListener('dismissed', () => shell.closeModal());
-      dialog.startSearching(SEARCH_TIMEOUT_MS, () => shell.showModal());
+      shell.showModal();
+      dialog.startSearching(SEARCH_TIMEOUT_MS, () => undefined);
     });
   }
 

@@ -37,6 +37,28 @@ class TestDialog extends WidgetProvisioner {
   }
 }
 
+/** A provisioner behind an agent that answers neither the start nor the stop of a search. */
+class SilentProvisioner extends ProvisionerBase {
+  static override readonly CLASS_NAME: string = 'SilentProvisioner';
+  static override readonly TYPE: string = 'silent';
+  readonly calls: string[] = [];
+
+  override startSearching(_timeoutMs: number, _callback: ProvisionerCallback): void {
+    this.calls.push('startSearching');
+  }
+
+  override stopSearching(_callback: ProvisionerCallback): void {
+    this.calls.push('stopSearching');
+  }
+}
+
+class DialogWithSilentFirst extends WidgetProvisioner {
+  static override readonly CLASS_NAME: string = 'WidgetProvisioner';
+  static override get PROVISIONER_CLASSES(): readonly ProvisionerClass[] {
+    return [SilentProvisioner, TestProvisioner];
+  }
+}
+
 const THING = '0d4b9a52-6c1e-4f37-8a29-5e7c3b1d9f40';
 
 function entry(n: number, fields: Partial<AvailableDeviceEntry> = {}): AvailableDeviceEntry {
@@ -171,6 +193,26 @@ describe('WidgetProvisioner', () => {
     expect(events).toEqual(['dismissed', `setLocation ${JSON.stringify(['AppView', { thingUuid: THING }])}`]);
   });
 
+  it.each<[string, ErrorRecord, string]>([
+    ['a device not found', { type: 'timeoutConnectingToDevice' }, 'Unable to find the device'],
+    ['an agent that did not answer in time', { type: 'agentRequestTimedOut' }, 'The local agent did not answer in time.'],
+    ['a type without a text', { type: 'invalidWiFiSSID' }, 'invalidWiFiSSID'],
+    ['an error without a type', {} as ErrorRecord, 'There was an error when setting the device'],
+  ])('the Wi-Fi settings of a registered device that fail with %s show the text of their type', async (_case, err, text) => {
+    await makeDialog();
+    vi.spyOn(provisioner, 'setExtraSettingsByUuid').mockImplementation((_thing, _kind, _options, callback) => callback(err));
+    const answers: unknown[] = [];
+    dialog._handleExtraSettingsWiFi(null, THING, provisioner, true, (answer) => answers.push(answer));
+    await settle();
+    const [ssid, password] = inputs();
+    type(ssid, 'Workshop');
+    type(password, 'long enough');
+    saveButton().click();
+    await settle();
+    expect(events).toEqual([`popup ${text}`]);
+    expect(answers).toEqual([err]);
+  });
+
   it('Cancel skips only the Wi-Fi step: the Sigfox step runs, then "dismissed" and the app view', async () => {
     await makeDialog();
     await pick(entry(2));
@@ -205,5 +247,28 @@ describe('WidgetProvisioner', () => {
     expect(overlayShown()).toBe(false);
     await pick(entry(4));
     expect(provisioner.calls).toHaveLength(1);
+  });
+
+  it('searches with every provisioner at once: one that never answers holds up neither the others\' finds nor the removal', async () => {
+    const silentDialog = new DialogWithSilentFirst(addChildSlot(root, 'modal2'), null, root, {});
+    await new Promise<void>((resolve) => silentDialog.initialize(() => resolve()));
+    const silent = silentDialog._provisioners.get('silent') as SilentProvisioner;
+    const test = silentDialog._provisioners.get('test') as TestProvisioner;
+    const startSearching = vi.spyOn(test, 'startSearching');
+    const answers: unknown[] = [];
+    silentDialog.startSearching(30000, (err, info) => answers.push([err, info]));
+    expect(silent.calls).toEqual(['startSearching']);
+    expect(startSearching).toHaveBeenCalledWith(30000, expect.any(Function));
+    test.event('deviceFound', entry(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(Array.from(document.querySelectorAll('.WidgetProvisioner-entry'), (row) => row.textContent)).toEqual(['Greenhouse (*:00:01)']);
+    // The answer waits for every provisioner, as it says that all have started.
+    expect(answers).toEqual([]);
+    let removed: unknown = null;
+    silentDialog.remove((err) => (removed = err));
+    await settle();
+    expect(removed).toBe(false);
+    expect(silent.calls).toEqual(['startSearching', 'stopSearching']);
+    expect(document.querySelectorAll('.WidgetProvisioner-entry')).toHaveLength(0);
   });
 });

@@ -67,6 +67,7 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
       configureWiFiSettings: 'Configure Wi-Fi Settings',
       errorSettingDevice: 'There was an error when setting the device',
       timeoutConnectingToDevice: 'Unable to find the device',
+      agentRequestTimedOut: 'The local agent did not answer in time.',
     },
     de: { name: 'Provisioner' },
   });
@@ -189,26 +190,37 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
     callback.call(this, false);
   }
 
-  /** Every provisioner in turn, each once the previous has answered; their errors are ignored. */
+  /**
+   * Every provisioner at once, in order: each lists what it finds as it answers, so one whose
+   * agent is slow holds up none of the others. Answers once all have; their errors are ignored.
+   */
   startSearching(timeoutMs: number, callback: SearchCallback): void {
-    this._eachProvisioner((provisioner, next) => provisioner.startSearching(timeoutMs, () => next()), () =>
+    this._eachProvisioner((provisioner, done) => provisioner.startSearching(timeoutMs, done), () =>
       callback.call(this, false, { type: 'searchingHasCompleted' }),
     );
   }
 
   stopSearching(callback: SearchCallback): void {
-    this._eachProvisioner((provisioner, next) => provisioner.stopSearching(() => next()), () =>
+    this._eachProvisioner((provisioner, done) => provisioner.stopSearching(done), () =>
       callback.call(this, false, { type: 'searchingHasCompleted' }),
     );
   }
 
-  private _eachProvisioner(step: (provisioner: DialogProvisioner, next: () => void) => void, done: () => void): void {
+  private _eachProvisioner(step: (provisioner: DialogProvisioner, done: () => void) => void, allDone: () => void): void {
     const list = [...this._provisioners.values()];
-    const from = (index: number) => {
-      if (index >= list.length) done();
-      else step(list[index], () => from(index + 1));
-    };
-    from(0);
+    let waiting = list.length;
+    if (waiting === 0) {
+      allDone();
+      return;
+    }
+    for (const provisioner of list) {
+      let answered = false;
+      step(provisioner, () => {
+        if (answered) return;
+        answered = true;
+        if (--waiting === 0) allDone();
+      });
+    }
   }
 
   _onSearchingStopped(_type: string): void {
@@ -442,10 +454,10 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
     });
   }
 
+  /** The searches are told to stop, but a slow answer to that keeps the dialog no longer. */
   override remove(callback: WidgetCallback): void {
-    this.stopSearching(() => {
-      this.removeAllProvisioners(() => super.remove(callback));
-    });
+    this.stopSearching(() => undefined);
+    this.removeAllProvisioners(() => super.remove(callback));
   }
 
   private _setOverlay(shown: boolean): void {

@@ -171,6 +171,19 @@ describe('KitFirmwareUpdate', () => {
     expect(central.calls.slice(-2)).toEqual(['stopScanning', 'disconnect:null']);
   });
 
+  it('a time-out ends the run at its limit even when the scan stop and the disconnect go unanswered', async () => {
+    const { central, ends } = startRun();
+    await vi.advanceTimersByTimeAsync(1);
+    const sent: string[] = [];
+    vi.spyOn(central, 'stopScanning').mockImplementation(() => void sent.push('stopScanning'));
+    vi.spyOn(central, 'disconnectFromDeviceByAddress').mockImplementation((address) => void sent.push(`disconnect:${address}`));
+    await vi.advanceTimersByTimeAsync(89990);
+    expect(ends).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(ends).toEqual([{ type: 'otaResponseTimedOut' }]);
+    expect(sent).toEqual(['stopScanning', 'disconnect:null']);
+  });
+
   it('subscribes only after the connected event when the back end answered before connecting', async () => {
     const { central, ends } = startRun({ agentLike: true });
     await vi.advanceTimersByTimeAsync(1);

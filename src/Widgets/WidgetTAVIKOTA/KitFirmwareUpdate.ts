@@ -141,7 +141,7 @@ export class KitFirmwareUpdate {
         if (this._ended) return;
         if (err) {
           // The wait has stopped the scan already.
-          if (err.type === 'timeoutConnectingToDevice') this._disconnectAndEnd({ type: 'otaResponseTimedOut' });
+          if (err.type === 'timeoutConnectingToDevice') this._giveUp(false);
           else this._end(err.type === 'failedToConnectToDevice' && err.err ? (err.err as ErrorRecord) : err);
           return;
         }
@@ -244,7 +244,20 @@ export class KitFirmwareUpdate {
 
   private _timedOut(): void {
     this._stopInactivityTimer();
-    this.central.stopScanning(() => this._disconnectAndEnd({ type: 'otaResponseTimedOut' }));
+    this._giveUp(true);
+  }
+
+  /**
+   * A limit passed: the run ends now, on the limit's own clock. The scan stop (unless the
+   * connection wait sent it) and the disconnect still go out, in that order, unawaited.
+   */
+  private _giveUp(stopScan: boolean): void {
+    if (this._ended) return;
+    this._ended = true;
+    this._clearTimers();
+    if (stopScan) this.central.stopScanning(() => undefined);
+    this.central.disconnectFromDeviceByAddress(CURRENT_DEVICE, () => undefined);
+    this._options.onEnd({ type: 'otaResponseTimedOut' });
   }
 
   private _restartInactivityTimer(): void {

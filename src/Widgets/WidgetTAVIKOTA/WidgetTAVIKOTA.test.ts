@@ -72,7 +72,7 @@ describe('WidgetTAVIKOTA', () => {
     expect(popups).toEqual([['There was an error when updating the device. Please try again.', 'red', 0]]);
   });
 
-  it('Cancel while the image is fetched tears the link down quietly; the late answers change nothing', async () => {
+  it('Cancel while the image is fetched tears the link down quietly and at once; the late answers change nothing', async () => {
     const api = new FakeCloudApi();
     api.setAnswer(DEVICE_ROUTE, [false, { uuid: THING, projectUuid: 'p' }]);
     const { panel, dismissed } = await openPanel(api.asCloudApi());
@@ -80,17 +80,20 @@ describe('WidgetTAVIKOTA', () => {
     await vi.waitFor(() => expect(api.requestsOf(ARTIFACT_ROUTE)).toHaveLength(1));
     const central = panel.currentPluginBLECentral!;
     const calls: string[] = [];
+    // An agent that answers neither: Cancel does not wait for it.
+    const answers: (() => void)[] = [];
     vi.spyOn(central, 'stopScanning').mockImplementation((callback) => {
       calls.push('stopScanning');
-      callback.call(central as never, false);
+      answers.push(() => callback.call(central as never, false));
     });
     vi.spyOn(central, 'disconnectFromDeviceByAddress').mockImplementation((address, callback) => {
       calls.push(`disconnect:${address}`);
-      callback.call(central as never, false);
+      answers.push(() => callback.call(central as never, false));
     });
     cancel(panel);
     expect(calls).toEqual(['stopScanning', 'disconnect:null']);
     expect(dismissed()).toBe(1);
+    for (const answer of answers) answer();
     api.requestsOf(ARTIFACT_ROUTE)[0].answer(false, [1, 2, 3]);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(calls).toHaveLength(2);

@@ -143,19 +143,20 @@ export class WidgetTAVIKOTA extends WidgetPanelBase<WidgetTAVIKOTAEventMap> {
     );
   }
 
-  /** Cancel ends the update for good, quietly; the link is torn down before "dismissed". */
+  /**
+   * Cancel ends the update for good, quietly, and closes at once: the scan stop and the
+   * disconnect go out in that order, and a slow answer to them keeps no one waiting.
+   */
   private _cancel(): void {
     if (this._cancelling || this._dismissed) return;
     this._cancelling = true;
     this._update?.cancel();
     const central = this.currentPluginBLECentral;
-    if (!central) {
-      this._dismiss();
-      return;
+    if (central) {
+      central.stopScanning(() => undefined);
+      central.disconnectFromDeviceByAddress(null, () => undefined);
     }
-    central.stopScanning(() => {
-      central.disconnectFromDeviceByAddress(null, () => this._dismiss());
-    });
+    this._dismiss();
   }
 
   private _dismiss(): void {

@@ -1,7 +1,7 @@
 // `uart`: serial ports of the stand-in computer, each with a simulated device. One port is open
 // at a time; a command goes to the device on the open port and its reply text is answered.
 
-import { AgentPlugin } from '../AgentPlugin.ts';
+import { AgentPlugin, type AgentCommand } from '../AgentPlugin.ts';
 import type { SimulatedSerialDevice } from '../uart/SimulatedSerialDevice.ts';
 
 export class UartPlugin extends AgentPlugin {
@@ -14,6 +14,8 @@ export class UartPlugin extends AgentPlugin {
   openPort: string | null = null;
   /** Opens and closes in order, for tests. */
   readonly portLog: string[] = [];
+  /** Milliseconds every reply waits (a fault for tests); the command itself runs at once. */
+  private _delayMs = 0;
 
   constructor() {
     super(UartPlugin.PLUGIN_NAME);
@@ -58,11 +60,27 @@ export class UartPlugin extends AgentPlugin {
     );
   }
 
+  setFaults(faults: { delayMs?: number }): void {
+    if (faults.delayMs !== undefined) this._delayMs = faults.delayMs;
+  }
+
+  protected override addCommand(name: string, numberOfArguments: number, run: AgentCommand['run']): void {
+    super.addCommand(name, numberOfArguments, (args, reply) => {
+      const delay = this._delayMs;
+      run(args, delay > 0 ? (...values) => void setTimeout(() => reply(...values), delay) : reply);
+    });
+  }
+
   addDevice(device: SimulatedSerialDevice): void {
     this.devices.set(device.comPort, device);
   }
 
   describe(): Record<string, unknown> {
-    return { openPort: this.openPort, portLog: this.portLog, devices: [...this.devices.values()].map((device) => device.describe()) };
+    return {
+      openPort: this.openPort,
+      portLog: this.portLog,
+      devices: [...this.devices.values()].map((device) => device.describe()),
+      faults: { delayMs: this._delayMs },
+    };
   }
 }

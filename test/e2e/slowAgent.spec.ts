@@ -1,0 +1,168 @@
+import type { Page } from '@playwright/test';
+import type { AgentServer } from '../../standin/agent/AgentServer.ts';
+import { SimulatedProvisioningDevice } from '../../standin/agent/ble/SimulatedProvisioningDevice.ts';
+import { demoRadioDevices } from '../../standin/agent/fixtures/demoRadio.ts';
+import { BleCentralPlugin } from '../../standin/agent/plugins/BleCentralPlugin.ts';
+import { UartPlugin } from '../../standin/agent/plugins/UartPlugin.ts';
+import { SimulatedSerialDevice } from '../../standin/agent/uart/SimulatedSerialDevice.ts';
+import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
+import { testWithAgent as test, expect } from './support/fixtures.ts';
+import { currentFragment, openDeviceManagerWithAgent, provisionerDialog } from './support/provisionerDialog.ts';
+
+// Device work against an agent that answers long after every limit (its delay fault): each wait
+// ends at its limit with its error, leaves no link at the agent, and once the agent answers
+// again the same flow works in the same page.
+
+const EXAMPLE_PROJECT = '6f1c2a9e-3b7d-4c5e-9a1f-2d8b4e6c0a17';
+const ADDRESS = 'C4:DE:E2:10:3B:09';
+const PORT = '/dev/ttyUSB3';
+/** Past every limit of the app, and past the end of each test. */
+const LATE = 125000;
+const FAILED = 'An error occured while provisioning the device';
+
+const popup = (page: Page) => page.locator('.WidgetPopupMessage-shown .WidgetPopupMessage-text');
+const addDevice = (page: Page) => page.locator('.WidgetDeviceManagerControls [data-controlname="addDevice"]');
+const row = (page: Page, text: string) => provisionerDialog(page).locator('.WidgetProvisioner-entry', { hasText: text });
+const ble = (agent: AgentServer) => agent.getPlugin<BleCentralPlugin>(BleCentralPlugin.PLUGIN_NAME)!;
+const uart = (agent: AgentServer) => agent.getPlugin<UartPlugin>(UartPlugin.PLUGIN_NAME)!;
+
+function slow(agent: AgentServer, late: boolean): void {
+  const delayMs = late ? LATE : 0;
+  ble(agent).setFaults({ delayMs });
+  uart(agent).setFaults({ delayMs });
+}
+
+async function expectAppViewOpened(page: Page): Promise<void> {
+  await expect.poll(() => currentFragment(page), { timeout: 20000 }).toMatchObject({ location: 'AppView' });
+}
+
+test('BLE: a pick the agent answers late ends at the 2-minute limit with the error and no link; then the device is provisioned', async ({ page, agent }) => {
+  const device = new SimulatedProvisioningDevice({ address: ADDRESS, name: 'P3B09', projectUuid: EXAMPLE_PROJECT });
+  ble(agent).radio.addDevice(device);
+  await page.clock.install();
+  await openDeviceManagerWithAgent(page, 'bleCentral');
+  await addDevice(page).click();
+  await expect(row(page, '(*:3B:09)')).toBeVisible();
+  slow(agent, true);
+  await row(page, '(*:3B:09)').click();
+  await expect(page.getByText('Provisioning device, please wait...')).toBeVisible();
+  await page.clock.runFor(119000);
+  await expect(popup(page)).toHaveCount(0);
+  await expect(provisionerDialog(page)).toBeVisible();
+  // The connection the agent made for the pick (its answer never came) is asked away.
+  expect(device.connections).toBe(1);
+  await page.clock.runFor(3000);
+  await expect(popup(page)).toHaveText(FAILED);
+  await expect(provisionerDialog(page)).toBeHidden();
+  await expect.poll(() => ble(agent).radio.connectedDevices()).toEqual([]);
+  expect(device.opcodes).toEqual([]);
+
+  slow(agent, false);
+  await addDevice(page).click();
+  await row(page, '(*:3B:09)').click();
+  await expectAppViewOpened(page);
+  expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);
+});
+
+test('serial: a port the agent opens without answering ends after 30 s with the error and the port closed; then the device is provisioned', async ({ page, agent }) => {
+  const serial = new SimulatedSerialDevice({ comPort: PORT, projectUuid: EXAMPLE_PROJECT });
+  uart(agent).addDevice(serial);
+  await page.clock.install();
+  await openDeviceManagerWithAgent(page, 'uart');
+  await addDevice(page).click();
+  await expect(row(page, PORT)).toBeVisible();
+  slow(agent, true);
+  await row(page, PORT).click();
+  await expect(page.getByText('Provisioning device, please wait...')).toBeVisible();
+  await page.clock.runFor(29000);
+  await expect(popup(page)).toHaveCount(0);
+  expect(uart(agent).openPort).toBe(PORT);
+  await page.clock.runFor(3000);
+  await expect(popup(page)).toHaveText(FAILED);
+  await expect(provisionerDialog(page)).toBeHidden();
+  await expect.poll(() => uart(agent).openPort).toBeNull();
+  expect(uart(agent).portLog).toEqual([`open ${PORT}`, `close ${PORT}`]);
+  expect(serial.commands).toEqual([]);
+
+  slow(agent, false);
+  await addDevice(page).click();
+  await row(page, PORT).click();
+  await expectAppViewOpened(page);
+  expect(serial.commands).toHaveLength(6);
+  expect(uart(agent).openPort).toBeNull();
+});
+
+test('Add Device shows at once with a slow agent, lists what arrives, and closes at once; once the agent answers it lists every transport', async ({ page, agent }) => {
+  ble(agent).radio.addDevice(new SimulatedProvisioningDevice({ address: ADDRESS, name: 'P3B09', projectUuid: EXAMPLE_PROJECT }));
+  uart(agent).addDevice(new SimulatedSerialDevice({ comPort: PORT, projectUuid: EXAMPLE_PROJECT }));
+  await page.clock.install();
+  await openDeviceManagerWithAgent(page, 'uart');
+  slow(agent, true);
+  await addDevice(page).click();
+  await expect(provisionerDialog(page)).toBeVisible({ timeout: 2000 });
+  await expect(provisionerDialog(page)).toContainText('Devices in range');
+  // The radio's advertisements are no replies: the BLE device is listed while the port list is awaited.
+  await expect(row(page, '(*:3B:09)')).toBeVisible();
+  const rescan = provisionerDialog(page).locator('.WidgetProvisioner-rescan');
+  await expect(rescan).toBeHidden();
+  await page.clock.runFor(32000);
+  await expect(rescan).toBeVisible();
+  await expect(row(page, PORT)).toHaveCount(0);
+  await provisionerDialog(page).getByRole('button', { name: 'Close' }).click();
+  await expect(provisionerDialog(page)).toHaveCount(0, { timeout: 2000 });
+
+  slow(agent, false);
+  await addDevice(page).click();
+  await expect(row(page, '(*:3B:09)')).toBeVisible();
+  await expect(row(page, PORT)).toBeVisible();
+});
+
+test('BLE: the link drops while the pick\'s first request is out; that wait ends at its limit and, the agent back, the device is provisioned', async ({ page, agent }) => {
+  const device = new SimulatedProvisioningDevice({ address: ADDRESS, name: 'P3B09', projectUuid: EXAMPLE_PROJECT });
+  ble(agent).radio.addDevice(device);
+  await page.clock.install();
+  await openDeviceManagerWithAgent(page, 'bleCentral');
+  await addDevice(page).click();
+  await expect(row(page, '(*:3B:09)')).toBeVisible();
+  const stops = () => agent.requestLog.filter((entry) => entry.request?.command === 'stopScanning').length;
+  const before = stops();
+  ble(agent).setFaults({ dropReplies: ['stopScanning'] });
+  await row(page, '(*:3B:09)').click();
+  await expect.poll(stops).toBe(before + 1);
+  agent.setRefusing(true);
+  agent.dropConnections();
+  await expect.poll(() => page.evaluate(() => window._mainContainer!.getClientAgent()!.isConnected())).toBe(false);
+  agent.setRefusing(false);
+  // A second at a time, so the sockets the app opens meanwhile keep pace with its clock.
+  for (let second = 0; second < 31; second++) {
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(20);
+  }
+  await expectAppViewOpened(page);
+  expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);
+});
+
+test('app view: a connection the agent answers late ends at 20 s with "Unable to find the device" and no link; opened again in the same page it connects', async ({ page, agent }) => {
+  const greenhouse = demoRadioDevices()[0];
+  ble(agent).radio.addDevice(greenhouse);
+  const device = ble(agent).radio.devices.get(greenhouse.address)!;
+  await page.clock.install();
+  await openDeviceManagerWithAgent(page, 'bleCentral');
+  slow(agent, true);
+  await page.evaluate((thingUuid) => window._mainContainer!.setLocation('AppView', { thingUuid }), DEMO_DEVICES.greenhouseSensor);
+  // Once the page is built: its connection attempt is under way by then.
+  await page.waitForFunction(() => window._mainContainer?.isChangingLocation() === false && document.querySelector('.LocationAppView') !== null);
+  await page.clock.runFor(19000);
+  await expect(popup(page)).toHaveCount(0);
+  await page.clock.runFor(2000);
+  await expect(popup(page)).toHaveText('Unable to find the device');
+  expect(ble(agent).radio.connectedDevices()).toEqual([]);
+  expect(ble(agent).radio.isScanning()).toBe(false);
+
+  slow(agent, false);
+  await page.evaluate(() => window._mainContainer!.setLocation('DeviceManager'));
+  await expect(addDevice(page)).toBeVisible();
+  await page.evaluate((thingUuid) => window._mainContainer!.setLocation('AppView', { thingUuid }), DEMO_DEVICES.greenhouseSensor);
+  await expect.poll(() => device.connected).toBe(true);
+  await expect(page.locator('.WidgetAppView-ConnectionIcon')).toBeVisible();
+});
