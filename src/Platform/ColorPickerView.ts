@@ -8,6 +8,8 @@ export function createColorPickerView(parent: HTMLElement, options: ColorPickerO
   // Laid into the page rather than popped up: a pop-up would be cut off by a scrolling side panel.
   const picker = new Picker({ parent, popup: false, alpha: true, editor: true, editorFormat: 'rgb', cancelButton: false });
   const setColor = (color: string): boolean => {
+    // The library takes an empty text silently, as no change.
+    if (color.trim() === '') return false;
     try {
       picker.setColor(color, true);
       return true;

@@ -240,6 +240,11 @@ test.describe('what the editor shows', () => {
     await expect(propertyInput(page, 'color')).toHaveValue(last);
     // Nothing was sent merely for showing the value.
     expect(colours.every(([, value]) => value !== 'black')).toBe(true);
+    // A colour typed into the field moves the picker, which reports it: sent once it reads as a colour.
+    const before = (await sent(page)).length;
+    await propertyInput(page, 'color').fill('');
+    await propertyInput(page, 'color').pressSequentially('#0f0');
+    expect((await sent(page)).slice(before)).toEqual([['color', '#0f0']]);
   });
 
   test('driver instances: the plane instances with its labels; an element providing one, renamed, relabels it', async ({ page }) => {
@@ -500,6 +505,11 @@ test.describe('completion in argument fields', () => {
     await expect(list.locator('li')).toHaveCount(14);
     await list.locator('li', { hasText: /^value$/ }).click();
     await expect(field).toHaveValue('value');
+    // From the keyboard: the arrows move through the list, Enter chooses.
+    await field.fill('5 + lab');
+    await field.press('ArrowDown');
+    await field.press('Enter');
+    await expect(field).toHaveValue('5 + labelText');
   });
 });
 
