@@ -423,13 +423,18 @@ test.describe('Execute App', () => {
 });
 
 test.describe('keyboard', () => {
-  test('Delete typed in a field, with no focus or in run mode removes nothing; after a press it removes element and icon', async ({ page }) => {
+  test('Delete typed in a field or the element editor, with no focus or in run mode removes nothing; after a press it removes element and icon', async ({ page }) => {
     await openApplication(page);
     await canvas(page).focus();
     await page.keyboard.press('Delete');
     await pressApp(page, 160, 60);
     await field(page, 'x').click();
     await page.keyboard.press('Delete');
+    // The element editor beside the canvas shows the focused element: Delete in its fields removes nothing either.
+    const editorField = page.locator('.WidgetPlaneEditor:visible .WidgetElementEditor-input').first();
+    await editorField.click();
+    await page.keyboard.press('Delete');
+    expect((await editorState(page))?.elements).toEqual(['Label', 'Button', 'Image', 'Sum']);
     await toolButton(page, 'Execute App').click();
     await canvas(page).focus();
     await page.keyboard.press('Delete');
