@@ -79,6 +79,7 @@ test.describe('opening', () => {
     await expect(tabs(page)).toHaveText(['ESP32', 'Application', 'Cloud']);
     await expect(page.locator('.LocationBase-TabHeaderEntry').first()).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.WidgetProjectEditorControls-label')).toHaveText(['Info', 'Save', 'Compile', 'Exit']);
+    await expect(page.locator('.WidgetNavbar-entry[aria-label="Projects"]')).toHaveClass(/WidgetNavbar-entry--selected/);
     await tabs(page).nth(1).click();
     await expect.poll(() => decodeURIComponent(new URL(page.url()).hash.slice(1))).toContain('"section":"Application"');
   });

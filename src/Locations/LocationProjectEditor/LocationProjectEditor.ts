@@ -63,6 +63,9 @@ export class LocationProjectEditor extends LocationBase {
     },
   });
 
+  /** The side bar marks Projects while a project is open. */
+  static readonly NAVBAR_LOCATION: LocationClass = LocationStudio;
+
   static override getParentLocation(): LocationClass {
     return LocationStudio;
   }
