@@ -10,9 +10,8 @@ import { PhoneBLEPlatform } from '../../standin/phone/PhoneBLEPlatform.ts';
 import { PhoneBLERelay } from '../../standin/phone/PhoneBLERelay.ts';
 import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts';
 import type { KitUpdateHarness } from './pages/kitUpdate.ts';
-import { agentFixtures, type AgentTestFixtures, type AgentWorkerFixtures } from './support/agentFixture.ts';
-import { routeAgent } from './support/agentRoute.ts';
-import { test as cloudTest, expect, signIn } from './support/cloudProxy.ts';
+import { expect, signIn } from './support/cloudProxy.ts';
+import { testWithHarnessAgent } from './support/harnessAgent.ts';
 
 declare global {
   interface Window {
@@ -23,27 +22,7 @@ declare global {
 // The kit's firmware update panel, opened as the device page's Settings tab opens it, against
 // the stand-in cloud and a simulated kit on the stand-in agent's radio (or the phone double's).
 
-interface HarnessAgentFixtures {
-  agentAllowsHarness: void;
-}
-
-const test = cloudTest.extend<AgentTestFixtures & { routedAgent: void }, AgentWorkerFixtures & HarnessAgentFixtures>({
-  ...agentFixtures,
-  agentAllowsHarness: [
-    async ({ agent, devServer }, use) => {
-      agent.allowOrigin(devServer.url);
-      await use();
-    },
-    { scope: 'worker', auto: true },
-  ],
-  routedAgent: [
-    async ({ page, agent }, use) => {
-      await routeAgent(page, agent);
-      await use();
-    },
-    { auto: true },
-  ],
-});
+const test = testWithHarnessAgent;
 
 const DEMO_USER = 'demo@kelvistrom.local';
 /** Where the dev server's build settings put the API inside the phone shell. */

@@ -7,9 +7,8 @@ import { planeArtifacts } from '../../standin/cloud/BuildArtifacts.ts';
 import { readZipArchive } from '../../standin/cloud/ZipArchive.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import type { ProgrammingHarness } from './pages/programmingDialog.ts';
-import { agentFixtures, type AgentTestFixtures, type AgentWorkerFixtures } from './support/agentFixture.ts';
-import { routeAgent } from './support/agentRoute.ts';
-import { test as cloudTest, expect, signIn } from './support/cloudProxy.ts';
+import { expect, signIn } from './support/cloudProxy.ts';
+import { testWithHarnessAgent } from './support/harnessAgent.ts';
 
 declare global {
   interface Window {
@@ -20,23 +19,7 @@ declare global {
 // The firmware programming dialog, opened as an embedded plane's editor opens it, against the
 // stand-in cloud (the demo "Button and Label" project) and the stand-in agent's programmer.
 
-const test = cloudTest.extend<AgentTestFixtures & { routedAgent: void }, AgentWorkerFixtures & { agentAllowsHarness: void }>({
-  ...agentFixtures,
-  agentAllowsHarness: [
-    async ({ agent, devServer }, use) => {
-      agent.allowOrigin(devServer.url);
-      await use();
-    },
-    { scope: 'worker', auto: true },
-  ],
-  routedAgent: [
-    async ({ page, agent }, use) => {
-      await routeAgent(page, agent);
-      await use();
-    },
-    { auto: true },
-  ],
-});
+const test = testWithHarnessAgent;
 
 const PROJECT = '6f1c2a9e-3b7d-4c5e-9a1f-2d8b4e6c0a17';
 const ARTIFACTS = '/user/create/project/:projectUuid/version/:versionUuid/plane/:planeName/artifacts';

@@ -60,8 +60,10 @@ beforeEach(() => {
   root.api = api.asCloudApi();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  // Pages taken away end their panels' timers, which would otherwise fire after the test's page is gone.
+  await new Promise((resolve) => root.removeAllChildrenWidgets(resolve));
   vi.unstubAllGlobals();
 });
 

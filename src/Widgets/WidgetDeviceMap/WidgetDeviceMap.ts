@@ -114,6 +114,8 @@ export class WidgetDeviceMap extends WidgetPanelOptionsBase<WidgetDeviceMapEvent
     this.setTitle(typeof this.options.title === 'string' ? this.options.title : this.getLanguageTag('name'));
     this._createMap();
     this.setTimeout(() => {
+      // A window closed meanwhile (its page gone with it) has no frame to wait for.
+      if (typeof requestAnimationFrame !== 'function') return;
       const turn = this.takeTurn();
       requestAnimationFrame(turn(() => this.update()));
     }, FIRST_UPDATE_MS);
