@@ -131,6 +131,17 @@ test.describe('opening', () => {
     expect(decodeURIComponent(new URL(page.url()).hash)).toContain('"section":"demoProjects"');
   });
 
+  test('a project of one plane shows its editor without tab headers', async ({ page, cloud }) => {
+    const seeded = cloud.state.data.projects[PROJECT];
+    const record = JSON.parse(seeded.versions[0].projectData);
+    record.planes = { Cloud: record.planes.Cloud };
+    seeded.versions[0].projectData = JSON.stringify(record);
+    await signIn(page);
+    await openEditor(page);
+    await expect(page.locator('.WidgetPlaneEditor')).toHaveCount(1);
+    await expect(page.locator('.LocationBase-TabsHeader')).toBeHidden();
+  });
+
   test('a version holding nothing: "Unable to load project data.", the header, no tab; leaving asks nothing', async ({ page, cloud }) => {
     addNullProject(cloud.state.data, DEMO);
     await signIn(page);
@@ -288,6 +299,25 @@ test.describe('info', () => {
     await control(page, 'Save').click();
     await expect(popup(page)).toHaveText(TEXT.saved);
     expect(storedRecord(cloud).planes.Cloud.meta.LocationDeviceDashboard).toEqual(GREENHOUSE_DEVICE_PAGE);
+  });
+
+  test('a device that never stored a layout: its empty answer becomes the default; a cleared name is the empty name', async ({ page, cloud }) => {
+    await openDemo(page);
+    await control(page, 'Info').click();
+    const panel = page.locator('.WidgetProjectInfoEditor');
+    await panel.getByRole('button', { name: 'Set Default Device Dashboard' }).click();
+    await panel.getByRole('menuitemradio', { name: 'Greenhouse Sensor' }).click();
+    await panel.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => requestsTo(cloud, CONFIGURATION).length).toBe(1);
+    await panel.getByLabel('Name').fill('');
+    await panel.getByLabel('Name').blur();
+    await expect(title(page)).toHaveText('');
+    await panel.getByRole('button', { name: 'Close' }).click();
+    await control(page, 'Save').click();
+    await expect(popup(page)).toHaveText(TEXT.saved);
+    const record = storedRecord(cloud);
+    expect(record.name).toBe('');
+    expect(record.planes.Cloud.meta.LocationDeviceDashboard).toBeNull();
   });
 
   test('a failing layout read: its red popup, the project unchanged, so leaving asks nothing', async ({ page, cloud }) => {

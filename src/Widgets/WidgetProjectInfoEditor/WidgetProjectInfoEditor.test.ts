@@ -78,3 +78,20 @@ describe('compile report', () => {
     expect([...(report.getContainer()?.querySelectorAll('button') ?? [])].map((button) => button.textContent)).toEqual(['Close']);
   });
 });
+
+describe('project editor controls', () => {
+  it('report every press, in order; the bar keeps no state', async () => {
+    const { WidgetProjectEditorControls } = await import('../WidgetProjectEditorControls/WidgetProjectEditorControls.ts');
+    const controls = new WidgetProjectEditorControls(addChildSlot(root, 'controls'), api.asCloudApi(), root, {});
+    controls.initialize(() => undefined);
+    const seen: string[] = [];
+    for (const name of ['info', 'save', 'compile', 'exit'] as const) controls.addEventListener(name, () => seen.push(name));
+    const press = (id: string) => document.getElementById(id)?.click();
+    press(controls.saveButtonId);
+    press(controls.saveButtonId);
+    press(controls.infoButtonId);
+    press(controls.compileButtonId);
+    press(controls.exitButtonId);
+    expect(seen).toEqual(['save', 'save', 'info', 'compile', 'exit']);
+  });
+});
