@@ -50,13 +50,15 @@ test.describe('the data panels', () => {
     await page.locator('.WidgetDashboard-SideMenuGripper').click();
     const menu = page.locator('.WidgetDashboard-SideMenu');
     const names = ['Data Glance', 'Data Meter', 'Donut Chart', 'Data Graph', 'Data Table', 'Device Map'];
-    const lefts: number[] = [];
-    for (const name of names) {
-      const entry = menu.getByRole('button', { name, exact: true });
-      await expect(entry).toBeVisible();
-      const box = (await entry.boundingBox())!;
-      lefts.push(box.y * 10000 + box.x);
-    }
+    for (const name of names) await expect(menu.getByRole('button', { name, exact: true })).toBeVisible();
+    // Read in one go: the menu may still be sliding open, and all entries move together.
+    const lefts = await menu.evaluate((element, labels) => {
+      const buttons = [...element.querySelectorAll('button')];
+      return labels.map((label) => {
+        const box = buttons.find((button) => button.getAttribute('aria-label') === label || button.textContent?.trim() === label)!.getBoundingClientRect();
+        return Math.round(box.top) * 10000 + box.left;
+      });
+    }, names);
     expect(lefts).toEqual([...lefts].sort((a, b) => a - b));
   });
 
