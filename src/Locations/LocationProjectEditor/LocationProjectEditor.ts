@@ -8,7 +8,7 @@ import type { PlaneControllerBase } from '../../Controllers/PlaneControllerBase.
 import type { ProjectController } from '../../Controllers/ProjectController.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { getHashCommand, type HashCommand } from '../../Globals/HashCommand.ts';
+import { getHashCommand, getHashCommandText, type HashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, getLanguageTag, type LanguageObject } from '../../Globals/Language.ts';
 import { lazyModule } from '../../Globals/LazyModule.ts';
 import type { WidgetCallback, WidgetClass } from '../../Widgets/WidgetBase/WidgetBase.ts';
@@ -26,11 +26,6 @@ const loadProjectEditorWidgets = lazyModule(() => import('./ProjectEditorWidgets
 const EXAMPLE_ROUTE = '/user/create/examples/:projectFileName';
 /** A popup that stays until it is closed or replaced. */
 const POPUP_KEPT = 0;
-
-function fragmentText(command: HashCommand, key: string): string | null {
-  const value = command[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 export class LocationProjectEditor extends LocationBase {
   static override readonly CLASS_NAME: string = 'LocationProjectEditor';
@@ -84,9 +79,9 @@ export class LocationProjectEditor extends LocationBase {
   override initialize(callback: WidgetCallback): void {
     const command = getHashCommand() ?? {};
     this._hashCommand = command;
-    this._projectExample = fragmentText(command, 'projectExample');
-    this._projectUuid = fragmentText(command, 'projectUuid');
-    this._versionUuid = fragmentText(command, 'versionUuid');
+    this._projectExample = getHashCommandText('projectExample');
+    this._projectUuid = getHashCommandText('projectUuid');
+    this._versionUuid = getHashCommandText('versionUuid');
     const shell = this.getShell();
     if (!this._projectUuid && !this._projectExample) {
       // The shell takes a new page only once this one has called back.

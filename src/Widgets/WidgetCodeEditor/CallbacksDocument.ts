@@ -7,6 +7,7 @@
 
 import type { BuildErrorReport } from '../../Controllers/BuildErrorReport.ts';
 import type { PlaneRecord } from '../../Controllers/PlaneRecord.ts';
+import { isValueObject } from '../../Globals/ValueFunctions.ts';
 
 /** What a range's body is written back to. */
 export type RangeTarget =
@@ -43,9 +44,6 @@ export const FOOTER_RANGE_ID = 'staticFooter';
 const EMPTY_ABILITY_BODY = '\treturn;';
 const CALLBACKS_FILE = 'app_src/kelvistrom_callbacks.c';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function ownText(record: Record<string, unknown>, key: string): string {
   const value = Object.hasOwn(record, key) ? record[key] : undefined;
@@ -71,15 +69,15 @@ export function buildCallbacksDocument(plane: PlaneRecord): CallbacksDocument {
     if (!ranges.some((range) => range.id === id)) ranges.push({ id, start, end: out.row - 1, target });
   };
   out.write('#include "callbacks.h"\n\n');
-  const staticCode = isRecord(plane.static) ? plane.static : null;
+  const staticCode = isValueObject(plane.static) ? plane.static : null;
   if (staticCode) {
     const start = out.row;
     out.write('//HEADER START\n' + ownText(staticCode, 'header') + '\n//HEADER END\n\n');
     register(HEADER_RANGE_ID, start, { kind: 'header' });
-    const functions = isRecord(staticCode.functions) ? staticCode.functions : {};
+    const functions = isValueObject(staticCode.functions) ? staticCode.functions : {};
     for (const [name, entry] of Object.entries(functions)) {
-      const fn = isRecord(entry) ? entry : {};
-      const args = Array.isArray(fn.arguments) ? fn.arguments.filter(isRecord) : [];
+      const fn = isValueObject(entry) ? entry : {};
+      const args = Array.isArray(fn.arguments) ? fn.arguments.filter(isValueObject) : [];
       out.write(ownText(fn, 'returnType') + ' ' + name + '(' + args.map((arg) => ownText(arg, 'type') + ' ' + ownText(arg, 'name')).join(', '));
       const start = out.row;
       out.write(') {\n' + ownText(fn, 'code') + '\n}\n\n');
@@ -89,8 +87,8 @@ export function buildCallbacksDocument(plane: PlaneRecord): CallbacksDocument {
   for (const element of plane.elements) {
     const variants = Array.isArray(element.variants) ? element.variants : [];
     if (!variants.includes('embedded') || !variants.includes('abilities')) continue;
-    const abilities = Array.isArray(element.abilities) ? element.abilities.filter(isRecord) : [];
-    const code = isRecord(element.properties?.code) ? element.properties.code : {};
+    const abilities = Array.isArray(element.abilities) ? element.abilities.filter(isValueObject) : [];
+    const code = isValueObject(element.properties?.code) ? element.properties.code : {};
     for (const ability of abilities) {
       const abilityName = ownText(ability, 'name');
       out.write('\nKELV_Status_t ' + element.name + '_' + abilityName + '(KELV_Value_t *in, KELV_Value_t *out)');
@@ -256,7 +254,7 @@ export interface CodeAnnotation {
 export function buildErrorAnnotations(report: BuildErrorReport | null | undefined): CodeAnnotation[] {
   const entries = Array.isArray(report?.error) ? report.error : [];
   return entries
-    .filter((entry) => isRecord(entry) && entry.type === 'error' && typeof entry.filename === 'string' && entry.filename.endsWith(CALLBACKS_FILE))
+    .filter((entry) => isValueObject(entry) && entry.type === 'error' && typeof entry.filename === 'string' && entry.filename.endsWith(CALLBACKS_FILE))
     .filter((entry) => Number.isInteger(entry.line) && entry.line >= 1)
     .map((entry) => ({ row: entry.line - 1, column: Number(entry.column) || 0, text: String(entry.text ?? ''), type: 'error' as const }));
 }

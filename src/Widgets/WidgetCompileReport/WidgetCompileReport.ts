@@ -7,6 +7,7 @@ import type { WidgetBase, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
 import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import './WidgetCompileReport.css';
+import { isValueObject } from '../../Globals/ValueFunctions.ts';
 
 export interface WidgetCompileReportEventMap extends WidgetPanelBaseEventMap {
   closed: undefined;
@@ -14,9 +15,6 @@ export interface WidgetCompileReportEventMap extends WidgetPanelBaseEventMap {
 
 const CLOSE = 'close';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A field of the report as the text shown; a missing one shows nothing. */
 function shown(value: unknown): string {
@@ -36,9 +34,9 @@ export class WidgetCompileReport extends WidgetPanelBase<WidgetCompileReportEven
 
   /** Draws the report's "error" entries in their order, with Close below them. */
   updateCompileReport(report: unknown): void {
-    const list = isRecord(report) && Array.isArray(report.error) ? report.error : [];
+    const list = isValueObject(report) && Array.isArray(report.error) ? report.error : [];
     const entries = list
-      .filter((entry): entry is Record<string, unknown> => isRecord(entry) && entry.type === 'error')
+      .filter((entry): entry is Record<string, unknown> => isValueObject(entry) && entry.type === 'error')
       .map((entry) => ({ line: shown(entry.line), text: shown(entry.text), code: shown(entry.code) }));
     const footerContainerId = this.generateChildId('footer');
     this.removeAllChildrenWidgets(() => {

@@ -12,6 +12,7 @@ import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/Wi
 import { WidgetButtonsFooter } from '../WidgetButtonsFooter/WidgetButtonsFooter.ts';
 import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import './WidgetProgrammingDialog.css';
+import { isValueObject } from '../../Globals/ValueFunctions.ts';
 
 export interface WidgetProgrammingDialogEventMap extends WidgetPanelBaseEventMap {
   dismissed: undefined;
@@ -37,9 +38,6 @@ const TEXT_KINDS = new Set(['text', 'number', 'color', 'font', 'image']);
 const MESSAGE_KINDS = ['is-info', 'is-error', 'is-success'] as const;
 type MessageKind = (typeof MESSAGE_KINDS)[number];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A value the agent sent, as the text a control holds. */
 function asText(value: unknown): string {
@@ -50,11 +48,11 @@ function asText(value: unknown): string {
 
 /** The agent's option inputs, checked once; entries without a name are passed over. */
 function readInputs(answer: unknown): ProgrammerInput[] {
-  const inputs = isRecord(answer) && Array.isArray(answer.inputs) ? answer.inputs : [];
-  return inputs.filter(isRecord).flatMap((input) => {
+  const inputs = isValueObject(answer) && Array.isArray(answer.inputs) ? answer.inputs : [];
+  return inputs.filter(isValueObject).flatMap((input) => {
     if (typeof input.name !== 'string' || input.name === '') return [];
     const options = Array.isArray(input.inputOptions)
-      ? input.inputOptions.filter(isRecord).map((option) => ({ name: asText(option.name), value: asText(option.value) }))
+      ? input.inputOptions.filter(isValueObject).map((option) => ({ name: asText(option.name), value: asText(option.value) }))
       : null;
     return [{ name: input.name, input: asText(input.input), value: input.value, inputOptions: options }];
   });
@@ -178,7 +176,7 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
         callback.call(this, err);
         return;
       }
-      const data = isRecord(artifacts) && isRecord(artifacts.data) ? artifacts.data : null;
+      const data = isValueObject(artifacts) && isValueObject(artifacts.data) ? artifacts.data : null;
       if (!data || !Object.hasOwn(data, 'zippedFirmware')) {
         shell?.showPopupErrorMessage(this.getLanguageTag('noFirmwareAvailable'));
         this.event('dismissed', undefined);
@@ -312,7 +310,7 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
       const select = document.createElement('select');
       const options = input.inputOptions ?? [];
       const shown = options.length === 0 ? [{ name: this.getLanguageTag('noAvailableInputOptions'), value: '' }] : options;
-      const preselected = isRecord(input.value) ? asText(input.value.value) : null;
+      const preselected = isValueObject(input.value) ? asText(input.value.value) : null;
       for (const option of shown) {
         const element = document.createElement('option');
         element.value = option.value;
@@ -400,9 +398,9 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
   }
 
   private _onProgrammerEvent(run: ProgrammingRun, event: unknown): void {
-    if (!isRecord(event) || typeof event.type !== 'string') return;
+    if (!isValueObject(event) || typeof event.type !== 'string') return;
     const { data } = event;
-    const tagOf = (value: unknown) => (isRecord(value) && typeof value.type === 'string' ? value.type : null);
+    const tagOf = (value: unknown) => (isValueObject(value) && typeof value.type === 'string' ? value.type : null);
     switch (event.type) {
       case 'info': {
         const tag = tagOf(data);
