@@ -18,3 +18,9 @@ export interface StoredElementLibraries {
   /** Names whose full record answers an error record. */
   failing: string[];
 }
+
+/** The record as the server sends it: a copy, without the words it requires. */
+export function servedElementLibrary(library: StoredElementLibrary): Record<string, unknown> {
+  const { requires: _requires, unlisted: _unlisted, ...record } = structuredClone(library);
+  return record;
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { AgentServer } from '../../standin/agent/AgentServer.ts';
 import { ProgrammerPlugin } from '../../standin/agent/plugins/ProgrammerPlugin.ts';
-import { planeArtifacts } from '../../standin/cloud/BuildArtifacts.ts';
+import { planeFirmwareArchive } from '../../standin/cloud/BuildArtifacts.ts';
 import { readZipArchive } from '../../standin/cloud/ZipArchive.ts';
 import { testWithAgent as test, expect } from './support/fixtures.ts';
 
@@ -44,7 +44,7 @@ test('Program Firmware on the ESP32 tab writes the built firmware into the board
   await dialog(page).getByRole('button', { name: 'Program', exact: true }).click();
   await expect(message(page)).toHaveText(TEXT.done);
   await expect(page.locator('.WidgetProgrammingDialog-progressLabel')).toHaveText('100%');
-  const zipped = planeArtifacts('Button and Label', 'ESP32').zippedFirmware.split(',')[1];
+  const zipped = planeFirmwareArchive('Button and Label', 'ESP32').split(',')[1];
   const firmware = readZipArchive(Buffer.from(zipped, 'base64')).find((entry) => entry.name.endsWith('.bin'))!.data;
   expect(programmerOf(agent).boards[0].image?.equals(firmware)).toBe(true);
   await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import type { AgentServer } from '../../standin/agent/AgentServer.ts';
 import { ProgrammerPlugin, type ProgrammerEvent } from '../../standin/agent/plugins/ProgrammerPlugin.ts';
 import { ScriptedPlugin } from '../../standin/agent/plugins/ScriptedPlugin.ts';
-import { planeArtifacts } from '../../standin/cloud/BuildArtifacts.ts';
+import { planeFirmwareArchive } from '../../standin/cloud/BuildArtifacts.ts';
 import { readZipArchive } from '../../standin/cloud/ZipArchive.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import type { ProgrammingHarness } from './pages/programmingDialog.ts';
@@ -60,7 +60,7 @@ function requests(agent: AgentServer) {
 
 /** The firmware file the stand-in's build of the demo's ESP32 plane holds. */
 function builtFirmware(): Buffer {
-  const zipped = planeArtifacts('Button and Label', 'ESP32').zippedFirmware.replace('data:application/zip;base64,', '');
+  const zipped = planeFirmwareArchive('Button and Label', 'ESP32').replace('data:application/zip;base64,', '');
   return readZipArchive(Buffer.from(zipped, 'base64')).find((entry) => entry.name.endsWith('.bin'))!.data;
 }
 
@@ -110,7 +110,7 @@ test.describe('programming dialog', () => {
     expect([type, variants, options]).toEqual(['esp32', [], { serialPort: '/dev/ttyUSB1', serialPortSpeed: '115200', flashBootLoader: true }]);
     expect(firmware.startsWith('data:')).toBe(false);
     expect(createHash('sha256').update(Buffer.from(firmware, 'base64')).digest('hex')).toBe(
-      createHash('sha256').update(Buffer.from(planeArtifacts('Button and Label', 'ESP32').zippedFirmware.split(',')[1], 'base64')).digest('hex'),
+      createHash('sha256').update(Buffer.from(planeFirmwareArchive('Button and Label', 'ESP32').split(',')[1], 'base64')).digest('hex'),
     );
     // The stream ended with the reply: a late event changes nothing.
     agent.pushEvent('programmer', 'esp32', { type: 'error', data: { type: 'unknown' } });

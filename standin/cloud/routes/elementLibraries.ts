@@ -1,16 +1,10 @@
 import { ApiError } from '../ApiError.ts';
 import type { CloudData } from '../CloudState.ts';
 import type { RouteDef } from '../RouteTypes.ts';
-import type { StoredElementLibrary } from '../StoredElementLibrary.ts';
+import { servedElementLibrary, type StoredElementLibrary } from '../StoredElementLibrary.ts';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** The record as the server sends it: a copy, without the words it requires. */
-function served(library: StoredElementLibrary): Record<string, unknown> {
-  const { requires: _requires, unlisted: _unlisted, ...record } = structuredClone(library);
-  return record;
 }
 
 /** Test hook: adds the library, or replaces the one of its name in place. False for a record without a name. */
@@ -52,7 +46,7 @@ export const elementLibraryRoutes: RouteDef[] = [
       return stored.records
         .filter((library) => !library.unlisted && library.requires.every((word) => words.includes(word)))
         .map((library) => {
-          const { elements: _elements, ...summary } = served(library);
+          const { elements: _elements, ...summary } = servedElementLibrary(library);
           return summary;
         });
     },
@@ -67,7 +61,7 @@ export const elementLibraryRoutes: RouteDef[] = [
       if (typeof name === 'string' && stored.failing.includes(name)) throw new ApiError('libraryRequestFailed');
       const library = stored.records.find((entry) => entry.libName === name);
       if (!library) throw new ApiError('libraryDoesNotExist');
-      return served(library);
+      return servedElementLibrary(library);
     },
   },
 ];

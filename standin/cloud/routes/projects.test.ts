@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CloudServer } from '../CloudServer.ts';
+import { readZipArchive } from '../ZipArchive.ts';
 
 const PROJECT = '/user/create/project/:projectUuid';
 const LOAD = `${PROJECT}/version/:versionUuid/load`;
@@ -120,6 +121,26 @@ describe('stand-in projects', () => {
     await call(demo, 'GET', BUILD, { projectUuid, versionUuid: null });
     await call(demo, 'POST', SAVE, { projectUuid, versionUuid: null, projectData: record('Pump') });
     expect(await call(demo, 'GET', ARTIFACT_FILE, file)).toEqual(notBuilt);
+  });
+
+  it("serves as a built plane's sources the code of the version that was built", async () => {
+    const projectUuid = await addProject(demo);
+    const withHeader = (header: string) => {
+      const data = record('Pump');
+      Object.assign(data.planes.Board, { static: { header, footer: '', functions: {} } });
+      return data;
+    };
+    const header = async () => {
+      const answer = await call(demo, 'GET', ARTIFACTS, { projectUuid, versionUuid: null, planeName: 'Board' });
+      const { zippedSources } = (answer.body as { data: { zippedSources: string } }).data;
+      const entries = readZipArchive(Buffer.from(zippedSources.split(',')[1], 'base64'));
+      return entries.find((entry) => entry.name === 'app_src/static/header.c')?.data.toString('utf8');
+    };
+    for (const text of ['#define FIRST 1', '#define SECOND 2']) {
+      await call(demo, 'POST', SAVE, { projectUuid, versionUuid: null, projectData: withHeader(text) });
+      await call(demo, 'GET', BUILD, { projectUuid, versionUuid: null });
+      expect(await header()).toBe(`${text}\n`);
+    }
   });
 });
 

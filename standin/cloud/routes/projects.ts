@@ -208,8 +208,9 @@ export const projectRoutes: RouteDef[] = [
     access: 'user',
     handle: (ctx) => {
       const project = requireProject(ctx);
-      const planeName = requireBuiltPlane(requireVersion(project, ctx.args.versionUuid), ctx.args.planeName);
-      return { data: planeArtifacts(project.name, planeName) };
+      const version = requireVersion(project, ctx.args.versionUuid);
+      // A save clears the built planes, so the stored data is the data that was built.
+      return { data: planeArtifacts(project.name, requireBuiltPlane(version, ctx.args.planeName), version.projectData) };
     },
   },
   {
