@@ -146,7 +146,8 @@ test.describe('opening', () => {
 
   test('a new application plane stores 320 x 560 and offers it', async ({ page }) => {
     await signIn(page);
-    await page.goto('/' + hashOf({ location: 'ProjectEditor', projectExample: 'app-counter.kelv' }));
+    // An example of test mode whose application plane holds nothing, no size either.
+    await page.goto('/' + hashOf({ location: 'ProjectEditor', projectExample: 'entity.kelv' }));
     await tab(page, 'Application').click();
     await expect(selector(page).locator('option')).toHaveText(['320x560']);
     await expect(selector(page)).toHaveValue('320:560');
