@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CloudServer } from './CloudServer.ts';
@@ -171,8 +171,12 @@ describe('stand-in cloud core', () => {
       expect(stored.publicConfiguration).toEqual({ stripeClientKey: 'standin-publishable-key', enableForceOTA: true, windowTitle: 'Kept' });
       // Passwords are stored hashed only.
       expect(JSON.stringify(stored)).not.toContain(first.settings.demoPassword);
+      // Examples stored by an earlier version give way to this version's.
+      writeFileSync(join(dir, 'state.json'), JSON.stringify({ ...stored, examples: [] }));
       const second = new CloudServer({ port: 0, dataDir: dir });
       expect(second.state.data.publicConfiguration).toEqual({ stripeClientKey: 'standin-publishable-key', enableForceOTA: true, windowTitle: 'Kept' });
+      expect(second.state.data.examples).toEqual(first.state.data.examples);
+      expect(second.state.data.examples.map((entry) => entry.projectName)).toEqual(['Blink an LED', 'Environment Monitor', 'Phone Counter']);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

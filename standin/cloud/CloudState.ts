@@ -103,8 +103,10 @@ export class CloudState {
     if (this.dataFile) {
       try {
         const stored = JSON.parse(readFileSync(this.dataFile, 'utf8')) as Partial<CloudData>;
-        // Collections added by later versions come from the seed.
-        return { ...this.seed(), ...stored };
+        // Collections added by later versions come from the seed; so do the examples, the
+        // server's own files that no request changes, so a new version's examples show.
+        const seeded = this.seed();
+        return { ...seeded, ...stored, examples: seeded.examples };
       } catch {
         // No or unreadable file: start from the seed.
       }
