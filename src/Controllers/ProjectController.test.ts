@@ -315,7 +315,8 @@ describe('building', () => {
       project.getPlaneArtifacts(board, done),
     );
     expect(err).toBe(false);
-    expect(artifacts?.data.zippedSources).toMatch(/^data:application\/zip;base64,UEsDB/);
+    // The test board holds no code: its source archive is an empty one.
+    expect(artifacts?.data.zippedSources).toMatch(/^data:application\/zip;base64,UEsFBg/);
     expect(artifacts?.data.zippedFirmware).toMatch(/^data:application\/zip;base64,UEsDB/);
     const [fileErr, bytes] = await complete<[number[] | null]>((done) =>
       project.getPlaneArtifactsFile(board, 'firmware', 'Kelvistrom_Project.bin', done),
