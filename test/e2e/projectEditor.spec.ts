@@ -125,9 +125,8 @@ test.describe('opening', () => {
     await page.locator('.WidgetDemoProjectsTable a', { hasText: 'Blink an LED' }).click();
     await expect(title(page)).toHaveText('Blink an LED');
     await control(page, 'Exit').click();
-    // Opening places the example's screen elements at its sizes, a change the page asks about.
-    await confirmDialog(page).getByRole('button', { name: 'Discard' }).click();
     await expect(title(page)).toHaveText('Projects');
+    await expect(confirmDialog(page)).toHaveCount(0);
     expect(decodeURIComponent(new URL(page.url()).hash)).toContain('"section":"demoProjects"');
   });
 
