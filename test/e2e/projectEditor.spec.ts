@@ -580,7 +580,7 @@ test.describe('a failed first save leaves no empty project', () => {
     await (await chooser).setFiles({ name: 'Imported.kelv', mimeType: 'application/octet-stream', buffer: Buffer.from(projectFile) });
   }
 
-  test('an import: the server\'s failure text, the project removed again and not listed; a removal failing too says so', async ({ page, cloud }) => {
+  test('an import: the failure\'s text (the server\'s type, or no answer), the project removed again and not listed; a removal failing too says so', async ({ page, cloud }) => {
     await signIn(page);
     const before = ownedUuids(cloud);
     await openStudio(page);
@@ -592,6 +592,11 @@ test.describe('a failed first save leaves no empty project', () => {
     expect(ownedUuids(cloud)).toEqual(before);
     await expect(projectsTable(page)).toHaveCount(rows);
     expect(fragment(page).location).toBe('Studio');
+
+    cloud.canned(SAVE, [{ status: 0 }]);
+    await importFile(page);
+    await expect(popup(page)).toHaveText('The server could not be reached. Check your connection and try again.');
+    expect(ownedUuids(cloud)).toEqual(before);
 
     cloud.canned(SAVE, [{ status: 500, body: { type: 'serverError' } }]);
     cloud.canned(REMOVE, [{ status: 500, body: { type: 'serverError' } }]);

@@ -68,6 +68,7 @@ export class WidgetProjectManager extends WidgetBase {
       errorLoadingProjects: 'There was an error loading your projects.',
       projectListedWithoutContent: 'The project could not be saved and is listed without content.',
       unexpectedServerAnswer: "The server's answer could not be read. Please try again.",
+      unableToReachServer: 'The server could not be reached. Check your connection and try again.',
     },
   });
 
