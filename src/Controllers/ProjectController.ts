@@ -343,7 +343,7 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
     if (saved) this._currentlySaved = copyRecord(this.export());
   }
 
-  /** Each plane's stored elements that could not be loaded, by plane name, in plane order. */
+  /** The names of the stored elements the planes could not load, plane by plane. */
   getUnloadedElementNames(): string[] {
     const names: string[] = [];
     for (const plane of this._planes.values()) names.push(...plane.getUnloadedElementNames());
@@ -410,6 +410,7 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
   private _sendSave(waiting: ProjectCompletion<[projectUuid?: string]>[]): void {
     const projectUuid = this._projectUuid;
     if (!projectUuid) {
+      this._saving = false;
       for (const completion of waiting) completion.call(this, { type: 'projectNotAdded' });
       return;
     }
