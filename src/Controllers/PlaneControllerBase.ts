@@ -83,6 +83,11 @@ export class PlaneControllerBase extends ControllerBase<PlaneControllerEventMap>
    * belong to this plane: another project with a plane of the same class has its own.
    */
   protected _driverInstanceLabels: LanguageObject = {};
+  /**
+   * Stored elements the plane could not load (no record, a type no class matches, a name that
+   * is no identifier), each with its place in the stored list: written back as they were read.
+   */
+  protected _unloadedElements: { index: number; record: unknown }[] = [];
 
   /** The record is not read here: the project imports it right after announcing the plane. */
   constructor(project: ProjectController, _planeData?: PlaneRecord | null) {
@@ -481,11 +486,40 @@ export class PlaneControllerBase extends ControllerBase<PlaneControllerEventMap>
     this.event('importing', record);
     this._compilerVersion = record.compilerVersion;
     this._meta = record.meta;
-    const elements = record.elements.map(readElementRecord).filter((entry): entry is ElementRecord => entry !== null);
+    const entries = record.elements.map((stored, index) => ({ stored, index, element: readElementRecord(stored) }));
+    const elements = entries.map(({ element }) => element).filter((entry): entry is ElementRecord => entry !== null);
     // First, so that a property may name an instance implemented by an element further down.
     this.importDriverInstances(elements);
-    for (const element of elements) this.addElementByType(element.name, element.type, element);
+    this._unloadedElements = [];
+    for (const { stored, index, element } of entries) {
+      const added = element ? this.addElementByType(element.name, element.type, element) : undefined;
+      if (!added) this._unloadedElements.push({ index, record: copyValue(stored) });
+    }
     this.event('imported', record);
+  }
+
+  /** The names of the stored elements that could not be loaded (else their type, else their place). */
+  getUnloadedElementNames(): string[] {
+    return this._unloadedElements.map(({ index, record }) => {
+      const { name, type } = isValueObject(record) ? record : {};
+      if (typeof name === 'string' && name !== '') return name;
+      if (typeof type === 'string' && type !== '') return type;
+      return '#' + (index + 1);
+    });
+  }
+
+  /**
+   * The plane's record as it is stored: `export` with the elements that could not be loaded
+   * back at their stored places. Editors read `export`, which holds only elements they know.
+   */
+  exportForStorage(): PlaneRecord {
+    const record = this.export();
+    if (this._unloadedElements.length === 0) return record;
+    const elements: unknown[] = [...record.elements];
+    for (const { index, record: stored } of this._unloadedElements) {
+      elements.splice(Math.min(index, elements.length), 0, copyValue(stored));
+    }
+    return { ...record, elements: elements as ElementRecord[] };
   }
 
   export(): PlaneRecord {

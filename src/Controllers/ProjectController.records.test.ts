@@ -138,6 +138,37 @@ describe('project records', () => {
     expect(errors).toEqual(['planeDuplicateName']);
   });
 
+  it('keeps the stored elements it cannot load at their places, names them, and writes them back unchanged', () => {
+    const refused = [
+      { name: '1 not an identifier', type: 'TestButton', variants: ['app', 'ui'], properties: { zeta: 1, alpha: [2] }, meta: {}, triggers: {} },
+      { name: 'Toaster', type: 'UnknownToaster', variants: ['x'], slots: { b: 1, a: 2 } },
+      'no record at all',
+    ];
+    const button = { name: 'Button', type: 'TestButton', variants: ['app', 'ui'], properties: {}, meta: {}, triggers: { triggered: [] } };
+    const record = structuredClone(storedRecord()) as Record<string, unknown> & { planes: Record<string, unknown> };
+    record.planes = {
+      Application: { type: 'app', compilerVersion: 'latest', variants: [], meta: {}, elements: [refused[0], button, refused[1], refused[2]] },
+    };
+    const project = newProject();
+    project.import(structuredClone(record));
+    const plane = project.getPlane('Application');
+    expect(plane?.getElements().map((element) => element.getName())).toEqual(['Button']);
+    expect(project.getUnloadedElementNames()).toEqual(['1 not an identifier', 'Toaster', '#4']);
+    expect(JSON.stringify(project.export())).toBe(JSON.stringify(record));
+    expect(project.isSaved()).toBe(true);
+    // The editors see only what they know.
+    expect(plane?.export().elements.map((element) => element.name)).toEqual(['Button']);
+
+    plane?.removeElement('Button');
+    plane?.addElement('Label', TestButton);
+    expect((project.export().planes.Application as { elements: unknown[] }).elements).toEqual([
+      refused[0],
+      expect.objectContaining({ name: 'Label' }),
+      refused[1],
+      refused[2],
+    ]);
+  });
+
   it.each([
     ['null', null, 'projectDataIsNull'],
     ['nothing', undefined, 'projectDataIsNull'],

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { CloudServer } from '../../standin/cloud/CloudServer.ts';
 import type { APIRoute } from '../Globals/APIRoute.ts';
@@ -16,6 +16,9 @@ import { PlaneControllerTestBoard } from './testing/PlaneControllerTestBoard.ts'
 const TestButton = ElementControllerTestDouble.define('ElementControllerTestButton', { VARIANTS: ['app', 'ui'] });
 
 const BUILD_ROUTE = '/user/create/project/:projectUuid/version/:versionUuid/build';
+const SAVE_ROUTE = '/user/create/project/:projectUuid/version/:versionUuid/save/:projectData';
+const ADD_ROUTE = '/user/create/projects/add/:name/:meta';
+const REMOVE_ROUTE = '/user/create/project/:projectUuid/remove';
 
 let server: CloudServer;
 let base: string;
@@ -268,6 +271,94 @@ describe('saving', () => {
     expect(project.isSaved()).toBe(true);
     const stored = JSON.parse(server.state.data.projects[projectUuid].versions[0].projectData) as ProjectRecord;
     expect(stored.description).toBe('Edited');
+  });
+});
+
+describe('saving in order', () => {
+  it('sends one save at a time: saves asked for meanwhile wait, then one request sends the newest record and answers them all', async () => {
+    const { projectUuid } = storeProject();
+    const project = await loadedProject(projectUuid);
+    const post = vi.spyOn(api.getAPIRoute(SAVE_ROUTE) as APIRoute, 'post');
+    const answered: string[] = [];
+    const saves = ['first', 'second', 'third'].map((label) => {
+      project.setDescription(label);
+      return complete<[string?]>((done) =>
+        project.save((err, uuid) => {
+          answered.push(label);
+          done(err, uuid);
+        }),
+      );
+    });
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(await Promise.all(saves)).toEqual([[false, projectUuid], [false, projectUuid], [false, projectUuid]]);
+    // All three heard the answer of the newest record's request, in the order they asked.
+    expect(answered).toEqual(['first', 'second', 'third']);
+    expect(post).toHaveBeenCalledTimes(2);
+    expect(server.requestLog.filter((entry) => entry.template === SAVE_ROUTE)).toHaveLength(2);
+    const versions = server.state.data.projects[projectUuid].versions;
+    expect((JSON.parse(versions.at(-1)!.projectData) as ProjectRecord).description).toBe('third');
+    expect(project.isSaved()).toBe(true);
+    post.mockRestore();
+  });
+
+  it('a failed save followed by a waiting one: the newest record is sent and its answer is the one heard', async () => {
+    const { projectUuid } = storeProject();
+    const project = await loadedProject(projectUuid);
+    server.canned(SAVE_ROUTE, [{ status: 500, body: { type: 'serverError' } }]);
+    project.setDescription('held');
+    const first = complete((done) => project.save(done));
+    project.setDescription('newest');
+    const second = complete((done) => project.save(done));
+    expect(await Promise.all([first, second])).toEqual([[false, projectUuid], [false, projectUuid]]);
+    expect((JSON.parse(server.state.data.projects[projectUuid].versions.at(-1)!.projectData) as ProjectRecord).description).toBe('newest');
+
+    server.canned(SAVE_ROUTE, [{ status: 500, body: { type: 'serverError' } }]);
+    project.setDescription('lost?');
+    const [err] = await complete((done) => project.save(done));
+    expect(err).toMatchObject({ type: 'Internal Server Error', status: 500 });
+    expect(project.isSaved()).toBe(false);
+  });
+});
+
+describe('adding', () => {
+  it('removes a project whose first save fails and answers the save\'s error', async () => {
+    const project = new ProjectController(api);
+    project.addPlane(PlaneControllerCloud);
+    const before = Object.keys(server.state.data.projects);
+    server.canned(SAVE_ROUTE, [{ status: 400, body: { type: 'projectDataTooLarge' } }]);
+    const [err, projectUuid] = await complete<[string?]>((done) => project.add('Big', done));
+    expect(err).toEqual({ type: 'projectDataTooLarge' });
+    expect(projectUuid).toBeUndefined();
+    expect(requests()).toEqual([
+      ['POST', ADD_ROUTE, 200],
+      ['POST', SAVE_ROUTE, 400],
+      ['GET', REMOVE_ROUTE, 200],
+    ]);
+    expect(Object.keys(server.state.data.projects)).toEqual(before);
+    expect(project.getProjectUuid()).toBeNull();
+  });
+
+  it('says the project is listed without content when its removal fails too', async () => {
+    const project = new ProjectController(api);
+    server.canned(SAVE_ROUTE, [{ status: 500 }]);
+    server.canned(REMOVE_ROUTE, [{ status: 500 }]);
+    const [err] = await complete<[string?]>((done) => project.add('Empty', done));
+    const added = server.requestLog[0].args;
+    expect(err).toMatchObject({ type: 'projectListedWithoutContent', saveError: { status: 500 } });
+    expect(Object.values(server.state.data.projects).filter((entry) => entry.name === added.name)).toHaveLength(1);
+  });
+});
+
+describe('opening', () => {
+  it('a change made while opening keeps a saved project saved; after a change of the user it is no excuse', async () => {
+    const project = await loadedProject(storeProject().projectUuid);
+    project.mendWhileOpening(() => project.getPlane('Cloud')?.setMetaValue('filledIn', true));
+    expect(project.isSaved()).toBe(true);
+    project.setDescription('by the user');
+    project.mendWhileOpening(() => project.getPlane('Cloud')?.setMetaValue('filledIn', 2));
+    expect(project.isSaved()).toBe(false);
+    project.setDescription('Stored description');
+    expect(project.isSaved()).toBe(false);
   });
 });
 

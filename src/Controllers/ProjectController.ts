@@ -21,6 +21,7 @@ export type ProjectCompletion<T extends unknown[] = []> = (this: ProjectControll
 const PROJECT_ROUTE = '/user/create/project/:projectUuid';
 const LOAD_ROUTE = '/user/create/project/:projectUuid/version/:versionUuid/load';
 const ADD_ROUTE = '/user/create/projects/add/:name/:meta';
+const REMOVE_ROUTE = '/user/create/project/:projectUuid/remove';
 const SAVE_ROUTE = '/user/create/project/:projectUuid/version/:versionUuid/save/:projectData';
 const BUILD_ROUTE = '/user/create/project/:projectUuid/version/:versionUuid/build';
 const ARTIFACTS_ROUTE = '/user/create/project/:projectUuid/version/:versionUuid/plane/:planeName/artifacts';
@@ -85,6 +86,10 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
   protected _unresolvedPlanes = new Map<string, PlaneRecord>();
   /** Names of the planes and of the unresolved records, in record order. */
   protected _planeOrder: string[] = [];
+  /** True while a save request is on its way: saves go one at a time. */
+  private _saving = false;
+  /** The completions of saves asked for while one ran; the next request answers them all. */
+  private _nextSave: ProjectCompletion<[projectUuid?: string]>[] | null = null;
 
   constructor(api: CloudApi) {
     super();
@@ -308,7 +313,7 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
     for (const name of this._planeOrder) {
       const plane = this._planes.get(name);
       const unresolved = this._unresolvedPlanes.get(name);
-      if (plane) setOwn(planes, name, plane.export());
+      if (plane) setOwn(planes, name, plane.exportForStorage());
       else if (unresolved) setOwn(planes, name, copyRecord(unresolved));
     }
     return {
@@ -327,11 +332,33 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
     return this._currentlySaved !== null && JSON.stringify(this.export()) === JSON.stringify(this._currentlySaved);
   }
 
+  /**
+   * Runs a change the editors make while a project opens (placements filled in, sizes
+   * gathered): a project without unsaved changes before it has none after it, so opening
+   * and looking never count as changing. A change the user made before still counts.
+   */
+  mendWhileOpening(mend: () => void): void {
+    const saved = this.isSaved();
+    mend();
+    if (saved) this._currentlySaved = copyRecord(this.export());
+  }
+
+  /** The names of the stored elements the planes could not load, plane by plane. */
+  getUnloadedElementNames(): string[] {
+    const names: string[] = [];
+    for (const plane of this._planes.values()) names.push(...plane.getUnloadedElementNames());
+    return names;
+  }
+
   private _route(template: string): Route {
     return this.api.getAPIRoute(template);
   }
 
-  /** Creates the project on the server under `name` (else the current name), then saves its first version. */
+  /**
+   * Creates the project on the server under `name` (else the current name), then saves its
+   * first version. A project whose first save fails is removed again, so no empty project is
+   * left listed; when that removal fails too the error says so ("projectListedWithoutContent").
+   */
   add(name: string | null | undefined, completion: ProjectCompletion<[projectUuid?: string]>): void {
     this._route(ADD_ROUTE).post(name || this._name, this._meta, ((err, projectUuid) => {
       if (err) {
@@ -344,29 +371,66 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
       }
       this._projectUuid = projectUuid;
       this._versionUuid = null;
-      this.save(completion);
+      this.save((saveErr, savedUuid) => {
+        if (!saveErr) {
+          completion.call(this, false, savedUuid);
+          return;
+        }
+        this._projectUuid = null;
+        this._route(REMOVE_ROUTE).get(projectUuid, ((removeErr) => {
+          if (removeErr) {
+            console.log('ProjectController: the project whose first save failed could not be removed', removeErr);
+            completion.call(this, { type: 'projectListedWithoutContent', projectUuid, saveError: saveErr });
+            return;
+          }
+          completion.call(this, saveErr);
+        }) as RouteCallback);
+      });
     }) as RouteCallback);
   }
 
   /**
-   * Stores the record under the current version. The saved copy is renewed only when the
-   * server confirmed, so a failed save leaves the project unsaved.
+   * Stores the record under the current version, one request at a time: a save asked for
+   * while one runs waits, and the next request sends the record as it is then, answering
+   * every save that waited. The saved copy is renewed only when the server confirmed, so a
+   * failed save leaves the project unsaved.
    */
   save(completion: ProjectCompletion<[projectUuid?: string]>): void {
-    const projectUuid = this._projectUuid;
-    if (!projectUuid) {
+    if (!this._projectUuid) {
       completion.call(this, { type: 'projectNotAdded' });
       return;
     }
+    if (this._saving) {
+      (this._nextSave ??= []).push(completion);
+      return;
+    }
+    this._sendSave([completion]);
+  }
+
+  private _sendSave(waiting: ProjectCompletion<[projectUuid?: string]>[]): void {
+    const projectUuid = this._projectUuid;
+    if (!projectUuid) {
+      this._saving = false;
+      for (const completion of waiting) completion.call(this, { type: 'projectNotAdded' });
+      return;
+    }
+    this._saving = true;
     const record = this.export();
     const sent = copyRecord(record);
     this._route(SAVE_ROUTE).post(projectUuid, this._versionUuid ?? null, record, ((err) => {
-      if (err) {
-        completion.call(this, err);
+      if (!err) this._currentlySaved = sent;
+      const next = this._nextSave;
+      this._nextSave = null;
+      if (next) {
+        // A newer record is waiting: its answer is the one every waiting save hears.
+        this._sendSave([...waiting, ...next]);
         return;
       }
-      this._currentlySaved = sent;
-      completion.call(this, false, projectUuid);
+      this._saving = false;
+      for (const completion of waiting) {
+        if (err) completion.call(this, err);
+        else completion.call(this, false, projectUuid);
+      }
     }) as RouteCallback);
   }
 

@@ -215,8 +215,9 @@ export class APIRoute {
     if ((status >= 200 && status < 300) || status === 304) {
       try {
         return [false, JSON.parse(text)];
-      } catch (parseError) {
-        return [{ type: parseError instanceof Error ? parseError.message : 'parsererror', status }, null];
+      } catch {
+        // A failure like any other: the caller shows its own text, never the parser's words.
+        return [{ type: 'unexpectedServerAnswer', status }, null];
       }
     }
     return [httpFailureOf(response, text), null];

@@ -157,7 +157,7 @@ export class CloudServer {
 
   /**
    * The next requests of the template take these answers, one each: {status, body}; status 0
-   * drops the connection, "pass" lets that request through (tests only).
+   * drops the connection in the middle of the answer, "pass" lets that request through (tests only).
    */
   canned(template: string, answers: CannedAnswer[]): void {
     this.cannedAnswers.set(template, [...(this.cannedAnswers.get(template) ?? []), ...answers]);
@@ -324,7 +324,10 @@ export class CloudServer {
     if (canned !== undefined && canned !== 'pass') {
       this.log(entry, canned.status);
       if (canned.status === 0) {
-        req.socket.destroy();
+        // Dropped once the head is out: a browser sends a request again itself when a kept-alive
+        // connection closes before any answer, so a drop before it would often go unseen.
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '2' });
+        res.write('{', () => req.socket.destroy());
         return;
       }
       return this.sendJSON(res, canned.status, canned.body ?? null);

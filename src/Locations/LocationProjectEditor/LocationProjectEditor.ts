@@ -1,7 +1,8 @@
 // The Studio's editor of one project (`projectUuid`, optional `versionUuid`), or of a copy of an
 // example (`projectExample`): one tab per plane, each bound to its plane editor while the plane
 // is announced, and Info, Save, Compile and Exit in the header. Leaving with unsaved changes asks
-// first, and a save that fails then asks again, so nothing is lost unasked.
+// first, and a save that fails then asks again on the editor, so nothing is lost unasked; while
+// changes are unsaved the browser asks before a reload, a closed tab or an address typed in.
 
 import type { BuildErrorReport } from '../../Controllers/BuildErrorReport.ts';
 import type { PlaneControllerBase } from '../../Controllers/PlaneControllerBase.ts';
@@ -11,6 +12,8 @@ import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommand, getHashCommandText, type HashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, getLanguageTag, type LanguageObject } from '../../Globals/Language.ts';
 import { lazyModule } from '../../Globals/LazyModule.ts';
+import { formatString } from '../../Globals/TextFunctions.ts';
+import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetCallback, WidgetClass } from '../../Widgets/WidgetBase/WidgetBase.ts';
 import { LocationBase } from '../LocationBase/LocationBase.ts';
 import type { LocationClass } from '../LocationRegistry.ts';
@@ -26,6 +29,8 @@ const loadProjectEditorWidgets = lazyModule(() => import('./ProjectEditorWidgets
 const EXAMPLE_ROUTE = '/user/create/examples/:projectFileName';
 /** A popup that stays until it is closed or replaced. */
 const POPUP_KEPT = 0;
+/** Load failures with a text of their own; any other shows the general one. */
+const LOAD_FAILURES = ['projectDataIsNull', 'failedToLoadProject', 'projectDataIsNotJSON', 'projectDataIsNotValid'];
 
 export class LocationProjectEditor extends LocationBase {
   static override readonly CLASS_NAME: string = 'LocationProjectEditor';
@@ -55,6 +60,8 @@ export class LocationProjectEditor extends LocationBase {
       noProjectSelected: 'Invalid project specified',
       errorLoadingExampleProject: 'There was an error loading the example project.',
       failedToLoadEditor: 'The project editor could not be loaded.',
+      elementsNotLoaded: 'These elements could not be loaded and are kept as they are: {0}',
+      projectListedWithoutContent: 'The project could not be saved and is listed without content.',
     },
   });
 
@@ -95,7 +102,8 @@ export class LocationProjectEditor extends LocationBase {
         super.initialize(callback);
         if (err || !projectUuid) {
           shell.setLocation(LocationStudio);
-          shell.showPopupErrorMessage(this.getLanguageTag('errorLoadingExampleProject'));
+          const listed = err && err.type === 'projectListedWithoutContent';
+          shell.showPopupErrorMessage(this.getLanguageTag(listed ? 'projectListedWithoutContent' : 'errorLoadingExampleProject'));
         } else {
           shell.setLocation(LocationProjectEditor, { projectUuid });
         }
@@ -113,7 +121,13 @@ export class LocationProjectEditor extends LocationBase {
         }
         this._widgets = widgets;
         this.initializeProjectController((err) => {
-          if (err) shell.showPopupErrorMessage(this.getLanguageTag(err.type));
+          if (err) {
+            const type = typeof err.type === 'string' && LOAD_FAILURES.includes(err.type) ? err.type : 'failedToLoadProject';
+            shell.showPopupErrorMessage(this.getLanguageTag(type));
+          } else {
+            this._guardUnload();
+            this._tellUnloadedElements();
+          }
           this._addControls(widgets, () => super.initialize(callback));
         });
       });
@@ -155,7 +169,13 @@ export class LocationProjectEditor extends LocationBase {
           callback.call(this, { type: 'invalidExampleProject' });
           return;
         }
-        const name = typeof (record as { name?: unknown } | null)?.name === 'string' ? (record as { name: string }).name : null;
+        // An example without a plane this program knows would only make an empty project.
+        if (!isValueObject(record) || copy.getPlanes().length === 0) {
+          console.log('LocationProjectEditor: the example holds no plane to copy', projectFileName);
+          callback.call(this, { type: 'invalidExampleProject' });
+          return;
+        }
+        const name = typeof record.name === 'string' ? record.name : null;
         copy.add(
           name,
           turn((addErr: ErrorRecord, projectUuid?: string) => {
@@ -191,6 +211,23 @@ export class LocationProjectEditor extends LocationBase {
         callback.call(this, err);
       }),
     );
+  }
+
+  /** While changes are unsaved, the browser asks before the page itself goes away. */
+  private _guardUnload(): void {
+    this.listenTo(window, 'beforeunload', (event: BeforeUnloadEvent) => {
+      if (this._projectController?.isSaved() !== false) return;
+      event.preventDefault();
+      // Older engines ask only when a text is set; they show their own words.
+      event.returnValue = this.getLanguageTag('confirmUnsavedProject');
+    });
+  }
+
+  /** Stored elements this program cannot load are named once; they stay in the project as they are. */
+  private _tellUnloadedElements(): void {
+    const names = this._projectController?.getUnloadedElementNames() ?? [];
+    if (names.length === 0) return;
+    this.getShell().showPopupInfoMessage(formatString(this.getLanguageTag('elementsNotLoaded'), names.join(', ')));
   }
 
   /** A tab with the plane's editor, bound to the plane before the plane imports its content. */

@@ -316,7 +316,8 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
         return;
       }
       this.extraToolWidgets.set(cls.CLASS_NAME, tool);
-      tool.attachController(plane, () => undefined);
+      // A tool puts what it shows in order when it first meets the plane; opening is no change.
+      plane.getParent().mendWhileOpening(() => tool.attachController(plane, () => undefined));
       tool.attachPlaneEditor(this);
       this.listenTo(tool, 'imagedrop' as never, ((data: DesignerImageDrop) => this.onImageDrop(data)) as never);
       if (cls.HIDE_ON_INITIALIZE === true) {
