@@ -524,6 +524,9 @@ test.describe('new-project selector', () => {
       'M5Stack (ESP32)', 'ESPDuino-32', 'ESP32 Thing', 'Huzzah32', 'Arduino Due', 'Arduino Mega', 'AVR IoT WG', 'App Only',
     ]);
     await expect(selector(page).locator('.WidgetTable-headerLabel')).toHaveText(['Type', 'Chipset', 'Manufacturer']);
+    // A row is chosen by a click: no check column, nothing to select all, clear or act on.
+    await expect(selector(page).locator('input[type="checkbox"], .WidgetTable-checkHeader, .WidgetTable-checkCell')).toHaveCount(0);
+    for (const name of ['Select All', 'Clear Selection', 'Action']) await expect(selector(page).getByRole('button', { name })).toHaveCount(0);
     await expect(details(page).locator('h3')).toHaveText('Project Details');
     await expect(nameInput(page)).toHaveCount(0);
     await expect(details(page).locator('img')).toHaveAttribute('src', './Resources/icons/Unknown.svg');
