@@ -675,6 +675,29 @@ test.describe('new-project selector', () => {
     expect(Object.keys(planes['QOR Velq IoT'].libraries ?? {})).toEqual(QOR_LIBRARIES.filter((name) => name !== 'vran4410'));
   });
 
+  test('QOR Velq IoT: the types of its preloaded libraries show their own pictures in the toolbox and the designer; no request fails', async ({ page, cloud }) => {
+    cloud.configure({ WidgetNewProjectSelector: { projectTypeWhiteList: ['QorVmk'] } });
+    await openStudio(page);
+    await openSelector(page);
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+    await createButton(page).click();
+    const imported = page.locator('.WidgetElementToolbox-category[data-category="imported"]').first();
+    const pictures = imported.locator('.WidgetElementToolbox-image');
+    await expect(pictures).toHaveCount(QOR_LIBRARIES.length);
+    const shown = () => pictures.evaluateAll((images: HTMLImageElement[]) => images.map((image) => `${image.complete && image.naturalWidth > 0 ? 'shown' : 'waiting'} ${image.getAttribute('src')}`));
+    await expect.poll(shown).toEqual(
+      ['ENS210', 'CCS811', 'VRAN4410', 'KLEB36017', 'ZDH7702', 'SX9500', 'TSL2572'].map((part) => `shown ./Widgets/WidgetElementToolbox/Resources/elementIcons/Embedded${part}.svg`),
+    );
+    const designerPicture = page.waitForResponse((response) => response.url().endsWith('/Widgets/WidgetDesignerView/Resources/elementIcons/EmbeddedENS210.svg'));
+    await imported.locator('.WidgetElementToolbox-icon', { hasText: 'ENS210' }).click();
+    expect((await designerPicture).status()).toBe(200);
+    expect(failed).toEqual([]);
+  });
+
   test('Create is disabled while a creation runs: two quick presses add one project', async ({ page, cloud }) => {
     cloud.holds.set(ADD, 800);
     await openStudio(page);
