@@ -107,6 +107,44 @@ async function agreement(text) {
   return median(times);
 }
 
+/** Project Info of the demo project described by the text: from the press of Info until the panel is drawn. */
+async function projectInfo(text) {
+  cloud.reset();
+  const projectUuid = '6f1c2a9e-3b7d-4c5e-9a1f-2d8b4e6c0a17';
+  const version = cloud.state.data.projects[projectUuid].versions.at(-1);
+  version.projectData = JSON.stringify({ ...JSON.parse(version.projectData), description: text });
+  const page = await appPage();
+  await page.goto(cloud.url + '/' + hashOf({ location: 'ProjectEditor', projectUuid }));
+  const info = page.locator('.WidgetProjectEditorControls-button').first();
+  await info.waitFor();
+  const times = [];
+  for (let run = 0; run < runs; run++) {
+    times.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const start = performance.now();
+            document.querySelector('.WidgetProjectEditorControls-button').click();
+            const check = () => {
+              const close = document.querySelector('.WidgetProjectInfoEditor-footer .btn-primary');
+              if (close && close.offsetParent !== null) {
+                document.body.getBoundingClientRect();
+                const opened = performance.now() - start;
+                close.click();
+                resolve(opened);
+              } else {
+                setTimeout(check, 1);
+              }
+            };
+            check();
+          }),
+      ),
+    );
+  }
+  await page.context().close();
+  return median(times);
+}
+
 /** The table of the widget kit on the dev server's harness page: one page of 25 rows, one cell holding the text. */
 async function tablePage(port, text) {
   const page = await browser.newPage();
@@ -222,6 +260,7 @@ try {
     ['opening the notification menu', notificationMenu],
     ['laying out the sign-in message', signInMessage],
     ['laying out the user agreement', agreement],
+    ['opening Project Info (description)', projectInfo],
   ]) {
     results.push([name, await measure(SHORT), await measure(LONG)]);
   }

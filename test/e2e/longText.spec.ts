@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { addLongTextWorld, LONG_TEXT_WORLD as W } from '../../standin/cloud/fixtures/demoLongText.ts';
+import { addLongTextWorld, LONG_TEXTS, LONG_TEXT_WORLD as W } from '../../standin/cloud/fixtures/demoLongText.ts';
 import { ADMIN, DEMO, hashOf, signIn } from './support/accountPage.ts';
 import { test, expect } from './support/fixtures.ts';
 
@@ -58,4 +58,31 @@ test('the notification menu and a selected store subsystem show the long texts c
   await page.goto('/' + hashOf({ location: 'SystemAdministration' }));
   await page.locator('.WidgetSystemAdministrationConfigurations-subsystem', { hasText: 'UUUU' }).click();
   await expect(page.locator('.WidgetSystemAdministrationConfigurations-group:not([hidden]) .WidgetSystemAdministrationConfigurations-tagName')).toContainText(['\u2026', 'record']);
+});
+
+test('Project Info: a description of 100,000 characters shows its start, the field holds it whole and an edit saves it whole', async ({ page, cloud }) => {
+  const projectUuid = '6f1c2a9e-3b7d-4c5e-9a1f-2d8b4e6c0a17';
+  const long = LONG_TEXTS.wordsThenRun;
+  const version = cloud.state.data.projects[projectUuid].versions.at(-1)!;
+  version.projectData = JSON.stringify({ ...JSON.parse(version.projectData), description: long });
+  await signIn(page, DEMO);
+  await page.goto('/' + hashOf({ location: 'ProjectEditor', projectUuid }));
+  const control = (label: string) => page.locator('.WidgetProjectEditorControls-button', { hasText: label });
+  await control('Info').click();
+  const panel = page.locator('.WidgetProjectInfoEditor');
+  const field = panel.locator('textarea');
+  const preview = panel.getByRole('button', { name: 'Description' });
+  await expect(preview).toHaveText(/^Words come first then W+\u2026$/);
+  await expect(field).toBeHidden();
+  expect(await field.evaluate((box: HTMLTextAreaElement, text) => box.value === text, long)).toBe(true);
+  expect((await shown(page)).longest).toBeLessThanOrEqual(SHOWN_LIMIT);
+  await preview.click();
+  await expect(field).toBeFocused();
+  await page.keyboard.type('Now: ');
+  await field.blur();
+  await panel.getByRole('button', { name: 'Close' }).click();
+  await control('Save').click();
+  await expect(page.locator('.WidgetPopupMessage-shown .WidgetPopupMessage-text')).toHaveText('Project saved');
+  const stored = JSON.parse(cloud.state.data.projects[projectUuid].versions.at(-1)!.projectData) as { description: string };
+  expect(stored.description === 'Now: ' + long).toBe(true);
 });

@@ -524,6 +524,9 @@ test.describe('new-project selector', () => {
       'M5Stack (ESP32)', 'ESPDuino-32', 'ESP32 Thing', 'Huzzah32', 'Arduino Due', 'Arduino Mega', 'AVR IoT WG', 'App Only',
     ]);
     await expect(selector(page).locator('.WidgetTable-headerLabel')).toHaveText(['Type', 'Chipset', 'Manufacturer']);
+    // A row is chosen by a click: no check column, nothing to select all, clear or act on.
+    await expect(selector(page).locator('input[type="checkbox"], .WidgetTable-checkHeader, .WidgetTable-checkCell')).toHaveCount(0);
+    for (const name of ['Select All', 'Clear Selection', 'Action']) await expect(selector(page).getByRole('button', { name })).toHaveCount(0);
     await expect(details(page).locator('h3')).toHaveText('Project Details');
     await expect(nameInput(page)).toHaveCount(0);
     await expect(details(page).locator('img')).toHaveAttribute('src', './Resources/icons/Unknown.svg');
@@ -670,6 +673,29 @@ test.describe('new-project selector', () => {
     const planes = record.planes as Record<string, { type: string; libraries?: Record<string, unknown> }>;
     expect(Object.keys(planes)).toEqual(['QOR Velq IoT', 'Application', 'Cloud']);
     expect(Object.keys(planes['QOR Velq IoT'].libraries ?? {})).toEqual(QOR_LIBRARIES.filter((name) => name !== 'vran4410'));
+  });
+
+  test('QOR Velq IoT: the types of its preloaded libraries show their own pictures in the toolbox and the designer; no request fails', async ({ page, cloud }) => {
+    cloud.configure({ WidgetNewProjectSelector: { projectTypeWhiteList: ['QorVmk'] } });
+    await openStudio(page);
+    await openSelector(page);
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+    });
+    page.on('requestfailed', (request) => failed.push(`failed ${request.url()}`));
+    await createButton(page).click();
+    const imported = page.locator('.WidgetElementToolbox-category[data-category="imported"]').first();
+    const pictures = imported.locator('.WidgetElementToolbox-image');
+    await expect(pictures).toHaveCount(QOR_LIBRARIES.length);
+    const shown = () => pictures.evaluateAll((images: HTMLImageElement[]) => images.map((image) => `${image.complete && image.naturalWidth > 0 ? 'shown' : 'waiting'} ${image.getAttribute('src')}`));
+    await expect.poll(shown).toEqual(
+      ['ENS210', 'CCS811', 'VRAN4410', 'KLEB36017', 'ZDH7702', 'SX9500', 'TSL2572'].map((part) => `shown ./Widgets/WidgetElementToolbox/Resources/elementIcons/Embedded${part}.svg`),
+    );
+    const designerPicture = page.waitForResponse((response) => response.url().endsWith('/Widgets/WidgetDesignerView/Resources/elementIcons/EmbeddedENS210.svg'));
+    await imported.locator('.WidgetElementToolbox-icon', { hasText: 'ENS210' }).click();
+    expect((await designerPicture).status()).toBe(200);
+    expect(failed).toEqual([]);
   });
 
   test('Create is disabled while a creation runs: two quick presses add one project', async ({ page, cloud }) => {

@@ -112,6 +112,15 @@ describe('tabs', () => {
     expect(page.isVisible()).toBe(true);
   });
 
+  it('tabs added one by one stay out of view beside the chosen first until chosen', async () => {
+    const page = await addPage();
+    await setTabs(page, []);
+    for (const cls of [TabA, TabC]) await new Promise((resolve) => page.addTabbedWidget(cls, null, null, null, resolve));
+    expect(shownContents(page)).toEqual(['WidgetTabA content']);
+    page.setSelectedTab('WidgetTabC');
+    expect(shownContents(page)).toEqual(['WidgetTabC content']);
+  });
+
   it.each([
     ['no section', {}, 'WidgetTabA content'],
     ['the section of an allowed tab', { section: 'WidgetTabC' }, 'WidgetTabC content'],

@@ -197,9 +197,9 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
         this.tabs.set(headerId, contentId);
         document.getElementById(headerId)?.addEventListener('click', () => this.setSelectedTab(headerId));
         this._updateTabHeadersVisibility();
-        if (this.getSelectedTab() === null) {
-          this.setSelectedTab(name);
-        }
+        // A tab added beside a chosen one stays out of view until it is chosen.
+        if (this.getSelectedTab() === null) this.setSelectedTab(name);
+        else this._setElementShown(contentId, false);
         this.injectSVGElements();
         this.addChildWidget(cls, contentId, tabOptions, callback);
       }, () => callback.call(this, { type: TAB_STRIP_REPLACED }, null))),

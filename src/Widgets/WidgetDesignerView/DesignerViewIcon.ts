@@ -7,6 +7,7 @@ import { CanvasEvent, type CanvasPointerEvent } from '../../Platform/CanvasKit/C
 import { CanvasImage } from '../../Platform/CanvasKit/CanvasImage.ts';
 import { CanvasLabel } from '../../Platform/CanvasKit/CanvasLabel.ts';
 import type { CanvasRoot } from '../../Platform/CanvasKit/CanvasRoot.ts';
+import { isMissingElementIcon } from './ElementIcons.ts';
 
 export type DesignerViewIconBorder = 'none' | 'solid' | 'dotted';
 
@@ -104,10 +105,14 @@ export class DesignerViewIcon extends CanvasImage {
     });
   }
 
-  /** A picture that fails to load is replaced by the placeholder, of the same size as ours. */
+  /** A picture the set lacks, or one that fails to load, is replaced by the placeholder, of the same size as ours. */
   override setImage(src: string): void {
     const text = typeof src === 'string' ? src : '';
     this._requestedImage = text;
+    if (isMissingElementIcon(text)) {
+      super.setImage(DESIGNER_ICON_PLACEHOLDER);
+      return;
+    }
     super.setImage(text);
     if (!text || text === DESIGNER_ICON_PLACEHOLDER) return;
     this._root.loadImage(text, (err) => {

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +11,8 @@ import { canvasThemeDefault } from '../../Runtime/canvasThemeDefault.ts';
 import { WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import { addChildSlot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import { DesignerViewConnector } from './DesignerViewConnector.ts';
-import { DesignerViewIcon } from './DesignerViewIcon.ts';
+import { DESIGNER_ICON_PLACEHOLDER, DesignerViewIcon } from './DesignerViewIcon.ts';
+import { ELEMENT_ICON_FILES } from './elementIconFiles.ts';
 import { DESIGNER_EVENT_NAMES, WidgetDesignerView } from './WidgetDesignerView.ts';
 
 /** The designer on the kit's test double; pictures report 64 x 64 as if loaded. */
@@ -296,6 +297,25 @@ describe('designer pictures', () => {
       return !/<svg[^>]*\bwidth="64"[^>]*\bheight="64"/.test(svg);
     });
     expect(faults).toEqual([]);
+  });
+
+  it('lists every picture of its folder, each also in the toolbox\'s set', () => {
+    const held = readdirSync(folder).filter((name) => name.endsWith('.svg'));
+    expect([...ELEMENT_ICON_FILES].sort()).toEqual(held.sort());
+    const toolboxFolder = path.join(folder, '../../../WidgetElementToolbox/Resources/elementIcons/');
+    expect(held.filter((name) => !existsSync(toolboxFolder + name))).toEqual([]);
+  });
+
+  it('asks for a picture of the set, and shows the placeholder at once for one the set lacks', () => {
+    const { designer } = makeDesigner();
+    const load = vi.spyOn(designer.root, 'loadImage');
+    designer.addIcon('held', 'AppUIButton');
+    designer.addIcon('lacking', 'EmbeddedNoSuchPart');
+    designer.addIcon('elsewhere', 'pictures/EmbeddedNoSuchPart.svg');
+    // Theme pictures and the placeholder are data addresses: only files are asked of the server.
+    const asked = new Set(load.mock.calls.map(([src]) => src).filter((src) => !src.startsWith('data:')));
+    expect([...asked]).toEqual(['./Widgets/WidgetDesignerView/Resources/elementIcons/AppUIButton.svg', 'pictures/EmbeddedNoSuchPart.svg']);
+    expect(designer.getIcon('lacking')?.getImage()).toBe(DESIGNER_ICON_PLACEHOLDER);
   });
 
   it.each([

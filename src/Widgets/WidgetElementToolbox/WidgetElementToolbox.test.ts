@@ -72,6 +72,17 @@ describe('the element toolbox', () => {
     expect(images[0].classList.contains('_svg-inject')).toBe(false);
   });
 
+  it('shows the placeholder for a picture the set lacks, never asking for the file', () => {
+    const designerFolder = './Widgets/WidgetDesignerView/Resources/elementIcons/';
+    toolbox.addCategory('imported', {});
+    toolbox.addIconToCategory('imported', 'EmbeddedENS210', designerFolder + 'EmbeddedENS210.svg', null, true);
+    toolbox.addIconToCategory('imported', 'EmbeddedNoSuchPart', designerFolder + 'EmbeddedNoSuchPart.svg', null, true);
+    expect([...document.querySelectorAll('.WidgetElementToolbox-image')].map((image) => image.getAttribute('src'))).toEqual([
+      './Widgets/WidgetElementToolbox/Resources/elementIcons/EmbeddedENS210.svg',
+      './Widgets/WidgetElementToolbox/Resources/elementIcons/Unknown.svg',
+    ]);
+  });
+
   it('takes the toolbox\'s own folder for a designer picture, and any other path unchanged', () => {
     expect(toolboxImagePath('./Widgets/WidgetDesignerView/Resources/elementIcons/A.svg')).toBe('./Widgets/WidgetElementToolbox/Resources/elementIcons/A.svg');
     expect(toolboxImagePath('other/A.svg')).toBe('other/A.svg');

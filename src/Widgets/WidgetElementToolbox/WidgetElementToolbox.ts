@@ -6,6 +6,7 @@ import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { getFromLanguageObject, type LanguageObject } from '../../Globals/Language.ts';
 import { setAttributeValue, setTooltip } from '../../Globals/PageText.ts';
 import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
+import { isMissingElementIcon } from '../WidgetDesignerView/ElementIcons.ts';
 import './WidgetElementToolbox.css';
 
 export interface WidgetElementToolboxEventMap extends WidgetBaseEventMap {
@@ -111,9 +112,12 @@ export class WidgetElementToolbox extends WidgetBase<WidgetElementToolboxEventMa
   ): void {
     const category = this.categories.get(categoryName);
     if (!category || category.icons.has(handleName)) return;
+    const src = toolboxImagePath(imagePath);
+    // A picture the set lacks is never asked for.
+    const missing = isMissingElementIcon(src);
     category.icons.set(handleName, {
       id: this._nextId('icon'),
-      src: toolboxImagePath(imagePath),
+      src: missing ? FALLBACK_IMAGE : src,
       language: languageObject ?? null,
       inline: !plainImage,
     });

@@ -136,7 +136,8 @@ export class WidgetNewProjectSelector extends WidgetPanelBase<WidgetNewProjectSe
     }));
     const order = ['type', 'chipset', 'manufacturer'];
     if (this._cartName() !== null) order.push('buy');
-    this._tableWidget?.setTable(order, this._columnSettings(), rows, 'descending', 'chipset', []);
+    // No action entries: a row is chosen by a click, never ticked.
+    this._tableWidget?.setTable(order, this._columnSettings(), rows, 'descending', 'chipset', null);
     let chosen: ProjectType | null = null;
     if (offered.length === 1) chosen = offered[0];
     else if (typeof config.defaultProjectType === 'string') chosen = offered.find((type) => type.id === config.defaultProjectType) ?? null;

@@ -103,6 +103,7 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
       noAvailableInputOptions: 'No available options',
       extraTools: 'Extra Tools',
       noAvailableFirmware: 'No available firmware for download. Have you compiled your project?',
+      sidePanel: 'Toolbox and Properties',
     },
   });
 
@@ -125,6 +126,8 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
   readonly extraToolIconId: string;
   readonly downloadIconId: string;
   readonly programIconId: string;
+  readonly sideToggleId: string;
+  readonly sideId: string;
   extraToolsContainer: HTMLElement | null;
   splitter: HTMLElement | null;
   extraToolIcon: HTMLElement | null;
@@ -147,6 +150,8 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
     this.extraToolIconId = this.generateChildId('extraToolsIcon');
     this.downloadIconId = this.generateChildId('downloadIcon');
     this.programIconId = this.generateChildId('programIcon');
+    this.sideToggleId = this.generateChildId('sideToggle');
+    this.sideId = this.generateChildId('side');
     this.renderTemplate({
       headerId: this.headerId,
       icons: [
@@ -160,12 +165,15 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
       rightPanelId: this.rightPanelId,
       toolboxContainerId: this.toolboxContainerId,
       propertiesContainerId: this.propertiesContainerId,
+      sideToggleId: this.sideToggleId,
+      sideId: this.sideId,
+      sideToggleLabel: this.getLanguageTag('sidePanel'),
     });
     this.extraToolsContainer = document.getElementById(this.leftPanelId);
     this.splitter = document.getElementById(this.splitterId);
     this.designerViewContainer = document.getElementById(this.rightPanelId);
     this.extraToolIcon = document.getElementById(this.extraToolIconId);
-    for (const iconId of [this.extraToolIconId, this.downloadIconId, this.programIconId]) {
+    for (const iconId of [this.extraToolIconId, this.downloadIconId, this.programIconId, this.sideToggleId]) {
       const icon = document.getElementById(iconId);
       if (icon) setTooltip(icon, icon.getAttribute('aria-label'));
     }
@@ -173,6 +181,8 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
     this._setShown(document.getElementById(this.downloadIconId), false);
     this._setShown(document.getElementById(this.programIconId), false);
     if (this.extraToolIcon) this.listenTo(this.extraToolIcon, 'click', () => this.toggleExtraTools());
+    const sideToggle = document.getElementById(this.sideToggleId);
+    if (sideToggle) this.listenTo(sideToggle, 'click', () => this._setSidePanelOpen(sideToggle.getAttribute('aria-expanded') !== 'true'));
     this._makeSplitterDraggable();
   }
 
@@ -525,7 +535,11 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
 
   private _wireChildren(designer: WidgetDesignerView, toolbox: WidgetElementToolbox): void {
     this.listenTo(toolbox, 'addButtonClicked', () => this._openLibraryBrowser());
-    this.listenTo(toolbox, 'iconClicked', (type) => this._addElementOfType(type));
+    this.listenTo(toolbox, 'iconClicked', (type) => {
+      // The new element is shown where it lands.
+      this._setSidePanelOpen(false);
+      this._addElementOfType(type);
+    });
     const download = document.getElementById(this.downloadIconId);
     if (download) {
       this.listenTo(download, 'click', () =>
@@ -672,6 +686,13 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
     const data = isValueObject(artifacts) && isValueObject(artifacts.data) ? artifacts.data : null;
     const address = data ? data[key] : undefined;
     return typeof address === 'string' && DATA_ADDRESS.test(address) ? address : null;
+  }
+
+  /** In a narrow window the toolbox or element editor takes the place of the tools and the designer while open. */
+  private _setSidePanelOpen(open: boolean): void {
+    this.container?.querySelector(':scope > .WidgetPlaneEditor')?.classList.toggle('WidgetPlaneEditor--sideOpen', open);
+    const toggle = document.getElementById(this.sideToggleId);
+    if (toggle) setAttributeValue(toggle, 'aria-expanded', String(open));
   }
 
   private _setShown(element: HTMLElement | null, shown: boolean): void {

@@ -5,7 +5,7 @@ import { PlaneControllerEmbeddedEsp32 } from '../../Controllers/Boards/PlaneCont
 import { PlaneControllerCloud } from '../../Controllers/PlaneControllerCloud.ts';
 import { newProject } from '../../Controllers/testing/projectFixtures.ts';
 import { WidgetCompileReport } from '../WidgetCompileReport/WidgetCompileReport.ts';
-import { formatVersionTime, WidgetProjectInfoEditor } from './WidgetProjectInfoEditor.ts';
+import { DESCRIPTION_LAID_OUT_LIMIT, formatVersionTime, WidgetProjectInfoEditor } from './WidgetProjectInfoEditor.ts';
 
 const CONFIGURATION = '/user/thing/:thingUuid/view/configuration/:tag';
 let api: FakeCloudApi;
@@ -50,6 +50,50 @@ describe('project info', () => {
     const cloud = project.getPlane('Cloud');
     if (stored) expect(cloud?.export().meta).toMatchObject({ LocationDeviceDashboard: { dashboards: [] } });
     else expect(JSON.stringify(project.export())).toBe(before);
+  });
+
+  describe('the description', () => {
+    /** The panel drawn for a project of that description, its version read from a stand-in answer. */
+    function drawn(description: string) {
+      const project = newProject([PlaneControllerCloud], 'p1');
+      project.setDescription(description);
+      project.getProjectFromServer = (completion) => completion.call(project, false, { projectUuid: 'p1', versionUuid: 'v1', created: '', modified: '', projectData: '' });
+      const editor = infoEditor();
+      editor.setProjectController(project, () => undefined);
+      const container = editor.getContainer()!;
+      return {
+        project,
+        field: container.querySelector('textarea')!,
+        preview: container.querySelector<HTMLButtonElement>('.WidgetProjectInfoEditor-preview'),
+      };
+    }
+
+    it.each([
+      ['a short one', 'Greenhouse <b>sensors</b>\nsecond line', false],
+      ['one of the length laid out at once', 'x'.repeat(DESCRIPTION_LAID_OUT_LIMIT), false],
+      ['a longer one, of many lines', 'ab cd\n'.repeat(20_000), true],
+    ])('%s: the field holds it whole, laid out at once only when short', (_case, description, previewed) => {
+      const { field, preview } = drawn(description);
+      expect(field.value).toBe(description);
+      expect(field.hidden).toBe(previewed);
+      expect(preview !== null).toBe(previewed);
+      if (preview) {
+        expect(preview.textContent).toMatch(/^ab cd\n[^]*\u2026$/);
+        expect(preview.textContent!.length).toBeLessThanOrEqual(300);
+        expect(preview.getAttribute('aria-labelledby')).toBe(document.querySelector('.WidgetProjectInfoEditor-row label[for]:not([for$="name"])')?.id);
+      }
+    });
+
+    it('a long one is edited in the field once the preview is pressed, and reaches the project whole', () => {
+      const long = 'W'.repeat(100_000);
+      const { project, field, preview } = drawn(long);
+      preview!.click();
+      expect([preview!.hidden, field.hidden, document.activeElement === field, field.selectionStart]).toEqual([true, false, true, 0]);
+      expect(project.getDescription()).toBe(long);
+      field.value = 'Now: ' + field.value;
+      field.dispatchEvent(new Event('change'));
+      expect(project.getDescription()).toBe('Now: ' + long);
+    });
   });
 
   it('shows times in the medium date and short time of the locale; other text as it is', () => {

@@ -26,6 +26,12 @@ const DEVICE_PAGE_TAG = 'LocationDeviceDashboard';
 const CLOUD_PLANE = 'Cloud';
 const SET_DEFAULT = 'setDefaultDeviceDashboard';
 const CLOSE = 'close';
+/**
+ * A text area lays out all of its text at once, whatever part is in view; past this many
+ * characters the panel first shows the start of the description and lays the field out only
+ * when the user goes to edit it.
+ */
+export const DESCRIPTION_LAID_OUT_LIMIT = 10_000;
 
 interface DefaultDashboardPlane {
   setDefaultDeviceDashboardConfig(configuration: unknown): void;
@@ -130,16 +136,21 @@ export class WidgetProjectInfoEditor extends WidgetPanelBase<WidgetProjectInfoEd
   private _render(controller: ProjectController, version: VersionRecord | null, done: () => void): void {
     const nameId = this.generateChildId('name');
     const descriptionId = this.generateChildId('description');
+    const descriptionLabelId = this.generateChildId('descriptionLabel');
+    const descriptionPreviewId = this.generateChildId('descriptionPreview');
     const footerContainerId = this.generateChildId('footer');
+    const wholeDescription = controller.getDescription();
     this.removeAllChildrenWidgets(() => {
       this.renderTemplate(
         {
           nameId,
           descriptionId,
+          descriptionLabelId,
+          descriptionPreviewId,
+          descriptionPreview: wholeDescription.length > DESCRIPTION_LAID_OUT_LIMIT ? wholeDescription : null,
           footerContainerId,
           deviceDashboardSelectContainerId: this.deviceDashboardSelectContainerId,
           name: controller.getName(),
-          description: controller.getDescription(),
           created: formatVersionTime(version?.created),
           modified: formatVersionTime(version?.modified),
           projectUuid: typeof version?.projectUuid === 'string' ? version.projectUuid : (controller.getProjectUuid() ?? ''),
@@ -152,7 +163,13 @@ export class WidgetProjectInfoEditor extends WidgetPanelBase<WidgetProjectInfoEd
       const name = document.getElementById(nameId) as HTMLInputElement | null;
       const description = document.getElementById(descriptionId) as HTMLTextAreaElement | null;
       if (name) this.listenTo(name, 'change', () => controller.setName(name.value.trim()));
-      if (description) this.listenTo(description, 'change', () => controller.setDescription(description.value));
+      if (description) {
+        // The field holds the whole text from the start; only its layout waits.
+        description.value = wholeDescription;
+        this.listenTo(description, 'change', () => controller.setDescription(description.value));
+        const preview = document.getElementById(descriptionPreviewId);
+        if (preview) this.listenTo(preview, 'click', () => this._editLongDescription(preview, description));
+      }
       const buttons = [
         { label: this.getLanguageTag('setDefaultDeviceDashboard'), value: SET_DEFAULT, classes: ['btn-cancel'] },
         { label: this.getLanguageTag('close'), value: CLOSE, classes: ['btn-primary'] },
@@ -167,6 +184,15 @@ export class WidgetProjectInfoEditor extends WidgetPanelBase<WidgetProjectInfoEd
         this._addPicker(controller, done);
       });
     });
+  }
+
+  /** The preview gives way to the field, which takes the focus at the start of the text. */
+  private _editLongDescription(preview: HTMLElement, description: HTMLTextAreaElement): void {
+    preview.hidden = true;
+    description.hidden = false;
+    description.focus();
+    description.setSelectionRange(0, 0);
+    description.scrollTop = 0;
   }
 
   /** The hidden picker of this project's devices. */
