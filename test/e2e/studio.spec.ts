@@ -731,6 +731,21 @@ test.describe('new-project selector', () => {
     await expect.poll(() => fragment(page)).toEqual({ location: 'Studio' });
     await expect(selector(page)).toHaveCount(0);
   });
+
+  test('a first save that fails and a removal that fails too: the list, and the popup says the project is listed empty', async ({ page, cloud }) => {
+    cloud.canned(SAVE, [{ status: 500, body: { type: 'serverError' } }]);
+    cloud.canned(REMOVE, [{ status: 500, body: { type: 'serverError' } }]);
+    await openStudio(page);
+    await openSelector(page);
+    await selectorRows(page).filter({ hasText: 'App Only' }).click();
+    await createButton(page).click();
+    await expect(page.locator('.WidgetPopupMessage-shown .WidgetPopupMessage-text')).toHaveText(
+      'The project could not be saved and is listed without content.',
+    );
+    await expect.poll(() => fragment(page)).toEqual({ location: 'Studio' });
+    await expect(selector(page)).toHaveCount(0);
+    expect(requestsOf(cloud, REMOVE)).toHaveLength(1);
+  });
 });
 
 test('inside the phone shell the Studio is refused without asking the server: no Projects entry', async ({ page, cloud }) => {

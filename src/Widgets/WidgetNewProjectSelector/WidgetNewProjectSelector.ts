@@ -70,6 +70,7 @@ export class WidgetNewProjectSelector extends WidgetPanelBase<WidgetNewProjectSe
       selectAProjectTypeFirst: 'Select a project type',
       create: 'Create',
       librariesNotAdded: 'These element libraries could not be added: {0}',
+      projectListedWithoutContent: 'The project could not be saved and is listed without content.',
     },
   });
 
@@ -244,11 +245,17 @@ export class WidgetNewProjectSelector extends WidgetPanelBase<WidgetNewProjectSe
     const name = (input?.value ?? '').trim() || this.getLanguageTag('newProject');
     this._creating = true;
     this._buttonsFooter?.setButtonDisabled('confirmed', true);
-    this.addNewProjectFromTemplate(name, projectType, (_err, projectUuid) => {
+    this.addNewProjectFromTemplate(name, projectType, (err, projectUuid) => {
       this._creating = false;
       this._buttonsFooter?.setButtonDisabled('confirmed', false);
       // "confirmed" closes this panel: the editor is asked for through the shell taken at the press.
       this.event('confirmed');
+      if (err && err.type === 'projectListedWithoutContent') {
+        // The empty project stays in the list: the editor could only fail on it, so the list is shown with why.
+        shell.showPopupErrorMessage(this.getLanguageTag('projectListedWithoutContent'));
+        shell.setLocation('Studio', {});
+        return;
+      }
       shell.setLocation('ProjectEditor', projectUuid ? { projectUuid } : {});
     });
   }
