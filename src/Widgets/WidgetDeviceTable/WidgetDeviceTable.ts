@@ -6,7 +6,7 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { currentGroupUuid, isUnreadableGroup, readDeviceList, readGroupView, type GroupChild, type GroupView } from '../../Globals/GroupView.ts';
+import { currentGroupUuid, isUnreadableGroup, readDeviceList, readGroupView, whileAtLevel, type GroupChild, type GroupView } from '../../Globals/GroupView.ts';
 import { generateHashCommand, getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { pictureAddress } from '../../Globals/Links.ts';
@@ -74,6 +74,8 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
   readonly titleId: string;
   /** The last read was of a group the user cannot read (refused or answered with nothing). */
   groupUnreadable = false;
+  /** The level (group uuid, null: the top) the newest read is for; undefined before the first. */
+  levelGroupUuid: string | null | undefined = undefined;
   private _loaded = false;
   readonly devicesTableId: string;
   readonly groupsTableId: string;
@@ -110,7 +112,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
         if (groups) this.listenTo(groups, 'rowClicked', (click: RowClick) => this.onGroupRowClicked(click.rowData));
         // A failed first read says so in the tab; the widget still starts, and reads again.
         this.update((err) => {
-          if (err && err.type !== 'widgetRemoved') this._retryFirstRead();
+          if (err && err.type !== 'widgetRemoved' && err.type !== 'refreshReplaced') this._retryFirstRead();
           super.initialize(callback);
         });
       });
@@ -123,7 +125,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
     this.showLoadNotice(this.getLanguageTag('devicesCouldNotBeLoaded'));
     this.setTimeout(() => {
       this.update((err) => {
-        if (err && err.type !== 'widgetRemoved') this._retryFirstRead();
+        if (err && err.type !== 'widgetRemoved' && err.type !== 'refreshReplaced') this._retryFirstRead();
       });
     }, RETRY_MS);
   }
@@ -232,10 +234,14 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
   update(callback?: WidgetCallback): void {
     const api = this.getAPI();
     const groupUuid = currentGroupUuid();
-    // Refreshes are not merged: each draws what it read, in the order the answers arrive.
-    const turn = this.takeTurn();
+    this.levelGroupUuid = groupUuid;
+    // Refreshes are not merged: each draws what it read, in the order the answers arrive, as
+    // long as the page is still at the level it read (another level's answer is dropped).
+    const alive = this.takeTurn();
     const done = (err: ErrorRecord) => callback?.call(this, err);
     const dropped = () => done({ type: 'widgetRemoved' });
+    const left = () => done({ type: 'refreshReplaced' });
+    const turn = <A extends unknown[]>(answered: (...args: A) => void) => alive(whileAtLevel(groupUuid, answered, left), dropped);
     if (!api) {
       done({ type: 'unableToReachServer', status: 0 });
       return;
@@ -259,8 +265,8 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
         this._drawGroups(view.children);
         this._drawDevices(groupUuid === null ? readDeviceList(ungrouped) : view.devices);
         done(false);
-      }, dropped));
-    }, dropped));
+      }));
+    }));
   }
 
   private _drawBreadcrumb(view: GroupView): void {
