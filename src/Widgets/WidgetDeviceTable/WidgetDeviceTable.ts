@@ -14,6 +14,7 @@ import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { safeMarkup, templateMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
 import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetTable, type ColumnSettingsMap, type RowClick, type TableRow } from '../WidgetTable/WidgetTable.ts';
+import { shownText } from '../../Globals/DisplayText.ts';
 import { shownMarkup } from '../../Globals/PageText.ts';
 import './WidgetDeviceTable.css';
 
@@ -222,6 +223,13 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
     return Number.isNaN(time) ? this.getLanguageTag('never') : timeFromNow(time);
   }
 
+  /** A description as a few lines at most; the tooltip holds more of it. */
+  descriptionFormatter(value: unknown): Markup {
+    const text = typeof value === 'string' ? value : '';
+    if (text === '') return safeMarkup``;
+    return safeMarkup`<span class="WidgetDeviceTable-text" title="${shownText(text)}">${shownMarkup(text)}</span>`;
+  }
+
   groupNameFormatter(_value: unknown, row: TableRow): Markup {
     const group = row.data as GroupChild;
     return templateMarkup('WidgetDeviceTable_GroupEntry', {
@@ -299,7 +307,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
         columnWidth: 1.82,
         formatter: (value, row) => this.groupNameFormatter(value, row),
       },
-      description: { label: this.getLanguageTag('description'), sortable: true, columnWidth: 1 },
+      description: { label: this.getLanguageTag('description'), sortable: true, columnWidth: 1, formatter: (value) => this.descriptionFormatter(value) },
     };
     table.setTable(['groupName', 'description'], settings, rows, 'ascending', 'groupName');
     table.setVisible(rows.length > 0 && !this._devicesOnly);
@@ -330,7 +338,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
         compareAscending: (first, second) => this.deviceStatusCompareAscending(first, second),
         compareDescending: (first, second) => this.deviceStatusCompareDescending(first, second),
       },
-      description: { label: this.getLanguageTag('description'), sortable: true, columnWidth: 1.3 },
+      description: { label: this.getLanguageTag('description'), sortable: true, columnWidth: 1.3, formatter: (value) => this.descriptionFormatter(value) },
       registered: {
         label: this.getLanguageTag('registered'),
         sortable: true,
