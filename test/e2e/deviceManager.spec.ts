@@ -443,16 +443,19 @@ test.describe('the grid and the table follow the group the page is on', () => {
     await expect.poll(() => tileNames(page)).toEqual(IRRIGATION);
   });
 
-  test('Grid in a group from the fragment, then Table: the group\'s devices; its breadcrumb\'s Root, then Grid: the top level; Exit in place too', async ({ page }) => {
+  test('Grid in a group from the fragment, then Table: the group\'s devices; its breadcrumb\'s Root, then Grid: the top level; Exit in place too', async ({ page, cloud }) => {
     await open(page, { groupUuid: G.greenhouse, section: 'deviceGrid' });
     await expect.poll(() => tileNames(page)).toEqual(GREENHOUSE);
     await tab(page, 'Table').click();
     await expect(deviceNames(page)).toHaveText(GREENHOUSE);
+    const before = requests(cloud, UNGROUPED).length;
     await breadcrumb(page).getByRole('link', { name: 'Root' }).click();
     await expect.poll(() => fragment(page)).toEqual({ location: 'DeviceManager', groupUuid: null, section: 'deviceTable' });
     await expect(deviceNames(page)).toHaveText(TOP);
     await tab(page, 'Grid').click();
     await expect.poll(() => tileNames(page)).toEqual([...TOP].sort());
+    // The rebuilt page reads the top level once per view; the page it replaced read nothing more.
+    expect(requests(cloud, UNGROUPED).length - before).toBe(2);
 
     // A group row while the grid is out of sight, then Exit from the grid: both in place.
     await tab(page, 'Table').click();

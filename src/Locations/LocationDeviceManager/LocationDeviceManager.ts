@@ -67,7 +67,7 @@ export class LocationDeviceManager extends LocationBase {
       const table = this._table();
       if (table) this.listenTo(table, 'changed', () => this._grid()?.update());
       const shell = this.findShell();
-      if (shell) this.listenTo(shell, 'hashChanged', () => this._followLevel());
+      if (shell) this.listenTo(shell, 'hashChanged', () => this._onHashChanged());
       this.addHeaderWidget(WidgetDeviceManagerControls, {}, (_err, header) => {
         if (header instanceof WidgetDeviceManagerControls) {
           this.listenTo(header, 'groupDashboard', () => this._onGroupDashboard());
@@ -163,6 +163,17 @@ export class LocationDeviceManager extends LocationBase {
     const check = () => this._leaveUnreadableGroup();
     this._grid()?.update(check);
     this._table()?.update(check);
+  }
+
+  /**
+   * The shell reports a change before it decides whether it rebuilds the page: the views follow
+   * once it has, unless this page is then on its way out (a link to another level rebuilds it).
+   */
+  private _onHashChanged(): void {
+    const alive = this.takeTurn();
+    void Promise.resolve().then(alive(() => {
+      if (this.findShell()?.getCurrentLocation() === this) this._followLevel();
+    }));
   }
 
   /**
