@@ -7,6 +7,14 @@ export type RouteCallback<T = any> = (err: ErrorRecord, data: T | null) => void;
 
 export const DEFAULT_ROUTE_TIMEOUT = 30000;
 
+/**
+ * The longest request line (method, address and protocol) a route sends. Arguments are outside
+ * data of any length, and servers refuse a longer line (414, 431) or drop the connection; such a
+ * call fails at once with "requestTooLarge" instead, and nothing is sent.
+ */
+export const MAX_REQUEST_LINE_LENGTH = 8192;
+const REQUEST_LINE_PROTOCOL = ' HTTP/1.1';
+
 /** One caller waiting for a request, with its own time limit. */
 interface RouteCaller {
   route: APIRoute;
@@ -30,7 +38,9 @@ const REASONS: Record<number, string> = {
   405: 'Method Not Allowed',
   409: 'Conflict',
   413: 'Payload Too Large',
+  414: 'URI Too Long',
   429: 'Too Many Requests',
+  431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
   502: 'Bad Gateway',
   503: 'Service Unavailable',
@@ -145,11 +155,17 @@ export class APIRoute {
   }
 
   private _send(method: 'GET' | 'POST', address: string, body: string | undefined, callback: RouteCallback): void {
+    const url = address + this.makeUniqueSuffix();
+    if (method.length + 1 + url.length + REQUEST_LINE_PROTOCOL.length > MAX_REQUEST_LINE_LENGTH) {
+      // Answered in a later turn, as a sent request would be.
+      void Promise.resolve().then(() => callback.call(this, { type: 'requestTooLarge' }, null));
+      return;
+    }
     // Reads of a route that changes nothing meet while in flight: one request, an answer for each caller.
     const key = this.parent.isReadOnlyRoute(this.path) ? `${method} ${address}\n${body ?? ''}` : null;
     let read = key === null ? undefined : this.parent.readsInFlight.get(key);
     if (!read) {
-      read = this._start(method, address + this.makeUniqueSuffix(), body, key);
+      read = this._start(method, url, body, key);
     }
     const started = read;
     const caller: RouteCaller = { route: this, callback, timer: null };

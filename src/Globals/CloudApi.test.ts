@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { CloudServer } from '../../standin/cloud/CloudServer.ts';
 import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { CloudApi, base64OfText } from './CloudApi.ts';
-import { APIRoute } from './APIRoute.ts';
+import { APIRoute, MAX_REQUEST_LINE_LENGTH } from './APIRoute.ts';
 import { APIBadRoute } from './APIBadRoute.ts';
 import type { ErrorRecord } from './ErrorRecord.ts';
 
@@ -85,6 +85,26 @@ describe('CloudApi against the stand-in cloud', () => {
       [{ type: 'notEnoughArgumentsForAPICall' }, null],
     ]);
     expect(cloud.requestLog).toEqual([]);
+  });
+
+  it('sends a request line of 8192 characters; one longer fails with requestTooLarge in a later turn and sends nothing', async () => {
+    const api = new CloudApi();
+    const route = routeOn(api, '/user/thing/:thingUuid/view');
+    // "GET " + base + /user/thing/%22…%22/view + ?_= and 13 digits + " HTTP/1.1"
+    const fixed = 'GET '.length + api.apiBase.length + '/user/thing/%22%22/view?_='.length + 13 + ' HTTP/1.1'.length;
+    const fits = 'u'.repeat(MAX_REQUEST_LINE_LENGTH - fixed);
+    expect(MAX_REQUEST_LINE_LENGTH).toBe(8192);
+    // Not signed in: the server's refusal shows the request went out.
+    const [fitsErr] = await call(route, 'get', fits);
+    expect(fitsErr).toMatchObject({ status: 403 });
+    expect(cloud.requestLog).toHaveLength(1);
+
+    const answers: Answer[] = [];
+    route.get(fits + 'u', (err: ErrorRecord, data: unknown) => answers.push([err, data]));
+    expect(answers).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answers).toEqual([[{ type: 'requestTooLarge' }, null]]);
+    expect(cloud.requestLog).toHaveLength(1);
   });
 
   it('passes a 400 error record to the callback unchanged', async () => {
@@ -284,6 +304,7 @@ describe('CloudApi failures', () => {
       else if (req.url?.startsWith('/fail500')) res.writeHead(500).end('{"type":"x"}');
       else if (req.url?.startsWith('/badjson')) res.writeHead(200).end('{not json');
       else if (req.url?.startsWith('/null')) res.writeHead(200).end('null');
+      else if (req.url?.startsWith('/tooLarge')) res.writeHead(431).end();
       else res.writeHead(404).end();
     });
     await new Promise<void>((r) => odd.listen(0, '127.0.0.1', r));
@@ -296,6 +317,7 @@ describe('CloudApi failures', () => {
     ['another status gives its reason text', '/fail500', { type: 'Internal Server Error', status: 500 }, null],
     ['a success that is not JSON is the failure of an unreadable answer', '/badjson', { type: 'unexpectedServerAnswer', status: 200 }, null],
     ['a null body is a success with null', '/null', false, null],
+    ['a 431 is a failure like any other', '/tooLarge', { type: 'Request Header Fields Too Large', status: 431 }, null],
   ])('%s', async (_label, path, error, data) => {
     window.happyDOM.setURL(oddUrl + '/');
     const api = new CloudApi();

@@ -36,6 +36,17 @@ export function currentGroupUuid(): string | null {
   return getHashCommandText('groupUuid');
 }
 
+/**
+ * An answer of a read asked for one level, applied only while the screen is still at that level;
+ * otherwise `dropped` runs instead (the screen has moved on, and the answer is another level's).
+ */
+export function whileAtLevel<A extends unknown[]>(groupUuid: string | null, answered: (...args: A) => void, dropped: () => void): (...args: A) => void {
+  return (...args: A) => {
+    if (currentGroupUuid() === groupUuid) answered(...args);
+    else dropped();
+  };
+}
+
 function records(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isValueObject) : [];
 }

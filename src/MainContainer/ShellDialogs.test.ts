@@ -68,6 +68,31 @@ describe('ShellDialogs', () => {
     expect(overlay().style.display).toBe('');
   });
 
+  it('Escape declines the dialog shown, as its Cancel would: a confirm, a prompt; not one a control kept it for, nor once hidden', async () => {
+    const escape = (target: EventTarget = document.body) => {
+      const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event;
+    };
+    const heard: string[] = [];
+    dialogs.showConfirm('Remove it?', () => heard.push('confirmed'), () => heard.push('dismissed'));
+    await idle();
+    const kept = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+    kept.preventDefault();
+    container().dispatchEvent(kept);
+    expect(heard).toEqual([]);
+    expect(escape(container()).defaultPrevented).toBe(true);
+    expect(heard).toEqual(['dismissed']);
+    expect(overlay().style.display).toBe('none');
+    escape();
+    expect(heard).toEqual(['dismissed']);
+
+    dialogs.showPrompt({ label: 'Name' }, (reply) => heard.push('replied ' + reply), () => heard.push('prompt dismissed'));
+    await idle();
+    escape(container().querySelector('input')!);
+    expect(heard).toEqual(['dismissed', 'prompt dismissed']);
+  });
+
   it('a popup asked for before the popup widget exists is logged, not thrown', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(() => dialogs.showPopupErrorMessage('Too early')).not.toThrow();

@@ -24,8 +24,18 @@ export interface ShellDialogsSetup {
   promptForm: LazyModule<WidgetConstructor<PromptFormWidget, WidgetOptions>>;
 }
 
+/** A modal widget that Escape declines, as its declining button would. */
+interface DeclinableDialog {
+  dismiss(): void;
+}
+
+function isDeclinable(widget: unknown): widget is DeclinableDialog {
+  return typeof (widget as Partial<DeclinableDialog> | undefined)?.dismiss === 'function';
+}
+
 export class ShellDialogs {
   private _popup: WidgetPopupMessage | null = null;
+  private _escapeArmed = false;
 
   /** `shell`: the widget whose children the dialogs are; callbacks run with it as their context. */
   constructor(
@@ -62,6 +72,7 @@ export class ShellDialogs {
       return;
     }
     overlay.style.display = '';
+    this._armEscape(true);
     const container = document.getElementById(this._setup.modalContainerId);
     // The first field, else the first (declining) button, takes the keyboard.
     const target =
@@ -71,6 +82,7 @@ export class ShellDialogs {
 
   /** Hides the overlay; its widget stays until replaced or closed. */
   hideModal(): void {
+    this._armEscape(false);
     const overlay = document.getElementById(this._setup.modalId);
     if (overlay) {
       overlay.style.display = 'none';
@@ -184,6 +196,28 @@ export class ShellDialogs {
   showPopupErrorMessage(message: unknown, callback?: WidgetCallback): void {
     this.showPopupMessage(message, 'red', 5000, callback);
   }
+
+  /** A page-wide key listener only while a dialog shows. */
+  private _armEscape(armed: boolean): void {
+    if (armed === this._escapeArmed) return;
+    this._escapeArmed = armed;
+    if (armed) this._shell.listenTo(window, 'keydown', this._onKeyDown);
+    else this._shell.stopListening(window, 'keydown', this._onKeyDown);
+  }
+
+  /**
+   * Escape declines the dialog shown, as its Cancel or Close button would. Heard last (on the
+   * window), so a control inside it that takes Escape for itself (a calendar, an editor) keeps it.
+   */
+  private readonly _onKeyDown = (event: Event): void => {
+    const key = event as KeyboardEvent;
+    if (key.key !== 'Escape' || key.defaultPrevented || key.isComposing) return;
+    const widget = this._shell.children.get(this._setup.modalContainerId);
+    // Only a dialog on the page: one whose shell has gone keeps nothing armed that matters.
+    if (!isDeclinable(widget) || !widget.getContainer()?.isConnected) return;
+    key.preventDefault();
+    widget.dismiss();
+  };
 
   private _releaseModalWidget(): void {
     const widget = this._shell.children.get(this._setup.modalContainerId);

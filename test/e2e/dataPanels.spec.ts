@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
 import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
@@ -199,4 +199,106 @@ test.describe('the data panels', () => {
     await page.waitForTimeout(200);
     expect(finds(cloud)).toHaveLength(reads);
   });
+});
+
+test.describe('every panel kind, over what it draws', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+  const SIX: [string, string, Record<string, unknown>, string[]][] = [
+    ['WidgetDataGlance', 'WidgetDataGlance-gauge', { deviceUuid: SENSOR, storageName: 'environment', variable: 'temperature' }, ['Settings', 'Help', 'Remove']],
+    ['WidgetDataMeter', 'WidgetDataMeter-body', { deviceUuid: SENSOR, storageName: 'environment', variable: 'temperature', minValue: 0, maxValue: 40 }, ['Settings', 'Help', 'Remove']],
+    ['WidgetDonutChart', 'WidgetDonutChart-chart', { deviceUuid: SENSOR, storageName: 'environment', variable: 'humidity' }, ['Settings', 'Help', 'Remove']],
+    ['WidgetDataGraph', 'WidgetDataGraph-chart', { deviceUuid: SENSOR, storageName: 'environment', xVariable: '_timestamp', yVariables: ['temperature'] }, ['Settings', 'Time Range', 'Bounds', 'Help', 'Remove']],
+    ['WidgetDataTable', 'WidgetDataTable-body', { deviceUuid: SENSOR, storageName: 'environment', variables: ['temperature'] }, ['Settings', 'Help', 'Remove']],
+    ['WidgetDeviceMap', 'WidgetDeviceMap', {}, ['Help', 'Remove']],
+  ];
+
+  test('the options menu of each shows over the panel\'s content: each entry is what lies under its own centre', async ({ page, cloud }) => {
+    storeLayout(cloud, SIX.map(([type, , configuration]) => ({ type, configuration })));
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'Dashboards' }));
+    await expect(page.locator('.WidgetDeviceMap .leaflet-marker-icon').first()).toBeVisible();
+    for (const [type, content, , entries] of SIX) {
+      const target = page.locator('.WidgetDashboard-Selector').filter({ has: page.locator('.' + content) });
+      await target.scrollIntoViewIfNeeded();
+      await target.getByRole('button', { name: 'options' }).click();
+      const items = target.getByRole('menuitem');
+      await expect(items).toHaveText(entries);
+      for (let index = 0; index < entries.length; index++) {
+        const item = items.nth(index);
+        await item.scrollIntoViewIfNeeded();
+        const onTop = await item.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== null && (hit === element || element.contains(hit));
+        });
+        expect(onTop, `${type}: ${entries[index]}`).toBe(true);
+      }
+      await target.getByRole('button', { name: 'options' }).click();
+      await expect(items.first()).toBeHidden();
+    }
+    // And it takes the click: Remove on the map takes the map away.
+    const map = page.locator('.WidgetDashboard-Selector').filter({ has: page.locator('.WidgetDeviceMap') });
+    await map.getByRole('button', { name: 'options' }).click();
+    await map.getByRole('menuitem', { name: 'Remove' }).click();
+    await expect(page.locator('.WidgetDeviceMap')).toHaveCount(0);
+  });
+
+  test('a title of 100,000 characters is one line, cut with its ellipsis and whole in the tooltip\'s cap; the value and its hint stay in view', async ({ page, cloud }) => {
+    const title = 'Greenhouse temperature '.repeat(5000).slice(0, 100_000);
+    storeLayout(cloud, [
+      { type: 'WidgetDataGlance', configuration: { deviceUuid: SENSOR, storageName: 'environment', variable: 'temperature', units: 'C', title } },
+      { type: 'WidgetDataGlance', configuration: { deviceUuid: SENSOR, storageName: 'environment', variable: 'humidity', title: 'U'.repeat(100_000) } },
+    ]);
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'Dashboards' }));
+    const glances = page.locator('.WidgetDashboard-Selector').filter({ has: page.locator('.WidgetDataGlance-gauge') });
+    await expect(glances).toHaveCount(2);
+    for (let index = 0; index < 2; index++) {
+      const glance = glances.nth(index);
+      const heading = glance.locator('.WidgetPanelBase-title');
+      await expect(glance.locator('.WidgetUsage-value')).toHaveText(/^\d+\.\d\d$/);
+      const tooltip = (await heading.getAttribute('title'))!;
+      expect(tooltip).toHaveLength(300);
+      expect(tooltip.endsWith('\u2026')).toBe(true);
+      const lines = await heading.evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const tops = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+        const box = element.getBoundingClientRect();
+        return { height: box.height, lineHeight: parseFloat(getComputedStyle(element).lineHeight), visibleLines: [...tops].filter((top) => top >= box.top - 1 && top < box.bottom - 1).length };
+      });
+      expect(lines.height).toBeLessThanOrEqual(lines.lineHeight + 1);
+      expect(lines.visibleLines).toBe(1);
+      const panelBox = (await glance.locator('.WidgetPanelBase').boundingBox())!;
+      const headingBox = (await heading.boundingBox())!;
+      expect(headingBox.y).toBeGreaterThanOrEqual(panelBox.y);
+      for (const part of ['.WidgetUsage-value', '.WidgetUsage-leftLabel']) {
+        const partBox = (await glance.locator(part).boundingBox())!;
+        expect(partBox.y, part).toBeGreaterThanOrEqual(headingBox.y + headingBox.height);
+        expect(partBox.y + partBox.height, part).toBeLessThanOrEqual(panelBox.y + panelBox.height);
+        await expect(glance.locator(part)).toBeInViewport({ ratio: 1 });
+      }
+    }
+  });
+
+  for (const [label, answer, text] of [
+    ['answered 431', (route: Route) => route.fulfill({ status: 431, body: '' }), 'Request Header Fields Too Large'],
+    ['cut off by a reset connection', (route: Route) => route.abort('connectionreset'), 'The server could not be reached. Retrying.'],
+  ] as const) {
+    test(`a glance whose reading is ${label} says so in place of "Unset", and shows the value once a reading answers`, async ({ page, cloud }) => {
+      storeLayout(cloud, [{ type: 'WidgetDataGlance', configuration: { deviceUuid: SENSOR, storageName: 'environment', variable: 'temperature', updateTime: 1000 } }]);
+      await page.clock.install();
+      let failing = true;
+      await page.route(/\/view\/storage\/[^/]*\/latestValues/, (route) => (failing ? answer(route) : route.continue()));
+      await signIn(page);
+      await page.goto('/' + hashOf({ location: 'Dashboards' }));
+      const glance = page.locator('.WidgetDashboard-Selector').filter({ has: page.locator('.WidgetDataGlance-gauge') });
+      await expect(glance.locator('.WidgetBase-loadNotice')).toHaveText(text);
+      await expect(glance.locator('.WidgetUsage-value')).toBeHidden();
+      failing = false;
+      await page.clock.runFor(1000);
+      await expect(glance.locator('.WidgetUsage-value')).toHaveText(/^\d+\.\d\d$/);
+      await expect(glance.locator('.WidgetBase-loadNotice')).toHaveCount(0);
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
-import { DEMO_DEVICES as D, DEMO_GROUPS as G } from '../../standin/cloud/fixtures/demoDevices.ts';
+import { DEMO_DEVICES as D, DEMO_GROUPS as G, DEMO_HOSTILE_DEVICE_NAME } from '../../standin/cloud/fixtures/demoDevices.ts';
 import type { StoredThing } from '../../standin/cloud/StoredDevices.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
@@ -413,5 +413,91 @@ test.describe('grid', () => {
 
     await tile('Warn').click();
     await expect.poll(() => fragment(page)).toMatchObject({ location: 'DeviceDashboard' });
+  });
+});
+
+test.describe('the grid and the table follow the group the page is on', () => {
+  const TOP = ['Cold Room Monitor', 'Field Tracker', DEMO_HOSTILE_DEVICE_NAME];
+  const GREENHOUSE = ['Greenhouse Sensor', 'Shared Pump Controller'];
+  const IRRIGATION = ['Flow Meter', 'Pump Relay', 'Rain Gauge', 'Soil Probe', 'Valve Controller'];
+  const tileNames = async (page: Page) => (await captions(page).allTextContents()).sort();
+
+  test('Table, a group row, then Grid: the group\'s tiles; a sub-group row, Grid again; back from a device page to the group', async ({ page }) => {
+    await open(page, { section: 'deviceTable' });
+    await expect(deviceNames(page)).toHaveText(TOP);
+    await groupsTable(page).locator('.WidgetTable-Row', { hasText: 'Greenhouse' }).click();
+    await expect(deviceNames(page)).toHaveText(GREENHOUSE);
+    await tab(page, 'Grid').click();
+    await expect.poll(() => tileNames(page)).toEqual(GREENHOUSE);
+
+    await tab(page, 'Table').click();
+    await groupsTable(page).locator('.WidgetTable-Row', { has: page.getByText('Irrigation', { exact: true }) }).click();
+    await expect(deviceNames(page)).toHaveText(IRRIGATION);
+    await tab(page, 'Grid').click();
+    await expect.poll(() => tileNames(page)).toEqual(IRRIGATION);
+
+    await tiles(page).filter({ hasText: 'Soil Probe' }).click();
+    await expect(page.locator('.LocationBase-Title')).toHaveText('Soil Probe');
+    await page.goBack();
+    await expect.poll(() => fragment(page)).toMatchObject({ location: 'DeviceManager', groupUuid: G.irrigation });
+    await expect.poll(() => tileNames(page)).toEqual(IRRIGATION);
+  });
+
+  test('Grid in a group from the fragment, then Table: the group\'s devices; its breadcrumb\'s Root, then Grid: the top level; Exit in place too', async ({ page, cloud }) => {
+    await open(page, { groupUuid: G.greenhouse, section: 'deviceGrid' });
+    await expect.poll(() => tileNames(page)).toEqual(GREENHOUSE);
+    await tab(page, 'Table').click();
+    await expect(deviceNames(page)).toHaveText(GREENHOUSE);
+    const before = requests(cloud, UNGROUPED).length;
+    await breadcrumb(page).getByRole('link', { name: 'Root' }).click();
+    await expect.poll(() => fragment(page)).toEqual({ location: 'DeviceManager', groupUuid: null, section: 'deviceTable' });
+    await expect(deviceNames(page)).toHaveText(TOP);
+    await tab(page, 'Grid').click();
+    await expect.poll(() => tileNames(page)).toEqual([...TOP].sort());
+    // The rebuilt page reads the top level once per view; the page it replaced read nothing more.
+    expect(requests(cloud, UNGROUPED).length - before).toBe(2);
+
+    // A group row while the grid is out of sight, then Exit from the grid: both in place.
+    await tab(page, 'Table').click();
+    await groupsTable(page).locator('.WidgetTable-Row', { hasText: 'Greenhouse' }).click();
+    await expect(deviceNames(page)).toHaveText(GREENHOUSE);
+    await tab(page, 'Grid').click();
+    await expect.poll(() => tileNames(page)).toEqual(GREENHOUSE);
+    await button(page, 'upLevel').click();
+    await expect.poll(() => tileNames(page)).toEqual([...TOP].sort());
+    await tab(page, 'Table').click();
+    await expect(deviceNames(page)).toHaveText(TOP);
+  });
+
+  test('slow reads of the group the page has just left never show over the level it is on', async ({ page }) => {
+    await open(page, { section: 'deviceTable' });
+    await expect(deviceNames(page)).toHaveText(TOP);
+    // Greenhouse's reads (the table's and the grid's) are held; the page goes back to the top meanwhile.
+    const GREENHOUSE_VIEW = /\/organization\/group\/view\/[^?]*c1a9e3f7/;
+    let held = 0;
+    let finished = 0;
+    let release = () => {};
+    const holding = new Promise<void>((resolve) => (release = resolve));
+    await page.route(GREENHOUSE_VIEW, async (route) => {
+      held += 1;
+      await holding;
+      await route.continue();
+    });
+    page.on('requestfinished', (request) => {
+      if (GREENHOUSE_VIEW.test(request.url())) finished += 1;
+    });
+    await groupsTable(page).locator('.WidgetTable-Row', { hasText: 'Greenhouse' }).click();
+    await expect.poll(() => held).toBe(2);
+    await page.evaluate(() => window._mainContainer!.forceHashCommand({ location: 'DeviceManager', groupUuid: null, section: 'deviceTable' }));
+    await expect(deviceNames(page)).toHaveText(TOP);
+    await tab(page, 'Grid').click();
+    await expect.poll(() => tileNames(page)).toEqual([...TOP].sort());
+    release();
+    await expect.poll(() => finished).toBe(2);
+    // The answers' own turns in the page come and go.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve, 0), 0)));
+    expect(await tileNames(page)).toEqual([...TOP].sort());
+    await tab(page, 'Table').click();
+    await expect(deviceNames(page)).toHaveText(TOP);
   });
 });

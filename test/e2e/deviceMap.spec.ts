@@ -117,3 +117,28 @@ test.describe('the device map', () => {
     await expect(pins(page)).toHaveCount(0);
   });
 });
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("the side bar's notifications menu lies over the Geolocation tab's map: its title, entries and footer are what is under them", async ({ page }) => {
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'DeviceDashboard', thingUuid: DEMO_DEVICES.greenhouseSensor, section: 'geolocation' }));
+    await expect(page.locator('.WidgetDeviceMap img.leaflet-marker-icon')).toHaveCount(1);
+    await page.locator('.WidgetNavbar-entry[aria-label="Notifications"]').click();
+    const parts = page.locator('.WidgetMenu-title, .WidgetNotificationsMenu-entry, .WidgetNotificationsMenu-seeAll').filter({ visible: true });
+    await expect(parts).toHaveCount(5);
+    // The menu reaches over the map panel's frame and its map.
+    const menuBox = (await page.locator('.WidgetNotificationsMenu-seeAll').boundingBox())!;
+    const mapBox = (await page.locator('.WidgetDeviceMap').boundingBox())!;
+    expect(menuBox.y).toBeGreaterThan(mapBox.y);
+    const covered = await parts.evaluateAll((elements) =>
+      elements.filter((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return !(hit && (hit === element || element.contains(hit)));
+      }).length,
+    );
+    expect(covered).toBe(0);
+  });
+});

@@ -86,3 +86,19 @@ test('Project Info: a description of 100,000 characters shows its start, the fie
   const stored = JSON.parse(cloud.state.data.projects[projectUuid].versions.at(-1)!.projectData) as { description: string };
   expect(stored.description === 'Now: ' + long).toBe(true);
 });
+
+test('panels reading a data set named in 100,000 characters say the read failed, never "Unset", and no request over the limit goes out', async ({ page, cloud }) => {
+  addLongTextWorld(cloud.state.data, DEMO, ADMIN);
+  const longest: number[] = [];
+  page.on('request', (request) => longest.push(request.url().length));
+  await signIn(page, DEMO);
+  await page.goto('/' + hashOf({ location: 'Dashboards' }));
+  const glances = page.locator('.WidgetDashboard-Selector').filter({ has: page.locator('.WidgetDataGlance-gauge') });
+  await expect(glances).toHaveCount(3);
+  await expect(glances.locator('.WidgetBase-loadNotice')).toHaveText(Array(3).fill("This panel's data set name is too long to be sent to the server."));
+  await expect(glances.getByText('Unset', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  expect(Math.max(...longest)).toBeLessThan(8192);
+  expect(Math.max(...cloud.requestLog.map((request) => request.url.length))).toBeLessThan(8192);
+  // The device reads of the same panels went out: only the data set's address was too long.
+  expect(cloud.requestLog.filter((request) => request.template === '/user/thing/:thingUuid/view/meta')).toHaveLength(3);
+});

@@ -140,6 +140,20 @@ test.describe('the notification list', () => {
   });
 });
 
+test('the side bar\'s notifications menu closes when the page changes, also by the browser\'s Back', async ({ page }) => {
+  await signIn(page, DEMO);
+  await page.goto('/' + hashOf({ location: 'Dashboards' }));
+  await expect(page.locator('.LocationBase-Title')).toHaveText('Dashboard');
+  await page.goto('/' + hashOf({ location: 'DeviceManager' }));
+  await expect(page.locator('.LocationBase-Title')).toHaveText('Devices');
+  const entry = page.locator('.WidgetNotificationsMenu-text').first();
+  await page.locator('.WidgetNavbar-entry[aria-label="Notifications"]').click();
+  await expect(entry).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.LocationBase-Title')).toHaveText('Dashboard');
+  await expect(entry).toBeHidden();
+});
+
 test.describe('in German', () => {
   test.use({ locale: 'de-DE' });
 

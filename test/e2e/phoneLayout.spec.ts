@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_DEVICES, DEMO_GROUPS } from '../../standin/cloud/fixtures/demoDevices.ts';
+import { addLongTextWorld } from '../../standin/cloud/fixtures/demoLongText.ts';
 import { ADMIN, DEMO, hashOf, signIn } from './support/accountPage.ts';
 import { test, expect } from './support/fixtures.ts';
 
@@ -68,6 +69,25 @@ test('the users table: every header reads whole; the table scrolls sideways in i
   expect(await expectHeadersWhole(table)).toEqual(['Username', 'First Name', 'Last Name', 'Email', 'Created', 'Last Active']);
   const scroller = table.locator('.WidgetTable-scroll');
   expect(await scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+  expect(await page.locator('.LocationBase').evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+});
+
+test('the device table with names and descriptions of 100,000 characters: rows of a few lines, every header whole, sideways scrolling', async ({ page, cloud }) => {
+  addLongTextWorld(cloud.state.data, DEMO, ADMIN);
+  await signIn(page, DEMO);
+  await page.goto('/' + hashOf({ location: 'DeviceManager', section: 'deviceTable' }));
+  const table = page.locator('.WidgetDeviceTable-devices');
+  const rows = table.locator('.WidgetTable-Row');
+  // The demo's three devices in no group and the long world's one.
+  await expect(rows).toHaveCount(4);
+  const heights = await rows.evaluateAll((list) => list.map((row) => row.getBoundingClientRect().height));
+  for (const height of heights) expect(height).toBeLessThan(120);
+  // A short name keeps its words whole: "Cold Room Monitor" takes at most two lines.
+  const name = table.locator('.WidgetDeviceTable-entryName', { hasText: 'Cold Room Monitor' });
+  expect(await name.evaluate((element) => element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight))).toBeLessThanOrEqual(2.1);
+  await expect(table.locator('.WidgetDeviceTable-entryName').last()).toContainText('\u2026');
+  expect(await expectHeadersWhole(table)).toEqual(['Name', 'Status', 'Description', 'Registered']);
+  expect(await table.locator('.WidgetTable-scroll').evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
   expect(await page.locator('.LocationBase').evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
 });
 

@@ -182,6 +182,24 @@ test.describe('the tag form', () => {
     await expect(page).toHaveTitle('Edited Title');
   });
 
+  test('Escape closes the form like Cancel, from the value\'s editor and from the tag field, and stores nothing', async ({ page, cloud }) => {
+    cloud.state.data.configurationStore = { Flags: { off: false } };
+    await openStore(page);
+    await select(page, 'Flags');
+    await shownCards(page).getByRole('button', { name: 'EDIT' }).click();
+    await typeValue(page, 'true');
+    await page.keyboard.press('Escape');
+    await expect(form(page)).toHaveCount(0);
+    await button(page, 'ADD TO SUBSYSTEM').click();
+    await form(page).getByLabel('Configuration Tag').fill('dropped');
+    await form(page).getByLabel('Configuration Tag').press('Escape');
+    await expect(form(page)).toHaveCount(0);
+    expect(argsOf(cloud, ADD)).toEqual([]);
+    // The store is as it was, and the page takes the next dialog as before.
+    await shownCards(page).getByRole('button', { name: 'EDIT' }).click();
+    await expect(form(page).locator('[data-fieldname="value"] .cm-content')).toHaveText('false');
+  });
+
   test('text that is not JSON disables Save, sends nothing and keeps the form', async ({ page, cloud }) => {
     await openStore(page);
     await button(page, 'ADD TO SUBSYSTEM').click();

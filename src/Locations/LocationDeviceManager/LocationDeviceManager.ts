@@ -1,7 +1,8 @@
 // The device manager: one level of the group tree (the fragment's `groupUuid`; none: the top
 // level) as a grid of tiles and a table, under a header with the group and device actions.
 // The page keeps no state of its own: moving between groups in place rewrites the fragment,
-// then refreshes the views; the header follows the fragment by itself.
+// then refreshes the views; the header follows the fragment by itself, and a view that has not
+// read the fragment's level reads it on the fragment's change.
 
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { currentGroupUuid, readGroupView } from '../../Globals/GroupView.ts';
@@ -23,6 +24,7 @@ const loadDeviceManagerPageWidgets = lazyModule(() => import('./DeviceManagerPag
 const SEARCH_TIMEOUT_MS = 30000;
 const GRID_TAB = 'deviceGrid';
 const TABLE_TAB = 'deviceTable';
+const LOCATION_NAME = 'DeviceManager';
 
 export class LocationDeviceManager extends LocationBase {
   static override readonly CLASS_NAME: string = 'LocationDeviceManager';
@@ -64,6 +66,8 @@ export class LocationDeviceManager extends LocationBase {
       this._leaveUnreadableGroup();
       const table = this._table();
       if (table) this.listenTo(table, 'changed', () => this._grid()?.update());
+      const shell = this.findShell();
+      if (shell) this.listenTo(shell, 'hashChanged', () => this._onHashChanged());
       this.addHeaderWidget(WidgetDeviceManagerControls, {}, (_err, header) => {
         if (header instanceof WidgetDeviceManagerControls) {
           this.listenTo(header, 'groupDashboard', () => this._onGroupDashboard());
@@ -153,12 +157,37 @@ export class LocationDeviceManager extends LocationBase {
 
   /** Moves to a level in place, then refreshes the views; the header follows the fragment. */
   private _showGroup(groupUuid: string | null): void {
-    const command = getHashCommand() ?? { location: 'DeviceManager' };
+    const command = getHashCommand() ?? { location: LOCATION_NAME };
     command.groupUuid = groupUuid;
     this.getShell().forceHashCommand(command);
     const check = () => this._leaveUnreadableGroup();
     this._grid()?.update(check);
     this._table()?.update(check);
+  }
+
+  /**
+   * The shell reports a change before it decides whether it rebuilds the page: the views follow
+   * once it has, unless this page is then on its way out (a link to another level rebuilds it).
+   */
+  private _onHashChanged(): void {
+    const alive = this.takeTurn();
+    void Promise.resolve().then(alive(() => {
+      if (this.findShell()?.getCurrentLocation() === this) this._followLevel();
+    }));
+  }
+
+  /**
+   * However the fragment's group changed in place (a table row, creating a group, going up), a
+   * view that has not read the new level yet reads it: the grid and the table always show the
+   * level the page is on, whichever of them is in view.
+   */
+  private _followLevel(): void {
+    if (getHashCommand()?.location !== LOCATION_NAME) return;
+    const groupUuid = currentGroupUuid();
+    const check = () => this._leaveUnreadableGroup();
+    for (const view of [this._grid(), this._table()]) {
+      if (view && view.levelGroupUuid !== groupUuid) view.update(check);
+    }
   }
 
   /** A group the views could not read (refused, or nothing in the answer) leads to the top level, as going up does. */

@@ -43,4 +43,9 @@ export class WidgetAlert extends WidgetPanelBase<WidgetAlertEventMap> {
       super.initialize(callback);
     });
   }
+
+  /** Declines the dialog as its declining button does (the shell's Escape). */
+  dismiss(): void {
+    this.event('dismissed');
+  }
 }

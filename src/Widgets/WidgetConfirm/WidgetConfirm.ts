@@ -42,4 +42,9 @@ export class WidgetConfirm extends WidgetPanelBase<WidgetConfirmEventMap> {
       super.initialize(callback);
     });
   }
+
+  /** Declines the dialog as its declining button does (the shell's Escape). */
+  dismiss(): void {
+    this.event('dismissed');
+  }
 }

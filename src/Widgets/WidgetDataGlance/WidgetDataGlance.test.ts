@@ -143,6 +143,38 @@ describe('WidgetDataGlance', () => {
     expect(shown(glance).value).toBe('5.00');
   });
 
+  it('a first reading that fails shows its failure in place of "Unset"; the next answer takes it away, and a later failure keeps the value', async () => {
+    const notice = (glance: WidgetDataGlance) => glance.getContainer()!.querySelector('.WidgetBase-loadNotice')?.textContent ?? null;
+    api.setAnswer(META, [false, {}]);
+    api.setAnswer(LATEST, [{ type: 'requestTooLarge' }, null]);
+    const glance = await addGlance();
+    expect(notice(glance)).toBeNull();
+    expect(await configure(glance, CONFIGURED)).toEqual({ type: 'requestTooLarge' });
+    expect(notice(glance)).toBe("This panel's data set name is too long to be sent to the server.");
+    expect(glance.getContainer()!.classList.contains('WidgetBase--loadFailed')).toBe(true);
+
+    // A failure of a type without a text of its own says the type; so does no connection, in words.
+    for (const [failure, text] of [
+      [{ type: 'Request Header Fields Too Large', status: 431 }, 'Request Header Fields Too Large'],
+      [{ type: 'unableToReachServer', status: 0 }, 'The server could not be reached. Retrying.'],
+    ] as const) {
+      api.setAnswer(LATEST, [failure, null]);
+      await configure(glance, { ...CONFIGURED });
+      expect(notice(glance)).toBe(text);
+    }
+
+    api.setAnswer(LATEST, [false, { temperature: 5 }]);
+    await vi.advanceTimersByTimeAsync(15000);
+    await answers();
+    expect(notice(glance)).toBeNull();
+    expect(shown(glance).value).toBe('5.00');
+    api.setAnswer(LATEST, [{ type: 'Internal Server Error', status: 500 }, null]);
+    await vi.advanceTimersByTimeAsync(15000);
+    await answers();
+    expect(notice(glance)).toBeNull();
+    expect(shown(glance).value).toBe('5.00');
+  });
+
   it('empty fields take their defaults; a stored icon outside the list and a period under a second are not taken', async () => {
     const glance = await addGlance();
     await configure(glance, { title: '', updateTime: 0, icon: 'https://elsewhere.example/x.svg', color: 'pink' });

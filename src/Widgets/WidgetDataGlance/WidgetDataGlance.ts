@@ -165,13 +165,14 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
     });
   }
 
-  /** One reading; its errors leave the display as it was. */
+  /** One reading; its errors leave the display as it was, once it shows a reading. */
   update(callback: WidgetCallback): void {
     const config = this._configuration;
     this.setTitle(config.title);
     const api = this.getAPI();
     if (!config.deviceUuid || !api) {
       this.updateAsUnset();
+      this.showReading(config);
       callback.call(this, false);
       return;
     }
@@ -186,15 +187,17 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
         config.storageName,
         turn((err: ErrorRecord, latest: unknown) => {
           if (err) {
-            callback.call(this, err.status === 0 ? { type: 'errorConnectingToServer' } : err);
+            const failure = err.status === 0 ? { type: 'errorConnectingToServer' } : err;
+            this.showReadFailure(config, failure);
+            callback.call(this, failure);
             return;
           }
           if (!isValueObject(latest)) {
             this.updateAsUnset();
-            callback.call(this, false);
-            return;
+          } else {
+            this._show(latest, deviceMeta);
           }
-          this._show(latest, deviceMeta);
+          this.showReading(config);
           callback.call(this, false);
         }, dropped),
       );

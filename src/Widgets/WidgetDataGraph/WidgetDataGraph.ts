@@ -210,6 +210,7 @@ export class WidgetDataGraph extends WidgetPanelOptionsBase {
     const config = this._configuration;
     const api = this.getAPI();
     if (!config.deviceUuid || !config.storageName || !api) {
+      this.showReading(config);
       callback.call(this, false);
       return;
     }
@@ -219,6 +220,8 @@ export class WidgetDataGraph extends WidgetPanelOptionsBase {
     const dropped = () => callback.call(this, { type: 'widgetRemoved' });
     api.getAPIRoute(TYPES_ROUTE).get(deviceUuid, storageName, turn((typesErr: ErrorRecord, types: unknown) => {
       if (typesErr || !isValueObject(types)) {
+        if (typesErr) this.showReadFailure(config, typesErr);
+        else this.showReading(config);
         callback.call(this, typesErr || { type: 'noData' });
         return;
       }
@@ -230,9 +233,11 @@ export class WidgetDataGraph extends WidgetPanelOptionsBase {
       const xVariable = String(config.xVariable);
       api.getAPIRoute(FIND_ROUTE).post(deviceUuid, storageName, graphQuery(xVariable, range.start, range.end), turn((err: ErrorRecord, records: unknown) => {
         if (err) {
+          this.showReadFailure(config, err);
           callback.call(this, err);
           return;
         }
+        this.showReading(config);
         this._draw(types, Array.isArray(records) ? records : [], range.start, range.end);
         callback.call(this, false);
       }, dropped));

@@ -129,6 +129,7 @@ export class WidgetDataMeter extends WidgetPanelOptionsBase {
     this._showMeter();
     const api = this.getAPI();
     if (!config.deviceUuid || !api) {
+      this.showReading(config);
       callback.call(this, false);
       return;
     }
@@ -139,9 +140,11 @@ export class WidgetDataMeter extends WidgetPanelOptionsBase {
       turn(
         (err: ErrorRecord, latest: unknown) => {
           if (err) {
+            this.showReadFailure(config, err);
             callback.call(this, err);
             return;
           }
+          this.showReading(config);
           if (!isValueObject(latest)) {
             callback.call(this, { type: 'noData' });
             return;

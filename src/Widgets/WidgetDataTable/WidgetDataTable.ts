@@ -125,6 +125,7 @@ export class WidgetDataTable extends WidgetPanelOptionsBase {
     const api = this.getAPI();
     const variables = config.variables;
     if (!config.deviceUuid || !config.storageName || !variables || !api) {
+      this.showReading(config);
       callback.call(this, false);
       return;
     }
@@ -134,10 +135,14 @@ export class WidgetDataTable extends WidgetPanelOptionsBase {
     const dropped = () => callback.call(this, { type: 'widgetRemoved' });
     api.getAPIRoute(TYPES_ROUTE).get(deviceUuid, storageName, turn((typesErr: ErrorRecord, types: unknown) => {
       if (typesErr || !isValueObject(types)) {
+        if (typesErr) this.showReadFailure(config, typesErr);
+        else this.showReading(config);
         callback.call(this, typesErr || { type: 'noData' });
         return;
       }
       api.getAPIRoute(FIND_ROUTE).post(deviceUuid, storageName, tableQuery(), turn((err: ErrorRecord, records: unknown) => {
+        if (err) this.showReadFailure(config, err);
+        else this.showReading(config);
         if (err || records === null || records === undefined) {
           callback.call(this, err || { type: 'noData' });
           return;

@@ -29,6 +29,7 @@ export type RouteAnswerCallback = (err: ErrorRecord, data: unknown) => void;
 export const DEVICE_LIST_TEXTS: Readonly<Record<string, string>> = {
   deviceListFailed: 'The devices could not be loaded',
   unableToReachServer: 'the server could not be reached',
+  requestTooLarge: 'the request was too long to send to the server',
   invalidServerAnswer: 'the server sent an answer that could not be read',
   notLoggedIn: 'you are not signed in',
   permissionDenied: 'you may not see them',

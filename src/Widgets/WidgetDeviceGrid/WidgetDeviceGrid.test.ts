@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { addChildSlot, WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
+import { generateHashCommand } from '../../Globals/HashCommand.ts';
 import { cssUrl, WidgetDeviceGrid } from './WidgetDeviceGrid.ts';
 
 const UNGROUPED = '/user/things/ungrouped';
@@ -90,6 +91,23 @@ describe('tiles', () => {
 });
 
 describe('refresh', () => {
+  it("reads the fragment's group; an answer arriving once the page has left that group is dropped", async () => {
+    const GROUP_VIEW = '/organization/group/view/:groupUuid';
+    window.location.hash = generateHashCommand({ location: 'DeviceManager', groupUuid: 'g-1' });
+    api.setAnswer(GROUP_VIEW, [false, { devices: [record('in-group', { status: 'good' })] }]);
+    const grid = await addGrid();
+    expect(api.requestsOf(GROUP_VIEW)[0].args).toEqual(['g-1']);
+    expect([...grid.getAllDeviceEntries().keys()]).toEqual(['in-group']);
+    expect(grid.levelGroupUuid).toBe('g-1');
+
+    api.setAnswer(GROUP_VIEW, null);
+    const answered = new Promise((resolve) => grid.update(resolve));
+    window.location.hash = generateHashCommand({ location: 'DeviceManager', groupUuid: 'g-2' });
+    api.requestsOf(GROUP_VIEW)[1].answer(false, { devices: [record('other', { status: 'good' })] });
+    expect(await answered).toEqual({ type: 'refreshReplaced' });
+    expect([...grid.getAllDeviceEntries().keys()]).toEqual(['in-group']);
+  });
+
   it('reads every 30 s until removed; an answer arriving after the removal changes nothing', async () => {
     vi.useFakeTimers();
     const added = addGrid();

@@ -6,7 +6,7 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { currentGroupUuid, isUnreadableGroup, readDeviceList, readGroupView } from '../../Globals/GroupView.ts';
+import { currentGroupUuid, isUnreadableGroup, readDeviceList, readGroupView, whileAtLevel } from '../../Globals/GroupView.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { pictureAddress } from '../../Globals/Links.ts';
 import { safeMarkup } from '../../Globals/SafeMarkup.ts';
@@ -118,6 +118,8 @@ export class WidgetDeviceGrid extends WidgetBase {
   updateInterval: WidgetTimer | null = null;
   /** The last read was of a group the user cannot read (refused or answered with nothing). */
   groupUnreadable = false;
+  /** The level (group uuid, null: the top) the newest read is for; undefined before the first. */
+  levelGroupUuid: string | null | undefined = undefined;
   private _grid: PackingGrid | null = null;
   /** A read has answered: from then on a failed refresh keeps the tiles as they are. */
   private _loaded = false;
@@ -182,8 +184,11 @@ export class WidgetDeviceGrid extends WidgetBase {
   update(callback?: WidgetCallback): void {
     const api = this.getAPI();
     const groupUuid = currentGroupUuid();
-    // Only the newest read applies: an older answer arriving late would undo a newer one.
-    const turn = this.takeTurn('devices');
+    this.levelGroupUuid = groupUuid;
+    // Only the newest read applies, and only while the page is still at its level: an answer for
+    // a group the page has left would show that group's devices as this one's.
+    const newest = this.takeTurn('devices');
+    const turn = <A extends unknown[]>(answered: (...args: A) => void, dropped: () => void) => newest(whileAtLevel(groupUuid, answered, dropped), dropped);
     const done = (err: ErrorRecord) => callback?.call(this, err);
     const dropped = () => done({ type: 'refreshReplaced' });
     if (!api) {

@@ -72,6 +72,18 @@ describe('a level of the tree', () => {
     expect(names(table, 'devices')).toEqual(['Alpha', 'Beta']);
   });
 
+  it('an answer for a level the page has left is dropped: the tables show the level the page is on', async () => {
+    const { table } = await addTable();
+    api.setAnswer(VIEW, null);
+    const answered = new Promise<ErrorRecord>((resolve) => table.update(resolve));
+    await vi.waitFor(() => expect(api.requestsOf(VIEW)).toHaveLength(2));
+    expect(table.levelGroupUuid).toBe(GROUP);
+    window.location.hash = generateHashCommand({ location: 'DeviceManager', groupUuid: null });
+    api.requestsOf(VIEW)[1].answer(false, { ...groupView, devices: [device('d-9', 'Left behind')] });
+    expect(await answered).toEqual({ type: 'refreshReplaced' });
+    expect(names(table, 'devices')).toEqual(['Alpha', 'Beta']);
+  });
+
   it('a group without devices or sub-groups hides both tables', async () => {
     api.setAnswer(VIEW, [false, { ...groupView, devices: [], children: [] }]);
     const { table } = await addTable();

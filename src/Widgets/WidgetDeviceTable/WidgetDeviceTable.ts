@@ -6,7 +6,7 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
-import { currentGroupUuid, isUnreadableGroup, readDeviceList, readGroupView, type GroupChild, type GroupView } from '../../Globals/GroupView.ts';
+import { currentGroupUuid, isUnreadableGroup, readDeviceList, readGroupView, whileAtLevel, type GroupChild, type GroupView } from '../../Globals/GroupView.ts';
 import { generateHashCommand, getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { pictureAddress } from '../../Globals/Links.ts';
@@ -14,6 +14,7 @@ import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { safeMarkup, templateMarkup, type Markup } from '../../Globals/SafeMarkup.ts';
 import { WidgetBase, type WidgetBaseEventMap, type WidgetCallback, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetTable, type ColumnSettingsMap, type RowClick, type TableRow } from '../WidgetTable/WidgetTable.ts';
+import { shownText } from '../../Globals/DisplayText.ts';
 import { shownMarkup } from '../../Globals/PageText.ts';
 import './WidgetDeviceTable.css';
 
@@ -74,6 +75,8 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
   readonly titleId: string;
   /** The last read was of a group the user cannot read (refused or answered with nothing). */
   groupUnreadable = false;
+  /** The level (group uuid, null: the top) the newest read is for; undefined before the first. */
+  levelGroupUuid: string | null | undefined = undefined;
   private _loaded = false;
   readonly devicesTableId: string;
   readonly groupsTableId: string;
@@ -110,7 +113,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
         if (groups) this.listenTo(groups, 'rowClicked', (click: RowClick) => this.onGroupRowClicked(click.rowData));
         // A failed first read says so in the tab; the widget still starts, and reads again.
         this.update((err) => {
-          if (err && err.type !== 'widgetRemoved') this._retryFirstRead();
+          if (err && err.type !== 'widgetRemoved' && err.type !== 'refreshReplaced') this._retryFirstRead();
           super.initialize(callback);
         });
       });
@@ -123,7 +126,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
     this.showLoadNotice(this.getLanguageTag('devicesCouldNotBeLoaded'));
     this.setTimeout(() => {
       this.update((err) => {
-        if (err && err.type !== 'widgetRemoved') this._retryFirstRead();
+        if (err && err.type !== 'widgetRemoved' && err.type !== 'refreshReplaced') this._retryFirstRead();
       });
     }, RETRY_MS);
   }
@@ -220,6 +223,13 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
     return Number.isNaN(time) ? this.getLanguageTag('never') : timeFromNow(time);
   }
 
+  /** A description as a few lines at most; the tooltip holds more of it. */
+  descriptionFormatter(value: unknown): Markup {
+    const text = typeof value === 'string' ? value : '';
+    if (text === '') return safeMarkup``;
+    return safeMarkup`<span class="WidgetDeviceTable-text" title="${shownText(text)}">${shownMarkup(text)}</span>`;
+  }
+
   groupNameFormatter(_value: unknown, row: TableRow): Markup {
     const group = row.data as GroupChild;
     return templateMarkup('WidgetDeviceTable_GroupEntry', {
@@ -232,10 +242,14 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
   update(callback?: WidgetCallback): void {
     const api = this.getAPI();
     const groupUuid = currentGroupUuid();
-    // Refreshes are not merged: each draws what it read, in the order the answers arrive.
-    const turn = this.takeTurn();
+    this.levelGroupUuid = groupUuid;
+    // Refreshes are not merged: each draws what it read, in the order the answers arrive, as
+    // long as the page is still at the level it read (another level's answer is dropped).
+    const alive = this.takeTurn();
     const done = (err: ErrorRecord) => callback?.call(this, err);
     const dropped = () => done({ type: 'widgetRemoved' });
+    const left = () => done({ type: 'refreshReplaced' });
+    const turn = <A extends unknown[]>(answered: (...args: A) => void) => alive(whileAtLevel(groupUuid, answered, left), dropped);
     if (!api) {
       done({ type: 'unableToReachServer', status: 0 });
       return;
@@ -259,8 +273,8 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
         this._drawGroups(view.children);
         this._drawDevices(groupUuid === null ? readDeviceList(ungrouped) : view.devices);
         done(false);
-      }, dropped));
-    }, dropped));
+      }));
+    }));
   }
 
   private _drawBreadcrumb(view: GroupView): void {
@@ -293,7 +307,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
         columnWidth: 1.82,
         formatter: (value, row) => this.groupNameFormatter(value, row),
       },
-      description: { label: this.getLanguageTag('description'), sortable: true, columnWidth: 1 },
+      description: { label: this.getLanguageTag('description'), sortable: true, columnWidth: 1, formatter: (value) => this.descriptionFormatter(value) },
     };
     table.setTable(['groupName', 'description'], settings, rows, 'ascending', 'groupName');
     table.setVisible(rows.length > 0 && !this._devicesOnly);
@@ -324,7 +338,7 @@ export class WidgetDeviceTable extends WidgetBase<WidgetDeviceTableEventMap> {
         compareAscending: (first, second) => this.deviceStatusCompareAscending(first, second),
         compareDescending: (first, second) => this.deviceStatusCompareDescending(first, second),
       },
-      description: { label: this.getLanguageTag('description'), sortable: true, columnWidth: 1.3 },
+      description: { label: this.getLanguageTag('description'), sortable: true, columnWidth: 1.3, formatter: (value) => this.descriptionFormatter(value) },
       registered: {
         label: this.getLanguageTag('registered'),
         sortable: true,

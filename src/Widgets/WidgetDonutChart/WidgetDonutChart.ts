@@ -118,6 +118,7 @@ export class WidgetDonutChart extends WidgetPanelOptionsBase {
     const config = this._configuration;
     const api = this.getAPI();
     if (!config.deviceUuid || !config.storageName || !api) {
+      this.showReading(config);
       callback.call(this, false);
       return;
     }
@@ -130,6 +131,8 @@ export class WidgetDonutChart extends WidgetPanelOptionsBase {
       donutQuery(),
       turn(
         (err: ErrorRecord, records: unknown) => {
+          if (err) this.showReadFailure(config, err);
+          else this.showReading(config);
           if (!err && Array.isArray(records)) this.setChart(countValues(records, variable));
           callback.call(this, false);
         },

@@ -136,10 +136,13 @@ describe('WidgetNavbar entries', () => {
     expect(marked()).toEqual(['Dashboard']);
   });
 
-  it('marks the page shown, or the page it names as its side-bar page; a page with no entry leaves the mark', async () => {
+  it('marks the page shown, or the page it names as its side-bar page; a page with no entry leaves the mark; a new page closes the menus', async () => {
     await build();
+    entry('Notifications').click();
+    expect(menuOf('Notifications').isVisible()).toBe(true);
     shell.event('locationChanged', { location: pageOf(PAGES.Notifications), locationName: 'Notifications' });
     expect(marked()).toEqual(['Notifications']);
+    expect(menuOf('Notifications').isVisible()).toBe(false);
     shell.event('locationChanged', { location: pageOf(PAGES.DeviceDashboard), locationName: 'DeviceDashboard' });
     expect(marked()).toEqual(['Devices']);
     shell.event('locationChanged', { location: pageOf(PAGES.ProjectEditor), locationName: 'ProjectEditor' });

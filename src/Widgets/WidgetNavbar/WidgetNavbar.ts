@@ -435,7 +435,9 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
 
   // Reactions
 
+  /** A menu belongs to the page it was opened over: the next page starts with every menu closed. */
   private readonly _onShellLocationChanged = (data: LocationChangedRecord): void => {
+    this._hideMenus();
     if (isValueObject(data) && data.location instanceof WidgetBase) this.onLocationChanged(data.location);
   };
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { addChildSlot, WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
+import { SHOWN_TEXT_LIMIT } from '../../Globals/DisplayText.ts';
 import { extendLanguage } from '../../Globals/Language.ts';
 import { WidgetBase } from '../WidgetBase/WidgetBase.ts';
 import { WidgetPanelBase, type PanelButton } from './WidgetPanelBase.ts';
@@ -36,7 +37,17 @@ describe('panel title', () => {
     const widget = panel(options);
     if (title !== undefined) widget.setTitle(title);
     expect(document.getElementById(widget.titleId)!.textContent).toBe(expected);
+    expect(document.getElementById(widget.titleId)!.getAttribute('title')).toBe(expected);
     expect(widget.getTitle()).toBe(expected);
+  });
+
+  it('cuts a long title at the shown-text cap, in the bar and in its tooltip', () => {
+    const widget = panel();
+    widget.setTitle('T'.repeat(100_000));
+    const title = document.getElementById(widget.titleId)!;
+    expect(title.textContent).toBe('T'.repeat(SHOWN_TEXT_LIMIT - 1) + '\u2026');
+    expect(title.getAttribute('title')).toBe(title.textContent);
+    expect(widget.getTitle()).toHaveLength(100_000);
   });
 
   it('shows markup characters as characters', () => {

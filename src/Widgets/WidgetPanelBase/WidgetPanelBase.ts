@@ -11,7 +11,7 @@ import {
   type WidgetOptions,
 } from '../WidgetBase/WidgetBase.ts';
 import { shownText } from '../../Globals/DisplayText.ts';
-import { setText } from '../../Globals/PageText.ts';
+import { setText, setTooltip } from '../../Globals/PageText.ts';
 import './WidgetPanelBase.css';
 
 /** One button of the title bar. */
@@ -111,6 +111,8 @@ export class WidgetPanelBase<M extends WidgetPanelBaseEventMap = WidgetPanelBase
     // Panels set their title at every refresh: an unchanged one is left alone, so nothing is laid out again.
     if (this._titleElement && this._titleElement.textContent !== shownText(this._title)) {
       setText(this._titleElement, this._title);
+      // The bar shows one line of it; the tooltip holds the rest.
+      setTooltip(this._titleElement, this._title);
     }
   }
 

@@ -3,6 +3,7 @@
 
 import { BuildSettings } from '../../Globals/BuildSettings.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
+import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
@@ -46,11 +47,17 @@ export class WidgetPanelOptionsBase<M extends WidgetPanelOptionsBaseEventMap = W
       help: 'Help',
       remove: 'Remove',
       noSettingsToConfigure: 'This widget does not have any settings',
+      // A failed read, by its type; any other type shows as it is.
+      errorConnectingToServer: 'The server could not be reached. Retrying.',
+      unableToReachServer: 'The server could not be reached. Retrying.',
+      requestTooLarge: "This panel's data set name is too long to be sent to the server.",
     },
   });
 
   /** The options menu; null until `initialize` made it. */
   optionsMenu: WidgetMenu | null = null;
+  /** The configuration record whose reading the panel shows; null before the first. */
+  private _readingShownFor: unknown = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -61,6 +68,25 @@ export class WidgetPanelOptionsBase<M extends WidgetPanelOptionsBaseEventMap = W
   override remove(callback: WidgetCallback): void {
     this.optionsMenu = null;
     super.remove(callback);
+  }
+
+  /** A read of that configuration answered and its reading is on display: a failure shown before goes. */
+  protected showReading(configuration: unknown): void {
+    if (configuration !== this.getConfiguration()) return;
+    this._readingShownFor = configuration;
+    this.showLoadNotice(null);
+  }
+
+  /**
+   * A read of that configuration failed. While no reading of it is on display, the failure
+   * takes the body's place, in the text of its type, so it never reads as "not configured";
+   * otherwise the last display stays, and the next answer tells. A replaced configuration's
+   * answers change nothing.
+   */
+  protected showReadFailure(configuration: unknown, err: ErrorRecord): void {
+    if (!err || err.type === 'widgetRemoved' || configuration !== this.getConfiguration()) return;
+    if (this._readingShownFor === configuration) return;
+    this.showLoadNotice(this.getLanguageTag(err.type));
   }
 
   /** The default for a panel without settings: says so. */

@@ -321,6 +321,12 @@ export class WidgetSettingsForm extends WidgetPanelBase<WidgetSettingsFormEventM
     this._onFooterButton('confirmed');
   }
 
+  /** Declines the form as its Cancel button does (the shell's Escape); not while a picker is open over it. */
+  dismiss(): void {
+    if (this.getContainer()?.querySelector('.WidgetSettingsForm--picking')) return;
+    this._onFooterButton('dismissed');
+  }
+
   private _onFooterButton(value: unknown): void {
     if (value === 'dismissed') {
       this.event('dismissed');
