@@ -366,7 +366,7 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
         return;
       }
       if (typeof projectUuid !== 'string' || projectUuid === '') {
-        completion.call(this, { type: 'unexpectedServerAnswer' });
+        completion.call(this, { type: 'invalidServerAnswer' });
         return;
       }
       this._projectUuid = projectUuid;

@@ -233,7 +233,7 @@ export class APIRoute {
         return [false, JSON.parse(text)];
       } catch {
         // A failure like any other: the caller shows its own text, never the parser's words.
-        return [{ type: 'unexpectedServerAnswer', status }, null];
+        return [{ type: 'invalidServerAnswer', status }, null];
       }
     }
     return [httpFailureOf(response, text), null];

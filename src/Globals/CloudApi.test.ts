@@ -315,7 +315,7 @@ describe('CloudApi failures', () => {
   it.each([
     ['a 400 whose body is not JSON is an error, not a success', '/text400', { type: 'Bad Request', status: 400 }, null],
     ['another status gives its reason text', '/fail500', { type: 'Internal Server Error', status: 500 }, null],
-    ['a success that is not JSON is the failure of an unreadable answer', '/badjson', { type: 'unexpectedServerAnswer', status: 200 }, null],
+    ['a success that is not JSON is the failure of an unreadable answer', '/badjson', { type: 'invalidServerAnswer', status: 200 }, null],
     ['a null body is a success with null', '/null', false, null],
     ['a 431 is a failure like any other', '/tooLarge', { type: 'Request Header Fields Too Large', status: 431 }, null],
   ])('%s', async (_label, path, error, data) => {

@@ -179,7 +179,7 @@ export class LocationProjectEditor extends LocationBase {
         copy.add(
           name,
           turn((addErr: ErrorRecord, projectUuid?: string) => {
-            if (addErr || !projectUuid) callback.call(this, addErr || { type: 'unexpectedServerAnswer' });
+            if (addErr || !projectUuid) callback.call(this, addErr || { type: 'invalidServerAnswer' });
             else callback.call(this, false, projectUuid);
           }),
         );

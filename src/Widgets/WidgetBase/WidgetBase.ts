@@ -132,7 +132,7 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
       title: 'Title',
       pageNotPermitted: 'You do not have permission to view this page',
       pageCouldNotBeLoaded: 'This page could not be loaded. Please try again.',
-      unexpectedServerAnswer: "The server's answer could not be read. Please try again.",
+      invalidServerAnswer: "The server's answer could not be read. Please try again.",
     },
   });
 

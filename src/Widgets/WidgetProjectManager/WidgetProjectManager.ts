@@ -67,7 +67,7 @@ export class WidgetProjectManager extends WidgetBase {
       exportProject: 'Export Project',
       errorLoadingProjects: 'There was an error loading your projects.',
       projectListedWithoutContent: 'The project could not be saved and is listed without content.',
-      unexpectedServerAnswer: "The server's answer could not be read. Please try again.",
+      invalidServerAnswer: "The server's answer could not be read. Please try again.",
       unableToReachServer: 'The server could not be reached. Check your connection and try again.',
     },
   });
