@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { CloudServer, LoggedRequest } from '../../standin/cloud/CloudServer.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The account page's Plan tab in the built app against the stand-in cloud: the plan cards, the
 // summary, the first card that makes the payment customer, and the purchase.
@@ -150,7 +151,7 @@ test.describe('choosing a plan', () => {
     await card(page, 'Starter').click();
     await expect(card(page, 'Starter').locator('.WidgetUserAccountPlanSelection-caption')).toHaveText('Your Current Plan');
     await expect.poll(() => requestsOf(cloud.requestLog, TAX).length).toBe(3);
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     await expect(button(page, 'Next')).toBeDisabled();
 
     await choose(page, 'Developer');
@@ -335,7 +336,7 @@ test.describe('the first card and the purchase', () => {
     cloud.canned(CUSTOMER, [{ status: 500, body: { type: 'internalServerError' } }]);
     await button(page, 'Update Plan').click();
     await expect.poll(() => requestsOf(cloud.requestLog, CUSTOMER).at(-1)?.status).toBe(500);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(popup(page).filter({ hasText: 'You have switched' })).toHaveCount(0);
     await expect(page.locator('.WidgetUserAccountPlan')).toBeHidden();
   });

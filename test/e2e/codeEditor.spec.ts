@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The embedded plane's code editor on the project editor page of the built app, against the
 // stand-in cloud, driven with real keys.
@@ -485,14 +486,17 @@ test.describe('the component chunk', () => {
   test('held back, the tool fills once it arrives; refused, the red popup and an empty tool', async ({ page, browser }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
     await page.route(CHUNK, async (route) => {
+      asked = true;
       await held;
       await route.continue();
     });
     await signIn(page);
     await page.goto('/' + hashOf({ location: 'ProjectEditor', projectUuid: PROJECT }));
     await toggle(page).click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => asked).toBe(true);
+    await pageSettled(page);
     await expect(codeEditor(page).locator('.cm-editor')).toHaveCount(0);
     release();
     await expect(content(page)).toContainText('void KELV_Setup() {');

@@ -5,6 +5,7 @@ import { BleCentralPlugin } from '../../standin/agent/plugins/BleCentralPlugin.t
 import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { testWithAgent as test, expect } from './support/fixtures.ts';
 import { submitWifiSettings } from './support/provisionerDialog.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The device page's Settings tab in the built app, with BLE through the stand-in agent.
 
@@ -68,6 +69,6 @@ test('with enableForceOTA, a device without Wi-Fi gets the tab with only Force O
 test('a Wi-Fi device listing "WiFi" gets no Settings tab without enableForceOTA', async ({ page, cloud }) => {
   cloud.state.data.things[DEMO_DEVICES.fieldTracker].protocols = ['WiFi'];
   await openDevice(page, DEMO_DEVICES.fieldTracker, 'info');
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   expect((await tabLabels(page)).map((label) => label.trim())).toEqual(['Dashboard', 'Info', 'Storage', 'Geolocation']);
 });

@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { DEMO_DEVICES, DEMO_GROUPS } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { ADMIN, DEMO, hashOf, popupText, signIn } from './support/accountPage.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // Pages and the add-device dialog arrive on first use: with their module held back they show
 // what they show while loading and then work; with it refused, the red popup, the app still
@@ -167,7 +168,7 @@ for (const c of PAGES) {
       await start(page);
       await go(page, c.command);
       await expect.poll(held.requested).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await pageSettled(page);
       await expect(popupText(page)).toBeHidden();
       await expect(sideBar(page)).toBeVisible();
       await held.release();
@@ -212,7 +213,7 @@ test.describe('add-device dialog', () => {
     const held = await holdChunk(page, 'WidgetProvisioner');
     await addDevice(page).click();
     await expect.poll(held.requested).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(dialog(page)).toBeHidden();
     await expect(popupText(page)).toBeHidden();
     await held.release();

@@ -4,6 +4,7 @@ import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { addGreenhouseDevicePage, addNullProject, BUILD_FAILURES, GREENHOUSE_DEVICE_PAGE, NULL_PROJECT_UUID } from '../../standin/cloud/fixtures/demoProjectEditor.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The project editor page of the built app against the stand-in cloud: opening, the header's
 // Info, Save, Compile and Exit, and leaving with or without changes.
@@ -159,16 +160,19 @@ test.describe('opening', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let refuse = false;
+    let asked = false;
     await page.route(/ProjectEditorWidgets[^/]*\.js$/, async (route) => {
       if (refuse) {
         await route.abort();
         return;
       }
+      asked = true;
       await held;
       await route.continue();
     });
     await openEditor(page);
-    await page.waitForTimeout(500);
+    await expect.poll(() => asked).toBe(true);
+    await pageSettled(page);
     await expect(tabs(page)).toHaveCount(0);
     release();
     await expect(tabs(page)).toHaveText(['ESP32', 'Application', 'Cloud']);
@@ -189,6 +193,7 @@ test.describe('opening', () => {
 
 test.describe('compile', () => {
   test('saves, builds and shows the green popup until closed', async ({ page, cloud }) => {
+    await page.clock.install();
     await openDemo(page);
     await control(page, 'Compile').click();
     await expect(popup(page)).toHaveText(TEXT.compiled);
@@ -198,7 +203,7 @@ test.describe('compile', () => {
     expect(saved).toHaveLength(1);
     expect(built).toHaveLength(1);
     expect(cloud.requestLog.indexOf(saved[0])).toBeLessThan(cloud.requestLog.indexOf(built[0]));
-    await page.waitForTimeout(5500);
+    await page.clock.runFor(60_000);
     await expect(popup(page)).toHaveText(TEXT.compiled);
   });
 

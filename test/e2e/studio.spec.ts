@@ -8,6 +8,7 @@ import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { answerRemoteAPI } from './support/remoteApi.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The Studio's project list in the built app against the stand-in cloud: My Projects with its
 // cards, table, import and export, Demo Projects, and the new-project selector.
@@ -149,12 +150,15 @@ test.describe('Studio page', () => {
   test('with its module held back the page opens once the module arrives; refused, a red popup', async ({ page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let studioAsked = false;
     await page.route(/\/assets\/StudioWidgets-[^/]*\.js$/, async (route) => {
+      studioAsked = true;
       await held;
       await route.continue();
     });
     await page.goto('/' + hashOf({ location: 'Studio' }));
-    await page.waitForTimeout(500);
+    await expect.poll(() => studioAsked).toBe(true);
+    await pageSettled(page);
     await expect(tabHeader(page, 'My Projects')).toHaveCount(0);
     release();
     await expect(tabHeader(page, 'My Projects')).toBeVisible({ timeout: 15_000 });
@@ -658,7 +662,7 @@ test.describe('new-project selector', () => {
     await createButton(page).click();
     await createButton(page).click({ force: true });
     await expect.poll(() => asked.length).toBe(1);
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     expect(asked).toEqual(['"ens210"']);
     release();
     await expect.poll(() => fragment(page)).toMatchObject({ location: 'ProjectEditor' });
