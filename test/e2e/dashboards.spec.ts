@@ -4,6 +4,7 @@ import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 // The dashboard pages in the built app against the stand-in cloud.
 
@@ -183,12 +184,14 @@ test.describe('the user page', () => {
     await expect.poll(polls).toBe(2);
     await page.clock.runFor(15_000);
     await expect.poll(polls).toBe(3);
-    cloud.holds.set(LATEST, 300);
+    const reading = await holdRequests(page, /\/latestValues(\?|$)/);
     await page.clock.runFor(15_000);
+    await expect.poll(reading.requested).toBe(1);
     await page.evaluate((hash) => (window.location.hash = hash), hashOf({ location: 'DeviceManager' }));
     await expect(pageTitle(page)).toHaveText('Devices');
-    // The held reading is answered after the page has gone (the log records answers).
-    await expect.poll(polls).toBe(4);
+    // The held reading is answered, if still asked for, after the page has gone.
+    await reading.release();
+    await pageSettled(page);
     const after = polls();
     await page.clock.runFor(60_000);
     await pageSettled(page);

@@ -1,8 +1,9 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_DEVICES, DEMO_GROUPS } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { ADMIN, DEMO, hashOf, popupText, signIn } from './support/accountPage.ts';
 import { test, expect } from './support/fixtures.ts';
 import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 // Pages and the add-device dialog arrive on first use: with their module held back they show
 // what they show while loading and then work; with it refused, the red popup, the app still
@@ -16,17 +17,8 @@ const sideBar = (page: Page) => page.locator('.WidgetNavbar-entry').first();
 const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
 
 /** Holds every request for the chunk until released; counts the requests held. */
-async function holdChunk(page: Page, name: string) {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(chunk(name), (route) => (released ? route.continue() : void held.push(route)));
-  return {
-    requested: () => held.length,
-    release: async () => {
-      released = true;
-      for (const route of held.splice(0)) await route.continue();
-    },
-  };
+function holdChunk(page: Page, name: string) {
+  return holdRequests(page, chunk(name));
 }
 
 /** Refuses the chunk until allowed; counts the refusals. */

@@ -7,6 +7,7 @@ import { expect, HARNESS_API_PREFIX, signIn } from './support/cloudProxy.ts';
 import { testWithHarnessAgent } from './support/harnessAgent.ts';
 import { pressCanvas } from './support/canvasPress.ts';
 import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 declare global {
   interface Window {
@@ -221,13 +222,15 @@ test.describe('downloads', () => {
     await openProject(page);
     await showPlane(page, 'ESP32');
     await build(page);
-    cloud.holds.set(ARTIFACTS, 800);
+    const artifacts = await holdRequests(page, /\/plane\/[^/]+\/artifacts(\?|$)/);
     const waiting = page.waitForEvent('download');
     await headerIcon(page, 'downloadSource').click();
     await headerIcon(page, 'downloadSource').click();
+    await pageSettled(page, { apiPrefix: HARNESS_API_PREFIX });
+    expect(artifacts.requested()).toBe(1);
+    await artifacts.release();
     await waiting;
     expect(cloud.requestLog.filter((entry) => entry.template === ARTIFACTS)).toHaveLength(1);
-    cloud.holds.delete(ARTIFACTS);
     await expectDownload(page, () => headerIcon(page, 'downloadSource').click());
     expect(cloud.requestLog.filter((entry) => entry.template === ARTIFACTS)).toHaveLength(2);
   });

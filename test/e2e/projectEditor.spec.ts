@@ -5,6 +5,7 @@ import { addGreenhouseDevicePage, addNullProject, BUILD_FAILURES, GREENHOUSE_DEV
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 // The project editor page of the built app against the stand-in cloud: opening, the header's
 // Info, Save, Compile and Exit, and leaving with or without changes.
@@ -209,11 +210,14 @@ test.describe('compile', () => {
 
   test('a second press while building sends no second build', async ({ page, cloud }) => {
     await openDemo(page);
-    cloud.holds.set(BUILD, 1500);
+    const building = await holdRequests(page, /\/version\/[^/]+\/build(\?|$)/);
     await control(page, 'Compile').click();
     await expect(popup(page)).toHaveText(TEXT.started);
     await control(page, 'Compile').click();
     await expect(popup(page)).toHaveText(TEXT.still);
+    await pageSettled(page);
+    expect(building.requested()).toBe(1);
+    await building.release();
     await expect(popup(page)).toHaveText(TEXT.compiled);
     expect(requestsTo(cloud, BUILD)).toHaveLength(1);
   });
@@ -234,11 +238,13 @@ test.describe('compile', () => {
     const report = structuredClone(BUILD_FAILURES.buildError) as unknown as { error: { text: string; code: string }[] };
     report.error[0].text = HOSTILE_TEXT;
     report.error[2].code = HOSTILE_TEXT;
-    cloud.holds.set(BUILD, 800);
+    const building = await holdRequests(page, /\/version\/[^/]+\/build(\?|$)/);
     await control(page, 'Compile').click();
     await control(page, 'Info').click();
     await expect(page.locator('.WidgetProjectInfoEditor')).toBeVisible();
     expect(cloud.setBuildFailure(PROJECT, report)).toBe(true);
+    await expect.poll(building.requested).toBe(1);
+    await building.release();
     const panel = page.locator('.WidgetCompileReport');
     await expect(panel).toBeVisible();
     await expect(page.locator('.WidgetProjectInfoEditor')).toHaveCount(0);

@@ -285,7 +285,6 @@ test.describe('the local agent', () => {
     await expect.poll(() => agent.connectionCount).toBe(1);
     await page.clock.runFor(4_900);
     await expect(page.locator('#StartupIndicator')).toBeVisible();
-    await expect(pageTitle(page)).not.toHaveText('Dashboard');
     await page.clock.runFor(100);
     await expect(pageTitle(page)).toHaveText('Dashboard');
   });

@@ -9,6 +9,7 @@ import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { answerRemoteAPI } from './support/remoteApi.ts';
 import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 // The Studio's project list in the built app against the stand-in cloud: My Projects with its
 // cards, table, import and export, Demo Projects, and the new-project selector.
@@ -677,13 +678,16 @@ test.describe('new-project selector', () => {
   });
 
   test('Create is disabled while a creation runs: two quick presses add one project', async ({ page, cloud }) => {
-    cloud.holds.set(ADD, 800);
     await openStudio(page);
+    const adding = await holdRequests(page, /\/user\/create\/projects\/add\//);
     await openSelector(page);
     await selectorRows(page).filter({ hasText: 'App Only' }).click();
     await createButton(page).click();
     await expect(createButton(page)).toBeDisabled();
     await createButton(page).click({ force: true });
+    await pageSettled(page);
+    expect(adding.requested()).toBe(1);
+    await adding.release();
     await expect.poll(() => fragment(page)).toMatchObject({ location: 'ProjectEditor' });
     expect(requestsOf(cloud, ADD)).toHaveLength(1);
   });
