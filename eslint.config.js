@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { wallClockInTests } from './tools/lint/wallClockInTests.js';
 
 // Which folder may use which. Each rule names one boundary and says why; type-only imports count
 // too, so a boundary is never crossed through a type.
@@ -33,6 +34,42 @@ const pageTextRule = {
   },
 };
 
+// Tests hold on a busy machine: no wall clock in them (tools/lint/wallClockInTests.js). The uses
+// that must stay, each with why.
+const wallClockRule = {
+  files: ['**/*.test.ts', 'test/e2e/**/*.spec.ts', 'test/e2e/support/**/*.ts'],
+  plugins: { kelv: { rules: { 'wall-clock-in-tests': wallClockInTests } } },
+  rules: {
+    'kelv/wall-clock-in-tests': [
+      'error',
+      {
+        allow: [
+          {
+            file: 'test/e2e/evaluator.spec.ts',
+            check: 'elapsed',
+            why: "the expression's time limit runs in the evaluator's worker, on its own clock: the outcome is checked against a bound that only a hang reaches (ten times the limit)",
+          },
+          {
+            file: 'src/Devices/BLECentralBackendPhone.test.ts',
+            check: 'elapsed',
+            why: "Date is the fake clock here (vi.useFakeTimers before each test): the times are the clock's",
+          },
+          {
+            file: 'standin/agent/plugins/BleCentralPlugin.test.ts',
+            check: 'elapsed',
+            why: "a lower bound on the stand-in's own reply delay: a busy machine only makes the wait longer",
+          },
+          {
+            file: 'src/Globals/CloudClientAgent.test.ts',
+            check: 'elapsed',
+            why: "polls the stand-in agent against a deadline of its own; it goes when these tests wait on the link's own answers",
+          },
+        ],
+      },
+    ],
+  },
+};
+
 function layer(files, groups) {
   return {
     files,
@@ -52,6 +89,7 @@ export default tseslint.config(
     },
   },
   pageTextRule,
+  wallClockRule,
   layer(['src/**/*.ts'], []),
   layer(
     ['src/Globals/**/*.ts'],

@@ -65,6 +65,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
-    setupFiles: ['test/fixtures/registerEnvironment.ts'],
+    setupFiles: ['test/fixtures/registerEnvironment.ts', 'test/fixtures/patientWaits.ts'],
+    // Limits that only a hang reaches: on a busy machine a test may take many times its quiet time.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -75,7 +75,7 @@ console.log(
 );
 
 // The other benchmarks, each a script of its own.
-for (const script of ['table.mjs', 'becc.mjs', 'canvasKit.mjs', 'longText.mjs', 'dashboard.mjs', 'deviceMap.mjs', 'kitUpdate.mjs', 'administration.mjs', 'designer.mjs', 'layoutHandles.mjs', 'projectList.mjs', 'pageClicks.mjs', 'projectEditor.mjs', 'programmer.mjs', 'codeEditor.mjs', 'appViewEditor.mjs']) {
+for (const script of ['table.mjs', 'becc.mjs', 'canvasKit.mjs', 'longText.mjs', 'dashboard.mjs', 'deviceMap.mjs', 'kitUpdate.mjs', 'administration.mjs', 'designer.mjs', 'layoutHandles.mjs', 'projectList.mjs', 'pageClicks.mjs', 'projectEditor.mjs', 'programmer.mjs', 'codeEditor.mjs', 'appViewEditor.mjs', 'addressCheck.mjs', 'appViewLongText.mjs']) {
   console.log('');
   const result = spawnSync(process.execPath, [path.join(root, 'bench', script)], { cwd: root, stdio: 'inherit' });
   if (result.status !== 0) process.exitCode = result.status ?? 1;

@@ -12,7 +12,9 @@ export function ensureDependencies() {
   const lock = join(root, 'package-lock.json');
   if (existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs) return;
   console.log('Installing npm packages from package-lock.json ...');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  // The build, the stand-ins and the tests run on the development packages (vite, tsx, ws):
+  // they are installed even where npm is set to leave them out (NODE_ENV=production, omit=dev).
+  execSync('npm ci --include=dev --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
 }
 
 function onPath(name) {

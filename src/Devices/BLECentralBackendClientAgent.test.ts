@@ -147,7 +147,8 @@ describe('agent back end', () => {
       connectToThingByUuid(backend as BLECentral, uuid, 5000, (...answer) => answers.push(answer));
       await vi.waitFor(() => expect(answers).toHaveLength(before + 1));
     }
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A round trip through the agent: whatever it sent before has arrived.
+    await call((cb) => backend.stopScanning(cb));
     expect(answers).toEqual([
       [false, 'D1'],
       [false, 'D2'],

@@ -7,6 +7,7 @@ import { WifiWorld, type WifiWorldEvent } from '../../standin/agent/wifi/WifiWor
 import { PhoneWifiPlatform } from '../../standin/phone/PhoneWifiPlatform.ts';
 import { FakeCloudApi } from '../../test/fixtures/FakeCloudApi.ts';
 import { AgentLinkShell } from '../../test/fixtures/AgentLinkShell.ts';
+import { afterTurns } from '../../test/fixtures/eventLoopTurns.ts';
 import { CloudClientAgent } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { setShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
@@ -247,29 +248,34 @@ describe('ProvisionerWifi through the agent', () => {
     const provisioner = new ProvisionerWifi(cloud().asCloudApi());
     expect(provisioner.wifi).toBeInstanceOf(WifiBackendClientAgent);
     provisioner.startSearching(0, () => undefined);
-    const run = async (): Promise<Answer> => {
+    // The clock moves only while the link is quiet: before each step a round trip through the
+    // agent lets every frame under way arrive, so a slow machine cannot outrun the device.
+    const quiet = async () => {
+      await new Promise((resolve) => shell.link!._sendCommand('wifi', 'getCurrentSSID', [], resolve));
+      await afterTurns(2);
+    };
+    const run = async (): Promise<{ answer: Answer; virtual: number }> => {
       let answer: Answer | undefined;
       provisioner.provisionDevice(accessPoint.ssid, 'Soil Probe', PROJECT, (...args) => (answer = args));
       let virtual = 0;
       while (answer === undefined && virtual < 30_000) {
-        await new Promise((resolve) => setImmediate(resolve));
+        await quiet();
         await vi.advanceTimersByTimeAsync(20);
         virtual += 20;
       }
-      return answer!;
+      return { answer: answer!, virtual };
     };
-    const ok = await run();
-    expect(ok).toEqual([false, THING, []]);
+    expect((await run()).answer).toEqual([false, THING, []]);
     expect(world.currentSSID).toBe(HOME_NETWORK.ssid);
 
     // A second device of the project that falls silent after the identity.
     accessPoint.device.locked = false;
     accessPoint.device.thingUuid = null;
     accessPoint.device.faults = { silent: [2] };
-    const sent = Date.now();
-    expect(await run()).toEqual([true, null, null]);
-    expect(Date.now() - sent).toBeGreaterThanOrEqual(2000 + 5000 + 4000);
-    expect(Date.now() - sent).toBeLessThan(2000 + 5000 + 4000 + 1000);
+    const { answer, virtual } = await run();
+    expect(answer).toEqual([true, null, null]);
+    expect(virtual).toBeGreaterThanOrEqual(2000 + 5000 + 4000);
+    expect(virtual).toBeLessThan(2000 + 5000 + 4000 + 1000);
     expect(world.currentSSID).toBe(HOME_NETWORK.ssid);
   }, 20_000);
 });

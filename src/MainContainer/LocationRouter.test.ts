@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../../test/fixtures/eventLoopTurns.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { generateHashCommand, type HashCommand } from '../Globals/HashCommand.ts';
 import { LocationRegistry, type LocationClass } from '../Locations/LocationRegistry.ts';
@@ -43,7 +44,6 @@ const host: LocationRouterHost = {
 };
 
 const onWindowHashChange = () => router.onWindowHashChange();
-const turn = () => new Promise((resolve) => setTimeout(resolve, 10));
 const hashOf = (location: string, more: HashCommand = {}) => generateHashCommand({ ...more, location });
 const pages = () => builds.map((build) => build.page);
 const lastBuild = () => builds[builds.length - 1];
@@ -64,7 +64,7 @@ function open(location: string, args?: HashCommand): Promise<void> {
 
 beforeEach(async () => {
   window.happyDOM.setURL('http://127.0.0.1:8080/');
-  await turn();
+  await afterTurns();
   builds = [];
   heard = [];
   router = new LocationRouter(host);
@@ -136,7 +136,7 @@ describe('LocationRouter', () => {
     // The way back is still none: the failed page is no place to return to.
     expect(router.getState()).toMatchObject({ step: 'building', wayBack: null });
     lastBuild().finish({ type: 'loadFailed' });
-    await turn();
+    await afterTurns();
     expect(pages()).toEqual(['Beta', 'Dashboards']);
     expect(router.getState()).toEqual({ step: 'idle', wayBack: null, ignore: null, redirects: 0 });
     expect(window.location.hash).toBe(hashOf('Dashboards'));
@@ -174,7 +174,7 @@ describe('LocationRouter', () => {
       if (round < MAX_REDIRECTS) await heardAfter(fail);
       else fail();
     }
-    await turn();
+    await afterTurns();
     expect(counts).toEqual([0, 1, 2, 3, 4, 5]);
     expect(pages()).toEqual(['Alpha', 'PingA', 'PingB', 'PingA', 'PingB', 'PingA', 'PingB']);
     expect(router.getState()).toEqual({ step: 'idle', wayBack: hashOf('Alpha'), ignore: null, redirects: 0 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../../test/fixtures/eventLoopTurns.ts';
 import { HOSTILE_TEXT } from '../../test/fixtures/hostileText.ts';
 import type { AgentSocket } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
@@ -114,14 +115,14 @@ class RefusedSocket implements AgentSocket {
 /** An agent that takes the connection and never answers. */
 class SilentSocket extends RefusedSocket {
   static override readonly CLASS_NAME: string = 'SilentSocket';
+  static made = 0;
   constructor() {
     super();
+    SilentSocket.made++;
     this.readyState = 1;
   }
   override addEventListener(): void {}
 }
-
-const idle = (ms = 15) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let shells: MainContainer[] = [];
 let shellEvents: string[] = [];
@@ -135,14 +136,14 @@ function retireShells(): void {
 async function startShell(hash = '', setup: MainContainerSetup = {}): Promise<MainContainer> {
   retireShells();
   window.happyDOM.setURL('http://127.0.0.1:8080/' + hash);
-  await idle();
+  await afterTurns();
   document.body.innerHTML = '<div id="MainContainer"></div>';
   const shell = new MainContainer({ locations: registry, clientAgentOptions: { socketClass: RefusedSocket }, ...setup });
   shells.push(shell);
   setMainContainer(shell);
   shell.addEventListener('event', (record) => shellEvents.push((record as { type: string }).type));
   await new Promise((resolve) => shell.initialize(resolve));
-  await idle();
+  await afterTurns();
   return shell;
 }
 
@@ -156,7 +157,7 @@ async function goTo(command: HashCommand): Promise<unknown> {
   const before = changesHeard();
   window.location.hash = generateHashCommand(command);
   await vi.waitFor(() => expect(changesHeard()).toBeGreaterThan(before));
-  return idle();
+  return afterTurns();
 }
 
 beforeEach(() => {
@@ -175,6 +176,7 @@ afterEach(() => {
   setMainContainer(null);
   delete window.kelvPhoneShell;
   vi.unstubAllGlobals();
+  vi.useRealTimers();
 });
 
 describe('start-up', () => {
@@ -250,15 +252,19 @@ describe('start-up', () => {
 
   it('waits for an agent that never answers only until the link gives up', async () => {
     retireShells();
-    const shell = new MainContainer({ locations: registry, clientAgentOptions: { socketClass: SilentSocket, connectTimeout: 60 } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const shell = new MainContainer({ locations: registry, clientAgentOptions: { socketClass: SilentSocket, connectTimeout: 60_000 } });
     shells.push(shell);
     window.happyDOM.setURL('http://127.0.0.1:8080/');
     document.body.innerHTML = '<div id="MainContainer"></div>';
     let initialized = false;
     shell.initialize(() => (initialized = true));
-    await idle(30);
+    // The start-up's answers and the socket come on the next turns; the clock stands still meanwhile.
+    while (SilentSocket.made === 0) await afterTurns(1);
+    await vi.advanceTimersByTimeAsync(59_999);
     expect(initialized).toBe(false);
-    await vi.waitFor(() => expect(initialized).toBe(true), { timeout: 1000 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(initialized).toBe(true);
   });
 });
 
@@ -308,22 +314,24 @@ describe('navigation', () => {
   it('pages that redirect to each other stop after a few rounds', async () => {
     const shell = await startShell();
     shell.setLocation('PingA');
-    await idle(200);
+    await vi.waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringContaining('too many redirects in a row')));
     const rounds = builds.length;
-    await idle(50);
-    expect(builds.length).toBe(rounds);
     expect(rounds).toBeLessThan(12);
+    // The next page is built right after the last round: no further round came between.
+    await goTo({ location: 'Alpha' });
+    await vi.waitFor(() => expect(pages().at(-1)).toBe('LocationAlpha'));
+    expect(pages().slice(rounds)).toEqual(['LocationAlpha']);
   });
 
   it('a fragment change while a page is built is undone to that page, which completes', async () => {
     const shell = await startShell();
     shell.setLocation('Held');
-    await idle();
+    await afterTurns();
     window.location.hash = generateHashCommand({ location: 'Alpha' });
-    await idle();
+    await afterTurns();
     expect(fragment()).toBe('{"location":"Held"}');
     held.forEach((finish) => finish(false));
-    await idle();
+    await afterTurns();
     expect(pages().slice(1)).toEqual(['LocationHeld']);
     expect(shell.getCurrentLocation()).toBeInstanceOf(LocationHeld);
     expect(shell.isChangingLocation()).toBe(false);
@@ -332,20 +340,20 @@ describe('navigation', () => {
   it('one change at a time: a second setLocation in the same turn is dropped', async () => {
     const shell = await startShell();
     shell.setLocation('Held');
-    await idle();
+    await afterTurns();
     shell.setLocation('Beta');
     held.forEach((finish) => finish(false));
-    await idle();
+    await afterTurns();
     expect(pages().slice(1)).toEqual(['LocationHeld']);
   });
 
   it('setLocation to the fragment that stands does nothing, unless with `reload`', async () => {
     const shell = await startShell(generateHashCommand({ location: 'Alpha' }));
     shell.setLocation('Alpha');
-    await idle();
+    await afterTurns();
     expect(pages()).toEqual(['LocationAlpha']);
     shell.setLocation('Alpha', { reload: true });
-    await idle();
+    await afterTurns();
     expect(pages()).toEqual(['LocationAlpha', 'LocationAlpha']);
     expect(fragment()).toBe('{"location":"Alpha"}');
   });
@@ -357,7 +365,7 @@ describe('navigation', () => {
   ])('setLocation with %s is logged and changes nothing', async (_case, target, line) => {
     const shell = await startShell();
     shell.setLocation(target as LocationClass | string);
-    await idle();
+    await afterTurns();
     expect(console.log).toHaveBeenCalledWith(line);
     expect(fragment()).toBe('{"location":"Dashboards"}');
     expect(pages()).toEqual(['LocationDashboards']);
@@ -366,14 +374,14 @@ describe('navigation', () => {
   it('a page can have a secret key forgotten while it builds: no record of the shell keeps it, also as the way back', async () => {
     const shell = await startShell(generateHashCommand({ location: 'Alpha' }));
     window.location.hash = generateHashCommand({ location: 'Held', secret: 'token-1' });
-    await idle();
+    await afterTurns();
     shell.forgetHashCommandKey('secret');
     held.forEach((finish) => finish(false));
-    await idle();
+    await afterTurns();
     expect(JSON.stringify(shell._commandHistory)).not.toContain('token-1');
     // A failing page goes back to where the held page was built from, without the key.
     window.location.hash = generateHashCommand({ location: 'Failing' });
-    await idle();
+    await afterTurns();
     expect(fragment()).toBe('{"location":"Held"}');
   });
 
@@ -382,7 +390,7 @@ describe('navigation', () => {
     let heard = 0;
     shell.addEventListener('hashChanged', () => heard++);
     shell.forceHashCommand({ location: 'Alpha', section: 'second' });
-    await idle();
+    await afterTurns();
     expect(heard).toBe(1);
     expect(pages()).toEqual(['LocationAlpha']);
     expect(fragment()).toBe('{"location":"Alpha","section":"second"}');
@@ -402,7 +410,7 @@ describe('navigation', () => {
     const shell = await startShell(generateHashCommand({ location: 'Alpha' }));
     shell.forceHashCommand({ location: 'Alpha', section: 'one' });
     shell.forceHashCommand({ location: 'Alpha', section: 'two' });
-    await idle();
+    await afterTurns();
     expect(pages()).toEqual(['LocationAlpha']);
     expect(fragment()).toBe('{"location":"Alpha","section":"two"}');
   });
@@ -414,7 +422,7 @@ describe('navigation', () => {
     await goTo({ location: 'Dashboards' });
     expect(shell._commandHistory).toEqual([{ location: 'Alpha' }, { location: 'Beta', section: 'tab' }, { location: 'Dashboards' }]);
     expect(shell.setLocationBack()).toBe(true);
-    await idle();
+    await afterTurns();
     expect(builds.at(-1)).toEqual({ page: 'LocationBeta', options: { location: 'Beta', section: 'tab' } });
     expect(shell._commandHistory).toEqual([{ location: 'Alpha' }, { location: 'Beta', section: 'tab' }]);
     shell._commandHistory.splice(0, 1);
@@ -428,7 +436,7 @@ describe('navigation', () => {
       window.history.replaceState(null, '', generateHashCommand({ location: index % 2 ? 'Alpha' : 'Beta', index }));
       shell.onHashChange();
     }
-    await idle();
+    await afterTurns();
     expect(shell._commandHistory).toHaveLength(99);
   });
 
@@ -452,10 +460,10 @@ describe('navigation', () => {
     const shell = await startShell();
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
     shell.onNavbarEntrySelected({ id: 'entry', value: { location: 'Beta', args: { section: 'x' } } });
-    await idle();
+    await afterTurns();
     expect(fragment()).toBe('{"section":"x","location":"Beta"}');
     shell.onNavbarEntrySelected({ id: 'entry', value: { link: 'https://docs.kelvistrom.io/', location: 'Alpha' } });
-    await idle();
+    await afterTurns();
     expect(open).toHaveBeenCalledWith('https://docs.kelvistrom.io/', '_system');
     expect(fragment()).toBe('{"section":"x","location":"Beta"}');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -476,7 +484,7 @@ describe('dialogs', () => {
     const shell = await startShell();
     const answers: string[] = [];
     shell.showConfirm('Remove <b>it</b>?', () => answers.push('yes'), () => answers.push('no'));
-    await idle();
+    await afterTurns();
     expect(modal(shell).style.display).toBe('');
     expect(container(shell).querySelector('.WidgetConfirm-message')?.textContent).toBe('Remove <b>it</b>?');
     expect(Array.from(container(shell).querySelectorAll('button')).map((b) => b.textContent)).toEqual(['Cancel', 'Confirm']);
@@ -493,10 +501,10 @@ describe('dialogs', () => {
     const dismissed: string[] = [];
     let first: WidgetBase | null = null;
     shell.showAlert({ message: 'one' }, () => dismissed.push('one'), (_err, widget) => (first = widget));
-    await idle();
+    await afterTurns();
     expect((first as WidgetAlert | null)?.getEventListenerCount('dismissed')).toBe(1);
     shell.showAlert({ message: 'two', title: 'Second' }, () => dismissed.push('two'));
-    await idle();
+    await afterTurns();
     expect((first as WidgetAlert | null)?.getEventListenerCount('dismissed')).toBe(0);
     expect(container(shell).querySelector('.WidgetAlert-message')?.textContent).toBe('two');
     expect(container(shell).querySelector('.WidgetPanelBase-title')?.textContent).toBe('Second');
@@ -507,7 +515,7 @@ describe('dialogs', () => {
   it('closeModal removes the widget; with none it answers noSuchWidget', async () => {
     const shell = await startShell();
     shell.showAlert({ message: 'x' });
-    await idle();
+    await afterTurns();
     const results: ErrorRecord[] = [];
     shell.closeModal((err) => results.push(err));
     shell.closeModal((err) => results.push(err));
@@ -519,7 +527,7 @@ describe('dialogs', () => {
     const shell = await startShell();
     const replies: Array<string | null> = [];
     shell.showPrompt({}, (reply) => replies.push(reply), (reply) => replies.push(reply));
-    await idle();
+    await afterTurns();
     expect(container(shell).querySelector('label')?.textContent).toBe('Title');
     const input = container(shell).querySelector('input') as HTMLInputElement;
     expect(document.activeElement).toBe(input);
@@ -528,7 +536,7 @@ describe('dialogs', () => {
     expect(replies).toEqual(['Greenhouse']);
     expect(modal(shell).style.display).toBe('none');
     shell.showPrompt({ label: HOSTILE_TEXT }, (reply) => replies.push(reply), (reply) => replies.push(reply));
-    await idle();
+    await afterTurns();
     expect(container(shell).querySelector('label')?.textContent).toBe(HOSTILE_TEXT);
     expect(container(shell).querySelector('img')).toBeNull();
     click(shell, 'Cancel');
@@ -556,7 +564,7 @@ describe('signing out and the user agreement', () => {
     const heard: string[] = [];
     shell.addEventListener('userLoggingOut', () => heard.push('userLoggingOut'));
     shell.logoutUser();
-    await idle(30);
+    await vi.waitFor(() => expect(fragment()).toBe('{"location":"Login"}'));
     const logout = server.requests.find((request) => request.url === '/auth/logout');
     expect(logout?.init).toMatchObject({ method: 'GET', cache: 'no-store', credentials: 'include' });
     expect(heard).toEqual(['userLoggingOut']);
@@ -607,7 +615,7 @@ describe('signing out and the user agreement', () => {
     expect(widget).toBeInstanceOf(agreement);
     expect(document.getElementById(shell._modalId)?.style.display).toBe('');
     widget.event('agreementRejected');
-    await idle(30);
+    await vi.waitFor(() => expect(getHashCommand()).toEqual({ location: 'Login' }));
     expect(server.requests.some((request) => request.url === '/auth/logout')).toBe(true);
     expect(document.getElementById(shell._modalId)?.style.display).toBe('none');
     agreed = true;

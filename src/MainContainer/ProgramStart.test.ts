@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashReporterDouble } from '../../test/fixtures/CrashReporterDouble.ts';
+import { afterTurns } from '../../test/fixtures/eventLoopTurns.ts';
 import type { PhoneShellBridge } from '../Platform/PhoneShell.ts';
 import { getMainContainer, setMainContainer } from './MainContainerGlobal.ts';
 import { loadProgram, startCrashReporting } from './ProgramStart.ts';
@@ -79,7 +80,7 @@ async function startedUp(): Promise<void> {
   const shell = getMainContainer();
   expect(shell).not.toBeNull();
   await vi.waitFor(() => expect(asked).toContain('/user'));
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await afterTurns();
 }
 
 describe('loading the program', () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../../test/fixtures/eventLoopTurns.ts';
 import { lazyModule } from '../Globals/LazyModule.ts';
 import { addTemplateHelpers } from '../Globals/TemplateHelpers.ts';
 import type { WidgetAlert } from '../Widgets/WidgetAlert/WidgetAlert.ts';
@@ -12,7 +13,6 @@ let dialogs: ShellDialogs;
 
 const overlay = () => document.getElementById('modal') as HTMLElement;
 const container = () => document.getElementById('modalContainer') as HTMLElement;
-const idle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 beforeEach(() => {
   addTemplateHelpers();
@@ -27,14 +27,14 @@ describe('ShellDialogs', () => {
     dialogs.showAlert({ message: 'one' }, undefined, function (this: unknown) {
       contexts.push(this);
     });
-    await idle();
+    await afterTurns();
     const first = owner.getChildWidget('modalContainer') as WidgetAlert;
     expect(first.getEventListenerCount('dismissed')).toBe(1);
     expect(overlay().style.display).toBe('');
     dialogs.hideModal();
     // Hidden, not gone: a confirm replaces it and shows the overlay again.
     dialogs.showConfirm('Remove it?');
-    await idle();
+    await afterTurns();
     expect(first.getEventListenerCount('dismissed')).toBe(0);
     expect(container().querySelector('.WidgetConfirm-message')?.textContent).toBe('Remove it?');
     expect(overlay().style.display).toBe('');
@@ -56,12 +56,12 @@ describe('ShellDialogs', () => {
     dialogs.setPopupWidget({ showMessage: (...args: unknown[]) => popups.push(args.slice(0, 3)) } as unknown as WidgetPopupMessage);
     const answers: unknown[] = [];
     dialogs.showPrompt({ label: 'Name' }, () => undefined, undefined, (err) => answers.push(err));
-    await idle();
+    await afterTurns();
     expect(answers).toEqual([{ type: 'promptUnavailable' }]);
     expect(popups).toEqual([['promptUnavailable', 'red', 5000]]);
     expect(owner.getChildWidget('modalContainer')).toBeNull();
     dialogs.showPrompt({ label: 'Name' }, () => undefined, undefined, (err) => answers.push(err));
-    await idle();
+    await afterTurns();
     expect(answers).toEqual([{ type: 'promptUnavailable' }, false]);
     expect(fetches).toBe(2);
     expect(owner.getChildWidget('modalContainer')).toBeInstanceOf(WidgetSettingsForm);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CodeEvaluator } from './CodeEvaluator.ts';
 
 // One evaluator for the file, as the worker keeps one: requests must not see each other.
@@ -123,9 +123,12 @@ describe('CodeEvaluator: time limit', () => {
     ['a thrown value whose message never ends', '(function(){ throw { get message() { for (;;) {} } }; })()'],
     ['a regular expression that backtracks', '/(a+)+b/.test("a".repeat(40))'],
   ])('%s fails at the limit, and the next request is answered', async (_name, code) => {
-    const started = performance.now();
+    // The interpreter reads the clock between steps; here every reading is a millisecond later,
+    // so the limit falls after a fixed amount of work, however busy the machine is.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 1));
     expect(await evaluator.evaluateExpression({}, code)).toStrictEqual({ err: 'The expression did not finish within 300 ms', value: null });
-    expect(performance.now() - started).toBeLessThan(1500);
+    expect(now).toBeGreaterThan(300);
     expect(await evaluator.evaluateExpression({ a: 1 }, 'a + 1')).toStrictEqual({ err: null, value: 2 });
   });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../../test/fixtures/eventLoopTurns.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import type { EventErrorRecord } from '../Globals/EventListener.ts';
 import type { AppView } from './AppView.ts';
@@ -57,7 +58,7 @@ async function fire(element: ElementAppBase, name?: string): Promise<ErrorRecord
       resolve();
     });
   });
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await afterTurns();
   return answers;
 }
 

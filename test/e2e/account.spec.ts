@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { CloudServer, LoggedRequest } from '../../standin/cloud/CloudServer.ts';
 import { HOSTILE_ATTRIBUTE_TEXT, HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The account page's Overview and Billing tabs in the built app against the stand-in cloud.
 
@@ -139,7 +140,7 @@ test.describe('overview', () => {
     await expect(page.locator('.LocationBase-Title')).toHaveText('Dashboard');
     const left = count();
     await page.clock.runFor(30000);
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     expect(count()).toBe(left);
   });
 

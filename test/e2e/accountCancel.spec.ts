@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { LoggedRequest } from '../../standin/cloud/CloudServer.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The account page's Cancel tab in the built app against the stand-in cloud.
 
@@ -140,7 +141,7 @@ test.describe('redirect button', () => {
     await signIn(page);
     await openCancel(page);
     await tab(page).getByRole('button', { name: 'Leave' }).click();
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
     expect(page.context().pages()).toHaveLength(1);
 

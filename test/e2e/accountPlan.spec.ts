@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import type { CloudServer, LoggedRequest } from '../../standin/cloud/CloudServer.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 // The account page's Plan tab in the built app against the stand-in cloud: the plan cards, the
 // summary, the first card that makes the payment customer, and the purchase.
@@ -139,18 +141,19 @@ test.describe('choosing a plan', () => {
   test('Developer: its caption, Next only once its tax has come; Starter keeps its caption and Next off; the summary', async ({ page, cloud }) => {
     await signIn(page, ADMIN);
     await openPlan(page);
-    cloud.holds.set(TAX, 800);
+    const tax = await holdRequests(page, /\/user\/products\/tax\/amount\//);
     await card(page, 'Developer').click();
     await expect(card(page, 'Developer').locator('.WidgetUserAccountPlanSelection-caption')).toHaveText('Choose This Plan');
     await expect(card(page, 'Starter').locator('.WidgetUserAccountPlanSelection-caption')).toHaveText('Your Current Plan');
+    await expect.poll(tax.requested).toBe(1);
     await expect(button(page, 'Next')).toBeDisabled();
+    await tax.release();
     await expect(button(page, 'Next')).toBeEnabled();
-    cloud.holds.clear();
 
     await card(page, 'Starter').click();
     await expect(card(page, 'Starter').locator('.WidgetUserAccountPlanSelection-caption')).toHaveText('Your Current Plan');
     await expect.poll(() => requestsOf(cloud.requestLog, TAX).length).toBe(3);
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     await expect(button(page, 'Next')).toBeDisabled();
 
     await choose(page, 'Developer');
@@ -280,10 +283,13 @@ test.describe('the first card and the purchase', () => {
     await openPlan(page);
     await choose(page, 'Developer');
     await addFirstCard(page);
-    cloud.holds.set(PURCHASE, 600);
+    const purchase = await holdRequests(page, /\/purchase\//);
     await button(page, 'Update Plan').click();
     await expect(button(page, 'Update Plan')).toBeDisabled();
     await button(page, 'Update Plan').click({ force: true });
+    await pageSettled(page);
+    expect(purchase.requested()).toBe(1);
+    await purchase.release();
     await expect(popup(page).last()).toHaveText('You have switched to the Developer plan!');
     const purchases = requestsOf(cloud.requestLog, PURCHASE);
     expect(purchases).toHaveLength(1);
@@ -335,7 +341,7 @@ test.describe('the first card and the purchase', () => {
     cloud.canned(CUSTOMER, [{ status: 500, body: { type: 'internalServerError' } }]);
     await button(page, 'Update Plan').click();
     await expect.poll(() => requestsOf(cloud.requestLog, CUSTOMER).at(-1)?.status).toBe(500);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(popup(page).filter({ hasText: 'You have switched' })).toHaveCount(0);
     await expect(page.locator('.WidgetUserAccountPlan')).toBeHidden();
   });

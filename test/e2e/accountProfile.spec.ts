@@ -4,6 +4,7 @@ import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { ADMIN, DEMO, openAccount, popupText, recordWindowOpens, requestsOf, signIn } from './support/accountPage.ts';
 import { test, expect } from './support/fixtures.ts';
 import { pictureSize, pngOfSize } from './support/pictureFiles.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The account page's Profile tab in the built app against the stand-in cloud.
 
@@ -162,7 +163,7 @@ test.describe('another user', () => {
       chooser = true;
     });
     await picture(page).click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(chooser).toBe(false);
   });
 });
@@ -205,8 +206,21 @@ test.describe('picture', () => {
   test('a file that is no picture ends quietly with nothing sent', async ({ page, cloud }) => {
     await signIn(page);
     await openProfile(page);
-    await profile(page).locator('input[type="file"]').setInputFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-    await page.waitForTimeout(500);
+    const broken = Buffer.from('not a picture');
+    await profile(page).locator('input[type="file"]').setInputFiles({ name: 'broken.png', mimeType: 'image/png', buffer: broken });
+    // The same bytes read and decoded after the page's own attempt: its failure has come by then.
+    await page.evaluate(async (base64) => {
+      const file = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' });
+      const url = await new Promise<string>((resolve) => {
+        const reader = new FileReader();
+        reader.onloadend = () => resolve(String(reader.result));
+        reader.readAsDataURL(file);
+      });
+      const image = new Image();
+      image.src = url;
+      await image.decode().catch(() => undefined);
+    }, broken.toString('base64'));
+    await pageSettled(page);
     expect(writesOf(cloud.requestLog)).toEqual([]);
     await expect(popupText(page)).toBeHidden();
   });

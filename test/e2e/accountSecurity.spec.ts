@@ -3,6 +3,7 @@ import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { DEMO, openAccount, popupText, requestsOf, signIn } from './support/accountPage.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The account page's Security tab (password change and API tokens) in the built app against
 // the stand-in cloud.
@@ -80,13 +81,13 @@ test.describe('password change', () => {
     const invalidLabels = passwordBlock(page).locator('.WidgetSettingsForm-labelInvalid');
     await expect(invalidLabels).toHaveText(['New Password', 'Confirm New Password']);
     await updateButton(page).click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(requestsOf(cloud.requestLog, DIRECT)).toHaveLength(0);
 
     await typePasswords(page, '', NEW_PASSWORD, NEW_PASSWORD);
     await expect(invalidText(page)).toBeHidden();
     await updateButton(page).click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(requestsOf(cloud.requestLog, DIRECT)).toHaveLength(0);
   });
 
@@ -141,7 +142,7 @@ test.describe('password change', () => {
       await typePasswords(page, OLD_PASSWORD, NEW_PASSWORD, NEW_PASSWORD);
       await updateButton(page).click();
       await expect.poll(() => requestsOf(cloud.requestLog, DIRECT).length).toBe(1);
-      await page.waitForTimeout(300);
+      await pageSettled(page);
       await expect(popupText(page)).toBeHidden();
       await expect(field(page, 'New Password')).toHaveValue(NEW_PASSWORD);
     });

@@ -9,6 +9,7 @@ import {
 import type { WidgetAppViewEditor } from '../../src/Widgets/WidgetAppViewEditor/WidgetAppViewEditor.ts';
 import type { WidgetPlaneEditor } from '../../src/Widgets/WidgetPlaneEditor/WidgetPlaneEditor.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The application plane's screen editor in the project editor page of the built app, against the
 // stand-in cloud: display sizes, placements typed and dragged, the toolbar, running the app,
@@ -483,7 +484,7 @@ test.describe('dropping files', () => {
   test('a PNG adds an image of its data address at 0, 0, 100 x 100 at every size, with a designer icon; a text file adds nothing', async ({ page }) => {
     await openApplication(page);
     expect(await dropFile(page, { name: 'note.txt', type: 'text/plain', base64: btoa('hello') })).toEqual({ before: false, entered: true, left: false, over: true, dropped: false });
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect((await editorState(page))?.elements).toEqual(['Label', 'Button', 'Image', 'Sum']);
     await dropFile(page, { name: 'dot.png', type: 'image/png', base64: PNG });
     await expect.poll(async () => (await editorState(page))?.elements.length).toBe(5);

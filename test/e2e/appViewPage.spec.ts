@@ -227,7 +227,7 @@ test('after a reload the agent still holds the link: the app connects through it
   await expect.poll(() => property(page, 'Label', 'text')).toBe('Set point: 21 °C');
   await page.reload();
   await pageReady(page);
-  await expect.poll(() => property(page, 'Label', 'text'), { timeout: 3000 }).toBe('Set point: 21 °C');
+  await expect.poll(() => property(page, 'Label', 'text')).toBe('Set point: 21 °C');
   await steadyIcon(page);
   expect(greenhouse(agent).connections).toBe(1);
   await expect(popup(page)).toHaveCount(0);
@@ -277,15 +277,15 @@ test('an agent that stops while the app runs: the icon goes and the red popup sh
 
   agent.setRefusing(true);
   agent.dropConnections();
-  await expect(icon(page)).toBeHidden({ timeout: 2000 });
-  await expect.poll(() => property(page, 'Label', 'text'), { timeout: 2000 }).toBe('Device disconnected');
-  await expect(popup(page)).toHaveText(NOT_FOUND, { timeout: 2000 });
+  await expect(icon(page)).toBeHidden();
+  await expect.poll(() => property(page, 'Label', 'text')).toBe('Device disconnected');
+  await expect(popup(page)).toHaveText(NOT_FOUND);
   await expect(page.locator('.WidgetPopupMessage-shown')).toHaveClass(/WidgetPopupMessage-red/);
 
   agent.setRefusing(false);
   await page.reload();
   await pageReady(page);
-  await expect.poll(() => property(page, 'Label', 'text'), { timeout: 3000 }).toBe('Set point: 21 °C');
+  await expect.poll(() => property(page, 'Label', 'text')).toBe('Set point: 21 °C');
   await steadyIcon(page);
 });
 
@@ -324,43 +324,16 @@ test.describe('a plane with a text of 100,000 characters', () => {
     ['the button label colour', 1, 'labelColor', { button: { color: theme.color } }],
   ];
   for (const [name, index, key, expected] of cases) {
-    test(`in ${name}: the app view opens within 1 s, no frame over 200 ms, the text cut for display and kept whole`, async ({ page, cloud }) => {
+    // What the text costs the page (first frame, longest task) is bench/appViewLongText.mjs's figure.
+    test(`in ${name}: the app view opens, the text cut for display and kept whole`, async ({ page, cloud }) => {
       const plane = structuredClone(demoAppPlane) as unknown as { elements: PlaneElement[] };
       const element = plane.elements[index];
       if (key === 'name') element.name = HUGE;
       else element.properties[key] = HUGE;
       cloud.canned(PLANE, [{ status: 200, body: plane }]);
-      await page.addInitScript(() => {
-        const tasks: { start: number; duration: number }[] = [];
-        (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-        }).observe({ type: 'longtask', buffered: true });
-      });
       await signIn(page);
       await page.goto('/' + appViewHash);
-      // Both on the page's own clock: when the plane record had arrived, and the first frame the page was ready in.
-      const { arrived, ready } = await page.evaluate(
-        () =>
-          new Promise<{ arrived: number; ready: number }>((resolve) => {
-            const check = () => {
-              const entry = performance.getEntriesByType('resource').find((resource) => resource.name.includes('/view/plane/')) as
-                | PerformanceResourceTiming
-                | undefined;
-              if (entry && window._mainContainer?.isChangingLocation() === false && document.querySelector('.LocationAppView')) {
-                resolve({ arrived: entry.responseEnd, ready: performance.now() });
-                return;
-              }
-              requestAnimationFrame(check);
-            };
-            check();
-          }),
-      );
-      expect(ready - arrived).toBeLessThan(1000);
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      const longTasks = await page.evaluate(() => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks);
-      expect(longTasks.filter((task) => task.start + task.duration > arrived && task.duration > 200)).toEqual([]);
-
+      await pageReady(page);
       expect(await shown(page, plane.elements[0].name)).toMatchObject(expected);
       if (key !== 'name') expect(((await property(page, element.name, key)) as string).length).toBe(100_000);
     });

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 // The embedded plane's code editor on the project editor page of the built app, against the
 // stand-in cloud, driven with real keys.
@@ -389,7 +391,6 @@ test.describe('changes no edit record describes', () => {
 });
 
 test.describe('build errors', () => {
-  const BUILD = '/user/create/project/:projectUuid/version/:versionUuid/build';
   const entry = { filename: '/build/app_src/kelvistrom_callbacks.c', line: 7, column: 2, code: 'E1' };
   const report = {
     type: 'buildError',
@@ -422,10 +423,11 @@ test.describe('build errors', () => {
     await expect(marks).toHaveCount(1);
 
     expect(cloud.setBuildFailure(TEST_PROJECT, null)).toBe(true);
-    cloud.holds.set(BUILD, 1500);
+    const building = await holdRequests(page, /\/version\/[^/]+\/build(\?|$)/);
     await control(page, 'Compile').click();
     await expect(popup(page)).toHaveText('Project saved and compiling started, please wait...');
     await expect(marks).toHaveCount(0);
+    await building.release();
     await expect(popup(page)).toHaveText('Project compiled');
   });
 });
@@ -485,14 +487,17 @@ test.describe('the component chunk', () => {
   test('held back, the tool fills once it arrives; refused, the red popup and an empty tool', async ({ page, browser }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
     await page.route(CHUNK, async (route) => {
+      asked = true;
       await held;
       await route.continue();
     });
     await signIn(page);
     await page.goto('/' + hashOf({ location: 'ProjectEditor', projectUuid: PROJECT }));
     await toggle(page).click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => asked).toBe(true);
+    await pageSettled(page);
     await expect(codeEditor(page).locator('.cm-editor')).toHaveCount(0);
     release();
     await expect(content(page)).toContainText('void KELV_Setup() {');

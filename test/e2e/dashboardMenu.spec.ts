@@ -3,6 +3,7 @@ import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
 import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { DEMO, hashOf, signIn } from './support/accountPage.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The dashboard as a user meets it: the side menu, a layout read that answers nothing, and a
 // new graph on the demo data.
@@ -37,7 +38,7 @@ test.describe('the side menu', () => {
     await page.getByRole('button', { name: 'Data Glance', exact: true }).click();
     await expect(sideMenu(page)).toHaveClass(COLLAPSED);
     await expect(panels(page)).toHaveCount(1);
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     expect(await sidewaysScroll(page)).toBe(0);
     await expect(panels(page).first()).toBeInViewport();
 
@@ -118,7 +119,7 @@ test('a new graph on the demo sensor: the picker names its steps, the ten-minute
   // The next reading redraws only the series: still plain options for every axis.
   await page.clock.runFor(31_000);
   await expect.poll(points).toBeGreaterThanOrEqual(5);
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   expect(warnings).toEqual([]);
 });
 

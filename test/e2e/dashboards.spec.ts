@@ -3,6 +3,8 @@ import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
 import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 // The dashboard pages in the built app against the stand-in cloud.
 
@@ -182,15 +184,17 @@ test.describe('the user page', () => {
     await expect.poll(polls).toBe(2);
     await page.clock.runFor(15_000);
     await expect.poll(polls).toBe(3);
-    cloud.holds.set(LATEST, 300);
+    const reading = await holdRequests(page, /\/latestValues(\?|$)/);
     await page.clock.runFor(15_000);
+    await expect.poll(reading.requested).toBe(1);
     await page.evaluate((hash) => (window.location.hash = hash), hashOf({ location: 'DeviceManager' }));
     await expect(pageTitle(page)).toHaveText('Devices');
-    // The held reading is answered after the page has gone (the log records answers).
-    await page.waitForTimeout(500);
+    // The held reading is answered, if still asked for, after the page has gone.
+    await reading.release();
+    await pageSettled(page);
     const after = polls();
     await page.clock.runFor(60_000);
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     expect(polls()).toBe(after);
     await expect(page.locator('.WidgetUsage')).toHaveCount(0);
   });
@@ -206,14 +210,14 @@ test.describe('the user page', () => {
     await expect(values).toHaveText(Array(20).fill('21.46'));
     // From here the page's time moves only when the test moves it: each second is one round.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     const latest = cloud.state.data.deviceStorage[SENSOR].environment;
     for (const value of [23.5, -4.125]) {
       const mark = cloud.requestLog.length;
       latest.latest = { ...latest.latest, temperature: value };
       await page.clock.runFor(1000);
       await expect(values).toHaveText(Array(20).fill(value.toFixed(2)));
-      await page.waitForTimeout(200);
+      await pageSettled(page);
       const round = cloud.requestLog.slice(mark);
       expect(round.map((entry) => entry.template)).toEqual([META, LATEST]);
     }
@@ -238,7 +242,7 @@ test.describe('the device page', () => {
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(pageTitle(page)).toHaveText('Greenhouse Sensor');
     await expect.poll(() => stores(cloud, DEVICE_STORE).length).toBe(2);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(stores(cloud, DEVICE_STORE)).toHaveLength(2);
   });
 
@@ -249,7 +253,7 @@ test.describe('the device page', () => {
     await expect.poll(() => cloud.requestLog.filter((entry) => entry.template === DEVICE_STORE).map((entry) => entry.status)).toEqual([403]);
     await expect(overlay(page)).toBeVisible();
     await expect(sideMenu(page)).toBeHidden();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(popup(page)).toHaveCount(0);
   });
 

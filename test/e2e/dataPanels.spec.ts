@@ -3,6 +3,7 @@ import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
 import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The table, graph and donut panels in the built app, reading the stand-in's stored records.
 
@@ -196,7 +197,7 @@ test.describe('the data panels', () => {
     await expect(page.locator('.WidgetDashboard-Selector')).toHaveCount(0);
     const reads = finds(cloud).length;
     await page.clock.runFor(120000);
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     expect(finds(cloud)).toHaveLength(reads);
   });
 });

@@ -5,6 +5,7 @@ import type { StoredThing } from '../../standin/cloud/StoredDevices.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { provisionerModuleLoaded } from './support/provisionerDialog.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The device manager in the built app against the stand-in cloud: header, table and grid.
 
@@ -369,7 +370,7 @@ test.describe('grid', () => {
     await page.evaluate(() => window._mainContainer!.setLocation('Dashboards'));
     await expect(page.locator('.WidgetDeviceGrid')).toHaveCount(0);
     await page.clock.fastForward(90000);
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     expect(reads()).toBe(first + 2);
   });
 

@@ -6,6 +6,7 @@ import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { answerRemoteAPI } from './support/remoteApi.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The device page's header and its Info, Storage and Geolocation tabs in the built app against
 // the stand-in cloud (the Settings tab, which needs BLE, has a suite of its own).
@@ -205,7 +206,7 @@ test.describe('Info', () => {
     let chooserOpened = false;
     page.on('filechooser', () => (chooserOpened = true));
     await picture(page).click();
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(chooserOpened).toBe(false);
   });
 

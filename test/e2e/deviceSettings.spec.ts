@@ -5,6 +5,8 @@ import { BleCentralPlugin } from '../../standin/agent/plugins/BleCentralPlugin.t
 import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { testWithAgent as test, expect } from './support/fixtures.ts';
 import { submitWifiSettings } from './support/provisionerDialog.ts';
+import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 // The device page's Settings tab in the built app, with BLE through the stand-in agent.
 
@@ -55,7 +57,7 @@ test('with enableForceOTA, a device without Wi-Fi gets the tab with only Force O
   await expect(settings(page).getByRole('button', { name: 'Force OTA Update' })).toBeVisible();
   await expect(settings(page).getByRole('button', { name: 'Configure Wi-Fi Settings' })).toBeHidden();
   // The update's first read of the device waits, so the panel stays at its start.
-  cloud.holds.set('/user/thing/:thingUuid/view', 3000);
+  const read = await holdRequests(page, /\/user\/thing\/[^/]+\/view(\?|$)/);
   await settings(page).getByRole('button', { name: 'Force OTA Update' }).click();
   const panel = modal(page).locator('.WidgetPanelBase');
   await expect(panel.locator('.WidgetPanelBase-title')).toHaveText('OTA Update');
@@ -63,11 +65,12 @@ test('with enableForceOTA, a device without Wi-Fi gets the tab with only Force O
   await expect(panel.locator('.WidgetUsage-value')).toHaveText('0');
   await panel.getByRole('button', { name: 'Cancel' }).click();
   await expect(modal(page)).toBeHidden();
+  await read.release();
 });
 
 test('a Wi-Fi device listing "WiFi" gets no Settings tab without enableForceOTA', async ({ page, cloud }) => {
   cloud.state.data.things[DEMO_DEVICES.fieldTracker].protocols = ['WiFi'];
   await openDevice(page, DEMO_DEVICES.fieldTracker, 'info');
-  await page.waitForTimeout(300);
+  await pageSettled(page);
   expect((await tabLabels(page)).map((label) => label.trim())).toEqual(['Dashboard', 'Info', 'Storage', 'Geolocation']);
 });

@@ -4,6 +4,7 @@ import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import type { ElementEditorHarness } from './pages/elementEditor.ts';
 import type { PlaneEditorHarness } from './pages/planeEditor.ts';
 import { test, expect, signIn } from './support/cloudProxy.ts';
+import { pressCanvas } from './support/canvasPress.ts';
 
 declare global {
   interface Window {
@@ -36,21 +37,16 @@ const addEvent = (page: Page) => editor(page).locator('.WidgetElementEditor-addE
 const confirmDialog = (page: Page) => page.locator('.WidgetConfirm');
 
 async function openProject(page: Page, plane = 'Application'): Promise<void> {
+  // Installed, the page's clock stands still while a test holds the pointer down.
+  await page.clock.install();
   await signIn(page);
   await page.goto('/test/e2e/pages/elementEditor.html#' + arg({ location: 'ProjectEditor', projectUuid: PROJECT }));
   await page.locator('.LocationBase-TabHeaderEntry', { hasText: plane }).click();
   await expect(shownPlane(page)).toHaveCount(1);
 }
 
-/** Presses at a point of the shown canvas and releases there. */
-async function pressCanvas(page: Page, x: number, y: number): Promise<void> {
-  const box = await canvas(page).boundingBox();
-  if (!box) throw new Error('no canvas');
-  await page.mouse.move(box.x + x, box.y + y);
-  await page.mouse.down();
-  await page.waitForTimeout(20);
-  await page.mouse.up();
-}
+/** Presses at a point of the shown canvas and releases there: a click. */
+const clickCanvas = (page: Page, x: number, y: number) => pressCanvas(page, canvas(page), x, y);
 
 /** Opens the editor of an element, or of the connector from it to a target, as a focus on the canvas does. */
 async function openEditor(page: Page, plane: string, element: string, target: string | null = null): Promise<void> {
@@ -364,7 +360,7 @@ test.describe('triggers', () => {
     await openProject(page);
     const saved = () => page.evaluate(() => window.elementEditorHarness.plane('Application').getParent().isSaved());
     expect(await saved()).toBe(true);
-    await pressCanvas(page, 392, 192);
+    await clickCanvas(page, 392, 192);
     await expect(triggerSelect(page)).toHaveValue('pressed');
     await expect(triggerSelect(page).locator('option')).toHaveText(['Triggered', 'Pressed', 'Released', 'Over']);
     await expect(rowTitles(page)).toHaveText(['(#0) Setpoint']);
@@ -518,13 +514,13 @@ test.describe('Add Event', () => {
     await openProject(page);
     await addKinds(page);
     await countInfoPopups(page);
-    await pressCanvas(page, 632, 352);
+    await clickCanvas(page, 632, 352);
     await addEvent(page).click();
     await addEvent(page).click();
     await expect(popupText(page)).toHaveText('Select an element to add a trigger event.');
     await expect(popup(page)).toHaveClass(/WidgetPopupMessage-blue/);
     expect(await infoPopups(page)).toHaveLength(1);
-    await pressCanvas(page, 632, 192);
+    await clickCanvas(page, 632, 192);
     await expect(rowTitles(page)).toHaveText(['(#0) Label']);
     await expect(rows(page).first().locator('select')).toHaveValue('setText');
     await expect(rows(page).first().locator('.WidgetElementEditor-argumentField')).toHaveValue('value');
@@ -537,23 +533,23 @@ test.describe('Add Event', () => {
   test('a press on empty canvas ends the pick with nothing added; a press on its own icon adds an event to itself', async ({ page }) => {
     await openProject(page);
     await addKinds(page);
-    await pressCanvas(page, 632, 352);
+    await clickCanvas(page, 632, 352);
     await addEvent(page).click();
-    await pressCanvas(page, 850, 40);
+    await clickCanvas(page, 850, 40);
     expect(await events(page, 'Application', 'Kinds')).toEqual({});
-    await pressCanvas(page, 632, 352);
+    await clickCanvas(page, 632, 352);
     await addEvent(page).click();
-    await pressCanvas(page, 632, 352);
+    await clickCanvas(page, 632, 352);
     expect(await events(page, 'Application', 'Kinds')).toEqual({ changed: ['Kinds.pair(a=value, b=text)'] });
   });
 
   test('the trigger chosen when the target is picked is the one that gets the event', async ({ page }) => {
     await openProject(page);
     await addKinds(page);
-    await pressCanvas(page, 632, 352);
+    await clickCanvas(page, 632, 352);
     await addEvent(page).click();
     await triggerSelect(page).selectOption('released');
-    await pressCanvas(page, 632, 192);
+    await clickCanvas(page, 632, 192);
     expect(await events(page, 'Application', 'Kinds')).toEqual({ released: ['Label.setText(text=value)'] });
     await expect(rowTitles(page)).toHaveText(['(#0) Label']);
   });
@@ -562,7 +558,7 @@ test.describe('Add Event', () => {
     await openProject(page);
     await addKinds(page);
     await countInfoPopups(page);
-    await pressCanvas(page, 632, 352);
+    await clickCanvas(page, 632, 352);
     await addEvent(page).click();
     const box = await canvas(page).boundingBox();
     const header = await page.locator('.LocationBase-Title').boundingBox();
@@ -574,7 +570,7 @@ test.describe('Add Event', () => {
     expect(await events(page, 'Application', 'Kinds')).toEqual({});
     await addEvent(page).click();
     expect(await infoPopups(page)).toHaveLength(2);
-    await pressCanvas(page, 392, 192);
+    await clickCanvas(page, 392, 192);
     expect(await events(page, 'Application', 'Kinds')).toEqual({ changed: ['Raise.setLabelText(labelText=value)'] });
   });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { PlaneHarness } from './pages/elementLibraries.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect, signIn, HARNESS_API_PREFIX } from './support/cloudProxy.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 declare global {
   interface Window {
@@ -216,7 +217,7 @@ test.describe('element library browser on an embedded plane', () => {
     await toggle(page, 'dampmeter');
     await save(page);
     await expect.poll(() => asked.length).toBe(1);
-    await page.waitForTimeout(300);
+    await pageSettled(page, { apiPrefix: HARNESS_API_PREFIX });
     // The first request is held on its way: no second one is sent meanwhile.
     expect(asked).toEqual([`${HARNESS_API_PREFIX}${LIBRARY}${arg('dampmeter')}`]);
     await expect(panel(page)).toBeVisible();
@@ -350,7 +351,7 @@ test.describe('element library browser on an embedded plane', () => {
       await expect(cart).toHaveCount(1);
       await expect(cart).toHaveAttribute('data-cartdata', '{"part":"TSK-9"}');
       await cart.click();
-      await page.waitForTimeout(200);
+      await pageSettled(page, { apiPrefix: HARNESS_API_PREFIX });
       expect(await opened(page)).toEqual([]);
     });
   });

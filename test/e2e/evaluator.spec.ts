@@ -1,4 +1,11 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './support/devServer.ts';
+
+/** From here the page's timers run only when the test moves its clock; the worker keeps its own. */
+async function holdPageClock(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/test/e2e/pages/evaluator.html');
@@ -107,24 +114,40 @@ test.describe('expression evaluator on its worker', () => {
   });
 
   test('an endless loop fails at the time limit, and the next request is answered', async ({ page }) => {
+    // The page's clock stands still, so the page's own answer limit stays out of the way; the
+    // time limit runs in the worker on its own clock, and only a hang takes ten times as long.
+    await holdPageClock(page);
+    const started = Date.now();
     const seen = await page.evaluate(async () => {
-      const started = performance.now();
       const failure = await window.codeEvalTest('(function(){ while (true) {} })()', { n: 1 }).catch((caught: unknown) => caught);
-      const elapsed = performance.now() - started;
       const next = await window.codeEvalTest('n + 1', { n: 1 });
-      return { failure, elapsed, next };
+      return { failure, next };
     });
+    const elapsed = Date.now() - started;
     expect(seen.failure).toEqual({ err: 'The expression did not finish within 1000 ms', sandbox: { n: 1 } });
-    expect(seen.elapsed).toBeGreaterThanOrEqual(1000);
-    expect(seen.elapsed).toBeLessThan(3000);
     expect(seen.next).toEqual({ data: 2 });
+    expect(elapsed).toBeGreaterThanOrEqual(1000);
+    expect(elapsed).toBeLessThan(10 * 1000);
   });
 
   test('a built-in that never yields to the limit gets the worker replaced, and the requests behind it are answered', async ({ page }) => {
+    await holdPageClock(page);
+    await page.evaluate(() => {
+      const pending = window as unknown as { hung: Promise<unknown>; behind: Promise<unknown>; hungSettled: boolean };
+      pending.hungSettled = false;
+      pending.hung = window
+        .codeEvalTest('Array.prototype.indexOf.call({ length: 1e15 }, 1)', { h: 1 })
+        .catch((caught: unknown) => caught)
+        .finally(() => (pending.hungSettled = true));
+      pending.behind = window.codeEvalTest('n * 2', { n: 21 });
+    });
+    // The answer limit is the page's: a moment before it the worker is still waited for.
+    await page.clock.runFor(4_999);
+    expect(await page.evaluate(() => (window as unknown as { hungSettled: boolean }).hungSettled)).toBe(false);
+    await page.clock.runFor(1);
     const seen = await page.evaluate(async () => {
-      const hung = window.codeEvalTest('Array.prototype.indexOf.call({ length: 1e15 }, 1)', { h: 1 }).catch((caught: unknown) => caught);
-      const behind = window.codeEvalTest('n * 2', { n: 21 });
-      return { hung: await hung, behind: await behind, after: await window.codeEvalTest('"fresh"', {}) };
+      const pending = window as unknown as { hung: Promise<unknown>; behind: Promise<unknown> };
+      return { hung: await pending.hung, behind: await pending.behind, after: await window.codeEvalTest('"fresh"', {}) };
     });
     expect(seen).toEqual({
       hung: { err: 'The evaluator did not answer within 5000 ms and was restarted', sandbox: { h: 1 } },

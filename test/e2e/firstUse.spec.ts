@@ -1,7 +1,9 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_DEVICES, DEMO_GROUPS } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { ADMIN, DEMO, hashOf, popupText, signIn } from './support/accountPage.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 // Pages and the add-device dialog arrive on first use: with their module held back they show
 // what they show while loading and then work; with it refused, the red popup, the app still
@@ -15,17 +17,8 @@ const sideBar = (page: Page) => page.locator('.WidgetNavbar-entry').first();
 const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
 
 /** Holds every request for the chunk until released; counts the requests held. */
-async function holdChunk(page: Page, name: string) {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(chunk(name), (route) => (released ? route.continue() : void held.push(route)));
-  return {
-    requested: () => held.length,
-    release: async () => {
-      released = true;
-      for (const route of held.splice(0)) await route.continue();
-    },
-  };
+function holdChunk(page: Page, name: string) {
+  return holdRequests(page, chunk(name));
 }
 
 /** Refuses the chunk until allowed; counts the refusals. */
@@ -167,7 +160,7 @@ for (const c of PAGES) {
       await start(page);
       await go(page, c.command);
       await expect.poll(held.requested).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      await pageSettled(page);
       await expect(popupText(page)).toBeHidden();
       await expect(sideBar(page)).toBeVisible();
       await held.release();
@@ -212,7 +205,7 @@ test.describe('add-device dialog', () => {
     const held = await holdChunk(page, 'WidgetProvisioner');
     await addDevice(page).click();
     await expect.poll(held.requested).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(dialog(page)).toBeHidden();
     await expect(popupText(page)).toBeHidden();
     await held.release();

@@ -6,6 +6,7 @@ import { HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { DEMO, hashOf, popupText, requestsOf, signIn } from './support/accountPage.ts';
 import { pictureSize, pngOfSize } from './support/pictureFiles.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The group page in the built app against the stand-in cloud: its start, header, dialogs,
 // removal, information and members.
@@ -291,9 +292,11 @@ test.describe('information', () => {
     await expect(field(page, 'description')).toBeDisabled();
     await expect(info(page).getByRole('button', { name: 'Remove Image' })).toBeDisabled();
     await expect(info(page).getByRole('button', { name: 'Save Changes' })).toBeHidden();
-    const chooser = page.waitForEvent('filechooser', { timeout: 1000 }).then(() => true, () => false);
+    let chooser = false;
+    page.on('filechooser', () => (chooser = true));
     await info(page).locator('.WidgetGroupInfo-image').click();
-    expect(await chooser).toBe(false);
+    await pageSettled(page);
+    expect(chooser).toBe(false);
   });
 
   test('Remove Image stores null after the confirmation and shows the default picture', async ({ page, cloud }) => {

@@ -243,7 +243,7 @@ test.describe('kit firmware update, desktop', () => {
     const ble = agent.getPlugin<BleCentralPlugin>(BleCentralPlugin.PLUGIN_NAME)!;
     ble.setFaults({ delayMs: 125000 });
     await panel(page).getByRole('button', { name: 'Cancel' }).click();
-    await expect(panel(page)).toBeHidden({ timeout: 1000 });
+    await expect(panel(page)).toBeHidden();
     expect((await harness(page)).dismissed).toBe(1);
     await expect.poll(() => kit.connected).toBe(false);
     await expect(popup(page)).toHaveCount(0);

@@ -6,6 +6,7 @@ import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { answerRemoteAPI } from './support/remoteApi.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The side bar and its menus in the built app against the stand-in cloud.
 
@@ -152,14 +153,15 @@ test.describe('the shell events', () => {
     await expect(entry(page, 'Dashboard')).toHaveClass(/WidgetNavbar-entry--selected/);
     await page.evaluate(() => window._mainContainer!.event('profileImageChanged'));
     await expect.poll(() => requestsOf(cloud.requestLog, INFO).length).toBe(4);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(requestsOf(cloud.requestLog, INFO)).toHaveLength(4);
 
     // Only the newest notifications menu still follows page changes.
     const unread = requestsOf(cloud.requestLog, UNREAD).length;
     await entry(page, 'Devices').click();
     await expect(pageTitle(page)).toHaveText('Devices');
-    await page.waitForTimeout(300);
+    await expect.poll(() => requestsOf(cloud.requestLog, UNREAD).length - unread).toBe(1);
+    await pageSettled(page);
     expect(requestsOf(cloud.requestLog, UNREAD).length - unread).toBe(1);
   });
 
@@ -184,7 +186,7 @@ test.describe('the shell events', () => {
     const before = requestsOf(cloud.requestLog, INFO).length;
     await page.evaluate(() => window._mainContainer!.event('profileImageChanged'));
     await expect.poll(() => requestsOf(cloud.requestLog, INFO).length).toBe(before + 1);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     expect(requestsOf(cloud.requestLog, INFO)).toHaveLength(before + 1);
   });
 

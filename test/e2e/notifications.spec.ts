@@ -6,6 +6,7 @@ import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { DEMO, hashOf, popupText, requestsOf, signIn } from './support/accountPage.ts';
 import { isSideBarPath } from './support/sideBarRequests.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The notification list of the demo user in the built app against the stand-in cloud.
 
@@ -100,7 +101,7 @@ test.describe('the notification list', () => {
     await signIn(page, DEMO);
     await page.goto('/' + hashOf({ location: 'Notifications' }));
     await expect(page.locator('.LocationBase-Title')).toHaveText('Notifications');
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await expect(rows(page)).toHaveCount(0);
     await expect(popupText(page)).toBeHidden();
   });

@@ -3,8 +3,11 @@ import { ScriptedPlugin } from '../../standin/agent/plugins/ScriptedPlugin.ts';
 import { libraryRecord, plainDefinition, sensorDefinition } from '../../src/Controllers/testing/libraryFixtures.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import type { PlaneEditorHarness } from './pages/planeEditor.ts';
-import { expect, signIn } from './support/cloudProxy.ts';
+import { expect, HARNESS_API_PREFIX, signIn } from './support/cloudProxy.ts';
 import { testWithHarnessAgent } from './support/harnessAgent.ts';
+import { pressCanvas } from './support/canvasPress.ts';
+import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 declare global {
   interface Window {
@@ -35,6 +38,8 @@ const harnessLog = (page: Page) => page.evaluate(() => window.planeEditorHarness
 const headerIcon = (page: Page, guidepost: string) => shownEditor(page).locator(`[data-guidepost="${guidepost}"]`);
 
 async function openProject(page: Page, query = '', projectUuid = PROJECT): Promise<void> {
+  // Installed, the page's clock stands still while a test holds the pointer down.
+  await page.clock.install();
   await signIn(page);
   await page.goto(`/test/e2e/pages/planeEditor.html${query}#` + arg({ location: 'ProjectEditor', projectUuid }));
   await expect(page.locator('.WidgetPlaneEditor').first()).toBeAttached({ timeout: 15_000 });
@@ -64,16 +69,6 @@ function designerState(page: Page, plane: string) {
       splitterShown: !editor.splitter?.hidden,
     };
   }, plane);
-}
-
-/** Presses at a point of the shown canvas and releases there after `holdMs`. */
-async function pressCanvas(page: Page, x: number, y: number, holdMs = 20): Promise<void> {
-  const box = await canvas(page).boundingBox();
-  if (!box) throw new Error('no canvas');
-  await page.mouse.move(box.x + x, box.y + y);
-  await page.mouse.down();
-  if (holdMs) await page.waitForTimeout(holdMs);
-  await page.mouse.up();
 }
 
 async function build(page: Page): Promise<void> {
@@ -154,10 +149,10 @@ test.describe('the side column', () => {
       const editor = window.planeEditorHarness.editor('Application');
       editor?.addEventListener('elementEditorOpened', ({ elementName, toElementName }) => window.planeEditorHarness.log.push(`opened ${elementName} ${toElementName}`));
     });
-    await pressCanvas(page, 392, 192);
+    await pressCanvas(page, canvas(page), 392, 192);
     await expect.poll(() => harnessLog(page)).toEqual(['opened Raise null', 'opened Raise null']);
     expect(await designerState(page, 'Application')).toMatchObject({ toolboxShown: false, propertiesShown: true, focused: 'Raise' });
-    await pressCanvas(page, 850, 500);
+    await pressCanvas(page, canvas(page), 850, 500);
     expect(await designerState(page, 'Application')).toMatchObject({ toolboxShown: true, propertiesShown: false });
   });
 });
@@ -166,13 +161,9 @@ test.describe('the model in step', () => {
   test('a drag stores editorX and editorY with the next save', async ({ page, cloud }) => {
     await openProject(page);
     await showPlane(page, 'Application');
-    const box = await canvas(page).boundingBox();
-    if (!box) throw new Error('no canvas');
-    await page.mouse.move(box.x + 632, box.y + 192);
-    await page.mouse.down();
-    await page.waitForTimeout(150);
-    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + 632 + step * 10, box.y + 192 + step * 10);
-    await page.mouse.up();
+    // Held past the hold, then dragged in ten steps.
+    const path = Array.from({ length: 10 }, (_, index): [number, number] => [632 + (index + 1) * 10, 192 + (index + 1) * 10]);
+    await pressCanvas(page, canvas(page), 632, 192, { holdMs: 150, path });
     await page.locator('.WidgetProjectEditorControls-label', { hasText: /^Save$/ }).click();
     await expect(popup(page)).toHaveText('Project saved');
     const record = JSON.parse(cloud.state.data.projects[PROJECT].versions.at(-1)!.projectData);
@@ -231,13 +222,15 @@ test.describe('downloads', () => {
     await openProject(page);
     await showPlane(page, 'ESP32');
     await build(page);
-    cloud.holds.set(ARTIFACTS, 800);
+    const artifacts = await holdRequests(page, /\/plane\/[^/]+\/artifacts(\?|$)/);
     const waiting = page.waitForEvent('download');
     await headerIcon(page, 'downloadSource').click();
     await headerIcon(page, 'downloadSource').click();
+    await pageSettled(page, { apiPrefix: HARNESS_API_PREFIX });
+    expect(artifacts.requested()).toBe(1);
+    await artifacts.release();
     await waiting;
     expect(cloud.requestLog.filter((entry) => entry.template === ARTIFACTS)).toHaveLength(1);
-    cloud.holds.delete(ARTIFACTS);
     await expectDownload(page, () => headerIcon(page, 'downloadSource').click());
     expect(cloud.requestLog.filter((entry) => entry.template === ARTIFACTS)).toHaveLength(2);
   });
@@ -404,7 +397,7 @@ test.describe('adding, renaming and deleting', () => {
     await showPlane(page, 'ESP32');
     const boardIcons = (await designerState(page, 'ESP32'))?.icons.length;
     await drop('ESP32');
-    await page.waitForTimeout(300);
+    await pageSettled(page, { apiPrefix: HARNESS_API_PREFIX });
     expect((await designerState(page, 'ESP32'))?.icons.length).toBe(boardIcons);
     await showPlane(page, 'Application');
     await drop('Application');

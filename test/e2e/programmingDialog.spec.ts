@@ -9,6 +9,7 @@ import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import type { ProgrammingHarness } from './pages/programmingDialog.ts';
 import { expect, signIn } from './support/cloudProxy.ts';
 import { testWithHarnessAgent } from './support/harnessAgent.ts';
+import { agentSettled } from './support/pageSettled.ts';
 
 declare global {
   interface Window {
@@ -114,7 +115,7 @@ test.describe('programming dialog', () => {
     );
     // The stream ended with the reply: a late event changes nothing.
     agent.pushEvent('programmer', 'esp32', { type: 'error', data: { type: 'unknown' } });
-    await page.waitForTimeout(200);
+    await agentSettled(page);
     await expect(message(page)).toHaveText(TEXT.done);
     await expect(dialog(page)).toBeVisible();
   });

@@ -5,6 +5,8 @@ import { SCREEN_SIZES_PROJECT_UUID } from '../../standin/cloud/fixtures/demoScre
 import { addGreenhouseDevicePage, addNullProject, BUILD_FAILURES, GREENHOUSE_DEVICE_PAGE, NULL_PROJECT_UUID } from '../../standin/cloud/fixtures/demoProjectEditor.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 // The project editor page of the built app against the stand-in cloud: opening, the header's
 // Info, Save, Compile and Exit, and leaving with or without changes. It never loses a user's work
@@ -241,16 +243,19 @@ test.describe('opening', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let refuse = false;
+    let asked = false;
     await page.route(/ProjectEditorWidgets[^/]*\.js$/, async (route) => {
       if (refuse) {
         await route.abort();
         return;
       }
+      asked = true;
       await held;
       await route.continue();
     });
     await openEditor(page);
-    await page.waitForTimeout(500);
+    await expect.poll(() => asked).toBe(true);
+    await pageSettled(page);
     await expect(tabs(page)).toHaveCount(0);
     release();
     await expect(tabs(page)).toHaveText(['ESP32', 'Application', 'Cloud']);
@@ -271,6 +276,7 @@ test.describe('opening', () => {
 
 test.describe('compile', () => {
   test('saves, builds and shows the green popup until closed', async ({ page, cloud }) => {
+    await page.clock.install();
     await openDemo(page);
     await control(page, 'Compile').click();
     await expect(popup(page)).toHaveText(TEXT.compiled);
@@ -280,17 +286,20 @@ test.describe('compile', () => {
     expect(saved).toHaveLength(1);
     expect(built).toHaveLength(1);
     expect(cloud.requestLog.indexOf(saved[0])).toBeLessThan(cloud.requestLog.indexOf(built[0]));
-    await page.waitForTimeout(5500);
+    await page.clock.runFor(60_000);
     await expect(popup(page)).toHaveText(TEXT.compiled);
   });
 
   test('a second press while building sends no second build', async ({ page, cloud }) => {
     await openDemo(page);
-    cloud.holds.set(BUILD, 1500);
+    const building = await holdRequests(page, /\/version\/[^/]+\/build(\?|$)/);
     await control(page, 'Compile').click();
     await expect(popup(page)).toHaveText(TEXT.started);
     await control(page, 'Compile').click();
     await expect(popup(page)).toHaveText(TEXT.still);
+    await pageSettled(page);
+    expect(building.requested()).toBe(1);
+    await building.release();
     await expect(popup(page)).toHaveText(TEXT.compiled);
     expect(requestsTo(cloud, BUILD)).toHaveLength(1);
   });
@@ -311,11 +320,13 @@ test.describe('compile', () => {
     const report = structuredClone(BUILD_FAILURES.buildError) as unknown as { error: { text: string; code: string }[] };
     report.error[0].text = HOSTILE_TEXT;
     report.error[2].code = HOSTILE_TEXT;
-    cloud.holds.set(BUILD, 800);
+    const building = await holdRequests(page, /\/version\/[^/]+\/build(\?|$)/);
     await control(page, 'Compile').click();
     await control(page, 'Info').click();
     await expect(page.locator('.WidgetProjectInfoEditor')).toBeVisible();
     expect(cloud.setBuildFailure(PROJECT, report)).toBe(true);
+    await expect.poll(building.requested).toBe(1);
+    await building.release();
     const panel = page.locator('.WidgetCompileReport');
     await expect(panel).toBeVisible();
     await expect(page.locator('.WidgetProjectInfoEditor')).toHaveCount(0);

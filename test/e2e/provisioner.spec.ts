@@ -17,6 +17,7 @@ import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts
 import { testWithAgent as test, expect } from './support/fixtures.ts';
 import { provisionerModuleLoaded } from './support/provisionerDialog.ts';
 import { answerRemoteAPI } from './support/remoteApi.ts';
+import { agentSettled } from './support/pageSettled.ts';
 
 // The add-device dialog in the built app, provisioning over the stand-in agent's radio. The
 // dialog is opened as the device manager's Add Device button opens it.
@@ -211,7 +212,8 @@ test.describe('a failed provisioning shows the error and dismisses the dialog', 
     await provision(page);
     await expect(popup(page)).toHaveText('An error occured while provisioning the device', { timeout: 15000 });
     await expect.poll(() => dismissedCount(page)).toBe(1);
-    await page.waitForTimeout(1500);
+    await expect.poll(() => device.connected).toBe(false);
+    await agentSettled(page);
     expect(device.opcodes).toEqual([1, 12, 2, 7]);
     expect(device.connected).toBe(false);
     expect(device.token).toBeNull();
@@ -266,8 +268,8 @@ for (const mode of ['desktop', 'phone'] as const) {
       await openWiFiStep(page, thingUuid);
       await submitWiFi(page, 'Workshop 5G', 'correct horse');
       await expect(page.getByText('Provisioning device, please wait...')).toBeVisible();
-      // The device comes into range after the connection was asked for.
-      await page.waitForTimeout(1000);
+      // The device comes into range after the connection was asked for: the search is on.
+      await expect.poll(() => radio(agent).isScanning()).toBe(true);
       const device = addDevice(agent, { name: 'Greenhouse', registration: { thingUuid, token: 'device-token' } });
       await expect.poll(() => wifiResults(page), { timeout: 15000 }).toEqual([false]);
       expect(device.opcodes).toEqual([13, 13]);
@@ -316,7 +318,7 @@ test('an NFC-style auto-provisioning of a device not in range ends after 21 s wi
   await openDeviceManager(page, []);
   await openDialog(page, 'P1A2B');
   await expect(page.getByText('Provisioning device, please wait...')).toBeVisible();
-  await page.waitForTimeout(300);
+  await agentSettled(page);
   await page.clock.runFor(20500);
   expect(await dismissedCount(page)).toBe(0);
   await page.clock.runFor(1000);
@@ -416,8 +418,8 @@ test('the demo’s new device, provisioned: its app view reads the set point fro
       const location = window._mainContainer?.getCurrentLocation() as { _appViewWidget?: { appView?: { _elements: Map<string, { _properties: Record<string, unknown> }> } } } | null;
       return location?._appViewWidget?.appView?._elements.get('Label')?._properties.text ?? null;
     });
-  await expect.poll(label, { timeout: 3000 }).toBe('Set point: 21 °C');
+  await expect.poll(label).toBe('Set point: 21 °C');
   await page.reload();
-  await expect.poll(label, { timeout: 3000 }).toBe('Set point: 21 °C');
+  await expect.poll(label).toBe('Set point: 21 °C');
   await expect(page.locator('.WidgetPopupMessage-shown')).toHaveCount(0);
 });

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import type { SelfCheckFailureRecord } from '../../src/SelfCheck/SelfCheckRunner.ts';
 import { SELF_CHECK_PATH } from '../../tools/selfCheckProxy.ts';
 import type { SelfCheckHarness } from './pages/selfCheck.ts';
-import { test, expect, signIn } from './support/cloudProxy.ts';
+import { test, expect, signIn, HARNESS_API_PREFIX } from './support/cloudProxy.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 declare global {
   interface Window {
@@ -14,9 +15,9 @@ declare global {
 const AGENT_ADDRESS = /^ws:\/\/localhost:50286\/?$/;
 
 /**
- * Starts `$_$` and drives the page's fake clock in small steps until it calls back. Small
- * steps with a real pause between them leave the server's answers time to arrive, so only a
- * check that never calls back ever sees its 30 s pass.
+ * Starts `$_$` and drives the page's fake clock in small steps until it calls back. Between
+ * steps the page settles, its requests answered, so only a check that never calls back ever
+ * sees its 30 s pass, however slow the machine.
  */
 async function runAllChecks(page: Page): Promise<false | SelfCheckFailureRecord[]> {
   await page.evaluate(() => {
@@ -28,7 +29,7 @@ async function runAllChecks(page: Page): Promise<false | SelfCheckFailureRecord[
     const outcome = await page.evaluate(() => window.selfCheckOutcome);
     if (outcome) return outcome.failures;
     await page.clock.runFor(250);
-    await page.waitForTimeout(5);
+    await pageSettled(page, { apiPrefix: HARNESS_API_PREFIX });
   }
   throw new Error('the self-check run did not call back');
 }

@@ -277,11 +277,16 @@ test.describe('the local agent', () => {
     agent.setSilent(true);
     await routeAgent(page, agent);
     await signIn(page);
-    const begun = Date.now();
+    // The page's clock stands still: the link's time-out passes only when the test moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.goto('/');
     await expect(page.locator('#StartupIndicator')).toBeVisible();
-    await expect(pageTitle(page)).toHaveText('Dashboard', { timeout: 10_000 });
-    expect(Date.now() - begun).toBeGreaterThan(4000);
+    await expect.poll(() => agent.connectionCount).toBe(1);
+    await page.clock.runFor(4_900);
+    await expect(page.locator('#StartupIndicator')).toBeVisible();
+    await page.clock.runFor(100);
+    await expect(pageTitle(page)).toHaveText('Dashboard');
   });
 
   test('no agent: start-up goes on at once', async ({ page }) => {

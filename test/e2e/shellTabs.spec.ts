@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ShellHarness } from './pages/shell.ts';
 import { test, expect } from './support/devServer.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 declare global {
   interface Window {
@@ -43,7 +44,7 @@ test('three tab classes, one refused: two tabs; a click rewrites `section` witho
   await expect(page.getByText('Overview of the device')).toBeHidden();
   await expect(page.getByRole('tab', { name: 'History' })).toHaveClass(/LocationBase-TabHeaderEntry-Selected/);
   await expect.poll(() => fragment(page)).toBe('{"location":"Tabs","thingUuid":"d-7","section":"history"}');
-  await page.waitForTimeout(100);
+  await pageSettled(page, { apiPrefix: null });
   expect(await builds(page)).toEqual(['LocationTabs']);
 
   await page.getByRole('tab', { name: 'Overview' }).click();

@@ -5,6 +5,8 @@ import { DEMO_GROUPS } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { answerRemoteAPI } from './support/remoteApi.ts';
+import { holdRequests } from './support/heldRequests.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The sign-in, registration, password-reset and user-agreement screens of the built app
 // against the stand-in cloud, used as a person would: typing, clicking, reading popups.
@@ -97,11 +99,14 @@ test.describe('signing in', () => {
   });
 
   test('the button waits for the answer: a second press and Enter send nothing more', async ({ page, cloud }) => {
-    cloud.holds.set('/auth/login', 600);
+    const signingIn = await holdRequests(page, /\/auth\/login(\?|$)/);
     await page.goto('/');
     await signInWithForm(page, 'bob', 'pw');
     await expect(guidepost(page, 'LoginButtonInput')).toBeDisabled();
     await guidepost(page, 'LoginPasswordInputField').press('Enter');
+    await pageSettled(page);
+    expect(signingIn.requested()).toBe(1);
+    await signingIn.release();
     await expect(popup(page)).toHaveText('Invalid username or password. Please try again.');
     expect(cloud.requestLog.filter((entry) => entry.path === '/auth/login')).toHaveLength(1);
   });

@@ -8,6 +8,7 @@ import { SimulatedSerialDevice } from '../../standin/agent/uart/SimulatedSerialD
 import { DEMO_DEVICES } from '../../standin/cloud/fixtures/demoDevices.ts';
 import { testWithAgent as test, expect } from './support/fixtures.ts';
 import { currentFragment, openDeviceManagerWithAgent, provisionerDialog } from './support/provisionerDialog.ts';
+import { agentSettled } from './support/pageSettled.ts';
 
 // Device work against an agent that answers long after every limit (its delay fault): each wait
 // ends at its limit with its error, leaves no link at the agent, and once the agent answers
@@ -99,7 +100,7 @@ test('Add Device shows at once with a slow agent, lists what arrives, and closes
   await openDeviceManagerWithAgent(page, 'uart');
   slow(agent, true);
   await addDevice(page).click();
-  await expect(provisionerDialog(page)).toBeVisible({ timeout: 2000 });
+  await expect(provisionerDialog(page)).toBeVisible();
   await expect(provisionerDialog(page)).toContainText('Devices in range');
   // The radio's advertisements are no replies: the BLE device is listed while the port list is awaited.
   await expect(row(page, '(*:3B:09)')).toBeVisible();
@@ -109,7 +110,7 @@ test('Add Device shows at once with a slow agent, lists what arrives, and closes
   await expect(rescan).toBeVisible();
   await expect(row(page, PORT)).toHaveCount(0);
   await provisionerDialog(page).getByRole('button', { name: 'Close' }).click();
-  await expect(provisionerDialog(page)).toHaveCount(0, { timeout: 2000 });
+  await expect(provisionerDialog(page)).toHaveCount(0);
 
   slow(agent, false);
   await addDevice(page).click();
@@ -133,10 +134,12 @@ test('BLE: the link drops while the pick\'s first request is out; that wait ends
   agent.dropConnections();
   await expect.poll(() => page.evaluate(() => window._mainContainer!.getClientAgent()!.isConnected())).toBe(false);
   agent.setRefusing(false);
-  // A second at a time, so the sockets the app opens meanwhile keep pace with its clock.
+  // A second at a time, and a socket the app opens meanwhile is open and answered before its
+  // clock moves on, however slow the machine.
   for (let second = 0; second < 31; second++) {
     await page.clock.runFor(1000);
-    await page.waitForTimeout(20);
+    await expect.poll(() => page.evaluate(() => window._mainContainer!.getClientAgent()!.connection?.readyState === WebSocket.CONNECTING)).toBe(false);
+    await agentSettled(page);
   }
   await expectAppViewOpened(page);
   expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);

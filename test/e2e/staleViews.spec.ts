@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { hashOf, signIn } from './support/accountPage.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // What one moment leaves behind must not outlive it: the failed attempt before a sign-in, the
 // signed-out user's notifications and their timer.
@@ -40,6 +41,6 @@ test('signed out, the notifications leave the side bar and nobody asks for them 
   const asked = () => cloud.requestLog.filter((request) => request.template === UNREAD).length;
   const before = asked();
   await page.clock.runFor(95_000);
-  await page.waitForTimeout(200);
+  await pageSettled(page);
   expect(asked()).toBe(before);
 });

@@ -8,6 +8,8 @@ import { installPhoneShellDouble } from '../../standin/phone/phoneShellDouble.ts
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { answerRemoteAPI } from './support/remoteApi.ts';
+import { pageSettled } from './support/pageSettled.ts';
+import { holdRequests } from './support/heldRequests.ts';
 
 // The Studio's project list in the built app against the stand-in cloud: My Projects with its
 // cards, table, import and export, Demo Projects, and the new-project selector.
@@ -149,12 +151,15 @@ test.describe('Studio page', () => {
   test('with its module held back the page opens once the module arrives; refused, a red popup', async ({ page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let studioAsked = false;
     await page.route(/\/assets\/StudioWidgets-[^/]*\.js$/, async (route) => {
+      studioAsked = true;
       await held;
       await route.continue();
     });
     await page.goto('/' + hashOf({ location: 'Studio' }));
-    await page.waitForTimeout(500);
+    await expect.poll(() => studioAsked).toBe(true);
+    await pageSettled(page);
     await expect(tabHeader(page, 'My Projects')).toHaveCount(0);
     release();
     await expect(tabHeader(page, 'My Projects')).toBeVisible({ timeout: 15_000 });
@@ -661,7 +666,7 @@ test.describe('new-project selector', () => {
     await createButton(page).click();
     await createButton(page).click({ force: true });
     await expect.poll(() => asked.length).toBe(1);
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     expect(asked).toEqual(['"ens210"']);
     release();
     await expect.poll(() => fragment(page)).toMatchObject({ location: 'ProjectEditor' });
@@ -699,13 +704,16 @@ test.describe('new-project selector', () => {
   });
 
   test('Create is disabled while a creation runs: two quick presses add one project', async ({ page, cloud }) => {
-    cloud.holds.set(ADD, 800);
     await openStudio(page);
+    const adding = await holdRequests(page, /\/user\/create\/projects\/add\//);
     await openSelector(page);
     await selectorRows(page).filter({ hasText: 'App Only' }).click();
     await createButton(page).click();
     await expect(createButton(page)).toBeDisabled();
     await createButton(page).click({ force: true });
+    await pageSettled(page);
+    expect(adding.requested()).toBe(1);
+    await adding.release();
     await expect.poll(() => fragment(page)).toMatchObject({ location: 'ProjectEditor' });
     expect(requestsOf(cloud, ADD)).toHaveLength(1);
   });

@@ -4,6 +4,7 @@ import type { CloudServer } from '../../standin/cloud/CloudServer.ts';
 import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { ADMIN, DEMO, hashOf, popupText, requestsOf, signIn } from './support/accountPage.ts';
 import { test, expect } from './support/fixtures.ts';
+import { pageSettled } from './support/pageSettled.ts';
 
 // The configuration store page in the built app against the stand-in cloud, as the administrator.
 
@@ -103,7 +104,7 @@ test.describe('the store', () => {
     // An empty name sends nothing.
     await button(page, 'NEW SUBSYSTEM').click();
     await answerPrompt(page, '');
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     expect(argsOf(cloud, ADD)).toHaveLength(1);
   });
 
@@ -124,7 +125,7 @@ test.describe('the store', () => {
     cloud.state.data.configurationStore = { S: { a: 1, b: 2, _blank: '_blank' } };
     await openStore(page);
     await button(page, 'REMOVE SUBSYSTEM').click();
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     await expect(confirmDialog(page)).toBeHidden();
     await select(page, 'S');
     await button(page, 'REMOVE SUBSYSTEM').click();
@@ -139,7 +140,7 @@ test.describe('the store', () => {
     await expect(subsystemList(page).getByText('S', { exact: true })).toHaveCount(0);
     await expect(confirmDialog(page)).toBeHidden();
     await button(page, 'REMOVE SUBSYSTEM').click();
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     await expect(confirmDialog(page)).toBeHidden();
   });
 
@@ -208,7 +209,7 @@ test.describe('the tag form', () => {
     await expect(form(page).getByRole('button', { name: 'Save' })).toBeDisabled();
     await expect(form(page).locator('.WidgetSettingsForm-invalid')).toHaveText('Some fields are invalid. Check then try again.');
     await form(page).getByLabel('Configuration Tag').press('Enter');
-    await page.waitForTimeout(200);
+    await pageSettled(page);
     expect(argsOf(cloud, ADD)).toEqual([]);
     await expect(form(page)).toBeVisible();
     await form(page).getByRole('button', { name: 'Cancel' }).click();

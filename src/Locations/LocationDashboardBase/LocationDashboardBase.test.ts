@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { answerDeviceTabs } from '../../../test/fixtures/deviceTabAnswers.ts';
+import { afterTurns } from '../../../test/fixtures/eventLoopTurns.ts';
 import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
@@ -234,7 +235,7 @@ describe('the device page', () => {
     dashboardOf(page).resetDashboard();
     await vi.waitFor(() => expect(api.requestsOf(DEVICE_STORE)).toHaveLength(2));
     await vi.waitFor(() => expect(page.getTitle()).toBe('Pump <b>'));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await afterTurns();
     expect(api.requestsOf(DEVICE_STORE)).toHaveLength(2);
     expect(api.requestsOf(MANIFEST)).toHaveLength(2);
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../../../test/fixtures/eventLoopTurns.ts';
 import { WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import { extendLanguage } from '../../Globals/Language.ts';
 import { CardPayment, type CardPaymentClient } from '../../Platform/CardPayment.ts';
@@ -83,7 +84,7 @@ describe('LocationUserAccount tabs', () => {
     expect(built.filter((name) => name === 'TabCancel')).toHaveLength(before.includes('Cancel') ? 2 : 0);
     expect(page.getSelectedTab()).toBe(page.generateChildId('overview') + '_header');
     page.onCustomerAdded({ type: 'customerAdded' });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await afterTurns();
     expect(labels(page)).toEqual(after);
   });
 });

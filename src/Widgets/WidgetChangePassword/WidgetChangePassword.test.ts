@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudServer } from '../../../standin/cloud/CloudServer.ts';
+import { afterTurns } from '../../../test/fixtures/eventLoopTurns.ts';
 import { hashOf } from '../../../test/fixtures/HashCommandTestRoot.ts';
 import { SignInShellDouble } from '../../../test/fixtures/SignInShellDouble.ts';
 import { addChildSlot } from '../../../test/fixtures/WidgetTestRoot.ts';
@@ -83,7 +84,7 @@ describe('WidgetChangePassword', () => {
 
   it('differing fields show the message and send nothing', async () => {
     submit(openLink({ location: 'ChangePassword', changePassword: 'x' }), 'one', 'One');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await afterTurns();
     expect(shell.calls).toEqual([{ name: 'error', args: ['The requested passwords do not match'] }]);
     expect(sent).toEqual([]);
   });

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudServer } from '../../../standin/cloud/CloudServer.ts';
 import { DEMO_DEVICES } from '../../../standin/cloud/fixtures/demoDevices.ts';
+import { afterTurns } from '../../../test/fixtures/eventLoopTurns.ts';
 import { hashOf, HashCommandTestRoot } from '../../../test/fixtures/HashCommandTestRoot.ts';
 import { addChildSlot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import { CloudApi } from '../../Globals/CloudApi.ts';
@@ -15,6 +16,7 @@ beforeAll(async () => {
   await cloud.start();
 });
 afterAll(() => cloud.stop());
+afterEach(() => vi.unstubAllGlobals());
 
 beforeEach(async () => {
   cloud.reset();
@@ -110,11 +112,22 @@ describe('WidgetDeviceDataSelect walk', () => {
 
   it('draws nothing from a data-set answer that arrives after a restart', async () => {
     const picker = await open();
-    cloud.holds.set(WidgetDeviceDataSelect.STORAGE_ROUTE, 150);
+    // The data sets' answer is held on its way back until the test lets it go.
+    const realFetch = globalThis.fetch;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let late: Promise<Response> | null = null;
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      if (late || !new URL(String(input)).pathname.endsWith('/view/storage')) return realFetch(input, init);
+      late = realFetch(input, init).then(async (response) => (await held, response));
+      return late;
+    });
     await choose(picker, 'device', 'Greenhouse Sensor');
     picker.showDeviceSelect();
     await vi.waitFor(() => expect(requested()).toContain(WidgetDeviceDataSelect.STORAGE_ROUTE));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await late;
+    await afterTurns();
     expect([shownPage(picker), labels(picker, 'storage')]).toEqual([['device'], []]);
     await choose(picker, 'device', 'Cold Room Monitor', ['storage', ['readings']]);
   });

@@ -1,4 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest';
+import { afterTurns } from '../../../test/fixtures/eventLoopTurns.ts';
 import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { addChildSlot, WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import { generateHashCommand } from '../../Globals/HashCommand.ts';
@@ -72,6 +73,6 @@ it('follows the fragment on every "hashChanged" until removed, and raises one ev
   const asked = api.asked.length;
   await new Promise<void>((resolve) => root.removeChildWidget(controls, () => resolve()));
   root.event('hashChanged');
-  await new Promise((resolve) => setTimeout(resolve, 5));
+  await afterTurns();
   expect(api.asked).toHaveLength(asked);
 });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudServer } from '../../../standin/cloud/CloudServer.ts';
+import { afterTurns } from '../../../test/fixtures/eventLoopTurns.ts';
 import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { hashOf } from '../../../test/fixtures/HashCommandTestRoot.ts';
 import { SignInShellDouble } from '../../../test/fixtures/SignInShellDouble.ts';
@@ -54,7 +55,6 @@ async function open(config: Record<string, unknown> = {}): Promise<WidgetLogin> 
 const byGuidepost = (name: string) => document.querySelector<HTMLInputElement>(`[data-guidepost="${name}"]`)!;
 const element = (id: string) => document.getElementById(id)!;
 const shown = (id: string) => document.getElementById(id) !== null && element(id).style.display !== 'none';
-const isUpRequests = () => cloud.requestLog.filter((entry) => entry.path === '/isUp').length;
 
 function fill(username: string, password: string): void {
   byGuidepost('LoginUsernameInputField').value = username;
@@ -67,12 +67,9 @@ function submit(login: WidgetLogin): Event {
   return event;
 }
 
-/** Polls with the real clock (only intervals are ever faked here). */
+/** Polls on the real clock's turns, leaving a faked clock where it is, for as long as the test may run. */
 async function until(check: () => boolean): Promise<void> {
-  for (let waited = 0; !check(); waited += 5) {
-    if (waited > 2000) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
+  while (!check()) await afterTurns(1);
 }
 
 /** Answers requests to paths ending so from the given function; the rest reach the stand-in. */
@@ -82,14 +79,30 @@ function answerPath(suffix: string, answer: () => Promise<Response>): void {
   );
 }
 
+/** Answers every reachability check "OK" at once; gives the number of checks sent so far. */
+function answerChecks(): () => number {
+  let checks = 0;
+  answerPath('/isUp', () => {
+    checks++;
+    return Promise.resolve(new Response('OK'));
+  });
+  return () => checks;
+}
+
 describe('WidgetLogin before it is ready', () => {
   it('never submits the form natively, so the password cannot travel in the address, and sends nothing', async () => {
+    // Every request as it is made; only the logo's picture may load.
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!new URL(String(input)).pathname.endsWith('.svg')) asked.push(String(input));
+      return realFetch(input, init);
+    });
     const login = construct();
     fill('bob', 'secret');
     expect(submit(login).defaultPrevented).toBe(true);
     element(login.signUpLinkId).click();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(cloud.requestLog).toEqual([]);
+    await afterTurns();
+    expect(asked).toEqual([]);
     expect(shell.calls).toEqual([]);
     expect(document.body.innerHTML).not.toContain('secret');
   });
@@ -97,12 +110,13 @@ describe('WidgetLogin before it is ready', () => {
   it('a signed-in user is sent to the default page, and no reachability check is ever sent', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await realFetch(cloud.url + '/__test/session', { method: 'POST', body: '{}' });
+    const checks = answerChecks();
     const login = construct();
     login.initialize(() => undefined);
     await until(() => login.getState() === 'leaving');
     expect(shell.callsOf('setLocation')).toEqual([[]]);
     vi.advanceTimersByTime(5000);
-    expect(isUpRequests()).toBe(0);
+    expect(checks()).toBe(0);
   });
 });
 
@@ -290,18 +304,20 @@ describe('WidgetLogin reachability watch', () => {
 
   it('"OK" keeps the form; removing the screen stops the watch', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const checks = answerChecks();
     const login = construct();
     login.initialize(() => undefined);
     await until(() => login.getState() === 'ready');
     // One interval at a time, each check answered before the next is due.
-    for (let checks = 1; checks <= 3; checks++) {
+    for (let sent = 1; sent <= 3; sent++) {
       vi.advanceTimersByTime(1000);
-      await until(() => isUpRequests() === checks);
+      expect(checks()).toBe(sent);
+      await afterTurns();
     }
     expect(login.getState()).toBe('ready');
     await new Promise((resolve) => login.remove(resolve));
     vi.advanceTimersByTime(5000);
-    expect(isUpRequests()).toBe(3);
+    expect(checks()).toBe(3);
   });
 
   it('sends no second check while one is on its way, and takes one unanswered past the time-out as failed', async () => {
@@ -315,9 +331,11 @@ describe('WidgetLogin reachability watch', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
     const login = construct();
     login.initialize(() => undefined);
-    await vi.waitFor(() => expect(login.getState()).toBe('ready'));
-    // The first check goes out within one interval (waitFor moved the clock a little too).
-    await vi.advanceTimersByTimeAsync(1000);
+    await until(() => login.getState() === 'ready');
+    // The first check goes out after one interval.
+    await vi.advanceTimersByTimeAsync(999);
+    expect(signals).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
     expect(signals).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(WidgetLogin.REACHABILITY_TIMEOUT_MS - 2000);
     expect([signals.length, login.getState()]).toEqual([1, 'ready']);

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../../../test/fixtures/eventLoopTurns.ts';
 import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { SideBarShellDouble } from '../../../test/fixtures/SideBarShellDouble.ts';
@@ -26,7 +27,7 @@ function makePage(className: string, name: string, navbarLocation?: LocationClas
       setTimeout(() => {
         asked.push('answer ' + className);
         callback(...(answers[className] ?? [false, true]));
-      }, 2);
+      }, 0);
     }
     onCustomerAdded?: (data: unknown) => void;
   } as unknown as LocationClass;
@@ -59,14 +60,12 @@ let navbar: WidgetNavbar;
 // The account menu asks the account screens, which it fetches on first use: here they are at hand.
 beforeAll(() => import('../../Locations/LocationUserAccount/AccountPageWidgets.ts'));
 
-const settle = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms));
-
 async function build(): Promise<WidgetNavbar> {
   const id = addChildSlot(shell, 'navbar');
   navbar = await new Promise<WidgetNavbar>((resolve) =>
     shell.addChildWidget(WidgetNavbarUnderTest, id, {}, (_err, widget) => resolve(widget as WidgetNavbar)),
   );
-  await settle();
+  await afterTurns();
   return navbar;
 }
 
@@ -198,7 +197,7 @@ describe('WidgetNavbar width', () => {
     document.getElementById(navbar.expanderId)!.click();
     expect([navbar.isExpanded(), document.getElementById(navbar.expanderId)!.getAttribute('aria-expanded')]).toEqual([true, 'true']);
     shell.event('userLoggedIn');
-    await settle();
+    await afterTurns();
     expect(navbar.isExpanded()).toBe(false);
   });
 });
@@ -211,16 +210,16 @@ describe('WidgetNavbar and the shell', () => {
     await build();
     const counts = listenerCounts();
     shell._currentLocation = pageOf(PAGES.DeviceManager);
-    // Each sign-in rebuilds the side bar, a walk of permission answers: room for a loaded machine.
+    // Each sign-in rebuilds the side bar, a walk of permission answers, one a turn.
     shell.event('userLoggedIn');
-    await settle(200);
+    await afterTurns(100);
     shell.event('userLoggedIn');
-    await settle(200);
+    await afterTurns(100);
     expect(listenerCounts()).toEqual(counts);
     expect(marked()).toEqual(['Devices']);
     const before = api.requestsOf(INFO).length;
     shell.event('profileImageChanged');
-    await settle();
+    await afterTurns();
     expect(api.requestsOf(INFO).length - before).toBe(1);
     // The menus are new, and the old notifications menu asks no more.
     const unread = api.requestsOf('/user/general/notifications/:language/unread').length;
@@ -264,7 +263,7 @@ describe('WidgetNavbar and the shell', () => {
 
     api.setAnswer(INFO, [false, { _username: 'y', meta: { profileImage: 'https://cdn.example.com/y.png' } }]);
     shell.event('profileImageChanged');
-    await settle();
+    await afterTurns();
     expect(entry('UserAccount').querySelector('img')!.getAttribute('src')).toBe('https://cdn.example.com/y.png');
     shell.event('userLoggingOut');
     expect(entry('UserAccount').querySelector('img')!.getAttribute('src')).toBe('./Resources/icons/ProfileNav.svg');
@@ -278,12 +277,12 @@ describe('WidgetNavbar and the shell', () => {
     menuOf('UserAccount').addEventListener('initialized', () => order.push('menu rebuilt'));
     shell._currentLocation = account;
     shell.event('customerAdded', { type: 'customerAdded', data: { id: 'cus_1' } });
-    await settle();
+    await afterTurns();
     expect(order).toEqual(['menu rebuilt', 'page {"type":"customerAdded","data":{"id":"cus_1"}}']);
 
     shell._currentLocation = pageOf(PAGES.Dashboards);
     expect(() => shell.event('customerAdded', { type: 'customerAdded' })).not.toThrow();
-    await settle();
+    await afterTurns();
     expect(order).toHaveLength(3);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../../../test/fixtures/eventLoopTurns.ts';
 import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { SideBarShellDouble } from '../../../test/fixtures/SideBarShellDouble.ts';
@@ -17,13 +18,11 @@ function notification(uuid: string, text: unknown = 'Text ' + uuid, type?: strin
   return { uuid, message: { 'en-US': text }, _timestamp: Date.now() - 5 * 60 * 1000, conditions: type ? { type } : {} };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
 async function openMenu(): Promise<WidgetNotificationsMenu> {
   const menu = await new Promise<WidgetNotificationsMenu>((resolve) =>
     shell.addChildWidget(WidgetNotificationsMenu, addChildSlot(shell, 'notifications'), {}, (_err, widget) => resolve(widget!)),
   );
-  await settle();
+  await afterTurns();
   return menu;
 }
 
@@ -69,14 +68,14 @@ describe('WidgetNotificationsMenu updates', () => {
   it('shows the unread notifications under "Notifications (3)", raises 3 after the build, and asks for the user language', async () => {
     const menu = await openMenu();
     const counts = countsOf(menu);
-    await settle();
+    await afterTurns();
     expect(title(menu)).toBe('Notifications (3)');
     expect(entryTexts(menu)).toEqual(['Text a', 'Text b', 'Text c']);
     expect(menu.getContainer()!.querySelector('.WidgetNotificationsMenu-time')?.textContent).toBe('5 minutes ago');
     expect(menu.getContainer()!.querySelector('.WidgetMenu-footer')?.textContent).toBe('See all notifications');
     // The first count comes at the next frame, so a listener added once the build ended hears it.
     menu.updateNotifications(() => undefined);
-    await settle();
+    await afterTurns();
     expect(counts).toEqual([3]);
     expect(api.requestsOf(UNREAD)[0].args).toEqual([navigator.languages[0] ?? navigator.language]);
   });
@@ -94,7 +93,7 @@ describe('WidgetNotificationsMenu updates', () => {
     const answers = [() => older.answer(false, [notification('old')]), () => newer.answer(false, [notification('n1'), notification('n2')])];
     for (const index of order) {
       answers[index]();
-      await settle();
+      await afterTurns();
     }
     expect(entryTexts(menu)).toEqual(['Text n1', 'Text n2']);
     expect(title(menu)).toBe('Notifications (2)');
@@ -105,18 +104,18 @@ describe('WidgetNotificationsMenu updates', () => {
     api.setAnswer(THINGS, [{ type: 'Internal Server Error', status: 500 }, null]);
     const menu = await openMenu();
     const counts = countsOf(menu);
-    await settle();
+    await afterTurns();
     expect(title(menu)).toBe('Notifications (3)');
 
     api.setAnswer(THINGS, [false, []]);
     api.setAnswer(UNREAD, [false, [notification('d')]]);
     await new Promise((resolve) => menu.updateNotifications(resolve));
-    await settle();
+    await afterTurns();
     expect(counts).toEqual([1]);
 
     api.setAnswer(UNREAD, [{ type: 'unableToReachServer', status: 0 }, null]);
     const err = await new Promise((resolve) => menu.updateNotifications(resolve));
-    await settle();
+    await afterTurns();
     expect(err).toEqual({ type: 'unableToReachServer', status: 0 });
     expect([title(menu), entryTexts(menu), counts]).toEqual(['Notifications (1)', ['Text d'], [1]]);
   });
@@ -126,7 +125,7 @@ describe('WidgetNotificationsMenu updates', () => {
     const menu = await openMenu();
     const counts = countsOf(menu);
     menu.updateNotifications(() => undefined);
-    await settle();
+    await afterTurns();
     expect(menu.getContainer()!.querySelectorAll('.WidgetMenu-entry')).toHaveLength(0);
     expect([title(menu), counts]).toEqual(['Notifications (0)', [0]]);
   });
@@ -233,7 +232,7 @@ describe('notification records', () => {
   it('shows no time for a notification whose time the server did not give', async () => {
     api.setAnswer(UNREAD, [false, [{ ...notification('a'), _timestamp: 'soon' }]]);
     const menu = await openMenu();
-    await settle();
+    await afterTurns();
     expect(entryTexts(menu)).toEqual(['Text a']);
     expect(menu.getContainer()!.querySelector('.WidgetNotificationsMenu-time')?.textContent).toBe('');
   });

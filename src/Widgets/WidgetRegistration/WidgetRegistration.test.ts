@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudServer } from '../../../standin/cloud/CloudServer.ts';
+import { afterTurns } from '../../../test/fixtures/eventLoopTurns.ts';
 import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { SignInShellDouble } from '../../../test/fixtures/SignInShellDouble.ts';
 import { addChildSlot } from '../../../test/fixtures/WidgetTestRoot.ts';
@@ -83,7 +84,6 @@ function fillAndSubmit(widget: WidgetRegistration, entries: Entries): void {
 }
 
 const thankYou = () => document.querySelector('.WidgetRegistration-thankYouText');
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('WidgetRegistration', () => {
   it.each<[string, Partial<Entries>, string]>([
@@ -114,7 +114,7 @@ describe('WidgetRegistration', () => {
     ['the e-mail pair differing', { verifyEmail: 'Ada@example.org' }, 'Emails do not match!'],
   ])('with %s shows only "%s" and sends nothing', async (_label, changes, message) => {
     fillAndSubmit(open(), { ...GOOD, ...changes });
-    await settle();
+    await afterTurns();
     expect(shell.calls).toEqual([{ name: 'error', args: [message] }]);
     expect(sent).toEqual([]);
   });

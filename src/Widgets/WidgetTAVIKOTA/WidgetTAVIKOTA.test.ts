@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../../../test/fixtures/eventLoopTurns.ts';
 import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { addChildSlot, WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import type { CloudApi } from '../../Globals/CloudApi.ts';
@@ -95,7 +96,7 @@ describe('WidgetTAVIKOTA', () => {
     expect(dismissed()).toBe(1);
     for (const answer of answers) answer();
     api.requestsOf(ARTIFACT_ROUTE)[0].answer(false, [1, 2, 3]);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await afterTurns();
     expect(calls).toHaveLength(2);
     expect(popups).toEqual([]);
     expect(dismissed()).toBe(1);

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterTurns } from '../../../test/fixtures/eventLoopTurns.ts';
 import { HOSTILE_TEXT } from '../../../test/fixtures/hostileText.ts';
 import { SignInShellDouble } from '../../../test/fixtures/SignInShellDouble.ts';
 import { addChildSlot } from '../../../test/fixtures/WidgetTestRoot.ts';
@@ -75,7 +76,6 @@ const press = (label: string) =>
   Array.from(document.querySelectorAll<HTMLButtonElement>('.WidgetButtonsFooter button'))
     .find((button) => button.textContent === label)!
     .click();
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('the agreement digest', () => {
   it.each([
@@ -130,7 +130,7 @@ describe('WidgetUserAgreement', () => {
   it('Agree without the tick only asks for it; with it, stores the digest once, then announces', async () => {
     const { widget, events } = await show(RECORD);
     press('Agree');
-    await settle();
+    await afterTurns();
     expect(shell.calls).toEqual([{ name: 'error', args: ['Please read and accept the listed terms'] }]);
     expect(requests).toEqual([]);
     document.querySelector<HTMLInputElement>('#' + widget.agreeCheckboxId)!.checked = true;

@@ -71,7 +71,9 @@ describe('stand-in bleCentral plug-in', () => {
     const client = await openClient();
     const stream = client.send('addEventListener', 'event');
     const adverts = client.send('addEventListener', 'advertisement');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The agent answers in order: once this is answered, both listeners are in place.
+    const listening = client.send('isScanning');
+    await expect.poll(() => client.of(listening)).toEqual([[false, false]]);
     client.send('startScanning');
     await expect.poll(() => client.of(adverts).length).toBe(1);
     client.send('stopScanning');
