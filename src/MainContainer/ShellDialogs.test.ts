@@ -76,7 +76,7 @@ describe('ShellDialogs', () => {
     };
     const heard: string[] = [];
     dialogs.showConfirm('Remove it?', () => heard.push('confirmed'), () => heard.push('dismissed'));
-    await idle();
+    await afterTurns();
     const kept = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
     kept.preventDefault();
     container().dispatchEvent(kept);
@@ -88,7 +88,7 @@ describe('ShellDialogs', () => {
     expect(heard).toEqual(['dismissed']);
 
     dialogs.showPrompt({ label: 'Name' }, (reply) => heard.push('replied ' + reply), () => heard.push('prompt dismissed'));
-    await idle();
+    await afterTurns();
     escape(container().querySelector('input')!);
     expect(heard).toEqual(['dismissed', 'prompt dismissed']);
   });
