@@ -454,9 +454,12 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
     });
   }
 
-  /** The searches are told to stop, but a slow answer to that keeps the dialog no longer. */
+  /**
+   * Each provisioner is removed (its search told to stop, its event streams ended), but a slow
+   * answer to that keeps the dialog no longer.
+   */
   override remove(callback: WidgetCallback): void {
-    this.stopSearching(() => undefined);
+    this._eachProvisioner((provisioner, done) => provisioner.remove(done), () => undefined);
     this.removeAllProvisioners(() => super.remove(callback));
   }
 
