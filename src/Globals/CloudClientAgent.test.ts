@@ -593,6 +593,21 @@ describe('time limits on requests', () => {
     expect(waiting.answers).toEqual([CLOSED]);
   });
 
+  it('relink answers false at once while the socket has not closed, and opens a closed one again first', () => {
+    const { link, socket } = openedLink();
+    const answers: ErrorRecord[] = [];
+    link.relink((err) => answers.push(err));
+    expect([answers, HandSocket.last]).toEqual([[false], socket]);
+    socket.close();
+    link.relink((err) => answers.push(err));
+    const next = HandSocket.last!;
+    expect(next).not.toBe(socket);
+    expect(answers).toEqual([false]);
+    next.open();
+    next.reply(next.sent[0].id, [false, PLUGINS]);
+    expect(answers).toEqual([false, false]);
+  });
+
   it('event streams outlive the socket: the next link re-opens once, under its id, each one still wanted, and no other', () => {
     const { link, socket } = openedLink();
     const kept = send(link, 'bleCentral', 'addEventListener', 'event');

@@ -158,6 +158,18 @@ export class CloudClientAgent {
     this._open(callback);
   }
 
+  /**
+   * Opens the link again when its socket has closed, as the next command would, and calls back
+   * with the outcome; calls back false at once when the socket has not closed (or there is none).
+   */
+  relink(callback: AgentConnectCallback): void {
+    if (this.connection?.readyState !== SOCKET_CLOSED) {
+      callback.call(this, false);
+      return;
+    }
+    this.reconnect(callback);
+  }
+
   /** False once the socket has closed (or when there never was one); opening and closing count as connected. */
   isConnected(): boolean {
     return this.connection !== null && this.connection.readyState !== SOCKET_CLOSED;

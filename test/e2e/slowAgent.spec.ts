@@ -117,7 +117,7 @@ test('Add Device shows at once with a slow agent, lists what arrives, and closes
   await expect(row(page, PORT)).toBeVisible();
 });
 
-test('BLE: the link drops while the pick\'s first request is out; that wait ends at its limit and, the agent back, the device is provisioned', async ({ page, agent }) => {
+test('BLE: the link drops while the pick\'s scan stop is out: the stop ends at once, not at its limit, and the pick goes on over a new link', async ({ page, agent }) => {
   const device = new SimulatedProvisioningDevice({ address: ADDRESS, name: 'P3B09', projectUuid: EXAMPLE_PROJECT });
   ble(agent).radio.addDevice(device);
   await page.clock.install();
@@ -127,18 +127,19 @@ test('BLE: the link drops while the pick\'s first request is out; that wait ends
   const stops = () => agent.requestLog.filter((entry) => entry.request?.command === 'stopScanning').length;
   const before = stops();
   ble(agent).setFaults({ dropReplies: ['stopScanning'] });
+  await page.clock.pauseAt(Date.now() + 1000);
   await row(page, '(*:3B:09)').click();
   await expect.poll(stops).toBe(before + 1);
-  agent.setRefusing(true);
   agent.dropConnections();
-  await expect.poll(() => page.evaluate(() => window._mainContainer!.getClientAgent()!.isConnected())).toBe(false);
-  agent.setRefusing(false);
-  // A second at a time, so the sockets the app opens meanwhile keep pace with its clock.
-  for (let second = 0; second < 31; second++) {
-    await page.clock.runFor(1000);
+  // A quarter second at a time, so the sockets the app opens meanwhile keep pace with its clock;
+  // the provisioning's own pauses take a few seconds, the scan stop's limit would take 30.
+  let steps = 0;
+  while ((await currentFragment(page))?.location !== 'AppView' && steps < 100) {
+    await page.clock.runFor(250);
     await page.waitForTimeout(20);
+    steps++;
   }
-  await expectAppViewOpened(page);
+  expect(steps).toBeLessThan(100);
   expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);
 });
 

@@ -82,3 +82,12 @@ it('a dialog still open keeps its streams across a new link', async () => {
   expect(await streamsAtAgent()).toEqual([...LINK_OWN, ...ONE_DIALOG].sort());
   await new Promise((resolve) => open.remove(resolve));
 });
+
+it('a dialog opened after the link closed opens it again first, so its BLE and Wi-Fi still go through the agent', async () => {
+  agent.dropConnections();
+  await vi.waitFor(() => expect(shell.link!.isConnected()).toBe(false));
+  const dialog = await openDialog();
+  expect(shell.link!.isConnected()).toBe(true);
+  expect(await streamsAtAgent()).toEqual([...LINK_OWN, ...ONE_DIALOG].sort());
+  await new Promise((resolve) => dialog.remove(resolve));
+});
