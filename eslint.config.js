@@ -59,11 +59,6 @@ const wallClockRule = {
             check: 'elapsed',
             why: "a lower bound on the stand-in's own reply delay: a busy machine only makes the wait longer",
           },
-          {
-            file: 'src/Globals/CloudClientAgent.test.ts',
-            check: 'elapsed',
-            why: "polls the stand-in agent against a deadline of its own; it goes when these tests wait on the link's own answers",
-          },
         ],
       },
     ],

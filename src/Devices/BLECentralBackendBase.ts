@@ -155,6 +155,9 @@ export class BLECentralBackendBase<
   getServiceCharacteristics(_address: string | null, _serviceUuid: string, callback: BLECallback): void {
     callback.call(this as BLECentralBackendBase, bleFunctionNotSupported());
   }
+
+  /** Ends the event streams this object holds at the agent; its owner calls it when done with it. */
+  closeEventStreams(): void {}
 }
 
 /** A back-end class as the selection sees it: the class-level question and a constructor. */

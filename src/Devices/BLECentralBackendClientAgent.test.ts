@@ -136,6 +136,21 @@ describe('agent back end', () => {
     agent.setRefusing(false);
   });
 
+  it('a removed object ends its event streams: a new link re-opens only those of the objects still in use', async () => {
+    const kept = await backendWithEvents();
+    const removed = await backendWithEvents();
+    await call((cb) => removed.backend.remove(cb));
+    agent.dropConnections();
+    await vi.waitFor(() => expect(shell.link!.isConnected()).toBe(false));
+    expect(await call((cb) => kept.backend.isScanning(cb))).toEqual([false, false]);
+    // The link's own remote console stream, and the two of the object still in use.
+    expect(agent.streams).toEqual([
+      { plugin: 'remoteConsole', event: 'command' },
+      { plugin: 'bleCentral', event: 'event' },
+      { plugin: 'bleCentral', event: 'advertisement' },
+    ]);
+  });
+
   it('connecting by thing UUID answers exactly once, for a device the agent holds and for one it must find', async () => {
     radio().addDevice({ address: 'D1', primaryServiceUuid: THING });
     radio().addDevice({ address: 'D2', primaryServiceUuid: OTHER });

@@ -62,7 +62,7 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
   readonly _primaryServiceUuidToAddress = new Map<string, string>();
   /** The UUID of the one pending search. */
   _searchingPrimaryServiceUuid: string | null = null;
-  /** Request ids of the two event streams, for the life of the link. */
+  /** Request ids of the two event streams, until this object's owner is done with it. */
   readonly _eventStreamIds: (string | null | undefined)[] = [];
   /** Streams of notification values, by address, service and characteristic. */
   private readonly _subscriptionIds = new Map<string, string[]>();
@@ -348,10 +348,19 @@ export class BLECentralBackendClientAgent extends BLECentralBackendBase<BLECentr
   }
 
   remove(callback: BLECallback): void {
-    this._clientAgent?.removeSocketClosedListener(this._onLinkClosed);
+    this.closeEventStreams();
     this.stopScanning(() => {
       this._command('disconnectAll', [], ([err]) => callback.call(this, readError(err)));
     });
+  }
+
+  /** Its streams, notification streams included, end at the link and are not opened again on the next one. */
+  override closeEventStreams(): void {
+    const link = this._clientAgent;
+    link?.removeSocketClosedListener(this._onLinkClosed);
+    for (const id of this._eventStreamIds.splice(0)) link?.removePendingCallback(id);
+    for (const ids of this._subscriptionIds.values()) for (const id of ids) link?.removePendingCallback(id);
+    this._subscriptionIds.clear();
   }
 
   /** Bytes go as a plain list of numbers. */

@@ -9,7 +9,7 @@ import { UleInt16ToNumber, UleInt32ToNumber, numberToUleInt32 } from '../Globals
 import type { CloudApi } from '../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { getClassName } from '../Globals/ClassNames.ts';
-import { isAgentRequestTimedOut } from '../Globals/AgentRequestLimits.ts';
+import { isAgentRequestUnanswered } from '../Globals/AgentRequestLimits.ts';
 import { getShellPort } from '../Widgets/WidgetBase/WidgetShell.ts';
 import type { AdvertisementRecord } from './AdvertisementRecord.ts';
 import type { AvailableDeviceEntry, RemovedDeviceRecord } from './AvailableDeviceEntry.ts';
@@ -314,8 +314,8 @@ export class ProvisionerBLE extends ProvisionerBase {
             this._provisioning = false;
             callback.call(this, { type: 'failedToConnectToDevice', err: connectErr }, null, null);
           };
-          // A connection the agent did not confirm in time may stand all the same.
-          if (isAgentRequestTimedOut(connectErr)) this._disconnect(address, connectErr, answer);
+          // A connection the agent did not confirm may stand all the same.
+          if (isAgentRequestUnanswered(connectErr)) this._disconnect(address, connectErr, answer);
           else answer();
           return;
         }
@@ -381,11 +381,11 @@ export class ProvisionerBLE extends ProvisionerBase {
   }
 
   /**
-   * Drops the device link, then goes on. After a request the agent did not answer in time the
-   * disconnect is sent but not waited for: an agent that slow would only add its limit again.
+   * Drops the device link, then goes on. After a request that went unanswered (the agent was too
+   * slow, or the link closed) the disconnect is sent but not waited for: it would only add a wait.
    */
   private _disconnect(address: string | null, cause: unknown, next: () => void): void {
-    if (isAgentRequestTimedOut(cause)) {
+    if (isAgentRequestUnanswered(cause)) {
       this.central.disconnectFromDeviceByAddress(address, () => undefined);
       next();
       return;
@@ -554,21 +554,21 @@ export class ProvisionerBLE extends ProvisionerBase {
     const note = (err: ErrorRecord) => {
       if (err && !linkError && err.type !== 'invalidResponse' && err.type !== 'notAValidUuid') linkError = err;
     };
-    // An agent that stopped answering in time gets no further commands.
+    // An agent whose answer did not come gets no further commands.
     this._setRegistrationInfoUuid(address, uuid, (uuidErr) => {
-      if (isAgentRequestTimedOut(uuidErr)) {
+      if (isAgentRequestUnanswered(uuidErr)) {
         callback.call(this, uuidErr);
         return;
       }
       note(uuidErr);
       this._setRegistrationInfoToken(address, token, (tokenErr) => {
-        if (tokenErr && (tokenErr.type === 'invalidToken' || isAgentRequestTimedOut(tokenErr))) {
+        if (tokenErr && (tokenErr.type === 'invalidToken' || isAgentRequestUnanswered(tokenErr))) {
           callback.call(this, tokenErr);
           return;
         }
         note(tokenErr);
         this._setRegistrationInfoUrl(address, url, (urlErr) => {
-          if (urlErr && (urlErr.type === 'invalidServerAddress' || isAgentRequestTimedOut(urlErr))) {
+          if (urlErr && (urlErr.type === 'invalidServerAddress' || isAgentRequestUnanswered(urlErr))) {
             callback.call(this, urlErr);
             return;
           }
@@ -645,7 +645,7 @@ export class ProvisionerBLE extends ProvisionerBase {
       this.central.connectToDeviceByAddress(address, (err) => {
         if (err) {
           const answer = () => callback.call(this, { type: 'failedToConnectToDevice', err });
-          if (isAgentRequestTimedOut(err)) this._disconnect(address, err, answer);
+          if (isAgentRequestUnanswered(err)) this._disconnect(address, err, answer);
           else answer();
           return;
         }
@@ -719,7 +719,9 @@ export class ProvisionerBLE extends ProvisionerBase {
     callback.call(this, false, Boolean(this.central));
   }
 
+  /** The central's streams end at once: a scan stop the agent is slow to answer keeps none open. */
   override remove(callback: ProvisionerCallback): void {
-    this.stopSearching(callback);
+    this.central.closeEventStreams();
+    super.remove(callback);
   }
 }

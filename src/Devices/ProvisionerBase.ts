@@ -131,8 +131,9 @@ export class ProvisionerBase<M extends ProvisionerBaseEventMap = ProvisionerBase
     return this._availableDevices.get(id);
   }
 
+  /** Its search is stopped; a provisioner that holds more at the agent lets that go as well. */
   remove(callback: ProvisionerCallback): void {
-    callback.call(this, false);
+    this.stopSearching(callback);
   }
 
   /** Registers a new thing; the server's answer must carry its UUID and token. */

@@ -3,7 +3,7 @@
 // token, server address and thing UUID, lock. Every operation opens the port and closes it
 // before it answers. A text that would break a command line is refused before it is sent.
 
-import { isAgentRequestTimedOut } from '../Globals/AgentRequestLimits.ts';
+import { isAgentRequestUnanswered } from '../Globals/AgentRequestLimits.ts';
 import type { CloudApi } from '../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import type { AvailableDeviceEntry, RemovedDeviceRecord } from './AvailableDeviceEntry.ts';
@@ -96,10 +96,6 @@ export class ProvisionerUart extends ProvisionerBase {
   override stopSearching(callback: ProvisionerCallback): void {
     this._timeout = 0;
     callback.call(this, false);
-  }
-
-  override remove(callback: ProvisionerCallback): void {
-    this.stopSearching(callback);
   }
 
   _singleScan(): void {
@@ -284,18 +280,18 @@ export class ProvisionerUart extends ProvisionerBase {
     this.uart.connect(port, { baudRate: ProvisionerUart.BAUD_RATE }, (err) => {
       if (err) console.log(`${LOG} unable to open the port`);
       const answer = () => callback(err ? { type: 'failedToConnectToDevice', err } : false);
-      // An opening the agent did not confirm in time may have happened all the same.
-      if (isAgentRequestTimedOut(err)) this._close(answer, err);
+      // An opening the agent did not confirm may have happened all the same.
+      if (isAgentRequestUnanswered(err)) this._close(answer, err);
       else answer();
     });
   }
 
   /**
-   * Closes the port, then goes on. After a request the agent did not answer in time the close
-   * is sent but not waited for: an agent that slow would only add its limit again.
+   * Closes the port, then goes on. After a request that went unanswered (the agent was too slow,
+   * or the link closed) the close is sent but not waited for: it would only add a wait.
    */
   private _close(callback: () => void, cause?: unknown): void {
-    if (isAgentRequestTimedOut(cause)) {
+    if (isAgentRequestUnanswered(cause)) {
       this.uart.disconnect(() => undefined);
       callback();
       return;

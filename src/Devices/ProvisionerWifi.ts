@@ -142,7 +142,8 @@ export class ProvisionerWifi extends ProvisionerBase {
   }
 
   override remove(callback: ProvisionerCallback): void {
-    this.stopSearching(callback);
+    this.wifi.closeEventStreams();
+    super.remove(callback);
   }
 
   _singleScan(startTime: number): void {

@@ -117,6 +117,9 @@ export class WifiBackendBase extends EventListener<WifiBackendBaseEventMap> {
   tcpDisconnect(callback: WifiCallback): void {
     callback.call(this, wifiFunctionNotSupported());
   }
+
+  /** Ends the event streams this object holds at the agent; its owner calls it when done with it. */
+  closeEventStreams(): void {}
 }
 
 export interface WifiBackendClass {

@@ -36,16 +36,25 @@ export class WifiBackendClientAgent extends WifiBackendBase {
 
   readonly _clientAgent: CloudClientAgent | null;
   _rxCallback: WifiRxCallback | null = null;
+  /** Request id of the "tcpData" stream, until this object's owner is done with it. */
+  private _tcpDataStreamId: string | null = null;
 
   constructor() {
     super();
     console.log('WifiBackendClientAgent: created');
     this._clientAgent = agentWithWifi();
-    this._clientAgent?.wifi?.addEventListener?.('tcpData', (bytes: unknown) => {
+    const id = this._clientAgent?.wifi?.addEventListener?.('tcpData', (bytes: unknown) => {
       if (this._rxCallback) {
         this._rxCallback(bytes);
       }
     });
+    this._tcpDataStreamId = typeof id === 'string' ? id : null;
+  }
+
+  override closeEventStreams(): void {
+    this._clientAgent?.removePendingCallback(this._tcpDataStreamId);
+    this._tcpDataStreamId = null;
+    this._rxCallback = null;
   }
 
   override connectNetwork(options: WifiNetworkOptions, callback: WifiCallback): void {

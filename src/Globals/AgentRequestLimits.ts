@@ -10,6 +10,9 @@ export interface AgentRequestLimit {
 
 export const AGENT_REQUEST_TIMED_OUT = 'agentRequestTimedOut';
 
+/** What a request still waiting hears when the link's socket closes: no reply can come any more. */
+export const AGENT_CONNECTION_CLOSED = 'agentConnectionClosed';
+
 /** Long enough for a busy agent and a slow radio; short enough that a user still waits. */
 export const DEFAULT_AGENT_REQUEST_LIMIT: AgentRequestLimit = { ms: 30000, renewedByReplies: false };
 
@@ -31,10 +34,14 @@ export function agentRequestLimit(plugin: string | null, command: string): Agent
   return AGENT_REQUEST_LIMITS.get(`${plugin ?? ''}.${command}`) ?? DEFAULT_AGENT_REQUEST_LIMIT;
 }
 
-/** Whether an error is, or wraps (as `err`), a request the agent did not answer in time. */
-export function isAgentRequestTimedOut(err: unknown): boolean {
+/**
+ * Whether an error is, or wraps (as `err`), a request that ended without its reply: the agent
+ * did not answer in time, or the link closed first. The agent may have done what was asked.
+ */
+export function isAgentRequestUnanswered(err: unknown): boolean {
   for (let value = err, depth = 0; depth < 3 && typeof value === 'object' && value !== null; depth++) {
-    if ((value as { type?: unknown }).type === AGENT_REQUEST_TIMED_OUT) return true;
+    const type = (value as { type?: unknown }).type;
+    if (type === AGENT_REQUEST_TIMED_OUT || type === AGENT_CONNECTION_CLOSED) return true;
     value = (value as { err?: unknown }).err;
   }
   return false;

@@ -34,12 +34,12 @@ afterEach(() => {
   delete window.kelvPhoneShell;
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 3000;
+/**
+ * Waits for an outcome of the real network, however long the machine takes to bring it; a test
+ * whose outcome never comes is ended by the runner, which names it.
+ */
+async function until(check: () => boolean): Promise<void> {
   while (!check()) {
-    if (Date.now() > deadline) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
     await new Promise((resolve) => realSetTimeout(resolve, 5));
   }
 }
@@ -154,7 +154,7 @@ describe('the link against the stand-in agent', () => {
       seen.push(values);
     });
     expect(id).toMatch(UUID);
-    await until(() => seen.length === 3, 'three replies');
+    await until(() => seen.length === 3);
     expect(seen).toEqual([[false, ['Esp32']], [false, 'second'], [false, 'third']]);
     expect(contexts).toEqual([link, link, link]);
     expect(JSON.parse(agent.requestLog.at(-1)?.frame ?? '')).toEqual({
@@ -179,18 +179,18 @@ describe('the link against the stand-in agent', () => {
     const events: unknown[][] = [];
     link.bleCentral?.addEventListener?.('advertisement', (...values: unknown[]) => advertisements.push(values));
     const eventsId = link.bleCentral?.addEventListener?.('event', (...values: unknown[]) => events.push(values));
-    await until(() => requests('addEventListener').length === 2, 'both subscriptions');
+    await until(() => requests('addEventListener').length === 2);
 
     const record = { address: 'aa:bb', rssi: -60, localName: 'Kit', primaryServiceUuid: 'u' };
     expect(agent.pushEvent('bleCentral', 'advertisement', record)).toBe(2);
     expect(agent.pushEvent('bleCentral', 'connected', {})).toBe(1);
-    await until(() => events.length === 2, 'the catch-all events');
+    await until(() => events.length === 2);
     expect(advertisements).toEqual([[record]]);
     expect(events).toEqual([[{ type: 'advertisement', data: record }], [{ type: 'connected', data: {} }]]);
 
     link.removePendingCallback(eventsId);
     agent.pushEvent('bleCentral', 'advertisement', { address: 'cc' });
-    await until(() => advertisements.length === 2, 'the next advertisement');
+    await until(() => advertisements.length === 2);
     expect(events).toHaveLength(2);
   });
 
@@ -201,16 +201,16 @@ describe('the link against the stand-in agent', () => {
     const uart = link.uart;
     const events: unknown[][] = [];
     link.bleCentral?.addEventListener?.('event', (...values: unknown[]) => events.push(values));
-    await until(() => requests('addEventListener').length === 1, 'the subscription');
+    await until(() => requests('addEventListener').length === 1);
 
     addPlugin('wifi', ['getCurrentSSID']);
     addPlugin('uart', ['getScanResults', 'sendAtCommand']);
     agent.dropConnections();
-    await until(() => !link.isConnected(), 'the link to close');
+    await until(() => !link.isConnected());
 
     const answers: unknown[][] = [];
     expect(link.uart?.getScanResults?.((...values: unknown[]) => answers.push(values))).toBeUndefined();
-    await until(() => answers.length === 1, 'the answer after reconnecting');
+    await until(() => answers.length === 1);
     expect(answers).toEqual([[false]]);
     expect(requests('getPluginsInfo')).toHaveLength(2);
     expect(link.getPluginNames()).toEqual(['bleCentral', 'uart', 'wifi']);
@@ -218,8 +218,24 @@ describe('the link against the stand-in agent', () => {
     expect(Object.keys(link.uart ?? {})).toEqual(['getScanResults', 'addEventListener']);
 
     agent.pushEvent('bleCentral', 'scanningStarted', {});
-    await until(() => events.length === 1, 'an event on the re-opened stream');
+    await until(() => events.length === 1);
     expect(events).toEqual([[{ type: 'scanningStarted', data: {} }]]);
+  });
+
+  it('re-opens on each new link only the streams still wanted: after open, close and relink cycles the agent holds those alone', async () => {
+    addPlugin('bleCentral', ['startScanning']);
+    const { link } = await connectLink();
+    link.bleCentral?.addEventListener?.('event', () => {});
+    for (let cycle = 0; cycle < 3; cycle++) {
+      const closed = link.bleCentral?.addEventListener?.('advertisement', () => {});
+      await until(() => agent.streams.length === 2);
+      link.removePendingCallback(closed);
+      agent.dropConnections();
+      await until(() => !link.isConnected());
+      // The command brings the link back; the streams are re-opened before it is sent.
+      expect(await call(link.bleCentral, 'startScanning')).toEqual([false]);
+      expect(agent.streams).toEqual([{ plugin: 'bleCentral', event: 'event' }]);
+    }
   });
 
   it('answers unableToReconnect when the agent refuses the new link', async () => {
@@ -227,10 +243,10 @@ describe('the link against the stand-in agent', () => {
     const { link } = await connectLink();
     agent.setRefusing(true);
     agent.dropConnections();
-    await until(() => !link.isConnected(), 'the link to close');
+    await until(() => !link.isConnected());
     const answers: unknown[][] = [];
     link.uart?.getScanResults?.((...values: unknown[]) => answers.push(values));
-    await until(() => answers.length === 1, 'the refusal');
+    await until(() => answers.length === 1);
     expect(answers).toEqual([[{ type: 'unableToReconnect' }]]);
   });
 
@@ -243,13 +259,13 @@ describe('the link against the stand-in agent', () => {
     link.addSocketClosedListener(() => heard.push(`second, connected ${link.isConnected()}`));
     agent.setRefusing(true);
     agent.dropConnections();
-    await until(() => heard.length === 2, 'the close');
+    await until(() => heard.length === 2);
     expect(heard).toEqual(['first', 'second, connected false']);
     link.removeSocketClosedListener(first);
     const answers: unknown[][] = [];
     link.uart?.getScanResults?.((...values: unknown[]) => answers.push(values));
-    await until(() => answers.length === 1, 'the refusal');
-    await until(() => heard.length === 3, 'the close of the refused socket');
+    await until(() => answers.length === 1);
+    await until(() => heard.length === 3);
     expect(heard.slice(2)).toEqual(['second, connected false']);
   });
 
@@ -257,12 +273,12 @@ describe('the link against the stand-in agent', () => {
     addPlugin('uart', ['getScanResults']);
     const { link } = await connectLink();
     agent.dropConnections();
-    await until(() => !link.isConnected(), 'the link to close');
+    await until(() => !link.isConnected());
     agent.setSilent(true);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const answers: unknown[][] = [];
     link.uart?.getScanResults?.((...values: unknown[]) => answers.push(values));
-    await until(() => requests('getPluginsInfo').length === 2, 'the second plug-in list request');
+    await until(() => requests('getPluginsInfo').length === 2);
     vi.advanceTimersByTime(CloudClientAgent.CONNECT_TIMEOUT - 1);
     expect(answers).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -273,7 +289,7 @@ describe('the link against the stand-in agent', () => {
     addPlugin('uart', ['getScanResults']);
     const { link } = await connectLink();
     agent.dropConnections();
-    await until(() => !link.isConnected(), 'the link to close');
+    await until(() => !link.isConnected());
     link.reconnect(() => {});
     const answers: unknown[][] = [];
     const id = link.uart?.getScanResults?.((...values: unknown[]) => answers.push(values));
@@ -295,13 +311,13 @@ describe('the link against the stand-in agent', () => {
     const link = newLink();
     const answers: ErrorRecord[] = [];
     link.connect(null, null, (err) => answers.push(err));
-    await until(() => requests('getPluginsInfo').length === 1, 'the plug-in list request');
+    await until(() => requests('getPluginsInfo').length === 1);
     vi.advanceTimersByTime(CloudClientAgent.CONNECT_TIMEOUT - 1);
     expect(answers).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(answers).toEqual([{ type: 'clientAgentTimeout' }]);
     expect(logged()).toContainEqual(expect.stringMatching(/^CloudClientAgent: no plug-in list from the agent at ws:.* within 5000 ms/));
-    await until(() => !link.isConnected(), 'the link to close');
+    await until(() => !link.isConnected());
     expect(link.getPluginNames()).toEqual([]);
     expect(answers).toHaveLength(1);
   });
@@ -312,7 +328,7 @@ describe('the link against the stand-in agent', () => {
     const errors = vi.spyOn(console, 'error');
     const answers: unknown[][] = [];
     const id = link.uart?.sendAtCommand?.('AT#NIM?', (...values: unknown[]) => answers.push(values));
-    await until(() => requests('sendAtCommand').length === 1, 'the command');
+    await until(() => requests('sendAtCommand').length === 1);
     const frames: (string | Buffer)[] = [
       'not json',
       '[1, 2]',
@@ -327,7 +343,7 @@ describe('the link against the stand-in agent', () => {
     for (const frame of frames) {
       agent.sendRaw(frame);
     }
-    await until(() => answers.length === 1, 'the good reply');
+    await until(() => answers.length === 1);
     expect(answers).toEqual([[false, 'OK']]);
     expect(logged().filter((line) => line.startsWith('CloudClientAgent: dropped'))).toEqual([
       'CloudClientAgent: dropped a frame from the agent (not JSON)',
@@ -374,7 +390,7 @@ describe('the remote console', () => {
   it('runs program text from a loopback agent in the app and sends back the result or the failure', async () => {
     const { link } = await connectLink({ localAgentUrl: `ws://127.0.0.1:${agent.port}` });
     expect(link.hasPlugin('remoteConsole')).toBe(true);
-    await until(() => requests('addEventListener').length === 1, 'the console subscription');
+    await until(() => requests('addEventListener').length === 1);
     expect(requests('addEventListener')[0]).toMatchObject({ plugin: 'remoteConsole', arguments: ['command'] });
 
     (globalThis as Record<string, unknown>).kelvProbe = 21;
@@ -550,11 +566,68 @@ describe('time limits on requests', () => {
     expect(answered.answers).toEqual([[false, 'OK']]);
   });
 
-  it('a request outstanding when the socket closes still ends at its limit', () => {
+  const CLOSED = [{ type: 'agentConnectionClosed' }, null];
+
+  it('a socket that closes answers each request still waiting at once, once, with "agentConnectionClosed"; limits and late replies add nothing', () => {
     const { link, socket } = openedLink();
-    const { answers } = send(link, 'uart', 'sendAtCommand', 'AT');
+    const waiting = [send(link, 'uart', 'sendAtCommand', 'AT'), send(link, 'bleCentral', 'connect', 'D1'), send(link, 'programmer', 'program', 'esp32')];
+    const answered = send(link, 'bleCentral', 'subscribeCharacteristic', 'D1', '180f', '2a19');
+    socket.reply(answered.id, [false]);
     socket.close();
+    expect(waiting.map(({ answers }) => answers)).toEqual([[CLOSED], [CLOSED], [CLOSED]]);
+    expect(answered.answers).toEqual([[false]]);
+    expect(link._pendingCallbacks.size).toBe(0);
+    for (const { id } of waiting) socket.reply(id, [false, 'late']);
+    vi.advanceTimersByTime(10 * AGENT_REQUEST_LIMITS.get('programmer.program')!.ms);
+    expect(waiting.map(({ answers }) => answers)).toEqual([[CLOSED], [CLOSED], [CLOSED]]);
+    expect(logged()).toContain('CloudClientAgent: the link closed before the agent answered bleCentral.connect');
+  });
+
+  it('a new connection in place of an open socket ends the requests sent on the old one the same way', () => {
+    const { link, socket } = openedLink();
+    const waiting = send(link, 'uart', 'sendAtCommand', 'AT');
+    link.reconnect(() => {});
+    expect(HandSocket.last).not.toBe(socket);
+    expect(waiting.answers).toEqual([CLOSED]);
     vi.advanceTimersByTime(DEFAULT_AGENT_REQUEST_LIMIT.ms);
-    expect(answers).toEqual([TIMED_OUT]);
+    expect(waiting.answers).toEqual([CLOSED]);
+  });
+
+  it('relink answers false at once while the socket has not closed, and opens a closed one again first', () => {
+    const { link, socket } = openedLink();
+    const answers: ErrorRecord[] = [];
+    link.relink((err) => answers.push(err));
+    expect([answers, HandSocket.last]).toEqual([[false], socket]);
+    socket.close();
+    link.relink((err) => answers.push(err));
+    const next = HandSocket.last!;
+    expect(next).not.toBe(socket);
+    expect(answers).toEqual([false]);
+    next.open();
+    next.reply(next.sent[0].id, [false, PLUGINS]);
+    expect(answers).toEqual([false, false]);
+  });
+
+  it('event streams outlive the socket: the next link re-opens once, under its id, each one still wanted, and no other', () => {
+    const { link, socket } = openedLink();
+    const kept = send(link, 'bleCentral', 'addEventListener', 'event');
+    const removed = send(link, 'bleCentral', 'addEventListener', 'advertisement');
+    link.removePendingCallback(removed.id);
+    socket.close();
+    expect(kept.answers).toEqual([]);
+    // A command on the closed link opens the next one first.
+    send(link, 'uart', 'sendAtCommand', 'AT');
+    const next = HandSocket.last!;
+    next.open();
+    next.reply(next.sent[0].id, [false, PLUGINS]);
+    expect(next.sent.map(({ id, plugin, command, arguments: args }) => [id === kept.id, plugin, command, args])).toEqual([
+      [false, undefined, 'getPluginsInfo', []],
+      [true, 'bleCentral', 'addEventListener', ['event']],
+      [false, 'uart', 'sendAtCommand', ['AT']],
+    ]);
+    next.reply(kept.id, [{ type: 'scanningStarted', data: {} }]);
+    next.reply(removed.id, [{ type: 'advertisement', data: {} }]);
+    expect(kept.answers).toEqual([[{ type: 'scanningStarted', data: {} }]]);
+    expect(removed.answers).toEqual([]);
   });
 });

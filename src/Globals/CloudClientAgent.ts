@@ -1,7 +1,7 @@
 // The link to the local agent program: one JSON remote-procedure connection over a WebSocket,
 // with one member per plug-in the agent lists, whose methods send that plug-in's commands.
 
-import { AGENT_REQUEST_TIMED_OUT, agentRequestLimit, type AgentRequestLimit } from './AgentRequestLimits.ts';
+import { AGENT_CONNECTION_CLOSED, AGENT_REQUEST_TIMED_OUT, agentRequestLimit, type AgentRequestLimit } from './AgentRequestLimits.ts';
 import type { AgentRequest } from './AgentRequest.ts';
 import { parseAgentReply, parsePluginsInfo, type AgentPluginsInfo } from './AgentReply.ts';
 import { BuildSettings } from './BuildSettings.ts';
@@ -58,7 +58,7 @@ interface Subscription {
   arguments: unknown[];
 }
 
-/** A request waiting for its answer; it keeps its callback, so a socket that closed still ends it. */
+/** A request waiting for its answer; it keeps its callback, so a socket that closes ends it at once. */
 interface RequestWait {
   limit: AgentRequestLimit;
   callback: AgentCallback;
@@ -107,7 +107,7 @@ export class CloudClientAgent {
 
   private readonly _options: Readonly<CloudClientAgentOptions>;
   private readonly _pluginNames = new Set<string>();
-  /** Event streams, re-opened under their ids when a new connection opens. */
+  /** Event streams still wanted by their owners, re-opened under their ids when a new connection opens. */
   private readonly _subscriptions = new Map<string, Subscription>();
   private _attempt: OpenAttempt | null = null;
   private _remoteConsoleId: string | null = null;
@@ -156,6 +156,18 @@ export class CloudClientAgent {
       return;
     }
     this._open(callback);
+  }
+
+  /**
+   * Opens the link again when its socket has closed, as the next command would, and calls back
+   * with the outcome; calls back false at once when the socket has not closed (or there is none).
+   */
+  relink(callback: AgentConnectCallback): void {
+    if (this.connection?.readyState !== SOCKET_CLOSED) {
+      callback.call(this, false);
+      return;
+    }
+    this.reconnect(callback);
   }
 
   /** False once the socket has closed (or when there never was one); opening and closing count as connected. */
@@ -307,11 +319,6 @@ export class CloudClientAgent {
     }
     const previous = this.connection;
     this.connection = socket;
-    if (previous && previous.readyState !== SOCKET_CLOSED) {
-      // Replies can no longer reach the requests sent on the socket being replaced.
-      this._dropOrdinaryCallbacks();
-      previous.close();
-    }
     const timeout = this._options.connectTimeout ?? CloudClientAgent.CONNECT_TIMEOUT;
     const attempt: OpenAttempt = {
       socket,
@@ -323,6 +330,11 @@ export class CloudClientAgent {
     socket.addEventListener('message', (event) => this._onFrame(socket, (event as MessageEvent).data));
     socket.addEventListener('error', () => this._onSocketError(socket));
     socket.addEventListener('close', () => this._onClose(socket));
+    if (previous && previous.readyState !== SOCKET_CLOSED) {
+      // Replies can no longer reach the requests sent on the socket being replaced.
+      this._endUnansweredRequests();
+      previous.close();
+    }
   }
 
   private _onOpen(socket: AgentSocket): void {
@@ -479,8 +491,9 @@ export class CloudClientAgent {
       return;
     }
     console.log(`CloudClientAgent: the link to the agent closed (${this._url})`);
-    this._dropOrdinaryCallbacks();
+    // The opening first: a caller that tries again from its failure then gets a socket of its own.
     this._finishAttempt(socket, { type: 'clientAgentConnectionFailed' });
+    this._endUnansweredRequests();
     for (const listener of [...this._socketClosedListeners]) {
       try {
         listener();
@@ -512,14 +525,21 @@ export class CloudClientAgent {
   }
 
   /**
-   * A closed socket answers nothing more; only event streams outlive it, to be re-opened. The
-   * requests still waiting end at their limits, so no caller waits for good.
+   * A closed socket answers nothing more: every request still waiting hears so now, once, rather
+   * than at its limit. Only event streams outlive the socket, to be re-opened on the next one.
    */
-  private _dropOrdinaryCallbacks(): void {
+  private _endUnansweredRequests(): void {
+    const ended = [...this._waits.values()];
+    for (const wait of ended) clearTimeout(wait.timer);
+    this._waits.clear();
     for (const id of this._pendingCallbacks.keys()) {
       if (!this._subscriptions.has(id)) {
         this._pendingCallbacks.delete(id);
       }
+    }
+    for (const wait of ended) {
+      console.log(`CloudClientAgent: the link closed before the agent answered ${wait.what}`);
+      this._call(wait.callback, [{ type: AGENT_CONNECTION_CLOSED }, null]);
     }
   }
 

@@ -98,6 +98,7 @@ const ROUTES: ReadonlyMap<string, ControlHandler> = new Map<string, ControlHandl
         silent: agent.silent,
         refusing: agent.refusing,
         connections: agent.connectionCount,
+        streams: agent.streams,
         ...(ble instanceof BleCentralPlugin ? { bleCentral: ble.describe() } : {}),
         ...(wifi instanceof WifiPlugin ? { wifi: wifi.describe() } : {}),
         ...(uart instanceof UartPlugin ? { uart: uart.describe() } : {}),

@@ -152,6 +152,10 @@ describe('stand-in agent control channel', () => {
     client.send({ id: 'one', plugin: 'remoteConsole', command: 'addEventListener', arguments: ['command'] });
     client.send({ id: 'all', plugin: 'remoteConsole', command: 'addEventListener', arguments: ['event'] });
     await expect.poll(() => agent.requestLog.length).toBe(2);
+    expect((await (await control('GET', 'state')).json()).streams).toEqual([
+      { plugin: 'remoteConsole', event: 'command' },
+      { plugin: 'remoteConsole', event: 'event' },
+    ]);
     const pushed = await control('POST', 'event', { plugin: 'remoteConsole', event: 'command', data: { x: 1 } });
     expect(await pushed.json()).toEqual({ delivered: 2 });
     expect(await (await control('POST', 'raw', { frame: 'not json' })).json()).toEqual({ sent: 1 });
@@ -187,6 +191,7 @@ describe('stand-in agent control channel', () => {
       silent: true,
       refusing: true,
       connections: 0,
+      streams: [],
     });
     await expect(openClient()).rejects.toThrow(/503/);
     expect(client.frames).toEqual([]);

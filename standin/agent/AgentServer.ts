@@ -8,7 +8,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { AgentControlChannel } from './AgentControlChannel.ts';
 import type { AgentPlugin, AgentPluginClass } from './AgentPlugin.ts';
 import { AGENT_PLUGIN_CLASSES } from './AgentPlugins.ts';
-import { AgentSession } from './AgentSession.ts';
+import { AgentSession, type StreamRecord } from './AgentSession.ts';
 import { isLoopbackAddress } from './LoopbackAddress.ts';
 import { RemoteConsolePlugin, type RemoteConsoleResult } from './plugins/RemoteConsolePlugin.ts';
 
@@ -154,6 +154,11 @@ export class AgentServer {
 
   get connectionCount(): number {
     return this._sessions.size;
+  }
+
+  /** Every event stream the links hold open, link by link; the agent keeps one until its link closes. */
+  get streams(): StreamRecord[] {
+    return [...this._sessions].flatMap((session) => session.streams());
   }
 
   // Control: the in-process API; the HTTP channel calls the same methods.

@@ -2,7 +2,7 @@
 
 import { WebSocket } from 'ws';
 
-interface StreamRecord {
+export interface StreamRecord {
   plugin: string;
   event: string;
 }
@@ -29,6 +29,11 @@ export class AgentSession {
   /** Events of that name (or every event, for "event") now go to the request `id`. */
   openStream(id: string, plugin: string, event: string): void {
     this._streams.set(id, { plugin, event });
+  }
+
+  /** The streams this link has opened, in the order they were opened. */
+  streams(): StreamRecord[] {
+    return [...this._streams.values()].map((stream) => ({ ...stream }));
   }
 
   deliver(plugin: string, event: string, data: unknown): number {

@@ -265,6 +265,12 @@ for (const [name, thingUuid, fault] of [
     // Not tried again.
     await page.clock.fastForward(60_000);
     await expect(icon(page)).toBeHidden();
+    // The app's label has said nothing untrue meanwhile; a Refresh without a device says it does not answer.
+    expect(await property(page, 'Label', 'text')).toBe('Set point: --');
+    const box = (await canvas(page).boundingBox())!;
+    const scale = box.width / 320;
+    await page.mouse.click(box.x + 160 * scale, box.y + 215 * scale);
+    await expect.poll(() => property(page, 'Label', 'text')).toBe('Device not answering');
   });
 }
 

@@ -12,6 +12,8 @@ const PROJECT = '6f1c2a9e-3b7d-4c5e-9a1f-2d8b4e6c0a17';
 const TEXT = {
   done: 'Programming complete',
   reconnect: "There was an issue communicating with the Kelvistrom IoT Agent. Make sure it's running then try again.",
+  lost: 'The connection to the local agent was lost.',
+  silent: 'The local agent did not answer in time.',
   unexpected: 'There was an error fetching the firmware. Have you compiled your project?',
 };
 const hashOf = (command: Record<string, unknown>) => '#' + encodeURIComponent(JSON.stringify(command));
@@ -51,16 +53,46 @@ test('Program Firmware on the ESP32 tab writes the built firmware into the board
   await expect(dialog(page)).toBeHidden();
 });
 
-test('the link dropped during a paced run ends it with the agent text, the output open', async ({ page, agent }) => {
+test('the link dropped during a paced run ends it at once with the lost-link text, the output open; later events change nothing', async ({ page, agent }) => {
   programmerOf(agent).stepMs = 400;
+  await page.clock.install();
   await openEsp32(page);
   await programButton(page).click();
   await dialog(page).getByRole('button', { name: 'Program', exact: true }).click();
   await expect(page.locator('.WidgetProgrammingDialog-progressLabel')).toHaveText(/%$/);
+  await page.clock.pauseAt(Date.now() + 1000);
   agent.dropConnections();
-  await expect(message(page)).toHaveText(TEXT.reconnect);
+  await expect(message(page)).toHaveText(TEXT.lost);
   await expect(message(page)).toHaveClass(/is-error/);
   await expect(page.locator('.WidgetProgrammingDialog-output')).toBeVisible();
+  // On the next link the ended run's stream is not opened again: the run's end reaches no one.
+  await page.clock.resume();
+  const answer = await page.evaluate(
+    () => new Promise((resolve) => window._mainContainer!.getClientAgent()!.programmer!.getProgrammers!((err: unknown) => resolve(err))),
+  );
+  expect(answer).toBe(false);
+  expect(agent.pushEvent('programmer', 'esp32', { type: 'done' })).toBe(0);
+  await expect(message(page)).toHaveText(TEXT.lost);
+  await expect(page.getByText(TEXT.done)).toHaveCount(0);
+});
+
+test('an agent that goes silent during the run: the dialog\'s error once the 2-minute limit has passed, the output open', async ({ page, agent }) => {
+  await page.clock.install();
+  await openEsp32(page);
+  await programButton(page).click();
+  await expect(dialog(page).getByLabel('Serial Port')).toHaveValue('/dev/ttyUSB1');
+  agent.setSilent(true);
+  await dialog(page).getByRole('button', { name: 'Program', exact: true }).click();
+  await expect.poll(() => agent.requestLog.filter((entry) => entry.request?.command === 'program').length).toBe(1);
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.clock.runFor(118_000);
+  await expect(dialog(page).getByRole('button', { name: 'Show Advanced Output' })).toBeVisible();
+  await expect(message(page)).toBeHidden();
+  await page.clock.runFor(3_000);
+  await expect(message(page)).toHaveText(TEXT.silent);
+  await expect(message(page)).toHaveClass(/is-error/);
+  await expect(page.locator('.WidgetProgrammingDialog-output')).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'Hide Advanced Output' })).toBeVisible();
 });
 
 test('not compiled: the fetch error popup, the dialog closed', async ({ page }) => {

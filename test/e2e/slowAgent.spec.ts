@@ -12,7 +12,8 @@ import { agentSettled } from './support/pageSettled.ts';
 
 // Device work against an agent that answers long after every limit (its delay fault): each wait
 // ends at its limit with its error, leaves no link at the agent, and once the agent answers
-// again the same flow works in the same page.
+// again the same flow works in the same page. When the link itself closes, what was waiting
+// for the agent ends at once instead, and a closed dialog leaves nothing open at the agent.
 
 const EXAMPLE_PROJECT = '6f1c2a9e-3b7d-4c5e-9a1f-2d8b4e6c0a17';
 const ADDRESS = 'C4:DE:E2:10:3B:09';
@@ -20,6 +21,7 @@ const PORT = '/dev/ttyUSB3';
 /** Past every limit of the app, and past the end of each test. */
 const LATE = 125000;
 const FAILED = 'An error occured while provisioning the device';
+const REGISTER = '/user/things/register/:value';
 
 const popup = (page: Page) => page.locator('.WidgetPopupMessage-shown .WidgetPopupMessage-text');
 const addDevice = (page: Page) => page.locator('.WidgetDeviceManagerControls [data-controlname="addDevice"]');
@@ -33,6 +35,14 @@ function slow(agent: AgentServer, late: boolean): void {
   uart(agent).setFaults({ delayMs });
 }
 
+/** On the page's clock, the device manager's Add Device dialog open and listing the entry. */
+async function openDialogListing(page: Page, plugin: 'bleCentral' | 'uart', entry: string): Promise<void> {
+  await page.clock.install();
+  await openDeviceManagerWithAgent(page, plugin);
+  await addDevice(page).click();
+  await expect(row(page, entry)).toBeVisible();
+}
+
 async function expectAppViewOpened(page: Page): Promise<void> {
   await expect.poll(() => currentFragment(page), { timeout: 20000 }).toMatchObject({ location: 'AppView' });
 }
@@ -40,10 +50,7 @@ async function expectAppViewOpened(page: Page): Promise<void> {
 test('BLE: a pick the agent answers late ends at the 2-minute limit with the error and no link; then the device is provisioned', async ({ page, agent }) => {
   const device = new SimulatedProvisioningDevice({ address: ADDRESS, name: 'P3B09', projectUuid: EXAMPLE_PROJECT });
   ble(agent).radio.addDevice(device);
-  await page.clock.install();
-  await openDeviceManagerWithAgent(page, 'bleCentral');
-  await addDevice(page).click();
-  await expect(row(page, '(*:3B:09)')).toBeVisible();
+  await openDialogListing(page, 'bleCentral', '(*:3B:09)');
   slow(agent, true);
   await row(page, '(*:3B:09)').click();
   await expect(page.getByText('Provisioning device, please wait...')).toBeVisible();
@@ -68,10 +75,7 @@ test('BLE: a pick the agent answers late ends at the 2-minute limit with the err
 test('serial: a port the agent opens without answering ends after 30 s with the error and the port closed; then the device is provisioned', async ({ page, agent }) => {
   const serial = new SimulatedSerialDevice({ comPort: PORT, projectUuid: EXAMPLE_PROJECT });
   uart(agent).addDevice(serial);
-  await page.clock.install();
-  await openDeviceManagerWithAgent(page, 'uart');
-  await addDevice(page).click();
-  await expect(row(page, PORT)).toBeVisible();
+  await openDialogListing(page, 'uart', PORT);
   slow(agent, true);
   await row(page, PORT).click();
   await expect(page.getByText('Provisioning device, please wait...')).toBeVisible();
@@ -118,30 +122,28 @@ test('Add Device shows at once with a slow agent, lists what arrives, and closes
   await expect(row(page, PORT)).toBeVisible();
 });
 
-test('BLE: the link drops while the pick\'s first request is out; that wait ends at its limit and, the agent back, the device is provisioned', async ({ page, agent }) => {
+test('BLE: the link drops while the pick\'s scan stop is out: the stop ends at once, not at its limit, and the pick goes on over a new link', async ({ page, agent }) => {
   const device = new SimulatedProvisioningDevice({ address: ADDRESS, name: 'P3B09', projectUuid: EXAMPLE_PROJECT });
   ble(agent).radio.addDevice(device);
-  await page.clock.install();
-  await openDeviceManagerWithAgent(page, 'bleCentral');
-  await addDevice(page).click();
-  await expect(row(page, '(*:3B:09)')).toBeVisible();
+  await openDialogListing(page, 'bleCentral', '(*:3B:09)');
   const stops = () => agent.requestLog.filter((entry) => entry.request?.command === 'stopScanning').length;
   const before = stops();
   ble(agent).setFaults({ dropReplies: ['stopScanning'] });
+  await page.clock.pauseAt(Date.now() + 1000);
   await row(page, '(*:3B:09)').click();
   await expect.poll(stops).toBe(before + 1);
-  agent.setRefusing(true);
   agent.dropConnections();
-  await expect.poll(() => page.evaluate(() => window._mainContainer!.getClientAgent()!.isConnected())).toBe(false);
-  agent.setRefusing(false);
-  // A second at a time, and a socket the app opens meanwhile is open and answered before its
-  // clock moves on, however slow the machine.
-  for (let second = 0; second < 31; second++) {
-    await page.clock.runFor(1000);
+  // A quarter second at a time, and a socket the app opens meanwhile is open and answered before
+  // its clock moves on, however slow the machine; the provisioning's own pauses take a few
+  // seconds, the scan stop's limit would take 30.
+  let steps = 0;
+  while ((await currentFragment(page))?.location !== 'AppView' && steps < 100) {
+    await page.clock.runFor(250);
     await expect.poll(() => page.evaluate(() => window._mainContainer!.getClientAgent()!.connection?.readyState === WebSocket.CONNECTING)).toBe(false);
     await agentSettled(page);
+    steps++;
   }
-  await expectAppViewOpened(page);
+  expect(steps).toBeLessThan(100);
   expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);
 });
 
@@ -168,4 +170,86 @@ test('app view: a connection the agent answers late ends at 20 s with "Unable to
   await page.evaluate((thingUuid) => window._mainContainer!.setLocation('AppView', { thingUuid }), DEMO_DEVICES.greenhouseSensor);
   await expect.poll(() => device.connected).toBe(true);
   await expect(page.locator('.WidgetAppView-ConnectionIcon')).toBeVisible();
+});
+
+const linkUp = (page: Page) => page.evaluate(() => window._mainContainer!.getClientAgent()!.isConnected());
+const sent = (agent: AgentServer, plugin: string, command: string) =>
+  agent.requestLog.filter((entry) => entry.request?.plugin === plugin && entry.request.command === command).length;
+
+/**
+ * The provisioning ends with no time passing on the page's clock (the dialog goes as the link
+ * closes); its popup then shows within the 2 s that follow.
+ */
+async function expectFailedAtOnce(page: Page): Promise<void> {
+  await expect(provisionerDialog(page)).toBeHidden();
+  await page.clock.runFor(2000);
+  await expect(popup(page)).toHaveText(FAILED);
+}
+
+test('serial: the link drops while the port is being opened: the red popup within 2 s; then the device is provisioned', async ({ page, agent, cloud }) => {
+  const serial = new SimulatedSerialDevice({ comPort: PORT, projectUuid: EXAMPLE_PROJECT });
+  uart(agent).addDevice(serial);
+  await openDialogListing(page, 'uart', PORT);
+  uart(agent).setFaults({ delayMs: LATE });
+  await page.clock.pauseAt(Date.now() + 1000);
+  await row(page, PORT).click();
+  await expect.poll(() => sent(agent, 'uart', 'connect')).toBe(1);
+  agent.dropConnections();
+  await expectFailedAtOnce(page);
+  expect(cloud.requestLog.filter((entry) => entry.template === REGISTER)).toEqual([]);
+
+  uart(agent).setFaults({ delayMs: 0 });
+  await page.clock.resume();
+  await addDevice(page).click();
+  await row(page, PORT).click();
+  await expect.poll(() => currentFragment(page)).toMatchObject({ location: 'AppView' });
+  expect(serial.commands).toHaveLength(6);
+});
+
+test('BLE: the agent drops the link during the connection and turns the next away: the red popup within 2 s, nothing registered; once it accepts, the device is provisioned', async ({ page, agent, cloud }) => {
+  const device = new SimulatedProvisioningDevice({ address: ADDRESS, name: 'P3B09', projectUuid: EXAMPLE_PROJECT });
+  ble(agent).radio.addDevice(device);
+  await openDialogListing(page, 'bleCentral', '(*:3B:09)');
+  // The connection is made, but its answer is lost on the way.
+  ble(agent).setFaults({ dropReplies: ['connect'] });
+  await page.clock.pauseAt(Date.now() + 1000);
+  await row(page, '(*:3B:09)').click();
+  await expect.poll(() => sent(agent, 'bleCentral', 'connect')).toBe(1);
+  agent.setRefusing(true);
+  agent.dropConnections();
+  await expectFailedAtOnce(page);
+  expect(await linkUp(page)).toBe(false);
+  expect(cloud.requestLog.filter((entry) => entry.template === REGISTER)).toEqual([]);
+  expect(device.opcodes).toEqual([]);
+
+  agent.setRefusing(false);
+  await page.clock.resume();
+  await addDevice(page).click();
+  await row(page, '(*:3B:09)').click();
+  await expect.poll(() => currentFragment(page)).toMatchObject({ location: 'AppView' });
+  expect(device.opcodes).toEqual([1, 12, 2, 7, 8, 6, 4]);
+  expect(cloud.requestLog.filter((entry) => entry.template === REGISTER)).toHaveLength(1);
+});
+
+test('three add-device dialogs opened and closed with a new link between each: the agent holds the streams of the open dialog only', async ({ page, agent }) => {
+  await openDeviceManagerWithAgent(page, 'bleCentral');
+  const streams = () => agent.streams.map(({ plugin, event }) => `${plugin} ${event}`).sort();
+  await expect.poll(streams).toEqual(['remoteConsole command']);
+  const withDialog = ['bleCentral advertisement', 'bleCentral event', 'remoteConsole command', 'wifi tcpData'];
+  for (let dialog = 0; dialog < 3; dialog++) {
+    await addDevice(page).click();
+    await expect(provisionerDialog(page)).toBeVisible();
+    await expect.poll(streams).toEqual(withDialog);
+    await provisionerDialog(page).getByRole('button', { name: 'Close' }).click();
+    await expect(provisionerDialog(page)).toHaveCount(0);
+    agent.dropConnections();
+    await expect.poll(() => linkUp(page)).toBe(false);
+    // A new link, then a command: its answer comes after the agent has every stream the link re-opened.
+    const answer = await page.evaluate(
+      () =>
+        new Promise((resolve) => window._mainContainer!.getClientAgent()!.uart!.getScanResults!((err: unknown) => resolve(err))),
+    );
+    expect(answer).toBe(false);
+    expect(streams()).toEqual(['remoteConsole command']);
+  }
 });

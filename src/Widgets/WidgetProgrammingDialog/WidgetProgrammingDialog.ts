@@ -63,16 +63,26 @@ export function firmwareText(zippedFirmware: string): string {
   return zippedFirmware.startsWith(FIRMWARE_PREFIX) ? zippedFirmware.slice(FIRMWARE_PREFIX.length) : zippedFirmware;
 }
 
-/** One programming run: its event stream, output and error mark. */
+/** One programming run: its event stream, output and error marks. */
 interface ProgrammingRun {
   streamId: string | null;
   ended: boolean;
   errorNoted: boolean;
+  /** An error's text is in the message box: a failed reply after it keeps that text. */
+  errorShown: boolean;
   /** Whitespace at the end of the output so far: shown only once more output follows. */
   pendingSpace: string;
   outputEmpty: boolean;
-  /** Ends the run when the agent link closes before the reply. */
-  onLinkClosed?: () => void;
+}
+
+// Failures of the link itself that have no text of their own here.
+const LINK_FAILURE_TAGS: ReadonlyMap<string, string> = new Map([['clientAgentSendFailed', 'unableToReconnect']]);
+
+/** The text tag of a failed reply: its type (a link failure as the link's trouble), else "unknown". */
+function failureTag(err: ErrorRecord): string {
+  const type = isValueObject(err) && typeof err.type === 'string' && err.type !== '' ? err.type : null;
+  if (type === null) return 'unknown';
+  return LINK_FAILURE_TAGS.get(type) ?? type;
 }
 
 export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDialogEventMap> {
@@ -100,6 +110,8 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
       compilingCompleted: 'Compiling complete',
       buildError: 'There was an error when compiling the embedded source for the project. Please try again.',
       unableToReconnect: "There was an issue communicating with the Kelvistrom IoT Agent. Make sure it's running then try again.",
+      agentRequestTimedOut: 'The local agent did not answer in time.',
+      agentConnectionClosed: 'The connection to the local agent was lost.',
       unableToDownloadFirmware: 'Unable to download firmware',
       showStdOut: 'Show Advanced Output',
       hideStdOut: 'Hide Advanced Output',
@@ -356,7 +368,7 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
   private _program(plane: PlaneControllerBase, options: OptionValues, zippedFirmware: string, callback: ProgrammingCallback): void {
     const programmer = this._programmer();
     const agent = this.findShell()?.getClientAgent() ?? null;
-    const run: ProgrammingRun = { streamId: null, ended: false, errorNoted: false, pendingSpace: '', outputEmpty: true };
+    const run: ProgrammingRun = { streamId: null, ended: false, errorNoted: false, errorShown: false, pendingSpace: '', outputEmpty: true };
     this._run = run;
     if (!programmer?.addEventListener || !programmer.program || !agent) {
       this._endWithError(run, 'unableToReconnect');
@@ -367,32 +379,24 @@ export class WidgetProgrammingDialog extends WidgetPanelBase<WidgetProgrammingDi
       if (this._run === run && !run.ended) this._onProgrammerEvent(run, event);
     });
     run.streamId = typeof streamId === 'string' ? streamId : null;
-    // Only the reply ends a run, and a closed link drops it silently: without this the view would wait for ever.
-    const lost = () => {
+    // The reply ends the run; the link answers it with a failure when the agent is silent past the
+    // limit or the link closes, so a run never waits for good.
+    programmer.program(plane.getType(), plane.getVariants(), options, firmwareText(zippedFirmware), (err: ErrorRecord) => {
       if (run.ended) return;
       this._dropStream(run);
-      this._endWithError(run, 'unableToReconnect');
-      callback.call(this, { type: 'unableToReconnect' });
-    };
-    run.onLinkClosed = lost;
-    agent.addSocketClosedListener(lost);
-    const sent = programmer.program(plane.getType(), plane.getVariants(), options, firmwareText(zippedFirmware), (err: ErrorRecord) => {
-      if (run.ended) return;
-      this._dropStream(run);
+      if (err && !run.errorShown) this._endWithError(run, failureTag(err));
       callback.call(this, err);
     });
-    if (sent === null) lost();
   }
 
   private _dropStream(run: ProgrammingRun): void {
     run.ended = true;
-    const agent = this.findShell()?.getClientAgent();
-    if (run.onLinkClosed) agent?.removeSocketClosedListener(run.onLinkClosed);
-    if (run.streamId !== null) agent?.removePendingCallback(run.streamId);
+    if (run.streamId !== null) this.findShell()?.getClientAgent()?.removePendingCallback(run.streamId);
   }
 
   private _endWithError(run: ProgrammingRun, tag: string): void {
     run.errorNoted = true;
+    run.errorShown = true;
     this.showProgrammingFeedbackErrorMessage(this.getLanguageTag(tag));
     this.toggleStandardOutContainerVisibility(true);
   }

@@ -196,6 +196,7 @@ describe('WidgetProvisioner', () => {
   it.each<[string, ErrorRecord, string]>([
     ['a device not found', { type: 'timeoutConnectingToDevice' }, 'Unable to find the device'],
     ['an agent that did not answer in time', { type: 'agentRequestTimedOut' }, 'The local agent did not answer in time.'],
+    ['a link to the agent that closed', { type: 'agentConnectionClosed' }, 'The connection to the local agent was lost.'],
     ['a type without a text', { type: 'invalidWiFiSSID' }, 'invalidWiFiSSID'],
     ['an error without a type', {} as ErrorRecord, 'There was an error when setting the device'],
   ])('the Wi-Fi settings of a registered device that fail with %s show the text of their type', async (_case, err, text) => {

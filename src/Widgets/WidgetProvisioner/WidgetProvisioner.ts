@@ -68,6 +68,7 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
       errorSettingDevice: 'There was an error when setting the device',
       timeoutConnectingToDevice: 'Unable to find the device',
       agentRequestTimedOut: 'The local agent did not answer in time.',
+      agentConnectionClosed: 'The connection to the local agent was lost.',
     },
     de: { name: 'Provisioner' },
   });
@@ -157,7 +158,12 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
           }
           this.addProvisioner(classes[index], () => addFrom(index + 1));
         };
-        addFrom(0);
+        // Each provisioner takes its transport from the agent link as it is made: a link that
+        // closed is opened again first, or the agent's BLE and Wi-Fi would be missing from the
+        // dialog although the agent is back. A link that cannot be opened leaves them out.
+        const agent = this.findShell()?.getClientAgent() ?? null;
+        if (agent) agent.relink(() => addFrom(0));
+        else addFrom(0);
       });
     });
   }
@@ -454,9 +460,12 @@ export class WidgetProvisioner extends WidgetPanelBase<WidgetProvisionerEventMap
     });
   }
 
-  /** The searches are told to stop, but a slow answer to that keeps the dialog no longer. */
+  /**
+   * Each provisioner is removed (its search told to stop, its event streams ended), but a slow
+   * answer to that keeps the dialog no longer.
+   */
   override remove(callback: WidgetCallback): void {
-    this.stopSearching(() => undefined);
+    this._eachProvisioner((provisioner, done) => provisioner.remove(done), () => undefined);
     this.removeAllProvisioners(() => super.remove(callback));
   }
 

@@ -115,7 +115,11 @@ export class WidgetTAVIKOTA extends WidgetPanelBase<WidgetTAVIKOTAEventMap> {
       thingUuid,
       chunkPauseMs: WidgetTAVIKOTA._chunkPause(),
       onProgress: progressCallback,
-      onEnd: (err: ErrorRecord) => callback.call(this, err),
+      onEnd: (err: ErrorRecord) => {
+        // The run was the plug-in's one use: its streams at the agent end with it.
+        central.closeEventStreams();
+        callback.call(this, err);
+      },
     });
     this._update.start();
     return central;
@@ -124,6 +128,7 @@ export class WidgetTAVIKOTA extends WidgetPanelBase<WidgetTAVIKOTAEventMap> {
   override remove(callback: WidgetCallback): void {
     // A panel taken away ends its update: nothing would be left to show how it went.
     this._update?.cancel();
+    this._update?.central.closeEventStreams();
     super.remove(callback);
   }
 
