@@ -168,7 +168,7 @@ for (const c of PAGES) {
       await expect(popupText(page)).toBeHidden();
     });
 
-    test('with its module refused: the red popup, the app usable, and the next try works', async ({ page }) => {
+    test('with its module refused: the red popup, the app usable, nothing stored, and the next try works', async ({ page, cloud }) => {
       await signIn(page, c.user);
       const refused = await refuseChunk(page, c.module);
       await start(page);
@@ -180,6 +180,10 @@ for (const c of PAGES) {
       await expect
         .poll(() => page.evaluate(() => JSON.parse(decodeURIComponent(window.location.hash.slice(1))).location))
         .toBe(c.staysWithoutTabs ? c.command.location : 'Dashboards');
+      // The failed build has ended (a page that stays is built without its tabs) before the user moves on.
+      await page.waitForFunction(() => window._mainContainer?.isChangingLocation() === false);
+      // A page whose code did not arrive stores nothing: the device page's default stays the default.
+      expect(cloud.requestLog.filter((request) => /configuration\/:tag\/:data$|config\/:tag\/:data$/.test(request.template))).toEqual([]);
       refused.allow();
       await go(page, { location: 'Dashboards' });
       await expect(title(page)).toHaveText('Dashboard');

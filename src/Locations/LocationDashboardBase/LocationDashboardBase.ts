@@ -209,9 +209,12 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
   setDefaultConfiguration(callback?: WidgetCallback, fromReset = false): void {
     this.getDefaultConfig((_err, record) => {
       const chosen = record === null || record === undefined ? this._defaultRecord() : record;
-      this.setConfiguration(chosen, () => {
+      this.setConfiguration(chosen, (err) => {
         if (fromReset) this._onDefaultApplied();
-        this.saveConfiguration(callback);
+        // A default that could not be shown (the page's code did not arrive) is not stored: the
+        // page holds no dashboards then, and storing that would replace the default for good.
+        if (err) callback?.call(this, err);
+        else this.saveConfiguration(callback);
       });
     });
   }

@@ -139,9 +139,13 @@ describe('WidgetNavbar entries', () => {
     await build();
     entry('Notifications').click();
     expect(menuOf('Notifications').isVisible()).toBe(true);
+    // A change of page closes the menus as it starts; a menu opened while the page is built stays.
+    shell.event('hashChanged');
+    expect(menuOf('Notifications').isVisible()).toBe(false);
+    entry('Notifications').click();
     shell.event('locationChanged', { location: pageOf(PAGES.Notifications), locationName: 'Notifications' });
     expect(marked()).toEqual(['Notifications']);
-    expect(menuOf('Notifications').isVisible()).toBe(false);
+    expect(menuOf('Notifications').isVisible()).toBe(true);
     shell.event('locationChanged', { location: pageOf(PAGES.DeviceDashboard), locationName: 'DeviceDashboard' });
     expect(marked()).toEqual(['Devices']);
     shell.event('locationChanged', { location: pageOf(PAGES.ProjectEditor), locationName: 'ProjectEditor' });

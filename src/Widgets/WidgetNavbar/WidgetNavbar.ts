@@ -383,6 +383,9 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
   private _listenToShell(): void {
     const shell = this.getShell();
     this.listenTo(shell, 'locationChanged', this._onShellLocationChanged);
+    // A menu belongs to the page it was opened over: a change of page closes it when it starts,
+    // not when the next page is built (a menu opened while that page loads stays open).
+    this.listenTo(shell, 'hashChanged', this._onShellHashChanged);
     this.listenTo(shell, 'ready', this._onShellReady);
     this.listenTo(shell, 'userLoggedIn', this._rebuild);
     this.listenTo(shell, 'routesLoaded', this._rebuild);
@@ -435,9 +438,9 @@ export class WidgetNavbar extends WidgetBase<WidgetNavbarEventMap> {
 
   // Reactions
 
-  /** A menu belongs to the page it was opened over: the next page starts with every menu closed. */
+  private readonly _onShellHashChanged = (): void => this._hideMenus();
+
   private readonly _onShellLocationChanged = (data: LocationChangedRecord): void => {
-    this._hideMenus();
     if (isValueObject(data) && data.location instanceof WidgetBase) this.onLocationChanged(data.location);
   };
 
