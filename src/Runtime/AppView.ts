@@ -61,6 +61,7 @@ interface PlacedElement {
   _editHandles?: CanvasDrawable | null;
   _moveToBack?: () => void;
   _moveToFront?: () => void;
+  _setEdited?: (edited: boolean) => void;
 }
 
 type Layouts = Record<string, Record<string, unknown>>;
@@ -83,6 +84,8 @@ export class AppView extends EventListener<AppViewEventMap> {
   editable = false;
   editorAlignment = false;
   editorGridAlignment = false;
+  /** The element being edited: the one whose layout handles show; none at first. */
+  editedElement: PlaneElement | null = null;
   autoConnect = true;
   lastConnectedDeviceUuid: string | null = null;
   _type: string | undefined;
@@ -350,6 +353,17 @@ export class AppView extends EventListener<AppViewEventMap> {
     }
   }
 
+  /** Moves the handles to another element (or none): the one edited before shows its frame alone. */
+  setEditedElement(controller: PlaneElement | null): void {
+    const previous = this.editedElement;
+    if (previous === controller) return;
+    this.editedElement = controller;
+    for (const element of [previous, controller]) {
+      const runtime = element ? this._elements.get(element.getName()) : undefined;
+      if (runtime) placed(runtime)._setEdited?.(element === controller);
+    }
+  }
+
   setDrawGuides(horizontal: DrawGuide | null, vertical: DrawGuide | null): void {
     this._canvasPanel.setDrawGuides(horizontal, vertical);
   }
@@ -417,15 +431,17 @@ export class AppView extends EventListener<AppViewEventMap> {
   }
 
   onElementRemoved({ controller }: { controller: PlaneElement }): void {
+    if (this.editedElement === controller) this.editedElement = null;
     this.removeElement(controller.export().name, () => {});
   }
 
-  /** Re-files the element under its new name, last in the registration order. */
+  /** Re-files the element under its new name, last in the registration order; it bears that name from now on. */
   onElementNameSet({ oldName, newName }: { oldName: string; newName: string }): void {
     const element = this._elements.get(oldName);
     if (!element || this._elements.has(newName)) return;
     this._elements.delete(oldName);
     this._elements.set(newName, element);
+    element._name = newName;
   }
 
   onElementMovedToBack({ controller }: { controller: PlaneElement }): void {
@@ -449,7 +465,7 @@ export class AppView extends EventListener<AppViewEventMap> {
     for (const element of this._elements.values()) {
       const { _canvasObject: own, _editHandles: handles } = placed(element);
       if (!own) continue;
-      if (own.uuid === drawable.uuid || drawable.hasAncestor(own) || handles?.uuid === drawable.uuid) {
+      if (own === drawable || drawable.hasAncestor(own) || handles === drawable) {
         callback.call(this, false, element);
         return;
       }

@@ -389,6 +389,29 @@ test.describe('toolbar', () => {
   });
 });
 
+test.describe('renamed', () => {
+  test('after the element editor renames the focused element, Send To Back, Bring To Front and Delete act on it, though another now bears its old name', async ({ page }) => {
+    await openApplication(page);
+    await pressApp(page, 160, 60);
+    await expect.poll(async () => (await editorState(page))?.shownElement).toBe('Label');
+    const nameField = page.locator('.WidgetPlaneEditor:visible .WidgetElementEditor-input').first();
+    await nameField.fill('Title');
+    await nameField.press('Tab');
+    await page.evaluate(() => {
+      const planeEditor = window._mainContainer?.getCurrentLocation()?.getChildWidget('Application') as WidgetPlaneEditor | null;
+      planeEditor?.planeController?.setElementName('Image', 'Label');
+    });
+    expect(await editorState(page)).toMatchObject({ elements: ['Title', 'Button', 'Label', 'Sum'], focused: 'Title' });
+    await toolButton(page, 'Send To Back').click();
+    expect((await editorState(page))?.elements).toEqual(['Button', 'Label', 'Sum', 'Title']);
+    await toolButton(page, 'Bring To Front').click();
+    expect((await editorState(page))?.elements).toEqual(['Title', 'Button', 'Label', 'Sum']);
+    await canvas(page).focus();
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => (await editorState(page))?.elements).toEqual(['Button', 'Label', 'Sum']);
+  });
+});
+
 test.describe('Execute App', () => {
   test('handles and grid go, the button sets the label; back in edit the handles return', async ({ page }) => {
     await openApplication(page);

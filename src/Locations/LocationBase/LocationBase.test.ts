@@ -246,6 +246,17 @@ describe('tabs', () => {
     expect(page.getChildWidget('WidgetTabLate')).toBeNull();
   });
 
+  it('a tab added one by one beside the chosen one stays hidden until it is chosen', async () => {
+    const page = await addPage();
+    await setTabs(page, []);
+    const add = (cls: WidgetClass) => new Promise((resolve) => page.addTabbedWidget(cls, null, null, null, resolve));
+    await add(TabA);
+    await add(TabC);
+    expect(shownContents(page)).toEqual(['WidgetTabA content']);
+    page.setSelectedTab('WidgetTabC');
+    expect(shownContents(page)).toEqual(['WidgetTabC content']);
+  });
+
   it('adding a tab refused by its class answers permissionDenied and adds nothing', async () => {
     const page = await addPage();
     await setTabs(page, []);
