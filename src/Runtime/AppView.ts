@@ -81,6 +81,8 @@ export class AppView extends EventListener<AppViewEventMap> {
   _controller: PlaneControllerBase | null = null;
   width = 1024;
   height = 768;
+  /** Room on the canvas around the screen, in layout pixels, for what is drawn beyond its edges. */
+  screenMargin = 0;
   editable = false;
   editorAlignment = false;
   editorGridAlignment = false;
@@ -268,6 +270,17 @@ export class AppView extends EventListener<AppViewEventMap> {
     callback.call(this, false, pick(...sizes.map(({ width }) => width)), pick(...sizes.map(({ height }) => height)));
   }
 
+  /**
+   * Leaves room on the canvas around the screen (the screen editor's, so that the edit frames of
+   * elements at its edges can be reached): the screen lies that far in, and elements are cut at its edges.
+   */
+  setScreenMargin(margin: number): void {
+    const room = Number.isFinite(margin) && margin > 0 ? margin : 0;
+    this.screenMargin = room;
+    this.root.setChildPosition(this._canvasPanel, room, room);
+    this._canvasPanel.setClipped(room > 0);
+  }
+
   /** Makes width x height the screen size and places every UI element for it, one after another. */
   setLayout(width: number, height: number, callback: AppViewSizeCallback): void {
     if (typeof width !== 'number' || typeof height !== 'number' || !Number.isFinite(width) || !Number.isFinite(height)) {
@@ -277,6 +290,8 @@ export class AppView extends EventListener<AppViewEventMap> {
     // Elements read the size while they are placed.
     this.width = width;
     this.height = height;
+    this._canvasPanel.setTargetWidth(width);
+    this._canvasPanel.setTargetHeight(height);
     const elements = [...this._elements.values()];
     const next = (index: number) => {
       if (index >= elements.length) {

@@ -73,10 +73,12 @@ function editorState(page: Page) {
       if (property) layouts[element.getName()] = JSON.parse(JSON.stringify(property.value));
     }
     const canvasElement = editor.widgetAppView?.root ? document.querySelector(`#${editor.appViewContainerId} canvas`) : null;
+    // The canvas holds the screen with room around it.
+    const room = 2 * appView.screenMargin;
     return {
       sizes: JSON.parse(JSON.stringify(plane.getMetaValue('appViewLayouts') ?? null)),
       shown: `${appView.width}x${appView.height}`,
-      canvas: canvasElement ? `${canvasElement.clientWidth}x${canvasElement.clientHeight}` : null,
+      canvas: canvasElement ? `${canvasElement.clientWidth - room}x${canvasElement.clientHeight - room}` : null,
       layouts,
       elements: plane.getElements().map((element) => element.getName()),
       focused: editor._focusedElementName,
@@ -91,12 +93,21 @@ function editorState(page: Page) {
   });
 }
 
-/** A press (and release) on the app's canvas, at a point in layout pixels of the size shown. */
-async function pressApp(page: Page, x: number, y: number): Promise<void> {
+/** The page point of a point of the screen shown, in its layout pixels: the screen lies the app view's margin into the canvas. */
+async function screenPoint(page: Page, x: number, y: number): Promise<[number, number]> {
   const box = await canvas(page).boundingBox();
   if (!box) throw new Error('no app canvas');
+  const margin = await page.evaluate(() => {
+    const planeEditor = window._mainContainer?.getCurrentLocation()?.getChildWidget('Application') as WidgetPlaneEditor | null;
+    return (planeEditor?.extraToolWidgets.get('WidgetAppViewEditor') as WidgetAppViewEditor | undefined)?.appView?.screenMargin ?? 0;
+  });
+  return [box.x + margin + x, box.y + margin + y];
+}
+
+/** A press (and release) on the app's canvas, at a point in layout pixels of the size shown. */
+async function pressApp(page: Page, x: number, y: number): Promise<void> {
   // The canvas kit hit-tests on the way in: the pointer moves there before it presses.
-  await page.mouse.move(box.x + x, box.y + y, { steps: 2 });
+  await page.mouse.move(...(await screenPoint(page, x, y)), { steps: 2 });
   await page.mouse.down();
   await page.mouse.up();
 }
@@ -217,6 +228,20 @@ test.describe('display sizes', () => {
     expect([typed?.layouts.Label[375][667].width, typed?.layouts.Label[414][736].width, typed?.layouts.Label[320][560].width]).toEqual([40, 280, 280]);
   });
 
+  test('the dialog opens on its first row switched on: Tiny, the last row, in view in a short window', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 640 });
+    await openApplication(page);
+    await applySizes(page, { Large: false });
+    await expect(selector(page).locator('option')).toHaveText(['320x560']);
+    await toolButton(page, 'Add Layout').click();
+    await expect(dialog(page)).toBeVisible();
+    const tiny = dialog(page).getByRole('switch', { name: 'Enable Tiny', exact: true });
+    await expect(tiny).toBeChecked();
+    await expect(tiny).toBeInViewport();
+    // The rows above it scrolled out of sight: the area was scrolled, not the whole dialog grown.
+    await expect(dialog(page).getByRole('switch', { name: 'Enable Chromebook Pixel', exact: true })).not.toBeInViewport();
+  });
+
   test('removing the shown size shows the first remaining one', async ({ page }) => {
     await openApplication(page);
     await selector(page).selectOption('768:1024');
@@ -256,17 +281,16 @@ test.describe('fields and focus', () => {
     await pressApp(page, 160, 60);
     await expect.poll(() => fields(page)).toEqual(['20', '40', '280', '40']);
     expect(await editorState(page)).toMatchObject({ focused: 'Label', propertiesShown: true, shownElement: 'Label', designerFocused: 'Label' });
-    const box = await canvas(page).boundingBox();
-    if (!box) throw new Error('no app canvas');
-    await page.mouse.move(box.x + 160, box.y + 60);
+    const [left, top] = await screenPoint(page, 0, 0);
+    await page.mouse.move(left + 160, top + 60);
     await page.mouse.down();
-    await page.mouse.move(box.x + 170, box.y + 65, { steps: 2 });
+    await page.mouse.move(left + 170, top + 65, { steps: 2 });
     // Each step writes the placement, and the fields show it while the drag goes on.
     const midway = await fields(page);
     const midPlaced = (await editorState(page))?.layouts.Label[320][560];
     expect(midway).toEqual([String(midPlaced?.x), String(midPlaced?.y), '280', '40']);
     expect(midPlaced?.x).not.toBe(20);
-    await page.mouse.move(box.x + 190, box.y + 80, { steps: 4 });
+    await page.mouse.move(left + 190, top + 80, { steps: 4 });
     await page.mouse.up();
     const placed = (await editorState(page))?.layouts.Label[320][560];
     expect(await fields(page)).toEqual([String(placed?.x), String(placed?.y), '280', '40']);
@@ -386,6 +410,42 @@ test.describe('toolbar', () => {
     expect((await editorState(page))?.elements).toEqual(['Label', 'Button', 'Image', 'Sum']);
     await pressApp(page, 60, 60);
     await expect.poll(async () => (await editorState(page))?.focused).toBe('Label');
+  });
+});
+
+test.describe('work area', () => {
+  test('an element at 0, 0 has all eight handles on the canvas within the work area, and its top-left handle resizes it', async ({ page }) => {
+    await openApplication(page);
+    await pressApp(page, 160, 60);
+    await typeField(page, 'x', '0');
+    await typeField(page, 'y', '0');
+    const seen = await page.evaluate(() => {
+      const planeEditor = window._mainContainer?.getCurrentLocation()?.getChildWidget('Application') as WidgetPlaneEditor | null;
+      const editor = planeEditor?.extraToolWidgets.get('WidgetAppViewEditor') as WidgetAppViewEditor | undefined;
+      type Handle = { isVisible(): boolean; getWidth(): number; getHeight(): number; toRootPoint(x: number, y: number): { x: number; y: number } };
+      const handles = (editor?.appView?._elements.get('Label') as unknown as { _editHandles: Record<string, Handle> })._editHandles;
+      const canvasBox = document.querySelector(`#${editor?.appViewContainerId} canvas`)!.getBoundingClientRect();
+      const areaBox = document.getElementById(editor!.workAreaId)!.getBoundingClientRect();
+      const names = ['topLeftHandle', 'topHandle', 'topRightHandle', 'leftHandle', 'rightHandle', 'bottomLeftHandle', 'bottomHandle', 'bottomRightHandle'];
+      const within = (box: DOMRect, x: number, y: number, width: number, height: number) => x >= box.left && y >= box.top && x + width <= box.right && y + height <= box.bottom;
+      return names.map((name) => {
+        const handle = handles[name];
+        const corner = handle.toRootPoint(0, 0);
+        const [x, y] = [canvasBox.left + corner.x, canvasBox.top + corner.y];
+        const [width, height] = [handle.getWidth(), handle.getHeight()];
+        return { name, shown: handle.isVisible(), onCanvas: within(canvasBox, x, y, width, height), inWorkArea: within(areaBox, x, y, width, height) };
+      });
+    });
+    expect(seen.filter(({ shown, onCanvas, inWorkArea }) => !(shown && onCanvas && inWorkArea))).toEqual([]);
+    // The top-left handle's centre lies 10 px up and left of the corner; dragged to (10, 10) the
+    // corner follows 8 px in from the pointer, the bottom-right corner stays.
+    const [x, y] = await screenPoint(page, -10, -10);
+    await page.mouse.move(x, y, { steps: 2 });
+    expect(await canvas(page).evaluate((element) => element.style.cursor)).toBe('nw-resize');
+    await page.mouse.down();
+    await page.mouse.move(x + 20, y + 20, { steps: 2 });
+    await page.mouse.up();
+    expect((await editorState(page))?.layouts.Label[320][560]).toMatchObject({ x: 18, y: 18, width: 262, height: 22 });
   });
 });
 

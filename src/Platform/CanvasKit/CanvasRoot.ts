@@ -132,6 +132,13 @@ export class CanvasRoot extends EventListener {
     return this._children.getPosition(child);
   }
 
+  /** Moves a top drawable; a rotation left out keeps its rotation. */
+  setChildPosition(child: CanvasDrawable, x: number, y: number, rotation?: number): boolean {
+    const moved = this._children.setPosition(child, x, y, rotation);
+    if (moved) this.repaint();
+    return moved;
+  }
+
   // --- Size and painting --------------------------------------------------------------------
 
   /** Width of the canvas on the page, in CSS pixels. */

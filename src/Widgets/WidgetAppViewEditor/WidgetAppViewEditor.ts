@@ -73,6 +73,12 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
   static readonly DEFAULT_WIDTH = 320;
   static readonly DEFAULT_HEIGHT = 560;
   static readonly EXTRA_TOOL_ICON = './Resources/icons/InterfaceBuilder.svg';
+  /**
+   * Room around the screen on the canvas, in layout pixels: an element's edit frame reaches 16
+   * beyond its top-left corner and 24 beyond its bottom-right, so every handle of an element at
+   * an edge of the screen stays on the canvas, within reach.
+   */
+  static readonly SCREEN_MARGIN = 32;
   // The editor's own texts only: nothing is taken over from the base widget's table.
   static override readonly language: LanguageObject = extendLanguage(undefined, {
     'en-US': {
@@ -189,7 +195,9 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
       }
       this.widgetAppView = widgetAppView;
       this.appView = appView;
+      appView.setScreenMargin(WidgetAppViewEditor.SCREEN_MARGIN);
       widgetAppView.canvasContainer?.classList.add('WidgetAppViewEditor-canvasContainer');
+      widgetAppView.canvasContainer?.style.setProperty('--WidgetAppViewEditor-screenMargin', `${WidgetAppViewEditor.SCREEN_MARGIN}px`);
       this._wireControls();
       this.listenTo(appView.root, 'keyup', (data: { key?: unknown }) => this.onKeyUp(data));
       this.listenTo(appView, 'triggerEventArgumentEvalError', (data) => this.onTriggerEventArgumentEvalError(data));
@@ -511,6 +519,7 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
       dialog.addEventListener('dismissed', () => shell.hideModal());
       dialog.setPlaneController(this._planeController, () => {
         shell.showModal();
+        dialog.scrollToFirstEnabledRow();
         callback?.call(this, false);
       });
     });
