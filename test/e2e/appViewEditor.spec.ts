@@ -200,6 +200,47 @@ test.describe('opening', () => {
   });
 });
 
+test.describe('a hidden tab', () => {
+  test('the mend is done on opening while the Application tab is hidden; its tools build and paint nothing until it is chosen', async ({ page, cloud }) => {
+    // The board's project with the disagreeing labels on its Application plane, which opens behind the board's tab.
+    addLayoutMendProjects(cloud.state.data, DEMO);
+    const labels = JSON.parse(cloud.state.data.projects[DISAGREEING_SIZES_PROJECT_UUID].versions[0].projectData).planes.Application;
+    const [uuid, project] = Object.entries(cloud.state.data.projects).find(([, stored]) => stored.owner === DEMO && stored.name === 'Button and Label')!;
+    const record = JSON.parse(project.versions[0].projectData);
+    Object.assign(record.planes.Application, { meta: labels.meta, elements: labels.elements });
+    project.versions[0].projectData = JSON.stringify(record);
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'ProjectEditor', projectUuid: uuid }));
+    await expect.poll(async () => (await editorState(page))?.elements).toEqual(['Phone', 'Tablet']);
+    expect((await editorState(page))?.layouts).toEqual({
+      Phone: { 320: { 560: place(10, 20, 200, 40) }, 768: { 1024: place(0, 0, 100, 100) } },
+      Tablet: { 320: { 560: place(0, 0, 100, 100) }, 768: { 1024: place(300, 500, 160, 30) } },
+    });
+    /** Run-time elements of the screen editor, and the painted pixels of the plane's two canvases. */
+    const drawn = () =>
+      page.evaluate(() => {
+        const planeEditor = window._mainContainer?.getCurrentLocation()?.getChildWidget('Application') as WidgetPlaneEditor | null;
+        const editor = planeEditor?.extraToolWidgets.get('WidgetAppViewEditor') as WidgetAppViewEditor | undefined;
+        const painted = (canvas: HTMLCanvasElement | null | undefined) => {
+          if (!canvas || canvas.width === 0 || canvas.height === 0) return 0;
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          let count = 0;
+          for (let index = 3; index < data.length; index += 4) if (data[index] !== 0) count++;
+          return count;
+        };
+        return {
+          elements: editor?.appView?._elements.size ?? null,
+          screen: painted(document.querySelector<HTMLCanvasElement>(`#${editor?.appViewContainerId} canvas`)),
+          designer: painted(planeEditor?.designerView?.root.getCanvasElement()),
+        };
+      });
+    expect(await drawn()).toEqual({ elements: 0, screen: 0, designer: 0 });
+    await tab(page, 'Application').click();
+    await expect.poll(async () => (await drawn()).elements).toBe(2);
+    await expect.poll(async () => Object.values(await drawn()).every((count) => (count ?? 0) > 0)).toBe(true);
+  });
+});
+
 test.describe('display sizes', () => {
   test('Save with 414 x 736 and 375 x 667 newly on: both stored, 414 x 736 shown, placements copied and pulled in; 500 x 900 named and removed', async ({ page }) => {
     await openApplication(page);
