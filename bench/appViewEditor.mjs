@@ -86,8 +86,12 @@ await withHarnessBrowser(async (browser, baseUrl) => {
       root.paintNow();
       const canvas = root.getCanvasElement();
       const box = canvas.getBoundingClientRect();
+      // The screen lies the editor's margin into the canvas.
+      const margin = editor.appView.screenMargin;
       const send = (type, x, y) =>
-        canvas.dispatchEvent(new PointerEvent(type, { clientX: box.left + x, clientY: box.top + y, pointerId: 1, bubbles: true, isPrimary: true, pointerType: 'mouse' }));
+        canvas.dispatchEvent(
+          new PointerEvent(type, { clientX: box.left + margin + x, clientY: box.top + margin + y, pointerId: 1, bubbles: true, isPrimary: true, pointerType: 'mouse' }),
+        );
       send('pointermove', 130, 495);
       send('pointerdown', 130, 495);
       const drags = [];

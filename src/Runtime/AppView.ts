@@ -61,6 +61,7 @@ interface PlacedElement {
   _editHandles?: CanvasDrawable | null;
   _moveToBack?: () => void;
   _moveToFront?: () => void;
+  _setEdited?: (edited: boolean) => void;
 }
 
 type Layouts = Record<string, Record<string, unknown>>;
@@ -80,9 +81,13 @@ export class AppView extends EventListener<AppViewEventMap> {
   _controller: PlaneControllerBase | null = null;
   width = 1024;
   height = 768;
+  /** Room on the canvas around the screen, in layout pixels, for what is drawn beyond its edges. */
+  screenMargin = 0;
   editable = false;
   editorAlignment = false;
   editorGridAlignment = false;
+  /** The element being edited: the one whose layout handles show; none at first. */
+  editedElement: PlaneElement | null = null;
   autoConnect = true;
   lastConnectedDeviceUuid: string | null = null;
   _type: string | undefined;
@@ -265,6 +270,17 @@ export class AppView extends EventListener<AppViewEventMap> {
     callback.call(this, false, pick(...sizes.map(({ width }) => width)), pick(...sizes.map(({ height }) => height)));
   }
 
+  /**
+   * Leaves room on the canvas around the screen (the screen editor's, so that the edit frames of
+   * elements at its edges can be reached): the screen lies that far in, and elements are cut at its edges.
+   */
+  setScreenMargin(margin: number): void {
+    const room = Number.isFinite(margin) && margin > 0 ? margin : 0;
+    this.screenMargin = room;
+    this.root.setChildPosition(this._canvasPanel, room, room);
+    this._canvasPanel.setClipped(room > 0);
+  }
+
   /** Makes width x height the screen size and places every UI element for it, one after another. */
   setLayout(width: number, height: number, callback: AppViewSizeCallback): void {
     if (typeof width !== 'number' || typeof height !== 'number' || !Number.isFinite(width) || !Number.isFinite(height)) {
@@ -274,6 +290,8 @@ export class AppView extends EventListener<AppViewEventMap> {
     // Elements read the size while they are placed.
     this.width = width;
     this.height = height;
+    this._canvasPanel.setTargetWidth(width);
+    this._canvasPanel.setTargetHeight(height);
     const elements = [...this._elements.values()];
     const next = (index: number) => {
       if (index >= elements.length) {
@@ -350,6 +368,17 @@ export class AppView extends EventListener<AppViewEventMap> {
     }
   }
 
+  /** Moves the handles to another element (or none): the one edited before shows its frame alone. */
+  setEditedElement(controller: PlaneElement | null): void {
+    const previous = this.editedElement;
+    if (previous === controller) return;
+    this.editedElement = controller;
+    for (const element of [previous, controller]) {
+      const runtime = element ? this._elements.get(element.getName()) : undefined;
+      if (runtime) placed(runtime)._setEdited?.(element === controller);
+    }
+  }
+
   setDrawGuides(horizontal: DrawGuide | null, vertical: DrawGuide | null): void {
     this._canvasPanel.setDrawGuides(horizontal, vertical);
   }
@@ -417,15 +446,17 @@ export class AppView extends EventListener<AppViewEventMap> {
   }
 
   onElementRemoved({ controller }: { controller: PlaneElement }): void {
+    if (this.editedElement === controller) this.editedElement = null;
     this.removeElement(controller.export().name, () => {});
   }
 
-  /** Re-files the element under its new name, last in the registration order. */
+  /** Re-files the element under its new name, last in the registration order; it bears that name from now on. */
   onElementNameSet({ oldName, newName }: { oldName: string; newName: string }): void {
     const element = this._elements.get(oldName);
     if (!element || this._elements.has(newName)) return;
     this._elements.delete(oldName);
     this._elements.set(newName, element);
+    element._name = newName;
   }
 
   onElementMovedToBack({ controller }: { controller: PlaneElement }): void {
@@ -449,7 +480,7 @@ export class AppView extends EventListener<AppViewEventMap> {
     for (const element of this._elements.values()) {
       const { _canvasObject: own, _editHandles: handles } = placed(element);
       if (!own) continue;
-      if (own.uuid === drawable.uuid || drawable.hasAncestor(own) || handles?.uuid === drawable.uuid) {
+      if (own === drawable || drawable.hasAncestor(own) || handles === drawable) {
         callback.call(this, false, element);
         return;
       }

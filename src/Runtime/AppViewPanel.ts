@@ -1,8 +1,10 @@
 // The canvas panel of an app view: it holds the drawables of every UI element and, while the
-// app is edited, paints the alignment grid and guides over them.
+// app is edited, paints the alignment grid and guides over them. On a canvas with room around
+// the screen it shows the elements within the screen only; their edit frames reach beyond it.
 
 import { CanvasPanel } from '../Platform/CanvasKit/CanvasPanel.ts';
 import type { DrawGuide } from './DrawGuide.ts';
+import { LayoutEditorHandles } from './LayoutEditorHandles.ts';
 
 export class AppViewPanel extends CanvasPanel {
   static override readonly CLASS_NAME: string = 'AppViewPanel';
@@ -13,6 +15,13 @@ export class AppViewPanel extends CanvasPanel {
   gridSize: string | number = '10px';
   horizontalDrawGuide: DrawGuide | null = null;
   verticleDrawGuide: DrawGuide | null = null;
+  /** The elements are cut at the screen's edges: the canvas has room around the screen. */
+  clipped = false;
+
+  setClipped(clipped: boolean): void {
+    this.clipped = Boolean(clipped);
+    this.repaint();
+  }
 
   setShowGrid(show: boolean): void {
     this.showGrid = Boolean(show);
@@ -54,9 +63,26 @@ export class AppViewPanel extends CanvasPanel {
 
   override paint(context: CanvasRenderingContext2D, width: number, height: number): void {
     // The children first: grid and guides lie over the elements.
-    super.paint(context, width, height);
+    if (this.clipped) this._paintWithinScreen(context, width, height);
+    else super.paint(context, width, height);
     if (this.showGrid) this._paintGrid(context, width, height);
     if (this.showDrawGuides) this._paintGuides(context, width, height);
+  }
+
+  /** Each element cut at the screen's edges, its edit frame not, in the children's order. */
+  private _paintWithinScreen(context: CanvasRenderingContext2D, width: number, height: number): void {
+    for (const placement of this._children.backToFront()) {
+      if (placement.child instanceof LayoutEditorHandles) {
+        CanvasPanel.paintPlaced(context, placement);
+        continue;
+      }
+      context.save();
+      context.beginPath();
+      context.rect(0, 0, width, height);
+      context.clip();
+      CanvasPanel.paintPlaced(context, placement);
+      context.restore();
+    }
   }
 
   private _paintGrid(context: CanvasRenderingContext2D, width: number, height: number): void {

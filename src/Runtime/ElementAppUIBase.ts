@@ -42,6 +42,7 @@ export class ElementAppUIBase extends ElementAppBase {
     this._canvasObject = drawable;
     const handles = new LayoutEditorHandles(panel.getRoot(), this._parent, this._controller, panel, drawable);
     this._editHandles = handles;
+    handles.setEdited(this._controller !== null && this._parent.editedElement === this._controller);
     handles.addEventListener('focus', () => this._onEditHandlesFocus());
     panel.addChild(drawable, 0, 0);
     // The plane lists its front element first and elements are made in that order, so each
@@ -80,8 +81,14 @@ export class ElementAppUIBase extends ElementAppBase {
     }
   }
 
+  /** A press on the element or a handle: it becomes the element edited, and the editor hears of it. */
   _onEditHandlesFocus(): void {
+    if (this._controller) this._parent.setEditedElement(this._controller);
     this._parent.event('elementFocus', { name: this._name });
+  }
+
+  _setEdited(edited: boolean): void {
+    this._editHandles?.setEdited(edited);
   }
 
   /** Places the drawable (and its handles) as the `layouts` entry of that screen size says. */

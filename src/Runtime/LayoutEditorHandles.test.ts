@@ -48,7 +48,7 @@ interface Edited {
   stores(name: string): number[];
 }
 
-/** The plane followed by an app view in edit mode at 320 x 560, painted once. */
+/** The plane followed by an app view in edit mode at 320 x 560, A the element edited, painted once. */
 function edited(record: { type: string; elements: ElementRecord[] } = PLANE()): Edited {
   const plane = planeOf(newProject([PlaneControllerAppView]), 'Application');
   const root = CanvasRootDouble.create({}, 320, 560);
@@ -56,6 +56,7 @@ function edited(record: { type: string; elements: ElementRecord[] } = PLANE()): 
   plane.import(record as never);
   appView.setEditable(true);
   appView.setLayout(320, 560, () => {});
+  appView.setEditedElement(plane.getElement('A'));
   root.paintNow();
   const counts = new Map<string, number[]>();
   const controller = (name: string) => plane.getElement(name) as PlaneElement;
@@ -298,6 +299,39 @@ describe('the frame', () => {
     expect(app.root.getCursor()).toBe('all-scroll');
     pointer(app.root, 'pointermove', 300, 200);
     expect(app.root.getCursor()).toBe('default');
+  });
+
+  it('shows the handles of the element edited alone: the others show the border and move as a whole, and a press moves the handles to them', () => {
+    const app = edited();
+    const [a, b] = [app.handles('A'), app.handles('B')];
+    const shown = () => [a, b].map((handles) => HANDLE_NAMES.filter((name) => handles.getHandle(name).isVisible()).length);
+    expect(shown()).toEqual([8, 0]);
+    // Every frame draws its border through where its handles would be.
+    const drawing = app.root.getDrawing();
+    drawing.calls.length = 0;
+    app.root.paintNow();
+    expect(drawing.calls.filter((call) => call.name === 'strokeRect')).toHaveLength(3);
+    // Over B's right handle nothing but the frame is hit: no resize cursor, and a press there moves nothing.
+    const [x, y] = handleCentre(b, 'rightHandle');
+    pointer(app.root, 'pointermove', x, y);
+    expect(app.root.getCursor()).toBe('default');
+    drag(app.root, [x, y], [x + 40, y]);
+    pointer(app.root, 'pointerup', x + 40, y);
+    expect(app.placement('B')).toEqual(entry([200, 300, 80, 40]));
+    // A press on B itself: B is edited, and its handles resize it.
+    pointer(app.root, 'pointerdown', 240, 320);
+    pointer(app.root, 'pointerup', 240, 320);
+    expect([app.appView.editedElement?.getName(), shown()]).toEqual(['B', [0, 8]]);
+    drag(app.root, handleCentre(b, 'rightHandle'), [328, 320]);
+    expect(app.placement('B')).toMatchObject({ x: 200, width: 120 });
+  });
+
+  it('asks for no further paint once painted at rest', () => {
+    const app = edited();
+    const repaint = vi.spyOn(app.root, 'repaint');
+    app.root.paintNow();
+    app.root.paintNow();
+    expect(repaint).not.toHaveBeenCalled();
   });
 
   it('keeps a hidden element still: not-allowed, no focus, no step', () => {

@@ -1,8 +1,10 @@
 // The frame an edited UI element shows: a drag target over the element's drawable and eight
-// resize handles around it, drawn with the theme's handle image. Dragging the element moves
-// it, dragging a handle resizes it from that side or corner; every step writes the element's
-// placement at the screen size shown, through its controller, snapped to the grid or to the
-// alignment guides when the editor has switched those modes on.
+// resize handles around it, drawn with the theme's handle image. Every element shows the frame's
+// border; only the element being edited shows (and is hit on) its handles, so a screen of
+// thousands of elements paints one set of them. Dragging the element moves it, dragging a handle
+// resizes it from that side or corner; every step writes the element's placement at the screen
+// size shown, through its controller, snapped to the grid or to the alignment guides when the
+// editor has switched those modes on.
 
 import type { PlaneElement } from '../Controllers/PlaneElement.ts';
 import { CanvasBlank } from '../Platform/CanvasKit/CanvasBlank.ts';
@@ -130,6 +132,7 @@ export class LayoutEditorHandles extends CanvasPanel {
   private _seen: SeenFrame | null = null;
   private _storeQueued = false;
   private _gesture = false;
+  private _edited = false;
 
   constructor(root: CanvasRoot, parentApp: AppView, elementController: PlaneElement | null, panel: CanvasPanel, framingObject: CanvasDrawable) {
     super(root);
@@ -150,6 +153,7 @@ export class LayoutEditorHandles extends CanvasPanel {
       const handle = new CanvasImage(root, icon, 'target');
       handle.setTargetWidth(HANDLE_SIZE);
       handle.setTargetHeight(HANDLE_SIZE);
+      handle.setVisible(false);
       this._directions.set(handle, DIRECTIONS[name]);
       handle.addEventListener(CanvasEvent.pointerMove, () => this.onPointerMoveHandleIcon(handle));
       handle.addEventListener(CanvasEvent.pointerLeave, () => this.onPointerLeaveHandleIcon(handle));
@@ -200,6 +204,18 @@ export class LayoutEditorHandles extends CanvasPanel {
     return this.framingObject;
   }
 
+  /** Shows the handles while the element is the one being edited; hidden handles are not hit. */
+  setEdited(edited: boolean): void {
+    if (this._edited === edited) return;
+    this._edited = edited;
+    for (const name of HANDLE_NAMES) this[name].setVisible(edited);
+    if (edited) this._arrange();
+  }
+
+  isEdited(): boolean {
+    return this._edited;
+  }
+
   private _isHidden(): boolean {
     return !this.framingObject.isVisible();
   }
@@ -246,6 +262,8 @@ export class LayoutEditorHandles extends CanvasPanel {
     this.setChildPosition(this.dragTarget, 2 * padding, 2 * padding);
     this.setTargetWidth(frame.width + 2 * padding + 2 * iconWidth);
     this.setTargetHeight(frame.height + 2 * padding + 2 * iconHeight);
+    // Hidden handles are placed once they show.
+    if (!this._edited) return frame;
     const left = 0;
     const centre = (frame.width + 2 * padding) / 2 + iconWidth / 2;
     const right = frame.width + 2 * padding + iconWidth;
@@ -281,6 +299,7 @@ export class LayoutEditorHandles extends CanvasPanel {
 
   /** The handles from one raster of their picture; the kit's own paint until the picture has loaded. */
   private _paintHandles(context: CanvasRenderingContext2D): void {
+    if (!this._edited) return;
     const source = this.topLeftHandle.getImage();
     const picture = this.root.getLoadedImage(source);
     const width = this.topLeftHandle.getWidth();

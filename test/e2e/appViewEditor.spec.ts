@@ -74,10 +74,12 @@ function editorState(page: Page) {
       if (property) layouts[element.getName()] = JSON.parse(JSON.stringify(property.value));
     }
     const canvasElement = editor.widgetAppView?.root ? document.querySelector(`#${editor.appViewContainerId} canvas`) : null;
+    // The canvas holds the screen with room around it.
+    const room = 2 * appView.screenMargin;
     return {
       sizes: JSON.parse(JSON.stringify(plane.getMetaValue('appViewLayouts') ?? null)),
       shown: `${appView.width}x${appView.height}`,
-      canvas: canvasElement ? `${canvasElement.clientWidth}x${canvasElement.clientHeight}` : null,
+      canvas: canvasElement ? `${canvasElement.clientWidth - room}x${canvasElement.clientHeight - room}` : null,
       layouts,
       elements: plane.getElements().map((element) => element.getName()),
       focused: editor._focusedElementName,
@@ -92,12 +94,21 @@ function editorState(page: Page) {
   });
 }
 
-/** A press (and release) on the app's canvas, at a point in layout pixels of the size shown. */
-async function pressApp(page: Page, x: number, y: number): Promise<void> {
+/** The page point of a point of the screen shown, in its layout pixels: the screen lies the app view's margin into the canvas. */
+async function screenPoint(page: Page, x: number, y: number): Promise<[number, number]> {
   const box = await canvas(page).boundingBox();
   if (!box) throw new Error('no app canvas');
+  const margin = await page.evaluate(() => {
+    const planeEditor = window._mainContainer?.getCurrentLocation()?.getChildWidget('Application') as WidgetPlaneEditor | null;
+    return (planeEditor?.extraToolWidgets.get('WidgetAppViewEditor') as WidgetAppViewEditor | undefined)?.appView?.screenMargin ?? 0;
+  });
+  return [box.x + margin + x, box.y + margin + y];
+}
+
+/** A press (and release) on the app's canvas, at a point in layout pixels of the size shown. */
+async function pressApp(page: Page, x: number, y: number): Promise<void> {
   // The canvas kit hit-tests on the way in: the pointer moves there before it presses.
-  await page.mouse.move(box.x + x, box.y + y, { steps: 2 });
+  await page.mouse.move(...(await screenPoint(page, x, y)), { steps: 2 });
   await page.mouse.down();
   await page.mouse.up();
 }
@@ -191,6 +202,47 @@ test.describe('opening', () => {
   });
 });
 
+test.describe('a hidden tab', () => {
+  test('the mend is done on opening while the Application tab is hidden; its tools build and paint nothing until it is chosen', async ({ page, cloud }) => {
+    // The board's project with the disagreeing labels on its Application plane, which opens behind the board's tab.
+    addLayoutMendProjects(cloud.state.data, DEMO);
+    const labels = JSON.parse(cloud.state.data.projects[DISAGREEING_SIZES_PROJECT_UUID].versions[0].projectData).planes.Application;
+    const [uuid, project] = Object.entries(cloud.state.data.projects).find(([, stored]) => stored.owner === DEMO && stored.name === 'Button and Label')!;
+    const record = JSON.parse(project.versions[0].projectData);
+    Object.assign(record.planes.Application, { meta: labels.meta, elements: labels.elements });
+    project.versions[0].projectData = JSON.stringify(record);
+    await signIn(page);
+    await page.goto('/' + hashOf({ location: 'ProjectEditor', projectUuid: uuid }));
+    await expect.poll(async () => (await editorState(page))?.elements).toEqual(['Phone', 'Tablet']);
+    expect((await editorState(page))?.layouts).toEqual({
+      Phone: { 320: { 560: place(10, 20, 200, 40) }, 768: { 1024: place(0, 0, 100, 100) } },
+      Tablet: { 320: { 560: place(0, 0, 100, 100) }, 768: { 1024: place(300, 500, 160, 30) } },
+    });
+    /** Run-time elements of the screen editor, and the painted pixels of the plane's two canvases. */
+    const drawn = () =>
+      page.evaluate(() => {
+        const planeEditor = window._mainContainer?.getCurrentLocation()?.getChildWidget('Application') as WidgetPlaneEditor | null;
+        const editor = planeEditor?.extraToolWidgets.get('WidgetAppViewEditor') as WidgetAppViewEditor | undefined;
+        const painted = (canvas: HTMLCanvasElement | null | undefined) => {
+          if (!canvas || canvas.width === 0 || canvas.height === 0) return 0;
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+          let count = 0;
+          for (let index = 3; index < data.length; index += 4) if (data[index] !== 0) count++;
+          return count;
+        };
+        return {
+          elements: editor?.appView?._elements.size ?? null,
+          screen: painted(document.querySelector<HTMLCanvasElement>(`#${editor?.appViewContainerId} canvas`)),
+          designer: painted(planeEditor?.designerView?.root.getCanvasElement()),
+        };
+      });
+    expect(await drawn()).toEqual({ elements: 0, screen: 0, designer: 0 });
+    await tab(page, 'Application').click();
+    await expect.poll(async () => (await drawn()).elements).toBe(2);
+    await expect.poll(async () => Object.values(await drawn()).every((count) => (count ?? 0) > 0)).toBe(true);
+  });
+});
+
 test.describe('display sizes', () => {
   test('Save with 414 x 736 and 375 x 667 newly on: both stored, 414 x 736 shown, placements copied and pulled in; 500 x 900 named and removed', async ({ page }) => {
     await openApplication(page);
@@ -217,6 +269,20 @@ test.describe('display sizes', () => {
     await typeField(page, 'w', '40');
     const typed = await editorState(page);
     expect([typed?.layouts.Label[375][667].width, typed?.layouts.Label[414][736].width, typed?.layouts.Label[320][560].width]).toEqual([40, 280, 280]);
+  });
+
+  test('the dialog opens on its first row switched on: Tiny, the last row, in view in a short window', async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 640 });
+    await openApplication(page);
+    await applySizes(page, { Large: false });
+    await expect(selector(page).locator('option')).toHaveText(['320x560']);
+    await toolButton(page, 'Add Layout').click();
+    await expect(dialog(page)).toBeVisible();
+    const tiny = dialog(page).getByRole('switch', { name: 'Enable Tiny', exact: true });
+    await expect(tiny).toBeChecked();
+    await expect(tiny).toBeInViewport();
+    // The rows above it scrolled out of sight: the area was scrolled, not the whole dialog grown.
+    await expect(dialog(page).getByRole('switch', { name: 'Enable Chromebook Pixel', exact: true })).not.toBeInViewport();
   });
 
   test('removing the shown size shows the first remaining one', async ({ page }) => {
@@ -258,17 +324,16 @@ test.describe('fields and focus', () => {
     await pressApp(page, 160, 60);
     await expect.poll(() => fields(page)).toEqual(['20', '40', '280', '40']);
     expect(await editorState(page)).toMatchObject({ focused: 'Label', propertiesShown: true, shownElement: 'Label', designerFocused: 'Label' });
-    const box = await canvas(page).boundingBox();
-    if (!box) throw new Error('no app canvas');
-    await page.mouse.move(box.x + 160, box.y + 60);
+    const [left, top] = await screenPoint(page, 0, 0);
+    await page.mouse.move(left + 160, top + 60);
     await page.mouse.down();
-    await page.mouse.move(box.x + 170, box.y + 65, { steps: 2 });
+    await page.mouse.move(left + 170, top + 65, { steps: 2 });
     // Each step writes the placement, and the fields show it while the drag goes on.
     const midway = await fields(page);
     const midPlaced = (await editorState(page))?.layouts.Label[320][560];
     expect(midway).toEqual([String(midPlaced?.x), String(midPlaced?.y), '280', '40']);
     expect(midPlaced?.x).not.toBe(20);
-    await page.mouse.move(box.x + 190, box.y + 80, { steps: 4 });
+    await page.mouse.move(left + 190, top + 80, { steps: 4 });
     await page.mouse.up();
     const placed = (await editorState(page))?.layouts.Label[320][560];
     expect(await fields(page)).toEqual([String(placed?.x), String(placed?.y), '280', '40']);
@@ -388,6 +453,65 @@ test.describe('toolbar', () => {
     expect((await editorState(page))?.elements).toEqual(['Label', 'Button', 'Image', 'Sum']);
     await pressApp(page, 60, 60);
     await expect.poll(async () => (await editorState(page))?.focused).toBe('Label');
+  });
+});
+
+test.describe('work area', () => {
+  test('an element at 0, 0 has all eight handles on the canvas within the work area, and its top-left handle resizes it', async ({ page }) => {
+    await openApplication(page);
+    await pressApp(page, 160, 60);
+    await typeField(page, 'x', '0');
+    await typeField(page, 'y', '0');
+    const seen = await page.evaluate(() => {
+      const planeEditor = window._mainContainer?.getCurrentLocation()?.getChildWidget('Application') as WidgetPlaneEditor | null;
+      const editor = planeEditor?.extraToolWidgets.get('WidgetAppViewEditor') as WidgetAppViewEditor | undefined;
+      type Handle = { isVisible(): boolean; getWidth(): number; getHeight(): number; toRootPoint(x: number, y: number): { x: number; y: number } };
+      const handles = (editor?.appView?._elements.get('Label') as unknown as { _editHandles: Record<string, Handle> })._editHandles;
+      const canvasBox = document.querySelector(`#${editor?.appViewContainerId} canvas`)!.getBoundingClientRect();
+      const areaBox = document.getElementById(editor!.workAreaId)!.getBoundingClientRect();
+      const names = ['topLeftHandle', 'topHandle', 'topRightHandle', 'leftHandle', 'rightHandle', 'bottomLeftHandle', 'bottomHandle', 'bottomRightHandle'];
+      const within = (box: DOMRect, x: number, y: number, width: number, height: number) => x >= box.left && y >= box.top && x + width <= box.right && y + height <= box.bottom;
+      return names.map((name) => {
+        const handle = handles[name];
+        const corner = handle.toRootPoint(0, 0);
+        const [x, y] = [canvasBox.left + corner.x, canvasBox.top + corner.y];
+        const [width, height] = [handle.getWidth(), handle.getHeight()];
+        return { name, shown: handle.isVisible(), onCanvas: within(canvasBox, x, y, width, height), inWorkArea: within(areaBox, x, y, width, height) };
+      });
+    });
+    expect(seen.filter(({ shown, onCanvas, inWorkArea }) => !(shown && onCanvas && inWorkArea))).toEqual([]);
+    // The top-left handle's centre lies 10 px up and left of the corner; dragged to (10, 10) the
+    // corner follows 8 px in from the pointer, the bottom-right corner stays.
+    const [x, y] = await screenPoint(page, -10, -10);
+    await page.mouse.move(x, y, { steps: 2 });
+    expect(await canvas(page).evaluate((element) => element.style.cursor)).toBe('nw-resize');
+    await page.mouse.down();
+    await page.mouse.move(x + 20, y + 20, { steps: 2 });
+    await page.mouse.up();
+    expect((await editorState(page))?.layouts.Label[320][560]).toMatchObject({ x: 18, y: 18, width: 262, height: 22 });
+  });
+});
+
+test.describe('renamed', () => {
+  test('after the element editor renames the focused element, Send To Back, Bring To Front and Delete act on it, though another now bears its old name', async ({ page }) => {
+    await openApplication(page);
+    await pressApp(page, 160, 60);
+    await expect.poll(async () => (await editorState(page))?.shownElement).toBe('Label');
+    const nameField = page.locator('.WidgetPlaneEditor:visible .WidgetElementEditor-input').first();
+    await nameField.fill('Title');
+    await nameField.press('Tab');
+    await page.evaluate(() => {
+      const planeEditor = window._mainContainer?.getCurrentLocation()?.getChildWidget('Application') as WidgetPlaneEditor | null;
+      planeEditor?.planeController?.setElementName('Image', 'Label');
+    });
+    expect(await editorState(page)).toMatchObject({ elements: ['Title', 'Button', 'Label', 'Sum'], focused: 'Title' });
+    await toolButton(page, 'Send To Back').click();
+    expect((await editorState(page))?.elements).toEqual(['Button', 'Label', 'Sum', 'Title']);
+    await toolButton(page, 'Bring To Front').click();
+    expect((await editorState(page))?.elements).toEqual(['Title', 'Button', 'Label', 'Sum']);
+    await canvas(page).focus();
+    await page.keyboard.press('Delete');
+    await expect.poll(async () => (await editorState(page))?.elements).toEqual(['Button', 'Label', 'Sum']);
   });
 });
 

@@ -674,6 +674,32 @@ test.describe('canvas kit', () => {
     });
     expect(sizes).toEqual({ none: [48, 28], target: [96, 10], targetWidth: [96, 56], sideways: [96, 56] });
   });
+  test('a root whose canvas is hidden paints nothing, however often asked, and paints once it shows', async ({ page }) => {
+    await page.evaluate(() => {
+      const { kit, createRoot } = window.canvasKitHarness;
+      const root = createRoot(100, 60, { id: 'hidden' });
+      const host = root.getCanvasElement().parentElement!;
+      host.style.display = 'none';
+      let paints = 0;
+      const counted = new (class extends kit.CanvasBlank {
+        override paint(): void {
+          paints++;
+        }
+      })(root);
+      counted.setTargetWidth(20);
+      counted.setTargetHeight(20);
+      root.addChild(counted, 10, 10);
+      root.paintNow();
+      root.repaint();
+      window.kitScene = { host, paints: () => paints };
+    });
+    const paints = () => page.evaluate(() => (window.kitScene.paints as () => number)());
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(await paints()).toBe(0);
+    await page.evaluate(() => ((window.kitScene.host as HTMLElement).style.display = ''));
+    await expect.poll(paints).toBe(1);
+  });
+
   test('a root backing only a view window paints there and takes pointer events in its own coordinates', async ({ page }) => {
     const seen = await page.evaluate(() => {
       const { kit, createRoot } = window.canvasKitHarness;

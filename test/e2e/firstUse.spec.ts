@@ -183,7 +183,7 @@ for (const c of PAGES) {
       // The failed build has ended (a page that stays is built without its tabs) before the user moves on.
       await page.waitForFunction(() => window._mainContainer?.isChangingLocation() === false);
       // A page whose code did not arrive stores nothing: the device page's default stays the default.
-      expect(cloud.requestLog.filter((request) => /configuration\/:tag\/:data$|config\/:tag\/:data$/.test(request.template))).toEqual([]);
+      expect(cloud.requestLog.filter((request) => /configuration\/:tag\/:data$|config\/:tag\/:data$/.test(request.template ?? ''))).toEqual([]);
       refused.allow();
       await go(page, { location: 'Dashboards' });
       await expect(title(page)).toHaveText('Dashboard');

@@ -28,6 +28,13 @@ async function press(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.down();
 }
 
+/** A press and release on an element: it becomes the one edited, the one whose handles show. */
+async function edit(page: Page, x: number, y: number): Promise<void> {
+  await press(page, x, y);
+  await page.mouse.up();
+  await painted(page);
+}
+
 async function moveTo(page: Page, x: number, y: number): Promise<void> {
   await page.mouse.move(...(await at(page, x, y)), { steps: 1 });
 }
@@ -55,8 +62,26 @@ const redInColumn = (page: Page, x: number) =>
     return red;
   }, x);
 
-test('the frame lies around the element with its handles, border and cursors; a press focuses the element', async ({ page }, testInfo) => {
+/** The colour of one canvas point. */
+const pixel = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => {
+    const canvas = document.getElementById('app') as HTMLCanvasElement;
+    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    return [...canvas.getContext('2d')!.getImageData(Math.floor(px * ratio), Math.floor(py * ratio), 1, 1).data];
+  }, [x, y] as const);
+
+const nearBlue = (colour: number[]) => colour.every((channel, index) => Math.abs(channel - [0x1e, 0x88, 0xe5, 255][index]) <= 8);
+
+test('a press makes the element the one edited: its frame gets its handles, with their cursors, the others keep the border alone', async ({ page }, testInfo) => {
   await editedApp(page);
+  // The 2 px border in #5d6261 through the handles' centres, left of the button, before any press.
+  expect(await pixel(page, 9.5, 30)).toEqual([0x5d, 0x62, 0x61, 255]);
+  // No handle picture where the top-left handle would be.
+  expect(nearBlue(await pixel(page, 5, 10))).toBe(false);
+  await attach(page, testInfo, 'frames before a press');
+  await edit(page, 85, 42);
+  const focus = await page.evaluate(() => window.appViewHarness.log.filter(({ name }) => name === 'elementFocus').map(({ data }) => data));
+  expect(focus).toEqual([{ name: 'Button' }]);
   // Button: 130 x 44 at 20, 20; the frame's origin 16 up and left, handles 12 px.
   expect(await page.evaluate(() => window.appViewHarness.frameOf('Button'))).toEqual({
     frame: { x: 4, y: 4, width: 170, height: 84 },
@@ -70,21 +95,10 @@ test('the frame lies around the element with its handles, border and cursors; a 
     bottomHandle: { x: 83, y: 76, width: 12, height: 12 },
     bottomRightHandle: { x: 162, y: 76, width: 12, height: 12 },
   });
-  await attach(page, testInfo, 'frames in edit mode');
-  // The 2 px border in #5d6261 through the handles' centres, left of the button.
-  const border = await page.evaluate(() => {
-    const canvas = document.getElementById('app') as HTMLCanvasElement;
-    const ratio = canvas.width / canvas.getBoundingClientRect().width;
-    return [...canvas.getContext('2d')!.getImageData(Math.floor(9.5 * ratio), Math.floor(30 * ratio), 1, 1).data];
-  });
-  expect(border).toEqual([0x5d, 0x62, 0x61, 255]);
+  await attach(page, testInfo, 'the button edited');
+  expect(await pixel(page, 9.5, 30)).toEqual([0x5d, 0x62, 0x61, 255]);
   // The top-left handle's own picture: a blue outline at its left edge.
-  const handle = await page.evaluate(() => {
-    const canvas = document.getElementById('app') as HTMLCanvasElement;
-    const ratio = canvas.width / canvas.getBoundingClientRect().width;
-    return [...canvas.getContext('2d')!.getImageData(Math.floor(5 * ratio), Math.floor(10 * ratio), 1, 1).data];
-  });
-  expect(handle.map((channel, index) => Math.abs(channel - [0x1e, 0x88, 0xe5, 255][index]) <= 8)).toEqual([true, true, true, true]);
+  expect(nearBlue(await pixel(page, 5, 10))).toBe(true);
 
   const cursors: [string, string][] = [];
   for (const handle of ['topLeftHandle', 'topHandle', 'topRightHandle', 'leftHandle', 'rightHandle', 'bottomLeftHandle', 'bottomHandle', 'bottomRightHandle']) {
@@ -94,15 +108,11 @@ test('the frame lies around the element with its handles, border and cursors; a 
   expect(cursors.map(([, cursor]) => cursor)).toEqual(['nw-resize', 'n-resize', 'ne-resize', 'w-resize', 'e-resize', 'sw-resize', 's-resize', 'se-resize']);
   await moveTo(page, 85, 42);
   expect(await page.evaluate(() => window.appViewHarness.cursor())).toBe('all-scroll');
-
-  await page.mouse.down();
-  const focus = await page.evaluate(() => window.appViewHarness.log.filter(({ name }) => name === 'elementFocus').map(({ data }) => data));
-  expect(focus).toEqual([{ name: 'Button' }]);
-  await page.mouse.up();
 });
 
 test('free mode: an east resize follows 8 px left of the pointer, a west resize past the right edge keeps edge and size', async ({ page }) => {
   await editedApp(page);
+  await edit(page, 85, 42);
   await press(page, ...(await handleCentre(page, 'Button', 'rightHandle')));
   await moveTo(page, 20 + 108, 46);
   expect(await placement(page, 'Button')).toMatchObject({ x: 20, y: 20, width: 100, height: 44 });
@@ -193,6 +203,8 @@ test('a hidden element cannot be moved or resized, stores its seen size at most 
   await editedApp(page);
   await page.waitForFunction(() => (window.appViewHarness.appView()!._elements.get('Picture') as unknown as { _canvasObject: { isLoaded(): boolean } })._canvasObject.isLoaded());
   await painted(page);
+  // Edited, so that its handles show while it is hidden.
+  await edit(page, 195, 340);
   await page.evaluate(() => window.appViewHarness.countStores('Picture'));
   await page.locator('#elementChoice').selectOption('Picture');
   await page.locator('#hideElement').click();

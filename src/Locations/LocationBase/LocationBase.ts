@@ -197,9 +197,12 @@ export class LocationBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> ext
         this.tabs.set(headerId, contentId);
         document.getElementById(headerId)?.addEventListener('click', () => this.setSelectedTab(headerId));
         this._updateTabHeadersVisibility();
-        // A tab added beside a chosen one stays out of view until it is chosen.
-        if (this.getSelectedTab() === null) this.setSelectedTab(name);
-        else this._setElementShown(contentId, false);
+        // A tab added beside a chosen one stays out of sight (and its tools out of work) until chosen.
+        if (this.getSelectedTab() === null) {
+          this.setSelectedTab(name);
+        } else {
+          this._setElementShown(contentId, false);
+        }
         this.injectSVGElements();
         this.addChildWidget(cls, contentId, tabOptions, callback);
       }, () => callback.call(this, { type: TAB_STRIP_REPLACED }, null))),

@@ -17,6 +17,8 @@ export class CanvasChildList {
   static readonly CLASS_NAME: string = 'CanvasChildList';
 
   private readonly _placements: CanvasPlacement[] = [];
+  /** A screen panel holds thousands of children: finding one must not walk them all. */
+  private readonly _byChild = new Map<CanvasDrawable, CanvasPlacement>();
 
   /** Paint order: the first is at the back. */
   backToFront(): readonly CanvasPlacement[] {
@@ -29,32 +31,38 @@ export class CanvasChildList {
   }
 
   has(child: CanvasDrawable): boolean {
-    return this._indexOf(child) !== -1;
+    return this._byChild.has(child);
   }
 
   /** Adds the child in front of all others. */
   add(child: CanvasDrawable, x: number, y: number, rotation: number): void {
-    this._placements.push({ child, x: finite(x), y: finite(y), rotation: finite(rotation) });
+    const placement = { child, x: finite(x), y: finite(y), rotation: finite(rotation) };
+    this._placements.push(placement);
+    this._byChild.set(child, placement);
   }
 
   remove(child: CanvasDrawable): boolean {
     const index = this._indexOf(child);
     if (index === -1) return false;
     this._placements.splice(index, 1);
+    this._byChild.delete(child);
     return true;
   }
 
   getPosition(child: CanvasDrawable): { x: number; y: number; rotation: number } | undefined {
-    const found = this._placements[this._indexOf(child)];
+    const found = this._byChild.get(child);
     return found ? { x: found.x, y: found.y, rotation: found.rotation } : undefined;
   }
 
+  /** True only when the child moved: a place set again as it was asks for no new paint. */
   setPosition(child: CanvasDrawable, x: number, y: number, rotation?: number): boolean {
-    const found = this._placements[this._indexOf(child)];
+    const found = this._byChild.get(child);
     if (!found) return false;
-    found.x = finite(x);
-    found.y = finite(y);
-    if (rotation !== undefined) found.rotation = finite(rotation);
+    const next = { x: finite(x), y: finite(y), rotation: rotation === undefined ? found.rotation : finite(rotation) };
+    if (next.x === found.x && next.y === found.y && next.rotation === found.rotation) return false;
+    found.x = next.x;
+    found.y = next.y;
+    found.rotation = next.rotation;
     return true;
   }
 
@@ -83,6 +91,7 @@ export class CanvasChildList {
   }
 
   private _indexOf(child: CanvasDrawable): number {
-    return this._placements.findIndex((placement) => placement.child === child);
+    const placement = this._byChild.get(child);
+    return placement ? this._placements.indexOf(placement) : -1;
   }
 }

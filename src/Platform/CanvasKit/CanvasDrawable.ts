@@ -22,7 +22,8 @@ export class CanvasDrawable extends EventListener {
   /** The theme group the drawable reads; empty for drawables without one. */
   static readonly THEME_CLASS: string = '';
 
-  readonly uuid: string = generateUUID();
+  /** Made when first asked for: a screen of thousands of elements asks for few. */
+  private _uuid: string | undefined;
 
   protected readonly _root: CanvasRoot;
   /** Set by the panel or root that holds the drawable. */
@@ -37,6 +38,11 @@ export class CanvasDrawable extends EventListener {
   constructor(root: CanvasRoot) {
     super();
     this._root = root;
+  }
+
+  get uuid(): string {
+    this._uuid ??= generateUUID();
+    return this._uuid;
   }
 
   getRoot(): CanvasRoot {

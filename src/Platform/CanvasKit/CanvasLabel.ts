@@ -20,6 +20,12 @@ const HORIZONTAL: ReadonlySet<string> = new Set(['left', 'center', 'right']);
 const VERTICAL: ReadonlySet<string> = new Set(['start', 'center', 'end']);
 const LINE_SPACING = 1.25;
 const STYLE_PROBES = { font: ['10px serif', '11px monospace'], fillStyle: ['#000000', '#ffffff'] } as const;
+/**
+ * Whether the drawing takes a font or colour word, by word: a screen of thousands of labels
+ * shares a few, and asking the drawing costs a parse each time. Kept small; outside words vary.
+ */
+const READABLE = new Map<string, boolean>();
+const READABLE_LIMIT = 256;
 
 export class CanvasLabel extends CanvasDrawable {
   static override readonly CLASS_NAME: string = 'CanvasLabel';
@@ -223,21 +229,26 @@ export class CanvasLabel extends CanvasDrawable {
   private _readable(property: 'font' | 'fillStyle', value: unknown): string | null {
     if (typeof value !== 'string' || !value.trim()) return null;
     const written = property === 'font' ? toCanvasFont(value) : value;
-    const context = this._root.getHitContext();
-    context.save();
-    try {
-      // A word the drawing takes changes at least one of two different settings.
-      return STYLE_PROBES[property].some((probe) => {
-        context[property] = probe;
-        const before = context[property];
-        context[property] = written;
-        return context[property] !== before;
-      })
-        ? value
-        : null;
-    } finally {
-      context.restore();
+    const key = `${property} ${written}`;
+    let taken = READABLE.get(key);
+    if (taken === undefined) {
+      const context = this._root.getHitContext();
+      context.save();
+      try {
+        // A word the drawing takes changes at least one of two different settings.
+        taken = STYLE_PROBES[property].some((probe) => {
+          context[property] = probe;
+          const before = context[property];
+          context[property] = written;
+          return context[property] !== before;
+        });
+      } finally {
+        context.restore();
+      }
+      if (READABLE.size >= READABLE_LIMIT) READABLE.clear();
+      READABLE.set(key, taken);
     }
+    return taken ? value : null;
   }
 
   /** Repaints when a setter changed something. */

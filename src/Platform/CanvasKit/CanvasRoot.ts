@@ -85,6 +85,9 @@ export class CanvasRoot extends EventListener {
   private readonly _awaitedImages = new Set<string>();
   private _removed = false;
   private readonly _domListeners: [string, (event: Event) => void][] = [];
+  /** A paint was passed over while the canvas was not on the page; it comes once the canvas shows. */
+  private _paintWhenShown = false;
+  private _shownObserver: ResizeObserver | null = null;
 
   constructor(canvas: HTMLCanvasElement, hitCanvas: HTMLCanvasElement, theme: CanvasTheme) {
     super();
@@ -127,6 +130,13 @@ export class CanvasRoot extends EventListener {
 
   getChildPosition(child: CanvasDrawable): { x: number; y: number; rotation: number } | undefined {
     return this._children.getPosition(child);
+  }
+
+  /** Moves a top drawable; a rotation left out keeps its rotation. */
+  setChildPosition(child: CanvasDrawable, x: number, y: number, rotation?: number): boolean {
+    const moved = this._children.setPosition(child, x, y, rotation);
+    if (moved) this.repaint();
+    return moved;
   }
 
   // --- Size and painting --------------------------------------------------------------------
@@ -220,11 +230,20 @@ export class CanvasRoot extends EventListener {
     });
   }
 
+  /**
+   * Paints at once, unless the canvas is not laid out on the page (in a hidden tab or panel):
+   * then the paint waits until it shows, so hidden roots cost nothing however much they hold.
+   */
   paintNow(): void {
     if (this._frame !== undefined) {
       cancelAnimationFrame(this._frame);
       this._frame = undefined;
     }
+    if (!this._isRendered()) {
+      this._paintWhenShown = true;
+      return;
+    }
+    this._paintWhenShown = false;
     if (CanvasRoot._screenPixelRatio() !== this._pixelRatio) {
       // Moved to a screen of another density, or zoomed: size the canvas again (it paints).
       this._resize();
@@ -498,6 +517,8 @@ export class CanvasRoot extends EventListener {
   remove(): void {
     this._removed = true;
     for (const [type, listener] of this._domListeners.splice(0)) this._canvas.removeEventListener(type, listener);
+    this._shownObserver?.disconnect();
+    this._shownObserver = null;
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
     for (const child of this.getChildren()) this.removeChild(child);
@@ -535,6 +556,11 @@ export class CanvasRoot extends EventListener {
     this._canvas.style.transform = area ? `translate(${area.x}px, ${area.y}px)` : '';
   }
 
+  /** Whether the drawing canvas is laid out on the page; the test double's always is. */
+  protected _isRendered(): boolean {
+    return this._canvas.isConnected && this._canvas.getClientRects().length > 0;
+  }
+
   /** The 2D drawing of a canvas; the test double hands out a recording stand-in here. */
   protected _createContext(canvas: HTMLCanvasElement, readBack: boolean): CanvasRenderingContext2D | null {
     return canvas.getContext('2d', readBack ? { willReadFrequently: true } : undefined);
@@ -545,6 +571,13 @@ export class CanvasRoot extends EventListener {
   }
 
   private _listen(): void {
+    // A canvas that comes out of a hidden tab changes its laid-out size: the paint it missed follows.
+    if (typeof ResizeObserver === 'function') {
+      this._shownObserver = new ResizeObserver(() => {
+        if (this._paintWhenShown && this._isRendered()) this.paintNow();
+      });
+      this._shownObserver.observe(this._canvas);
+    }
     const on = <E extends Event>(type: string, listener: (event: E) => void) => {
       const wrapped = listener as (event: Event) => void;
       this._canvas.addEventListener(type, wrapped);

@@ -26,6 +26,11 @@ export class CanvasRootDouble extends CanvasRoot {
     return drawing;
   }
 
+  /** The stand-in canvases are never on a page: the double paints as if shown. */
+  protected override _isRendered(): boolean {
+    return true;
+  }
+
   protected override _createContext(canvas: HTMLCanvasElement, _readBack: boolean): CanvasRenderingContext2D {
     const double = new CanvasContextDouble(canvas);
     DRAWINGS.set(canvas, double);

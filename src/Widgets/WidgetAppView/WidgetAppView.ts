@@ -123,14 +123,15 @@ export class WidgetAppView extends WidgetBase {
     this._place(width, height, callback);
   }
 
-  /** The app at exactly width x height pixels, at the canvas root's scale. */
+  /** The app at exactly width x height pixels, at the canvas root's scale, with the app view's room around it. */
   setLayoutPanel(width: number, height: number, callback?: WidgetCallback): void {
+    const room = 2 * (this.appView?.screenMargin ?? 0);
     const area = this.canvasContainer;
     if (area) {
-      Object.assign(area.style, { position: 'relative', top: '0px', left: '0px', width: `${width}px`, height: `${height}px` });
+      Object.assign(area.style, { position: 'relative', top: '0px', left: '0px', width: `${width + room}px`, height: `${height + room}px` });
     }
-    this.root?.setWidth(width);
-    this.root?.setHeight(height);
+    this.root?.setWidth(width + room);
+    this.root?.setHeight(height + room);
     this._place(width, height, callback);
   }
 

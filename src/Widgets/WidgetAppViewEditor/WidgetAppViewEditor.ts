@@ -2,7 +2,8 @@
 // with a toolbar to arrange the focused UI element, fields for its placement, the choice of the
 // size shown and the "Add Display Sizes" dialog. It keeps the plane's sizes and the elements'
 // placements in step: every size an element holds is a plane size, every UI element has a
-// placement at every size, and one size at least remains.
+// placement at every size, and one size at least remains. Opening a plane puts all of it in
+// order in one pass; an element added later costs only its own placements.
 
 import type { PlaneControllerBase } from '../../Controllers/PlaneControllerBase.ts';
 import type { PlaneElement } from '../../Controllers/PlaneElement.ts';
@@ -64,12 +65,20 @@ type Field = (typeof FIELDS)[number];
 const APP_VIEW_EVENTS: ReadonlySet<string> = new Set(['imagedrop', 'elementFocus', 'triggerEventArgumentEvalError']);
 
 const sizeText = ({ width, height }: LayoutSize) => `${width}x${height}`;
+/** A size as the selector's entries carry it, also its key in sets of sizes. */
+const sizeValue = ({ width, height }: LayoutSize) => `${width}:${height}`;
 
 export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap> {
   static override readonly CLASS_NAME: string = 'WidgetAppViewEditor';
   static readonly DEFAULT_WIDTH = 320;
   static readonly DEFAULT_HEIGHT = 560;
   static readonly EXTRA_TOOL_ICON = './Resources/icons/InterfaceBuilder.svg';
+  /**
+   * Room around the screen on the canvas, in layout pixels: an element's edit frame reaches 16
+   * beyond its top-left corner and 24 beyond its bottom-right, so every handle of an element at
+   * an edge of the screen stays on the canvas, within reach.
+   */
+  static readonly SCREEN_MARGIN = 32;
   // The editor's own texts only: nothing is taken over from the base widget's table.
   static override readonly language: LanguageObject = extendLanguage(undefined, {
     'en-US': {
@@ -94,7 +103,7 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
 
   _planeEditor: HostingPlaneEditor | null = null;
   _planeController: PlaneControllerBase | null = null;
-  _focusedElementName: string | null = null;
+  /** The focused element itself: a rename never leaves the focus behind on the old name. */
   _focusedElementController: PlaneElement | null = null;
   widgetAppView: WidgetAppView | null = null;
   appView: AppView | null = null;
@@ -118,7 +127,18 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
   private _releaseFocused: (() => void) | null = null;
   /** While a record arrives element by element; "imported" then puts every element in order at once. */
   private _importing = false;
+  /**
+   * Whether the app view follows the plane: only once the editor has been on screen, so a plane
+   * opened in a tab that is not shown builds no run-time elements until the tab is chosen.
+   */
+  private _appViewAttached = false;
+  private _shownObserver: ResizeObserver | null = null;
   private readonly _boundHandlers = new Map<EventMapHandler<unknown>, (data: unknown) => void>();
+
+  /** The focused element's name as it is now; null without a focus. */
+  get _focusedElementName(): string | null {
+    return this._focusedElementController?.getName() ?? null;
+  }
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -175,7 +195,9 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
       }
       this.widgetAppView = widgetAppView;
       this.appView = appView;
+      appView.setScreenMargin(WidgetAppViewEditor.SCREEN_MARGIN);
       widgetAppView.canvasContainer?.classList.add('WidgetAppViewEditor-canvasContainer');
+      widgetAppView.canvasContainer?.style.setProperty('--WidgetAppViewEditor-screenMargin', `${WidgetAppViewEditor.SCREEN_MARGIN}px`);
       this._wireControls();
       this.listenTo(appView.root, 'keyup', (data: { key?: unknown }) => this.onKeyUp(data));
       this.listenTo(appView, 'triggerEventArgumentEvalError', (data) => this.onTriggerEventArgumentEvalError(data));
@@ -185,11 +207,19 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
       });
       this._wireDropArea();
       this.setEditable(true);
+      const area = document.getElementById(this.workAreaId);
+      // A tab or panel that comes into view changes the work area's laid-out size.
+      if (area && typeof ResizeObserver === 'function') {
+        this._shownObserver = new ResizeObserver(() => this._attachAppViewWhenShown());
+        this._shownObserver.observe(area);
+      }
       super.initialize(callback);
     });
   }
 
   override remove(callback: WidgetCallback): void {
+    this._shownObserver?.disconnect();
+    this._shownObserver = null;
     this._stopFollowingPlane();
     this._releaseFocused?.();
     this._releaseFocused = null;
@@ -235,8 +265,6 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
       const handle = this.listenTo(planeController, name, handler as never);
       this._releasePlane.push(() => this.stopListening(planeController, name, handle));
     };
-    // The app view subscribes after the editor, so it builds a new element's run-time side before
-    // the editor places it (the last subscriber hears first).
     follow('elementAdded', ((data: { controller: PlaneElement }) => this.onElementAdded(data)) as never);
     follow('elementRemoved', ((data: { controller: PlaneElement }) => this.onElementRemoved(data)) as never);
     follow('importing', () => (this._importing = true));
@@ -245,17 +273,42 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
       this.onPlaneImported();
     });
     const appView = this.appView;
-    appView?.attachController(planeController, () => undefined);
+    // The previous plane's run-time elements go; this plane's come once the editor is on screen.
+    appView?.attachController(null, () => undefined);
+    this._appViewAttached = false;
     // The app view loads on first use, so the plane may have imported its record already: its
-    // elements are built now and its sizes put in order. A plane still to import does this again.
-    if (appView) {
-      for (const controller of planeController.getElements()) {
-        appView.onElementAdded({ controller });
-        this.onElementAdded({ controller });
-      }
-      this.onPlaneImported();
-    }
-    this.updateLayoutSelector(() => callback?.call(this, false));
+    // sizes are put in order and the first one shown, all elements at once as after an import.
+    // A plane still to import does this again when it has.
+    if (appView) this.onPlaneImported();
+    else this.updateLayoutSelector();
+    this._attachAppViewWhenShown();
+    callback?.call(this, false);
+  }
+
+  /** Shown by the plane editor (its tab chosen, its panel opened): the app is built if it was not. */
+  override show(): void {
+    super.show();
+    this._attachAppViewWhenShown();
+  }
+
+  /**
+   * Once the work area is on screen, the app view follows the plane and makes every element,
+   * each placed at once at the size shown. It subscribes after the editor, so from then on it
+   * builds a new element's run-time side before the editor places it (the last subscriber hears first).
+   */
+  private _attachAppViewWhenShown(): void {
+    const appView = this.appView;
+    const plane = this._planeController;
+    if (!appView || !plane || this._appViewAttached || !this._isOnScreen()) return;
+    this._appViewAttached = true;
+    appView.attachController(plane, () => undefined);
+    appView.setEditedElement(this._focusedElementController);
+    for (const controller of plane.getElements()) appView.onElementAdded({ controller });
+  }
+
+  private _isOnScreen(): boolean {
+    const area = document.getElementById(this.workAreaId);
+    return area !== null && area.isConnected && area.getClientRects().length > 0;
   }
 
   attachPlaneEditor(planeEditor: WidgetBase): void {
@@ -305,9 +358,12 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
       return;
     }
     const sizes = listSizes(plane.getMetaValue(PLANE_SIZES));
+    const listed = new Set(sizes.map(sizeValue));
     for (const element of this._placedElements()) {
       for (const size of listSizes(this._placements(element))) {
-        if (!sizes.some((listed) => sameSize(listed, size))) sizes.push(size);
+        if (listed.has(sizeValue(size))) continue;
+        listed.add(sizeValue(size));
+        sizes.push(size);
       }
     }
     const map: Record<string, Record<string, true>> = {};
@@ -328,21 +384,32 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
   }
 
   updateLayoutSelector(callback?: AppViewEditorCallback): void {
-    const select = this._select();
     this.getAvailableLayoutList((_err, sizes) => {
-      if (select) {
-        select.replaceChildren(
-          ...sizes.map((size) => {
-            const option = document.createElement('option');
-            setAttributeValue(option, 'value', `${size.width}:${size.height}`);
-            setText(option, sizeText(size));
-            return option;
-          }),
-        );
-        this._selectShownSize();
-      }
+      this._fillSelector(sizes);
       callback?.call(this, false);
     });
+  }
+
+  private _fillSelector(sizes: readonly LayoutSize[]): void {
+    const select = this._select();
+    if (!select) return;
+    select.replaceChildren(
+      ...sizes.map((size) => {
+        const option = document.createElement('option');
+        setAttributeValue(option, 'value', sizeValue(size));
+        setText(option, sizeText(size));
+        return option;
+      }),
+    );
+    this._selectShownSize();
+  }
+
+  /**
+   * The plane's own set: once opened, the editor keeps it the union of every size an element
+   * holds, so it is the list of available sizes without a walk over the elements.
+   */
+  private _planeSizes(): LayoutSize[] {
+    return listSizes(this._planeController?.getMetaValue(PLANE_SIZES));
   }
 
   addLayout(width: number, height: number, callback?: AppViewEditorCallback): void {
@@ -452,6 +519,7 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
       dialog.addEventListener('dismissed', () => shell.hideModal());
       dialog.setPlaneController(this._planeController, () => {
         shell.showModal();
+        dialog.scrollToFirstEnabledRow();
         callback?.call(this, false);
       });
     });
@@ -469,30 +537,42 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
         this.addLayout(WidgetAppViewEditor.DEFAULT_WIDTH, WidgetAppViewEditor.DEFAULT_HEIGHT);
         return;
       }
+      // One pass: the sizes gathered once, every element placed where it lacks one, then shown.
       this._placeEverywhere(sizes, this._placedElements());
       this.setLayout(sizes[0].width, sizes[0].height);
-      this.updateLayoutSelector();
+      // Listed as stored: the union, in the stored order.
+      this._fillSelector(this._planeSizes());
     });
   }
 
+  /**
+   * A UI element added on its own (not by an import, whose end places them all) gets the
+   * default placement at every plane size it lacks. Sizes it brings that the plane lacks (a
+   * pasted element's) become plane sizes, and only then does every other element get a place.
+   */
   onElementAdded({ controller }: { controller: PlaneElement }): void {
-    if (!this._importing) this.updateLayoutSelector();
-    this.getAvailableLayoutList((_err, sizes) => {
-      if (!this._hasPlacements(controller)) return;
-      const placements = this._placements(controller);
-      for (const { width, height } of sizes) {
-        if (!hasSize(placements, width, height)) writeSizeEntry(placements, width, height, defaultPlacement());
-      }
-      // Stored even when nothing was missing: storing the map places the run-time side.
-      controller.setProperty(LAYOUTS, placements);
-      // The others too: a record or paste whose elements disagree on sizes would otherwise leave
-      // some of them without a placement at a size of the union.
-      if (!this._importing) this._placeEverywhere(sizes, this._placedElements());
-    });
+    const plane = this._planeController;
+    if (this._importing || !plane || !this._hasPlacements(controller)) return;
+    const sizes = this._planeSizes();
+    const placements = this._placements(controller);
+    const listed = new Set(sizes.map(sizeValue));
+    const brought = listSizes(placements).filter((size) => !listed.has(sizeValue(size)));
+    for (const { width, height } of sizes) {
+      if (!hasSize(placements, width, height)) writeSizeEntry(placements, width, height, defaultPlacement());
+    }
+    // Stored even when nothing was missing: storing the map places the run-time side.
+    controller.setProperty(LAYOUTS, placements);
+    if (brought.length === 0) return;
+    const stored = plane.getMetaValue(PLANE_SIZES);
+    const map = isValueObject(stored) ? stored : {};
+    for (const { width, height } of brought) writeSizeEntry(map, width, height, true);
+    plane.setMetaValue(PLANE_SIZES, map);
+    this._placeEverywhere(brought, this._placedElements());
+    this._fillSelector(this._planeSizes());
   }
 
   onElementRemoved(_data: { controller: PlaneElement }): void {
-    this.updateLayoutSelector();
+    this._fillSelector(this._planeSizes());
     this.setFocusedElement(null);
     this._emptyInputs();
   }
@@ -501,10 +581,13 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
   private _placeEverywhere(sizes: readonly LayoutSize[], elements: readonly PlaneElement[]): void {
     for (const element of elements) {
       const placements = this._placements(element);
-      const missing = sizes.filter(({ width, height }) => !hasSize(placements, width, height));
-      if (missing.length === 0) continue;
-      for (const { width, height } of missing) writeSizeEntry(placements, width, height, defaultPlacement());
-      element.setProperty(LAYOUTS, placements);
+      let changed = false;
+      for (const { width, height } of sizes) {
+        if (hasSize(placements, width, height)) continue;
+        writeSizeEntry(placements, width, height, defaultPlacement());
+        changed = true;
+      }
+      if (changed) element.setProperty(LAYOUTS, placements);
     }
   }
 
@@ -522,12 +605,14 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
 
   // --- Focus and fields ----------------------------------------------------------------------------
 
+  /** Focuses the element of that name as it is now; from then on the element is held, not the name. */
   setFocusedElement(name: string | null | undefined): void {
     this._releaseFocused?.();
     this._releaseFocused = null;
-    this._focusedElementName = typeof name === 'string' && name !== '' ? name : null;
-    const controller = this._focusedElementName !== null ? (this._planeController?.getElement(this._focusedElementName) ?? null) : null;
+    const focused = typeof name === 'string' && name !== '' ? name : null;
+    const controller = focused !== null ? (this._planeController?.getElement(focused) ?? null) : null;
     this._focusedElementController = controller;
+    this.appView?.setEditedElement(controller);
     this.appView?.setDrawGuides(null, null);
     if (controller) {
       const handle = this.listenTo(controller, 'propertySet', () => this.updateLayoutInputControls());
@@ -586,11 +671,13 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
   // --- Buttons and keys ------------------------------------------------------------------------------
 
   onToBackButton(): void {
-    if (this._focusedElementName !== null) this._planeController?.moveElementToBack(this._focusedElementName);
+    const name = this._focusedElementName;
+    if (name !== null) this._planeController?.moveElementToBack(name);
   }
 
   onToFrontButton(): void {
-    if (this._focusedElementName !== null) this._planeController?.moveElementToFront(this._focusedElementName);
+    const name = this._focusedElementName;
+    if (name !== null) this._planeController?.moveElementToFront(name);
   }
 
   onSnapButtonClick(): void {
@@ -727,7 +814,7 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
     const select = this._select();
     const appView = this.appView;
     if (!select || !appView) return;
-    const value = `${appView.width}:${appView.height}`;
+    const value = sizeValue(appView);
     const option = Array.from(select.options).find((entry) => entry.value === value);
     select.selectedIndex = option ? option.index : -1;
   }
@@ -751,12 +838,13 @@ export class WidgetAppViewEditor extends WidgetBase<WidgetAppViewEditorEventMap>
   private _placedElements(): PlaneElement[] {
     const plane = this._planeController;
     if (!plane) return [];
+    const onPlane = new Set(plane.getElements());
     const elements = new Set<PlaneElement>();
-    for (const name of this.appView?._elements.keys() ?? []) {
-      const element = plane.getElement(name);
-      if (element && this._hasPlacements(element)) elements.add(element);
+    for (const runtime of this.appView?._elements.values() ?? []) {
+      const element = runtime._controller;
+      if (element && onPlane.has(element) && this._hasPlacements(element)) elements.add(element);
     }
-    for (const element of plane.getElements()) {
+    for (const element of onPlane) {
       if (this._hasPlacements(element)) elements.add(element);
     }
     return [...elements];

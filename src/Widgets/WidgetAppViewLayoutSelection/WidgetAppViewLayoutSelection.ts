@@ -188,6 +188,22 @@ export class WidgetAppViewLayoutSelection extends WidgetPanelBase<WidgetAppViewL
     this.table?.setTable(COLUMNS, settings, LAYOUTS.map((row) => ({ ...row })), 'descending', 'width');
   }
 
+  /**
+   * Scrolls the rows so that the first one switched on stands in the middle of the table's area,
+   * as near as the rows allow: the dialog opens on the sizes in use, which may be the last rows.
+   * Only the area scrolls; it is called once the dialog shows.
+   */
+  scrollToFirstEnabledRow(): void {
+    const area = document.getElementById(this.tableContainerId);
+    const row = this._switches()
+      .find((input) => input.checked)
+      ?.closest('tr');
+    if (!area || !row) return;
+    const areaBox = area.getBoundingClientRect();
+    const rowBox = row.getBoundingClientRect();
+    area.scrollTop += rowBox.top - areaBox.top - (area.clientHeight - rowBox.height) / 2;
+  }
+
   private _enableCell(row: TableRow): Markup {
     const width = Number(row.width);
     const height = Number(row.height);

@@ -132,9 +132,9 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
   splitter: HTMLElement | null;
   extraToolIcon: HTMLElement | null;
   designerViewContainer: HTMLElement | null;
-  /** The element (and target) the element editor shows, so a removal of either brings the toolbox back. */
-  private _shownElement: string | null = null;
-  private _shownTarget: string | null = null;
+  /** The element (and target) the element editor shows, so a removal of either brings the toolbox back; held, not named, so renames follow. */
+  private _shownElement: PlaneElement | null = null;
+  private _shownTarget: PlaneElement | null = null;
   private _designerResize: ResizeObserver | null = null;
   private _designerShown: IntersectionObserver | null = null;
 
@@ -238,6 +238,14 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
     super.remove(callback);
   }
 
+  /** The tab chosen: the tools of an open panel come into view with it, and hear so. */
+  protected override _onShow(): void {
+    if (this.extraToolsContainer?.hidden) return;
+    for (const tool of this.extraToolWidgets.values()) {
+      if (tool.getContainer()?.style.display !== 'none') tool.show();
+    }
+  }
+
   /** Binds the plane: header icons by its class, its extra tools, its events, its toolbox. */
   setPlaneController(plane: PlaneControllerBase | null): void {
     this.planeController = plane;
@@ -259,8 +267,8 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
 
   showProperties(element: PlaneElement | null, toElement?: PlaneElement | null): void {
     this.properties?.setElementController(element, toElement ?? null);
-    this._shownElement = element?.getName() ?? null;
-    this._shownTarget = toElement?.getName() ?? null;
+    this._shownElement = element;
+    this._shownTarget = toElement ?? null;
     this._setShown(document.getElementById(this.toolboxContainerId), false);
     this._setShown(document.getElementById(this.propertiesContainerId), true);
   }
@@ -587,11 +595,7 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
     this.listenTo(plane, 'elementAdded', ({ controller }) => this._onElementAdded(controller));
     this.listenTo(plane, 'elementRemoved', ({ controller }) => this._onElementRemoved(controller));
     this.listenTo(plane, 'elementUpdated', ({ controller }) => designer.setIconType(controller.getName(), this.getElementControllerIcon(controller)));
-    this.listenTo(plane, 'elementNameSet', ({ oldName, newName }) => {
-      designer.setIconHandle(oldName, newName);
-      if (this._shownElement === oldName) this._shownElement = newName;
-      if (this._shownTarget === oldName) this._shownTarget = newName;
-    });
+    this.listenTo(plane, 'elementNameSet', ({ oldName, newName }) => designer.setIconHandle(oldName, newName));
     this.listenTo(plane, 'elementCoupled', ({ name, controller }) => {
       const badge = this.getElementControllerBadge(controller);
       if (badge !== null) designer.setIconBadge(name, badge);
@@ -643,7 +647,7 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
     this.designerView?.removeIcon(name);
     this.stopListening(element);
     // A partner removed on another plane must not stay open here, where typing would be lost.
-    if (this._shownElement === name || this._shownTarget === name) this.showToolbox();
+    if (this._shownElement === element || this._shownTarget === element) this.showToolbox();
     if ((element.getImplements() ?? []).length > 0) this.buildElementToolbox();
   }
 

@@ -180,7 +180,7 @@ const editor = {
     appView?.setLayout(width, height, () => {});
     editor.showStatus();
   },
-  /** As the editor opens it: a new modal widget, both events followed, the plane bound, then shown. */
+  /** As the editor opens it: a new modal widget, both events followed, the plane bound, then shown on its first size switched on. */
   openSizes(): void {
     dialogEvents = [];
     shell.setModalWidget(WidgetAppViewLayoutSelection, {}, (err, widget) => {
@@ -195,7 +195,10 @@ const editor = {
         dialogEvents.push(['dismissed', data === undefined ? 'nothing' : plain(data)]);
         shell.hideModal();
       });
-      widget.setPlaneController(plane, () => shell.showModal());
+      widget.setPlaneController(plane, () => {
+        shell.showModal();
+        widget.scrollToFirstEnabledRow();
+      });
     });
   },
   showConfirmed(): void {
