@@ -212,6 +212,8 @@ export class ElementControllerBase extends ControllerBase<PlaneElementEventMap> 
   setName(name: string): void {
     const oldName = this._name;
     this._name = String(name);
+    // The plane and project look elements up by name.
+    this._parentPlane?.elementListChanged?.();
     this.event('nameSet', { element: this, oldName, name: this._name });
   }
 
@@ -513,6 +515,7 @@ export class ElementControllerBase extends ControllerBase<PlaneElementEventMap> 
     this._coupledElement = coupler;
     this._coupledElementName = coupler.getName();
     this._coupledElementPlaneName = this._planeNameOf(coupler);
+    this._parentPlane?.elementListChanged?.();
     this._currentOnCoupledElementNameSet = coupler.addEventListener('nameSet', (data) => {
       this._onCouplerNameSet(data as { oldName: string | null; name: string });
     });
@@ -526,6 +529,7 @@ export class ElementControllerBase extends ControllerBase<PlaneElementEventMap> 
       return;
     }
     this._coupledElementName = name;
+    this._parentPlane.elementListChanged?.();
     if (oldName === null) return;
     this._parentPlane.updateTriggerEvents(oldName, name);
     this._parentPlane.event('elementNameSet', { oldName, newName: name });
@@ -537,6 +541,7 @@ export class ElementControllerBase extends ControllerBase<PlaneElementEventMap> 
     }
     this._coupledElement = null;
     this._currentOnCoupledElementNameSet = undefined;
+    this._parentPlane?.elementListChanged?.();
   }
 
   getCoupledElement(): PlaneElement | null {

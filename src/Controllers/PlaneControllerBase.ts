@@ -88,6 +88,8 @@ export class PlaneControllerBase extends ControllerBase<PlaneControllerEventMap>
    * is no identifier), each with its place in the stored list: written back as they were read.
    */
   protected _unloadedElements: { index: number; record: unknown }[] = [];
+  /** Name to element (the first of a name): a large plane's icons and connectors look theirs up by name. */
+  private _elementsByName: Map<string, PlaneElement> | null = null;
 
   /** The record is not read here: the project imports it right after announcing the plane. */
   constructor(project: ProjectController, _planeData?: PlaneRecord | null) {
@@ -229,6 +231,7 @@ export class PlaneControllerBase extends ControllerBase<PlaneControllerEventMap>
     if (cls.SINGLETON === true && this.getElementsByConstructor(cls).length > 0) return undefined;
     const element = new cls(this._parentController, this, elementName, record ?? null);
     this._elements.push(element);
+    this.elementListChanged();
     element.import(record ?? null);
     if (!record) this._parentController.addCoupledElementToPlanes(element);
     this.event('elementAdded', { controller: element });
@@ -255,7 +258,24 @@ export class PlaneControllerBase extends ControllerBase<PlaneControllerEventMap>
   }
 
   getElement(name: string): PlaneElement | null {
-    return this._elements.find((element) => element.getName() === name) ?? null;
+    const known = this._elementsByName?.get(name);
+    if (known && known.getName() === name) return known;
+    // Not known, or no longer of that name: the list decides, and the lookup is gathered anew.
+    const found = this._elements.find((element) => element.getName() === name) ?? null;
+    if (found || !this._elementsByName) {
+      const byName = new Map<string, PlaneElement>();
+      for (const element of this._elements) {
+        if (!byName.has(element.getName())) byName.set(element.getName(), element);
+      }
+      this._elementsByName = byName;
+    }
+    return found;
+  }
+
+  /** The list or a name on it changed: lookups by name are gathered anew when next asked. */
+  elementListChanged(): void {
+    this._elementsByName = null;
+    this._parentController.elementNamesChanged();
   }
 
   getElementsByConstructor(cls: PlaneElementClass): PlaneElement[] {
@@ -294,6 +314,7 @@ export class PlaneControllerBase extends ControllerBase<PlaneControllerEventMap>
     const element = this._takeFromList(name);
     if (!element) return;
     this._elements.unshift(element);
+    this.elementListChanged();
     this.event('elementMovedToFront', { controller: element });
   }
 
@@ -301,6 +322,7 @@ export class PlaneControllerBase extends ControllerBase<PlaneControllerEventMap>
     const element = this._takeFromList(name);
     if (!element) return;
     this._elements.push(element);
+    this.elementListChanged();
     this.event('elementMovedToBack', { controller: element });
   }
 
@@ -329,6 +351,7 @@ export class PlaneControllerBase extends ControllerBase<PlaneControllerEventMap>
       return;
     }
     element.setName(newName);
+    this.elementListChanged();
     this.updateTriggerEvents(oldName, newName);
     this.event('elementNameSet', { oldName, newName });
   }
@@ -353,6 +376,7 @@ export class PlaneControllerBase extends ControllerBase<PlaneControllerEventMap>
     const index = this._elements.indexOf(element);
     if (index === -1) return null;
     this._elements.splice(index, 1);
+    this.elementListChanged();
     const name = element.getName();
     for (const other of [...this._elements]) other.removeTriggerEventThatTargetElement(name);
     for (const driverType of element.getImplements() ?? []) {

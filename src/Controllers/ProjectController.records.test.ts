@@ -196,6 +196,27 @@ describe('project operations', () => {
     expect(project.isElementNameUnique('Interval1')).toBe(false);
   });
 
+  it('keeps names and lookups right after renames, removals, moves and a removed plane', () => {
+    const project = newProject();
+    const app = project.addPlane(PlaneControllerAppView)!;
+    const cloud = project.addPlane(PlaneControllerCloud)!;
+    const first = app.addElement('Interval', TestInterval)!;
+    cloud.addElement('Interval', TestInterval);
+    expect(app.getElement('Interval')).toBe(first);
+    app.setElementName('Interval', 'Tick');
+    expect([app.getElement('Interval'), app.getElement('Tick')]).toEqual([null, first]);
+    expect(project.getUniqueElementName('Interval')).toBe('Interval');
+    expect(project.getUniqueElementName('Tick')).toBe('Tick1');
+    expect(project.isElementNameUnique('Interval1')).toBe(false);
+    cloud.removeElement('Interval1');
+    expect(project.isElementNameUnique('Interval1')).toBe(true);
+    const second = app.addElement('Interval', TestInterval)!;
+    app.moveElementToBack('Tick');
+    expect([app.getElement('Tick'), app.getElement('Interval')]).toEqual([first, second]);
+    project.removePlane(PlaneControllerAppView.getClassDefaultName());
+    expect(project.isElementNameUnique('Tick')).toBe(true);
+  });
+
   it('removes planes by name and refuses names it does not hold', () => {
     const project = newProject();
     const cloud = project.addPlane(PlaneControllerCloud);

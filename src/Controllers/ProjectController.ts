@@ -198,6 +198,7 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
     if (this._unresolvedPlanes.delete(name)) this._planeOrder = this._planeOrder.filter((entry) => entry !== name);
     const plane = new cls(this, planeData ?? null);
     this._planes.set(name, plane);
+    this.elementNamesChanged();
     this._planeOrder.push(name);
     this.event('planeAdded', { name, controller: plane });
     plane.import(planeData ?? null);
@@ -211,6 +212,7 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
       return undefined;
     }
     this._planes.delete(planeName);
+    this.elementNamesChanged();
     this._planeOrder = this._planeOrder.filter((entry) => entry !== planeName);
     this.event('planeRemoved', { name: planeName, controller: plane });
     return plane;
@@ -231,18 +233,28 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
     return [...this._planes.values()];
   }
 
+  /** The names borne, kept between changes: the import of a large plane asks once per element. */
+  private _elementNameCache: Set<string> | null = null;
+
   /**
    * Names borne in the project. Coupled elements bear their coupler's name, so they are left
    * out: while a project loads, one may stand before its coupler is in and still be uncoupled.
    */
   private _elementNames(): Set<string> {
+    if (this._elementNameCache) return this._elementNameCache;
     const names = new Set<string>();
     for (const plane of this._planes.values()) {
       for (const element of plane.getElements()) {
         if (getElementClass(element).COUPLED_TO == null) names.add(element.getName());
       }
     }
+    this._elementNameCache = names;
     return names;
+  }
+
+  /** A plane's elements or an element's name changed: the names are gathered anew when next asked. */
+  elementNamesChanged(): void {
+    this._elementNameCache = null;
   }
 
   /** `base`, else `base` followed by 1, 2, 3 …, whichever no element of the project bears first. */

@@ -195,12 +195,19 @@ test.describe('Phone Counter', () => {
           | undefined;
         return editor?.appView?._elements.get('Count')?._properties.text ?? null;
       });
+    // The screen lies the editor's margin into its canvas.
+    const margin = await page.evaluate(() => {
+      const editor = (window._mainContainer?.getCurrentLocation()?.getChildWidget('Application') as WidgetPlaneEditor | null)?.extraToolWidgets.get('WidgetAppViewEditor') as
+        | { appView?: { screenMargin?: number } }
+        | undefined;
+      return editor?.appView?.screenMargin ?? 0;
+    });
     expect(await count()).toBe('0');
     const box = await screen.locator('.WidgetAppView-Canvas').boundingBox();
     if (!box) throw new Error('no app canvas');
     for (const expected of ['1', '2']) {
       // The button's middle, in the app's pixels; the kit hit-tests on the way in.
-      await page.mouse.move(box.x + 160, box.y + 210, { steps: 2 });
+      await page.mouse.move(box.x + margin + 160, box.y + margin + 210, { steps: 2 });
       await page.mouse.down();
       await page.mouse.up();
       await expect.poll(count).toBe(expected);
