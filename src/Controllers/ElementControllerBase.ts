@@ -212,8 +212,8 @@ export class ElementControllerBase extends ControllerBase<PlaneElementEventMap> 
   setName(name: string): void {
     const oldName = this._name;
     this._name = String(name);
-    // The plane and project look elements up by name.
-    this._parentPlane?.elementListChanged?.();
+    // The plane and project look elements up by name; a new element is not on its plane yet.
+    if (oldName !== null) this._parentPlane?.elementListChanged?.();
     this.event('nameSet', { element: this, oldName, name: this._name });
   }
 

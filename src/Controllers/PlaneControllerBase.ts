@@ -231,7 +231,9 @@ export class PlaneControllerBase extends ControllerBase<PlaneControllerEventMap>
     if (cls.SINGLETON === true && this.getElementsByConstructor(cls).length > 0) return undefined;
     const element = new cls(this._parentController, this, elementName, record ?? null);
     this._elements.push(element);
-    this.elementListChanged();
+    // Added to what is known, not gathered anew: an import adds thousands one after another.
+    if (this._elementsByName && !this._elementsByName.has(elementName)) this._elementsByName.set(elementName, element);
+    this._parentController.elementNameAdded(element);
     element.import(record ?? null);
     if (!record) this._parentController.addCoupledElementToPlanes(element);
     this.event('elementAdded', { controller: element });

@@ -252,6 +252,11 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
     return names;
   }
 
+  /** An element joined a plane under its name. */
+  elementNameAdded(element: PlaneElement): void {
+    if (this._elementNameCache && getElementClass(element).COUPLED_TO == null) this._elementNameCache.add(element.getName());
+  }
+
   /** A plane's elements or an element's name changed: the names are gathered anew when next asked. */
   elementNamesChanged(): void {
     this._elementNameCache = null;
