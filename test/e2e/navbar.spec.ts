@@ -340,6 +340,8 @@ test('the help menu opens the documentation outside, a configured page inside, a
         { label: { 'en-US': 'Sneaky' }, value: 'sneaky', link: 'javascript:window.__kelvPwned=1' },
       ],
     },
+    // The status board is a page the application frames, not one it sends to a tab of its own.
+    embeddedAllowedOrigins: ['https://status.example.com'],
   });
   await page.route('https://status.example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Status</h1>' }));
   await page.reload();
@@ -352,6 +354,8 @@ test('the help menu opens the documentation outside, a configured page inside, a
   await entry(page, 'Help').click();
   await menu(page, 'Help').getByRole('menuitem', { name: 'Status board' }).click();
   await expect.poll(() => fragment(page)).toBe('{"url":"https://status.example.com/","location":"Embedded"}');
+  // Once the page is built: it frames the board, and nothing opened outside meanwhile.
+  await expect(page.locator('iframe.LocationEmbedded-Top')).toHaveAttribute('src', 'https://status.example.com/');
   expect(opened).toBe(0);
   expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
 });

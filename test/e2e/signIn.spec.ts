@@ -336,13 +336,10 @@ test.describe('password reset', () => {
     await signInWithForm(page, demo, 'fresh-start-2');
     await expect(pageTitle(page)).toHaveText('Dashboard');
 
-    // Back through every entry of this tab's history: none carries the token.
-    const length = await page.evaluate(() => history.length);
-    const seen: string[] = [];
-    for (let step = 1; step < length; step++) {
-      await page.goBack();
-      seen.push(page.url());
-    }
+    // Every entry of this tab's history, as the browser keeps it: none carries the token.
+    const cdp = await page.context().newCDPSession(page);
+    const { entries } = await cdp.send('Page.getNavigationHistory');
+    const seen = entries.map((entry) => entry.url);
     expect(seen.some((url) => url.includes('ChangePassword'))).toBe(true);
     for (const url of seen) expect(decodeURIComponent(url)).not.toContain(token);
   });
