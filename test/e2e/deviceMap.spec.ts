@@ -100,10 +100,14 @@ test.describe('the device map', () => {
     }).toPass();
     await expect(mapPanel(page).getByText('None of your devices have geolocation')).toBeHidden();
     await expect(mapPanel(page).getByRole('button', { name: 'Get Directions' })).toBeHidden();
+    // The map may still be fitting itself to its pins: a press that lands while it moves opens
+    // nothing, so it is pressed again on whatever holds the probe then.
     const probe = pins(page).and(page.locator('[src*="5BC0DE"]'));
-    if ((await probe.count()) === 0) await clusters(page).first().click();
-    else await probe.click();
-    await expect(infoWindow(page).locator('a', { hasText: 'Lab Probe' })).toHaveText(DEMO_HOSTILE_DEVICE_NAME);
+    await expect(async () => {
+      if ((await probe.count()) === 0) await clusters(page).first().click();
+      else await probe.click();
+      await expect(infoWindow(page).locator('a', { hasText: 'Lab Probe' })).toHaveText(DEMO_HOSTILE_DEVICE_NAME, { timeout: 2000 });
+    }).toPass();
     await page.screenshot({ path: test.info().outputPath('userMap.png') });
     expect(await page.evaluate(HOSTILE_TEXT_RAN)).toBe(false);
   });
