@@ -110,13 +110,16 @@ function benchHooks({ count, shown }) {
   };
 }
 
-/** Waits for the next round to start; answers the time until every glance's new value is painted. */
+/**
+ * Waits for the next round to start; answers the time until every glance's new value is
+ * painted, and the wall-clock time the round started at.
+ */
 function armRound(text) {
   window.benchRound = new Promise((resolve) => {
     window.benchRoundStarted = (start) => {
       window.benchRoundStarted = null;
       const check = () => {
-        if (window.benchGlancesShow(text)) resolve(performance.now() - start);
+        if (window.benchGlancesShow(text)) resolve({ duration: performance.now() - start, startedAt: performance.timeOrigin + start });
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -169,10 +172,12 @@ async function measure(count, glancesOnly, { devices = 1, delay = 0, slowdown = 
     for (let round = 1; round <= roundCount; round++) {
       const next = FIRST_VALUE + round * 0.37;
       await page.evaluate(armRound, next.toFixed(2));
-      const mark = cloud.requestLog.length;
       setStoredValue(next);
-      rounds.push(await page.evaluate(() => window.benchRound));
-      requests.push(cloud.requestLog.length - mark);
+      const { duration, startedAt } = await page.evaluate(() => window.benchRound);
+      rounds.push(duration);
+      // The round's requests by when they came in: the stand-in logs a request once answered.
+      const from = Math.floor(startedAt);
+      requests.push(cloud.requestLog.filter((entry) => entry.time >= from && entry.time < from + ROUND_MS).length);
     }
 
     if (run === 0 && sampleCpu) {
