@@ -101,7 +101,7 @@ function benchHooks({ count, shown }) {
     return platformInterval.call(
       window,
       function (...args) {
-        window.benchRoundStarted?.(performance.now());
+        window.benchRoundStarted?.(performance.now(), Date.now());
         return handler.apply(this, args);
       },
       ms,
@@ -116,10 +116,10 @@ function benchHooks({ count, shown }) {
  */
 function armRound(text) {
   window.benchRound = new Promise((resolve) => {
-    window.benchRoundStarted = (start) => {
+    window.benchRoundStarted = (start, startedAt) => {
       window.benchRoundStarted = null;
       const check = () => {
-        if (window.benchGlancesShow(text)) resolve({ duration: performance.now() - start, startedAt: performance.timeOrigin + start });
+        if (window.benchGlancesShow(text)) resolve({ duration: performance.now() - start, startedAt });
         else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
@@ -175,9 +175,9 @@ async function measure(count, glancesOnly, { devices = 1, delay = 0, slowdown = 
       setStoredValue(next);
       const { duration, startedAt } = await page.evaluate(() => window.benchRound);
       rounds.push(duration);
-      // The round's requests by when they came in: the stand-in logs a request once answered.
-      const from = Math.floor(startedAt);
-      requests.push(cloud.requestLog.filter((entry) => entry.time >= from && entry.time < from + ROUND_MS).length);
+      // The round's requests by when they came in (the page's clock is the stand-in's): the
+      // stand-in logs a request once answered.
+      requests.push(cloud.requestLog.filter((entry) => entry.time >= startedAt && entry.time < startedAt + ROUND_MS).length);
     }
 
     if (run === 0 && sampleCpu) {
