@@ -166,8 +166,11 @@ async function measure(count, glancesOnly, { devices = 1, delay = 0, slowdown = 
     await page.waitForFunction(() => window.benchShownAt !== undefined, null, { timeout: 120000 });
     opened.push(await page.evaluate(() => window.benchShownAt));
 
-    // Lines up with the rounds: the first measured round starts a second after this one.
-    await page.evaluate(armRound, '21.46');
+    // Lines up with the rounds: one change of the value, painted once that round's reads are in,
+    // so that each measured change comes between two rounds, never while a round reads.
+    const lineUp = FIRST_VALUE - 1;
+    await page.evaluate(armRound, lineUp.toFixed(2));
+    setStoredValue(lineUp);
     await page.evaluate(() => window.benchRound);
     for (let round = 1; round <= roundCount; round++) {
       const next = FIRST_VALUE + round * 0.37;
