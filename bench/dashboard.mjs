@@ -101,6 +101,7 @@ function benchHooks({ count, shown }) {
     return platformInterval.call(
       window,
       function (...args) {
+        window.benchLastRound = performance.now();
         window.benchRoundStarted?.(performance.now(), Date.now());
         return handler.apply(this, args);
       },
@@ -112,22 +113,39 @@ function benchHooks({ count, shown }) {
 
 /**
  * Waits for the next round to start; answers the time until every glance's new value is
- * painted, and the wall-clock time the round started at.
+ * painted, and the wall-clock time the round started at; null when the glances showed the
+ * value already (the change came while an earlier round read). It arms half a round after the
+ * last round started, when that round's reads are in and the next is far off, and answers once
+ * armed: the caller changes the value then.
  */
 function armRound(text) {
-  window.benchRound = new Promise((resolve) => {
-    window.benchRoundStarted = (start, startedAt) => {
-      window.benchRoundStarted = null;
-      const check = () => {
-        if (window.benchGlancesShow(text)) resolve({ duration: performance.now() - start, startedAt });
-        else requestAnimationFrame(check);
+  const arm = () => {
+    window.benchRound = new Promise((resolve) => {
+      window.benchRoundStarted = (start, startedAt) => {
+        window.benchRoundStarted = null;
+        if (window.benchGlancesShow(text)) {
+          resolve(null);
+          return;
+        }
+        const check = () => {
+          if (window.benchGlancesShow(text)) resolve({ duration: performance.now() - start, startedAt });
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
       };
-      requestAnimationFrame(check);
-    };
-  });
+    });
+  };
+  const phase = performance.now() - (window.benchLastRound ?? -Infinity);
+  const wait = phase < 500 ? 500 - phase : phase < 600 ? 0 : 1500 - phase;
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      arm();
+      resolve();
+    }, Math.max(0, Math.min(wait, 1000))),
+  );
 }
 
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+const median = (list) => (list.length === 0 ? Number.NaN : [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]);
 const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
 if (process.getuid?.() === 0) args.push('--no-sandbox');
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args });
@@ -166,21 +184,18 @@ async function measure(count, glancesOnly, { devices = 1, delay = 0, slowdown = 
     await page.waitForFunction(() => window.benchShownAt !== undefined, null, { timeout: 120000 });
     opened.push(await page.evaluate(() => window.benchShownAt));
 
-    // Lines up with the rounds: one change of the value, painted once that round's reads are in,
-    // so that each measured change comes between two rounds, never while a round reads.
-    const lineUp = FIRST_VALUE - 1;
-    await page.evaluate(armRound, lineUp.toFixed(2));
-    setStoredValue(lineUp);
-    await page.evaluate(() => window.benchRound);
-    for (let round = 1; round <= roundCount; round++) {
-      const next = FIRST_VALUE + round * 0.37;
+    // A change that a round read before it was armed is no round of its own: another is tried.
+    for (let attempt = 1, measured = 0; measured < roundCount && attempt <= roundCount * 3; attempt++) {
+      const next = FIRST_VALUE + attempt * 0.37;
       await page.evaluate(armRound, next.toFixed(2));
       setStoredValue(next);
-      const { duration, startedAt } = await page.evaluate(() => window.benchRound);
-      rounds.push(duration);
+      const round = await page.evaluate(() => window.benchRound);
+      if (!round) continue;
+      measured += 1;
+      rounds.push(round.duration);
       // The round's requests by when they came in (the page's clock is the stand-in's): the
       // stand-in logs a request once answered.
-      requests.push(cloud.requestLog.filter((entry) => entry.time >= startedAt && entry.time < startedAt + ROUND_MS).length);
+      requests.push(cloud.requestLog.filter((entry) => entry.time >= round.startedAt && entry.time < round.startedAt + ROUND_MS).length);
     }
 
     if (run === 0 && sampleCpu) {
