@@ -222,6 +222,24 @@ test.describe('the user page', () => {
       expect(round.map((entry) => entry.template)).toEqual([META, LATEST]);
     }
   });
+
+  test("a stored layout's first reads start together: the latest values are read while the devices' meta reads are held, once per device", async ({ page, cloud }) => {
+    const META = '/user/thing/:thingUuid/view/meta';
+    const devices = [
+      { uuid: DEMO_DEVICES.greenhouseSensor, storageName: 'environment', shown: '21.46' },
+      { uuid: DEMO_DEVICES.coldRoomMonitor, storageName: 'readings', shown: '4.13' },
+    ];
+    const onDevice = (index: number) => devices[index % devices.length];
+    storeUserLayout(cloud, Array.from({ length: 10 }, (_, index) => glanceOn('stored_' + index, onDevice(index).uuid, onDevice(index).storageName, 'temperature')));
+    // The log notes a request when it is answered: held, the meta reads come last.
+    cloud.holds.set(META, 1500);
+    await signIn(page);
+    await open(page, { location: 'Dashboards' });
+    await expect(panels(page).locator('.WidgetUsage-value')).toHaveText(Array.from({ length: 10 }, (_, index) => onDevice(index).shown));
+    const reads = cloud.requestLog.filter((entry) => entry.template === META || entry.template === LATEST);
+    expect(reads.map((entry) => entry.template)).toEqual([LATEST, LATEST, META, META]);
+    expect(reads.slice(2).map((entry) => entry.args.thingUuid).sort()).toEqual(devices.map((device) => device.uuid).sort());
+  });
 });
 
 test.describe('the device page', () => {

@@ -18,7 +18,7 @@ import {
   getLanguageTag as getClassLanguageTag,
   type LanguageObject,
 } from '../../Globals/Language.ts';
-import { RoundClock, type Round } from '../../Globals/RoundClock.ts';
+import { RoundClock, type Round, type RoundTick } from '../../Globals/RoundClock.ts';
 import { TemplateRegistry } from '../../Globals/TemplateRegistry.ts';
 import { safeSelectorString } from '../../Globals/TextFunctions.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
@@ -345,10 +345,11 @@ export class WidgetBase<M extends WidgetBaseEventMap = WidgetBaseEventMap> exten
 
   /**
    * A repeating timer owned by this widget that fires in the same turn as every other widget of
-   * its round clock with the same period, so that their reads meet. It stops at `remove`.
+   * its round clock with the same period; reads made through the round it is handed go out
+   * once for all of them. It stops at `remove`.
    */
-  setRoundInterval(callback: () => void, ms: number): Round {
-    const round = this.getRoundClock().every(ms, () => callback.call(this));
+  setRoundInterval(callback: (round: RoundTick) => void, ms: number): Round {
+    const round = this.getRoundClock().every(ms, (tick) => callback.call(this, tick));
     const owned: Round = {
       stop: () => {
         this._ownedRounds.delete(owned);

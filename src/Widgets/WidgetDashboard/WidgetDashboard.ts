@@ -10,6 +10,8 @@ import { getHashCommand } from '../../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { RoundClock } from '../../Globals/RoundClock.ts';
 import { safeMarkup } from '../../Globals/SafeMarkup.ts';
+import type { SharedRead } from '../../Globals/SharedRead.ts';
+import { SharedReads } from '../../Globals/SharedReads.ts';
 import { generateUUID } from '../../Globals/UuidFunctions.ts';
 import { isValueArray, isValueObject } from '../../Globals/ValueFunctions.ts';
 import { PackingGrid, type PackingGridDrag } from '../../Platform/PackingGrid.ts';
@@ -32,6 +34,12 @@ export interface DashboardChange {
 export interface WidgetDashboardEventMap extends WidgetBaseEventMap {
   configurationChanged: DashboardChange | undefined;
   configurationReset: undefined;
+}
+
+/** The first reads of a layout being built: the shared answers, and each entry's own. */
+interface FirstReads {
+  shared: SharedReads;
+  promised: SharedRead[][];
 }
 
 const CELL_SIZE = 200;
@@ -78,6 +86,8 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
   private _building = false;
   /** The panels' refresh timers: one per period, so panels of one period read in the same turn. */
   private readonly _rounds = new RoundClock();
+  /** The first reads of the layouts being built, let go when their build ends or the dashboard goes. */
+  private readonly _firstReads = new Set<SharedReads>();
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -139,6 +149,8 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
     this.panelRegistry.clear();
     this._grid?.destroy();
     this._grid = null;
+    for (const reads of this._firstReads) reads.close();
+    this._firstReads.clear();
     super.remove((err) => {
       this._rounds.stopAll();
       callback.call(this, err);
@@ -252,16 +264,27 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
 
   /**
    * Builds the panels of a layout one after another, each configured before the next is made,
-   * then restores their order on the grid. Entries of unknown types are passed over.
+   * then restores their order on the grid. Entries of unknown types are passed over. The reads
+   * the panels' first refreshes will make start all at once beforehand: each panel then takes
+   * its own answers in its turn, arrived or arriving, rather than waiting for its own requests.
    */
   override setConfiguration(configuration: unknown, callback: WidgetCallback): void {
     const record = isValueObject(configuration) ? configuration : {};
     const entries = isValueArray(record.widgets) ? [...record.widgets] : [];
+    const classes = entries.map((entry) => (isValueObject(entry) ? dashboardPanels.getClass(entry.type) : null));
+    const firstReads = this._startFirstReads(entries, classes);
     const turn = this.takeTurn();
     this._building = true;
+    const finish = (err: ErrorRecord): void => {
+      this._building = false;
+      if (firstReads) {
+        firstReads.shared.close();
+        this._firstReads.delete(firstReads.shared);
+      }
+      callback.call(this, err);
+    };
     const next = (index: number): void => {
       if (index >= entries.length) {
-        this._building = false;
         if (isValueArray(record.positions)) {
           const positions = record.positions.filter(
             (entry): entry is PanelPosition => isValueObject(entry) && typeof entry.attr === 'string',
@@ -269,11 +292,11 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
           this._grid?.restoreShiftPositions(positions);
         }
         this._grid?.layout();
-        callback.call(this, false);
+        finish(false);
         return;
       }
       const entry = entries[index];
-      const cls = isValueObject(entry) ? dashboardPanels.getClass(entry.type) : null;
+      const cls = classes[index];
       if (!isValueObject(entry) || !cls) {
         next(index + 1);
         return;
@@ -283,13 +306,16 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
           next(index + 1);
           return;
         }
-        panel.setConfiguration(entry.configuration, turn(() => next(index + 1), dropped));
+        const promised = firstReads?.promised[index] ?? [];
+        if (firstReads && promised.length > 0) panel.useFirstReads?.(firstReads.shared.readerOf(promised));
+        panel.setConfiguration(entry.configuration, turn(() => {
+          // Only the refresh of the stored record takes them: a later one reads afresh.
+          panel.useFirstReads?.(null);
+          next(index + 1);
+        }, dropped));
       }, dropped));
     };
-    const dropped = () => {
-      this._building = false;
-      callback.call(this, { type: 'widgetRemoved' });
-    };
+    const dropped = () => finish({ type: 'widgetRemoved' });
     next(0);
   }
 
@@ -368,6 +394,19 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
 
   _onWidgetConfigurationSet(data: PanelConfigurationSet): void {
     this.event('configurationChanged', { dashboard: this, configuration: data.configuration, widget: data.widget as DashboardPanel });
+  }
+
+  /** Starts the first reads of every panel of the layout, each read alike once; none without a server client. */
+  private _startFirstReads(entries: unknown[], classes: (DashboardPanelClass | null)[]): FirstReads | null {
+    const api = this.getAPI();
+    if (!api) return null;
+    const shared = new SharedReads(api);
+    const promised = entries.map((entry, index) => {
+      const requests = isValueObject(entry) ? (classes[index]?.firstReads?.(entry.configuration) ?? []) : [];
+      return requests.map((request) => shared.start(request)).filter((read): read is SharedRead => read !== null);
+    });
+    this._firstReads.add(shared);
+    return { shared, promised };
   }
 
   /** Hidden first; shown on the phone build never, on group and device pages only where the layout may be stored. */

@@ -5,6 +5,7 @@ import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { sendRead, type ReadRequest, type ReadSource } from '../../Globals/ReadSource.ts';
 import { timeFromNow } from '../../Globals/RelativeTime.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { Round } from '../../Globals/RoundClock.ts';
@@ -13,6 +14,7 @@ import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { WidgetUsage } from '../WidgetUsage/WidgetUsage.ts';
 import { WidgetPanelOptionsBase } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
 import { filledText, panelText, pickedDevice, variableField } from '../WidgetPanelOptionsBase/PanelFields.ts';
+import { latestValuesRead } from '../WidgetPanelOptionsBase/StorageQuery.ts';
 import './WidgetDataGlance.css';
 
 /** The glance's record. */
@@ -84,6 +86,13 @@ const UNSET_ICON = './Resources/icons/Cog.svg';
 /** How often the age of a shown value is worded again; the glances of a page share the timer. */
 const AGE_REFRESH_MS = 1000;
 
+const META_ROUTE = '/user/thing/:thingUuid/view/meta';
+
+/** The reads of one refresh of a configured glance, in the order it makes them. */
+function glanceReads(deviceUuid: string, storageName: string | null): [meta: ReadRequest, latest: ReadRequest] {
+  return [{ template: META_ROUTE, method: 'get', args: [deviceUuid] }, latestValuesRead(deviceUuid, storageName)];
+}
+
 let numberFormat: Intl.NumberFormat | null = null;
 
 /** Two decimals, large magnitudes with a suffix ("1.23K"); a numeric text counts as its number. */
@@ -116,6 +125,12 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
     ar: { name: 'البيانات وهلة' },
     cn: { name: '数据简图' },
   });
+
+  static override firstReads(configuration: unknown): ReadRequest[] {
+    const record = isValueObject(configuration) ? configuration : {};
+    const deviceUuid = filledText(record.deviceUuid);
+    return deviceUuid ? glanceReads(deviceUuid, filledText(record.storageName)) : [];
+  }
 
   readonly gaugeId: string;
   private _configuration: DataGlanceConfiguration;
@@ -162,29 +177,31 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
       // Never two timers: the new one starts once the first reading under this record is in.
       if (alive.isCurrent()) this._startPolling();
       callback.call(this, err);
-    });
+    }, this._takeFirstReads());
   }
 
-  /** One reading; its errors leave the display as it was, once it shows a reading. */
-  update(callback: WidgetCallback): void {
+  /**
+   * One reading; its errors leave the display as it was, once it shows a reading. It reads from the server, or through
+   * the reads given: its dashboard's first answers or a round's.
+   */
+  update(callback: WidgetCallback, reads: ReadSource | null = this.getAPI()): void {
     const config = this._configuration;
     this.setTitle(config.title);
-    const api = this.getAPI();
-    if (!config.deviceUuid || !api) {
+    if (!config.deviceUuid || !reads) {
       this.updateAsUnset();
       this.showReading(config);
       callback.call(this, false);
       return;
     }
-    const deviceUuid = config.deviceUuid;
+    const [metaRead, latestRead] = glanceReads(config.deviceUuid, config.storageName);
     // Answers after removal are dropped, yet the caller still hears once.
     const turn = this.takeTurn();
     const dropped = () => callback.call(this, { type: 'widgetRemoved' });
-    api.getAPIRoute('/user/thing/:thingUuid/view/meta').get(deviceUuid, turn((metaErr: ErrorRecord, meta: unknown) => {
+    sendRead(reads, metaRead, turn((metaErr: ErrorRecord, meta: unknown) => {
       const deviceMeta = !metaErr && isValueObject(meta) ? (meta as NonNullable<DeviceRecord['meta']>) : {};
-      api.getAPIRoute('/user/thing/:thingUuid/view/storage/:dataset/latestValues').get(
-        deviceUuid,
-        config.storageName,
+      sendRead(
+        reads,
+        latestRead,
         turn((err: ErrorRecord, latest: unknown) => {
           if (err) {
             const failure = err.status === 0 ? { type: 'errorConnectingToServer' } : err;
@@ -235,7 +252,7 @@ export class WidgetDataGlance extends WidgetPanelOptionsBase {
   }
 
   private _startPolling(): void {
-    this._pollTimer = this.setRoundInterval(() => this.update(() => undefined), this._configuration.updateTime);
+    this._pollTimer = this.setRoundInterval((round) => this.update(() => undefined, round.reads(this.getAPI())), this._configuration.updateTime);
   }
 
   private _show(latest: Record<string, unknown>, meta: NonNullable<DeviceRecord['meta']>): void {

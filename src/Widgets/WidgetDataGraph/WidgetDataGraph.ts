@@ -4,13 +4,14 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { sendRead, type ReadRequest, type ReadSource } from '../../Globals/ReadSource.ts';
 import { readThemeColors } from '../../Globals/ThemeColors.ts';
 import { isValueObject, setOwn } from '../../Globals/ValueFunctions.ts';
 import { ChartView, type ChartAxisKind, type ChartPoint, type ChartViewEngine, type LineChart } from '../../Platform/ChartView.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import type { FormField, FormValues } from '../WidgetSettingsForm/FormField.ts';
 import { filledText, nameList, panelText, pickedDevice, pickedList, pickedName, variablesField } from '../WidgetPanelOptionsBase/PanelFields.ts';
-import { FIND_ROUTE, graphQuery, TYPES_ROUTE } from '../WidgetPanelOptionsBase/StorageQuery.ts';
+import { findRead, graphQuery, typesRead } from '../WidgetPanelOptionsBase/StorageQuery.ts';
 import { WidgetPanelOptionsBase } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
 import './WidgetDataGraph.css';
 
@@ -144,6 +145,14 @@ export class WidgetDataGraph extends WidgetPanelOptionsBase {
     },
   });
 
+  /** Only the types: the search depends on the time it is made at. */
+  static override firstReads(configuration: unknown): ReadRequest[] {
+    const record = isValueObject(configuration) ? configuration : {};
+    const deviceUuid = filledText(record.deviceUuid);
+    const storageName = filledText(record.storageName);
+    return deviceUuid && storageName ? [typesRead(deviceUuid, storageName)] : [];
+  }
+
   readonly chartId: string;
   private _configuration: DataGraphConfiguration;
   private _chart: ChartViewEngine | null = null;
@@ -202,14 +211,13 @@ export class WidgetDataGraph extends WidgetPanelOptionsBase {
       customRange: storedCustomRange(record.customRange) ?? current.customRange ?? null,
     };
     this._fullRedraw = true;
-    this.update(callback);
+    this.update(callback, this._takeFirstReads());
   }
 
-  /** One reading of the time range; errors leave the drawing as it was. */
-  update(callback: WidgetCallback): void {
+  /** One reading of the time range (from the server, or through the reads given); errors leave the drawing as it was. */
+  update(callback: WidgetCallback, reads: ReadSource | null = this.getAPI()): void {
     const config = this._configuration;
-    const api = this.getAPI();
-    if (!config.deviceUuid || !config.storageName || !api) {
+    if (!config.deviceUuid || !config.storageName || !reads) {
       this.showReading(config);
       callback.call(this, false);
       return;
@@ -218,7 +226,7 @@ export class WidgetDataGraph extends WidgetPanelOptionsBase {
     const { deviceUuid, storageName } = config;
     const turn = this.takeTurn();
     const dropped = () => callback.call(this, { type: 'widgetRemoved' });
-    api.getAPIRoute(TYPES_ROUTE).get(deviceUuid, storageName, turn((typesErr: ErrorRecord, types: unknown) => {
+    sendRead(reads, typesRead(deviceUuid, storageName), turn((typesErr: ErrorRecord, types: unknown) => {
       if (typesErr || !isValueObject(types)) {
         if (typesErr) this.showReadFailure(config, typesErr);
         else this.showReading(config);
@@ -231,7 +239,7 @@ export class WidgetDataGraph extends WidgetPanelOptionsBase {
         return;
       }
       const xVariable = String(config.xVariable);
-      api.getAPIRoute(FIND_ROUTE).post(deviceUuid, storageName, graphQuery(xVariable, range.start, range.end), turn((err: ErrorRecord, records: unknown) => {
+      sendRead(reads, findRead(deviceUuid, storageName, graphQuery(xVariable, range.start, range.end)), turn((err: ErrorRecord, records: unknown) => {
         if (err) {
           this.showReadFailure(config, err);
           callback.call(this, err);

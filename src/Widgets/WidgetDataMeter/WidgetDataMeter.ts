@@ -5,12 +5,14 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { sendRead, type ReadRequest, type ReadSource } from '../../Globals/ReadSource.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { CanvasAnalogMeter, CanvasRoot } from '../../Platform/CanvasKit.ts';
 import { loadCanvasKit } from '../../Runtime/loadCanvasKit.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { filledText, panelText, pickedDevice, variableField } from '../WidgetPanelOptionsBase/PanelFields.ts';
+import { latestValuesRead } from '../WidgetPanelOptionsBase/StorageQuery.ts';
 import { WidgetPanelOptionsBase } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
 import { setAttributeValue } from '../../Globals/PageText.ts';
 import './WidgetDataMeter.css';
@@ -56,6 +58,12 @@ export class WidgetDataMeter extends WidgetPanelOptionsBase {
       variable: 'Variable',
     },
   });
+
+  static override firstReads(configuration: unknown): ReadRequest[] {
+    const record = isValueObject(configuration) ? configuration : {};
+    const deviceUuid = filledText(record.deviceUuid);
+    return deviceUuid ? [latestValuesRead(deviceUuid, filledText(record.storageName))] : [];
+  }
 
   readonly canvasId: string;
   readonly hitCanvasId: string;
@@ -119,24 +127,23 @@ export class WidgetDataMeter extends WidgetPanelOptionsBase {
       prefix: text(record.prefix) ?? '',
       units: text(record.units) ?? '',
     };
-    this.update((err) => callback.call(this, err));
+    this.update((err) => callback.call(this, err), this._takeFirstReads());
   }
 
-  /** Shows the record on the title and the meter, then reads the latest value once. */
-  update(callback: WidgetCallback): void {
+  /** Shows the record on the title and the meter, then reads the latest value once, from the server or through those reads. */
+  update(callback: WidgetCallback, reads: ReadSource | null = this.getAPI()): void {
     const config = this._configuration;
     this.setTitle(config.title || this.getLanguageTag('name'));
     this._showMeter();
-    const api = this.getAPI();
-    if (!config.deviceUuid || !api) {
+    if (!config.deviceUuid || !reads) {
       this.showReading(config);
       callback.call(this, false);
       return;
     }
     const turn = this.takeTurn();
-    api.getAPIRoute('/user/thing/:thingUuid/view/storage/:dataset/latestValues').get(
-      config.deviceUuid,
-      config.storageName,
+    sendRead(
+      reads,
+      latestValuesRead(config.deviceUuid, config.storageName),
       turn(
         (err: ErrorRecord, latest: unknown) => {
           if (err) {

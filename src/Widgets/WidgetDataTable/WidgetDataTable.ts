@@ -4,13 +4,14 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { sendRead, type ReadRequest, type ReadSource } from '../../Globals/ReadSource.ts';
 import { isValueObject, setOwn } from '../../Globals/ValueFunctions.ts';
 import type { Round } from '../../Globals/RoundClock.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { WidgetTable, type ColumnSettingsMap, type SortType, type TableRow } from '../WidgetTable/WidgetTable.ts';
 import { filledText, nameList, panelText, pickedDevice, pickedList, variablesField } from '../WidgetPanelOptionsBase/PanelFields.ts';
-import { FIND_ROUTE, tableQuery, TYPES_ROUTE } from '../WidgetPanelOptionsBase/StorageQuery.ts';
+import { findRead, tableQuery, typesRead } from '../WidgetPanelOptionsBase/StorageQuery.ts';
 import { WidgetPanelOptionsBase } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
 import './WidgetDataTable.css';
 
@@ -39,6 +40,11 @@ function sortType(value: unknown): SortType | null {
   return value === 'ascending' || value === 'descending' ? value : null;
 }
 
+/** The reads of one refresh: the variables' types, then the records. */
+function tableReads(deviceUuid: string, storageName: string): [types: ReadRequest, records: ReadRequest] {
+  return [typesRead(deviceUuid, storageName), findRead(deviceUuid, storageName, tableQuery())];
+}
+
 export class WidgetDataTable extends WidgetPanelOptionsBase {
   static override readonly CLASS_NAME: string = 'WidgetDataTable';
   static override readonly GRID_SIZE: string = 'WidgetDashboard_Container_LxL';
@@ -51,6 +57,13 @@ export class WidgetDataTable extends WidgetPanelOptionsBase {
       _timestamp: 'Server Timestamp',
     },
   });
+
+  static override firstReads(configuration: unknown): ReadRequest[] {
+    const record = isValueObject(configuration) ? configuration : {};
+    const deviceUuid = filledText(record.deviceUuid);
+    const storageName = filledText(record.storageName);
+    return deviceUuid && storageName && nameList(record.variables) ? tableReads(deviceUuid, storageName) : [];
+  }
 
   readonly tableId: string;
   private _configuration: DataTableConfiguration;
@@ -111,36 +124,38 @@ export class WidgetDataTable extends WidgetPanelOptionsBase {
     const alive = this.takeTurn('configuration');
     this.update(() => {
       // Never two timers: a newer record replaces this one's.
-      if (alive.isCurrent()) this._refreshTimer = this.setRoundInterval(() => this.update(() => undefined), REFRESH_MS);
-    });
+      if (alive.isCurrent()) this._refreshTimer = this.setRoundInterval((round) => this.update(() => undefined, round.reads(this.getAPI())), REFRESH_MS);
+    }, this._takeFirstReads());
     callback.call(this, false);
   }
 
   /** Nothing to do: the table reads its record when it is set. */
   configure(_callback: WidgetCallback): void {}
 
-  /** One reading: the variables' types, then the records; errors leave the table as it was. */
-  update(callback: WidgetCallback): void {
+  /**
+   * One reading: the variables' types, then the records; errors leave the table as it was. It
+   * reads from the server, or through the reads given.
+   */
+  update(callback: WidgetCallback, reads: ReadSource | null = this.getAPI()): void {
     const config = this._configuration;
-    const api = this.getAPI();
     const variables = config.variables;
-    if (!config.deviceUuid || !config.storageName || !variables || !api) {
+    if (!config.deviceUuid || !config.storageName || !variables || !reads) {
       this.showReading(config);
       callback.call(this, false);
       return;
     }
     this.setTitle(config.title || this.getLanguageTag('name'));
-    const { deviceUuid, storageName } = config;
+    const [typesRequest, recordsRequest] = tableReads(config.deviceUuid, config.storageName);
     const turn = this.takeTurn();
     const dropped = () => callback.call(this, { type: 'widgetRemoved' });
-    api.getAPIRoute(TYPES_ROUTE).get(deviceUuid, storageName, turn((typesErr: ErrorRecord, types: unknown) => {
+    sendRead(reads, typesRequest, turn((typesErr: ErrorRecord, types: unknown) => {
       if (typesErr || !isValueObject(types)) {
         if (typesErr) this.showReadFailure(config, typesErr);
         else this.showReading(config);
         callback.call(this, typesErr || { type: 'noData' });
         return;
       }
-      api.getAPIRoute(FIND_ROUTE).post(deviceUuid, storageName, tableQuery(), turn((err: ErrorRecord, records: unknown) => {
+      sendRead(reads, recordsRequest, turn((err: ErrorRecord, records: unknown) => {
         if (err) this.showReadFailure(config, err);
         else this.showReading(config);
         if (err || records === null || records === undefined) {

@@ -12,6 +12,7 @@ import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { MapView, type MapPin, type MapPoint, type MapViewEngine } from '../../Platform/MapView.ts';
+import type { ReadSource } from '../../Globals/ReadSource.ts';
 import type { Round } from '../../Globals/RoundClock.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import {
@@ -143,10 +144,9 @@ export class WidgetDeviceMap extends WidgetPanelOptionsBase<WidgetDeviceMapEvent
    * Reads the page's devices (the fragment's device, else its group's, else all the user's) and
    * draws them; `autoCentre` fits the map to them again. A failed read leaves the map as it is.
    */
-  update(autoCentre = false, callback?: WidgetCallback): void {
-    const api = this.getAPI();
+  update(autoCentre = false, callback?: WidgetCallback, reads: ReadSource | null = this.getAPI()): void {
     const done = (err: ErrorRecord) => callback?.call(this, err);
-    if (!api) {
+    if (!reads) {
       done({ type: 'noAPI' });
       return;
     }
@@ -158,17 +158,17 @@ export class WidgetDeviceMap extends WidgetPanelOptionsBase<WidgetDeviceMapEvent
       done(false);
     };
     if (typeof command.thingUuid === 'string' && command.thingUuid !== '') {
-      api.getAPIRoute('/user/thing/:thingUuid/view').post(
+      reads.getAPIRoute('/user/thing/:thingUuid/view').post(
         command.thingUuid,
         turn((err: ErrorRecord, thing: unknown) => (err ? done(err) : draw(thing === null || thing === undefined ? [] : [thing])), dropped),
       );
     } else if (typeof command.groupUuid === 'string' && command.groupUuid !== '') {
-      api.getAPIRoute('/organization/group/view/:groupUuid').get(
+      reads.getAPIRoute('/organization/group/view/:groupUuid').get(
         command.groupUuid,
         turn((err: ErrorRecord, view: unknown) => (err ? done(err) : draw(isValueObject(view) ? view.devices : null)), dropped),
       );
     } else {
-      api.getAPIRoute('/user/general/things').get(
+      reads.getAPIRoute('/user/general/things').get(
         turn((err: ErrorRecord, answer: unknown) => {
           if (err) {
             done(err);
@@ -185,7 +185,7 @@ export class WidgetDeviceMap extends WidgetPanelOptionsBase<WidgetDeviceMapEvent
   /** Draws a record {things: device records}; the map is fitted the first time and when asked. */
   updateMap(thingData: unknown, autoCentre = false): void {
     this.clearAllMarkers();
-    this._refreshTimer ??= this.setRoundInterval(() => this.update(), REFRESH_MS);
+    this._refreshTimer ??= this.setRoundInterval((round) => this.update(false, undefined, round.reads(this.getAPI())), REFRESH_MS);
     if (!isValueObject(thingData) || Object.keys(thingData).length === 0) return;
     this.markers = deviceMarkers(thingData.things);
     if ((!this._fitted || autoCentre) && this.markers.length > 0) {

@@ -4,13 +4,14 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
+import { sendRead, type ReadRequest, type ReadSource } from '../../Globals/ReadSource.ts';
 import { readThemeColors } from '../../Globals/ThemeColors.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import { ChartView, type ChartViewEngine, type DonutEntry } from '../../Platform/ChartView.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import type { FormField } from '../WidgetSettingsForm/FormField.ts';
 import { filledText, panelText, pickedDevice, variableField } from '../WidgetPanelOptionsBase/PanelFields.ts';
-import { donutQuery, FIND_ROUTE } from '../WidgetPanelOptionsBase/StorageQuery.ts';
+import { donutQuery, findRead } from '../WidgetPanelOptionsBase/StorageQuery.ts';
 import { WidgetPanelOptionsBase } from '../WidgetPanelOptionsBase/WidgetPanelOptionsBase.ts';
 import { setText } from '../../Globals/PageText.ts';
 import './WidgetDonutChart.css';
@@ -67,6 +68,13 @@ export class WidgetDonutChart extends WidgetPanelOptionsBase {
     'en-UK': { name: 'Doughnut Chart' },
   });
 
+  static override firstReads(configuration: unknown): ReadRequest[] {
+    const record = isValueObject(configuration) ? configuration : {};
+    const deviceUuid = filledText(record.deviceUuid);
+    const storageName = filledText(record.storageName);
+    return deviceUuid && storageName ? [findRead(deviceUuid, storageName, donutQuery())] : [];
+  }
+
   readonly chartId: string;
   readonly centreId: string;
   private _configuration: DonutChartConfiguration;
@@ -87,7 +95,7 @@ export class WidgetDonutChart extends WidgetPanelOptionsBase {
     this._createChart();
     const alive = this.takeTurn();
     this.update(() => {
-      if (alive.isCurrent()) this.setRoundInterval(() => this.update(() => undefined), REFRESH_MS);
+      if (alive.isCurrent()) this.setRoundInterval((round) => this.update(() => undefined, round.reads(this.getAPI())), REFRESH_MS);
       super.initialize(callback);
     });
   }
@@ -110,14 +118,13 @@ export class WidgetDonutChart extends WidgetPanelOptionsBase {
       variable: filledText(record.variable),
       title: filledText(record.title) ?? this.getLanguageTag('name'),
     };
-    this.update((err) => callback.call(this, err));
+    this.update((err) => callback.call(this, err), this._takeFirstReads());
   }
 
-  /** One reading; a failed one leaves the drawing as it was. */
-  update(callback: WidgetCallback): void {
+  /** One reading (from the server, or through the reads given); a failed one leaves the drawing as it was. */
+  update(callback: WidgetCallback, reads: ReadSource | null = this.getAPI()): void {
     const config = this._configuration;
-    const api = this.getAPI();
-    if (!config.deviceUuid || !config.storageName || !api) {
+    if (!config.deviceUuid || !config.storageName || !reads) {
       this.showReading(config);
       callback.call(this, false);
       return;
@@ -125,10 +132,9 @@ export class WidgetDonutChart extends WidgetPanelOptionsBase {
     this.setTitle(config.title);
     const variable = config.variable ?? '';
     const turn = this.takeTurn();
-    api.getAPIRoute(FIND_ROUTE).post(
-      config.deviceUuid,
-      config.storageName,
-      donutQuery(),
+    sendRead(
+      reads,
+      findRead(config.deviceUuid, config.storageName, donutQuery()),
       turn(
         (err: ErrorRecord, records: unknown) => {
           if (err) this.showReadFailure(config, err);

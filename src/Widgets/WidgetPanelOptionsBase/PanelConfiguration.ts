@@ -1,6 +1,7 @@
 // What one dashboard panel stores in its dashboard's layout, and the contract a panel class
 // meets to live on a dashboard.
 
+import type { ReadRequest } from '../../Globals/ReadSource.ts';
 import type { WidgetCallback, WidgetClass } from '../WidgetBase/WidgetBase.ts';
 import type { WidgetPanelOptionsBase } from './WidgetPanelOptionsBase.ts';
 
@@ -24,4 +25,6 @@ export interface DashboardPanelClass extends WidgetClass<DashboardPanel> {
   readonly GRID_SIZE?: string;
   /** Selector of the handle it is dragged by; the frame's title bar when absent. */
   readonly DRAG_HANDLE?: string;
+  /** The reads of its first refresh under a stored record; none when absent. */
+  firstReads?(configuration: unknown): ReadRequest[];
 }

@@ -1,5 +1,7 @@
 // The search of a device data set (POST ".../storage/:dataset/find/:data", the record passed
-// as `data`) and the searches the panels make.
+// as `data`), the searches the panels make, and the panels' other reads of a data set.
+
+import type { ReadRequest } from '../../Globals/ReadSource.ts';
 
 /** Inclusive bounds of one variable. */
 export interface StorageCondition {
@@ -19,6 +21,22 @@ export interface StorageQuery {
 
 export const FIND_ROUTE = '/user/thing/:thingUuid/view/storage/:dataset/find/:data';
 export const TYPES_ROUTE = '/user/thing/:thingUuid/view/storage/:dataset/types';
+export const LATEST_VALUES_ROUTE = '/user/thing/:thingUuid/view/storage/:dataset/latestValues';
+
+/** The latest stored record of the data set. */
+export function latestValuesRead(deviceUuid: string, storageName: string | null): ReadRequest {
+  return { template: LATEST_VALUES_ROUTE, method: 'get', args: [deviceUuid, storageName] };
+}
+
+/** The variables of the data set with their types. */
+export function typesRead(deviceUuid: string, storageName: string): ReadRequest {
+  return { template: TYPES_ROUTE, method: 'get', args: [deviceUuid, storageName] };
+}
+
+/** A search of the data set. */
+export function findRead(deviceUuid: string, storageName: string, query: StorageQuery): ReadRequest {
+  return { template: FIND_ROUTE, method: 'post', args: [deviceUuid, storageName, query] };
+}
 
 /** Every record, newest first: the table's search. */
 export function tableQuery(): StorageQuery {

@@ -6,6 +6,7 @@ import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { openLinkInNewWindowOrTab } from '../../Globals/Links.ts';
+import type { ReadRequest, ReadSource } from '../../Globals/ReadSource.ts';
 import { isValueObject } from '../../Globals/ValueFunctions.ts';
 import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import { WidgetMenu, type MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
@@ -54,10 +55,21 @@ export class WidgetPanelOptionsBase<M extends WidgetPanelOptionsBaseEventMap = W
     },
   });
 
+  /**
+   * The reads that the first refresh under this stored record makes, each of a route that
+   * changes nothing: a dashboard starts them all before it builds its panels. The base reads
+   * nothing.
+   */
+  static firstReads(_configuration: unknown): ReadRequest[] {
+    return [];
+  }
+
   /** The options menu; null until `initialize` made it. */
   optionsMenu: WidgetMenu | null = null;
   /** The configuration record whose reading the panel shows; null before the first. */
   private _readingShownFor: unknown = null;
+  /** Handed by the dashboard for the refresh of the stored record; taken once. */
+  private _firstReads: ReadSource | null = null;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -67,6 +79,7 @@ export class WidgetPanelOptionsBase<M extends WidgetPanelOptionsBaseEventMap = W
 
   override remove(callback: WidgetCallback): void {
     this.optionsMenu = null;
+    this._firstReads = null;
     super.remove(callback);
   }
 
@@ -87,6 +100,18 @@ export class WidgetPanelOptionsBase<M extends WidgetPanelOptionsBaseEventMap = W
     if (!err || err.type === 'widgetRemoved' || configuration !== this.getConfiguration()) return;
     if (this._readingShownFor === configuration) return;
     this.showLoadNotice(this.getLanguageTag(err.type));
+  }
+
+  /** Where the next `setConfiguration` reads first: answers its dashboard started early. */
+  useFirstReads(reads: ReadSource | null): void {
+    this._firstReads = reads;
+  }
+
+  /** The reads handed for this refresh, once; else the server client. */
+  protected _takeFirstReads(): ReadSource | null {
+    const reads = this._firstReads ?? this.getAPI();
+    this._firstReads = null;
+    return reads;
   }
 
   /** The default for a panel without settings: says so. */
