@@ -5,6 +5,7 @@ import { HOSTILE_TEXT, HOSTILE_TEXT_RAN } from '../fixtures/hostileText.ts';
 import { test, expect } from './support/fixtures.ts';
 import { pageSettled } from './support/pageSettled.ts';
 import { holdRequests } from './support/heldRequests.ts';
+import { isSideBarPath } from './support/sideBarRequests.ts';
 
 // The dashboard pages in the built app against the stand-in cloud.
 
@@ -218,7 +219,8 @@ test.describe('the user page', () => {
       await page.clock.runFor(1000);
       await expect(values).toHaveText(Array(20).fill(value.toFixed(2)));
       await pageSettled(page);
-      const round = cloud.requestLog.slice(mark);
+      // The side bar asks on its own schedule: its questions are not the panels' reads.
+      const round = cloud.requestLog.slice(mark).filter((entry) => !isSideBarPath(entry.path));
       expect(round.map((entry) => entry.template)).toEqual([META, LATEST]);
     }
   });
@@ -231,10 +233,13 @@ test.describe('the user page', () => {
     ];
     const onDevice = (index: number) => devices[index % devices.length];
     storeUserLayout(cloud, Array.from({ length: 10 }, (_, index) => glanceOn('stored_' + index, onDevice(index).uuid, onDevice(index).storageName, 'temperature')));
-    // The log notes a request when it is answered: held, the meta reads come last.
-    cloud.holds.set(META, 1500);
+    // The meta reads are held in the browser: the latest values must be asked for meanwhile.
+    const heldMeta = await holdRequests(page, /\/view\/meta(\?|$)/);
     await signIn(page);
     await open(page, { location: 'Dashboards' });
+    await expect.poll(() => cloud.requestLog.filter((entry) => entry.template === LATEST).length).toBe(2);
+    await expect.poll(heldMeta.requested).toBe(2);
+    await heldMeta.release();
     await expect(panels(page).locator('.WidgetUsage-value')).toHaveText(Array.from({ length: 10 }, (_, index) => onDevice(index).shown));
     const reads = cloud.requestLog.filter((entry) => entry.template === META || entry.template === LATEST);
     expect(reads.map((entry) => entry.template)).toEqual([LATEST, LATEST, META, META]);
