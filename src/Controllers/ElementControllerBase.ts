@@ -10,7 +10,7 @@
 import { BuildSettings } from '../Globals/BuildSettings.ts';
 import type { EventHandler } from '../Globals/EventListener.ts';
 import { extendLanguage, type LanguageObject } from '../Globals/Language.ts';
-import { deepAssign, deepArrayCopy, isValueObject } from '../Globals/ValueFunctions.ts';
+import { deepArrayCopy, deepAssign, isValueObject, setOwn } from '../Globals/ValueFunctions.ts';
 import { codeEvalTest } from '../Runtime/codeEvalTest.ts';
 import { ControllerBase } from './ControllerBase.ts';
 import type { PlaneElementEventMap } from './ControllerEvents.ts';
@@ -42,10 +42,6 @@ export type SandboxCompletion = (this: ElementControllerBase, err: string | fals
 /** Address of a page of the platform's documentation site. */
 export function documentationPageHref(sitePath: string, pageName: string): string {
   return BuildSettings.docsSiteHref.replace(/\/+$/, '') + sitePath + pageName;
-}
-
-function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
 function ownEntry<T>(record: Readonly<Record<string, T>> | null | undefined, key: string): T | undefined {

@@ -9,7 +9,7 @@
 // `addTrigger`) and override no operation.
 
 import { extendLanguage, type LanguageObject } from '../Globals/Language.ts';
-import { deepAssign, deepArrayCopy, isValueObject } from '../Globals/ValueFunctions.ts';
+import { deepArrayCopy, deepAssign, isValueObject, setOwn } from '../Globals/ValueFunctions.ts';
 import { rewriteElementMacros } from './ElementCodeMacros.ts';
 import { ElementControllerBase, type AbilityArgumentDeclaration } from './ElementControllerBase.ts';
 import type { ElementRecord } from './ElementRecord.ts';
@@ -25,10 +25,6 @@ export const DEFAULT_ABILITY_CODE = '\treturn KELV_Status_Success;';
 export interface EmbeddedAbilityRecord {
   name: string;
   triggers: string[];
-}
-
-function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
 function ownEntry(record: Record<string, unknown>, key: string): unknown {

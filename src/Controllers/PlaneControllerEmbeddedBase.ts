@@ -5,7 +5,7 @@
 // and only declare constants.
 
 import { extendLanguage, getFromLanguageObject, type LanguageObject } from '../Globals/Language.ts';
-import { deepAssign, isValueObject } from '../Globals/ValueFunctions.ts';
+import { deepAssign, isValueObject, setOwn } from '../Globals/ValueFunctions.ts';
 import type { ElementControllerEntry } from './ControllerRegistry.ts';
 import type { DriverInstance, RuntimeDriverTable } from './DriverInstance.ts';
 import {
@@ -58,10 +58,6 @@ export interface DriverInstanceChoice {
 }
 
 const SETUP_FUNCTION = 'KELV_Setup';
-
-function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
-}
 
 /** Driver tables are JSON data: a copy through JSON text keeps their order and shares nothing. */
 function copyDriverTable(table: BoardDriverTable | null | undefined): RuntimeDriverTable {

@@ -5,7 +5,7 @@ import type { RouteCallback } from '../Globals/APIRoute.ts';
 import type { CloudApi, Route } from '../Globals/CloudApi.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
 import { extendLanguage, getLanguageTag, type LanguageObject } from '../Globals/Language.ts';
-import { deepAssign, isValueObject } from '../Globals/ValueFunctions.ts';
+import { deepAssign, isValueObject, setOwn } from '../Globals/ValueFunctions.ts';
 import { ControllerBase } from './ControllerBase.ts';
 import type { ProjectControllerEventMap } from './ControllerEvents.ts';
 import { findPlaneController, getPlaneControllerRegistry, type PlaneControllerEntry } from './ControllerRegistry.ts';
@@ -31,10 +31,6 @@ const ARTIFACT_FILE_ROUTE =
 /** Records are JSON: a copy through JSON text keeps their key order and shares nothing. */
 function copyRecord<T>(record: T): T {
   return JSON.parse(JSON.stringify(record)) as T;
-}
-
-function setOwn(record: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
 /** ISO-8601 in UTC with milliseconds; null for a time that is no date. */
@@ -79,8 +75,8 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
   protected _meta: Record<string, unknown> = {};
   protected _projectUuid: string | null = null;
   protected _versionUuid: string | null = null;
-  /** Copy of the record at the last import, load or confirmed save. */
-  protected _currentlySaved: ProjectRecord | null = null;
+  /** The record as JSON text at the last import, load or confirmed save: it is only ever compared as text. */
+  protected _savedRecordText: string | null = null;
   readonly api: CloudApi;
   /** Stored planes that no plane class matches: written back as they were read. */
   protected _unresolvedPlanes = new Map<string, PlaneRecord>();
@@ -290,13 +286,18 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
    * no class matches are kept aside and written back unchanged by `export`.
    */
   import(projectData: unknown): void {
+    if (this._importRecord(projectData)) this._keepSavedRecord();
+  }
+
+  /** `import` without the saved snapshot; false when the record was refused. */
+  private _importRecord(projectData: unknown): boolean {
     if (projectData === null || projectData === undefined) {
       this.event('importError', { type: 'projectDataIsNull' });
-      return;
+      return false;
     }
     if (!isValueObject(projectData)) {
       this.event('importError', { type: 'projectDataIsNotValid' });
-      return;
+      return false;
     }
     const { name, createVersion, description, lastModified, created, meta, planes } = projectData;
     if (typeof name === 'string') this._name = name;
@@ -322,7 +323,12 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
       }
     }
     for (const plane of this.getPlanes()) plane.postImport();
-    this._currentlySaved = copyRecord(this.export());
+    return true;
+  }
+
+  /** The record as it is now counts as saved. */
+  private _keepSavedRecord(): void {
+    this._savedRecordText = JSON.stringify(this.export());
   }
 
   export(): ProjectRecord {
@@ -346,7 +352,7 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
 
   /** Whether the record equals the copy of the last import, load or confirmed save. */
   isSaved(): boolean {
-    return this._currentlySaved !== null && JSON.stringify(this.export()) === JSON.stringify(this._currentlySaved);
+    return this._savedRecordText !== null && JSON.stringify(this.export()) === this._savedRecordText;
   }
 
   /**
@@ -357,7 +363,7 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
   mendWhileOpening(mend: () => void): void {
     const saved = this.isSaved();
     mend();
-    if (saved) this._currentlySaved = copyRecord(this.export());
+    if (saved) this._keepSavedRecord();
   }
 
   /** The names of the stored elements the planes could not load, plane by plane. */
@@ -433,9 +439,9 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
     }
     this._saving = true;
     const record = this.export();
-    const sent = copyRecord(record);
+    const sent = JSON.stringify(record);
     this._route(SAVE_ROUTE).post(projectUuid, this._versionUuid ?? null, record, ((err) => {
-      if (!err) this._currentlySaved = sent;
+      if (!err) this._savedRecordText = sent;
       const next = this._nextSave;
       this._nextSave = null;
       if (next) {
@@ -477,10 +483,10 @@ export class ProjectController extends ControllerBase<ProjectControllerEventMap>
         this.removeAllPlanes();
         this._versionUuid = typeof answer.versionUuid === 'string' ? answer.versionUuid : (wantedVersion ?? null);
         this._projectUuid = typeof answer.projectUuid === 'string' ? answer.projectUuid : (wantedProject ?? null);
-        this.import(record);
+        this._importRecord(record);
         // The entry's name is the project's name, whatever the stored record says.
         if (typeof entry.name === 'string') this._name = entry.name;
-        this._currentlySaved = copyRecord(this.export());
+        this._keepSavedRecord();
         completion.call(this, false);
       }) as RouteCallback);
     }) as RouteCallback);

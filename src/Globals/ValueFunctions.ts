@@ -20,6 +20,11 @@ export function getOwn(record: ValueRecord, key: string): unknown {
 }
 
 export function setOwn(record: ValueRecord, key: string, value: unknown): void {
+  // On a plain record only "__proto__" is no ordinary key; a plain store is much cheaper than a definition.
+  if (key !== '__proto__' && Object.getPrototypeOf(record) === Object.prototype) {
+    record[key] = value;
+    return;
+  }
   Object.defineProperty(record, key, { value, writable: true, enumerable: true, configurable: true });
 }
 

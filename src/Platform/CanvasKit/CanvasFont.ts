@@ -4,7 +4,21 @@
 
 const LEADING_WORDS = new Set(['bold', 'bolder', 'lighter', 'italic', 'oblique', 'normal', 'small-caps']);
 
+/** Fonts already written, by word: a canvas of thousands of labels shares a few. Kept small; outside words vary. */
+const WRITTEN = new Map<string, string>();
+const WRITTEN_LIMIT = 256;
+
 export function toCanvasFont(font: string): string {
+  let written = WRITTEN.get(font);
+  if (written === undefined) {
+    written = writeCanvasFont(font);
+    if (WRITTEN.size >= WRITTEN_LIMIT) WRITTEN.clear();
+    WRITTEN.set(font, written);
+  }
+  return written;
+}
+
+function writeCanvasFont(font: string): string {
   const words = font.trim().split(/\s+/);
   const sizeIndex = words.findIndex((word) => /^(\d+(\.\d+)?|\.\d+)(px|pt|em|rem|%)?(\/\S+)?$/i.test(word));
   if (sizeIndex === -1) {

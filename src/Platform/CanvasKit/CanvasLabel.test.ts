@@ -38,3 +38,24 @@ describe('label wrapping', () => {
     expect(wrappedLabel(text).lines).toEqual(expected);
   });
 });
+
+describe('label font and colour', () => {
+  it('asks the drawing whether it takes a font only once the label is drawn or measured; one it cannot read is the theme\'s', () => {
+    const root = CanvasRootDouble.create({}, 400, 200);
+    const context = root.getHitContext();
+    const kept = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(context), 'font');
+    // As a browser canvas does, the drawing keeps its font for a text it cannot read.
+    Object.defineProperty(context, 'font', {
+      configurable: true,
+      get: () => kept?.get?.call(context),
+      set: (font: string) => {
+        if (/\dpx/.test(font)) kept?.set?.call(context, font);
+      },
+    });
+    const asked = vi.spyOn(root, 'getHitContext');
+    const labels = ['no size at all', '13px Helvetica Bold'].map((font) => new CanvasLabel(root, 'text', font));
+    expect(asked).not.toHaveBeenCalled();
+    expect(labels.map((label) => label.getFont())).toEqual(['18px Helvetica', '13px Helvetica Bold']);
+    expect(asked).toHaveBeenCalled();
+  });
+});

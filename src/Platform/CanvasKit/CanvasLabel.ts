@@ -32,8 +32,11 @@ export class CanvasLabel extends CanvasDrawable {
   static override readonly THEME_CLASS: string = 'CanvasLabel';
 
   private _text: string;
-  private _font: string | null;
-  private _color: string | null;
+  /** The font and colour given; whether the drawing takes them is asked when first drawn or measured. */
+  private _givenFont: string | null;
+  private _givenColor: string | null;
+  private _font: string | null | undefined;
+  private _color: string | null | undefined;
   private _horizontal: CanvasHorizontalAlignment = 'left';
   private _vertical: CanvasVerticalAlignment = 'start';
   private _wordWrap = true;
@@ -43,8 +46,8 @@ export class CanvasLabel extends CanvasDrawable {
   constructor(root: CanvasRoot, text: unknown = '', font: string | null = null, color: string | null = null) {
     super(root);
     this._text = CanvasLabel._asText(text);
-    this._font = this._readable('font', font);
-    this._color = this._readable('fillStyle', color);
+    this._givenFont = font;
+    this._givenColor = color;
   }
 
   setText(text: unknown): void {
@@ -58,24 +61,36 @@ export class CanvasLabel extends CanvasDrawable {
   }
 
   setFont(font: string | null): void {
-    const before = this._font;
-    this._font = this._readable('font', font);
-    this._changed(before, this._font);
+    const before = this._readFont();
+    this._givenFont = font;
+    this._font = undefined;
+    this._changed(before, this._readFont());
   }
 
   /** The font drawn with, after the theme's default. */
   getFont(): string {
-    return this._font ?? this.getThemeValue('font') ?? '18px Helvetica';
+    return this._readFont() ?? this.getThemeValue('font') ?? '18px Helvetica';
   }
 
   setColor(color: string | null): void {
-    const before = this._color;
-    this._color = this._readable('fillStyle', color);
-    this._changed(before, this._color);
+    const before = this._readColor();
+    this._givenColor = color;
+    this._color = undefined;
+    this._changed(before, this._readColor());
   }
 
   getColor(): string {
-    return this._color ?? this.getThemeValue('color') ?? 'black';
+    return this._readColor() ?? this.getThemeValue('color') ?? 'black';
+  }
+
+  private _readFont(): string | null {
+    if (this._font === undefined) this._font = this._readable('font', this._givenFont);
+    return this._font;
+  }
+
+  private _readColor(): string | null {
+    if (this._color === undefined) this._color = this._readable('fillStyle', this._givenColor);
+    return this._color;
   }
 
   /** Unknown words keep the alignment as it was. */

@@ -538,7 +538,8 @@ export class CanvasRoot extends EventListener {
     this._placeCanvas();
     this._hitCanvas.width = Math.max(1, Math.ceil(this._width));
     this._hitCanvas.height = Math.max(1, Math.ceil(this._height));
-    this.paintNow();
+    // Sizing clears the canvas: an empty root is painted so, without asking the page for its layout.
+    if (this._children.backToFront().length > 0) this.paintNow();
   }
 
   /** A window kept within the root after the root changed its size. */

@@ -185,9 +185,11 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     this.listenTo(window, 'resize', this._onPageScroll);
     if (typeof ResizeObserver === 'function') {
       this._resizeObserver = new ResizeObserver(() => this.updateViewWindow());
+      // Its first report, once the page is laid out, sets the window: asking now would lay the page out early.
       this._resizeObserver.observe(this.canvasContainer);
+    } else {
+      this.updateViewWindow();
     }
-    this.updateViewWindow();
   }
 
   /** The kit's root over the two canvases; unit tests put their double here. */

@@ -83,6 +83,23 @@ describe('the element toolbox', () => {
     ]);
   });
 
+  it('draws a fill once however many changes it holds, and not at all when it changes nothing', () => {
+    const render = vi.spyOn(toolbox, 'renderTemplate');
+    toolbox.fill(() => {
+      toolbox.removeAllCategories();
+      toolbox.setShowAddButton(true);
+      for (const category of ['appUI', 'appLogic']) toolbox.addCategory(category, {});
+      toolbox.addIconToCategory('appUI', 'AppUIButton', 'button.svg', LANGUAGE);
+      toolbox.addIconToCategory('appLogic', 'AppLogicTimer', 'timer.svg', null);
+    });
+    expect(render).toHaveBeenCalledTimes(1);
+    expect(titles()).toEqual(['Application Interface', 'Application Logic']);
+    expect(names()).toEqual(['Button', 'AppLogicTimer']);
+    expect(document.querySelector('.WidgetElementToolbox-add')).not.toBeNull();
+    toolbox.fill(() => toolbox.addIconToCategory('missing', 'AppUIButton', 'button.svg', LANGUAGE));
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
   it('takes the toolbox\'s own folder for a designer picture, and any other path unchanged', () => {
     expect(toolboxImagePath('./Widgets/WidgetDesignerView/Resources/elementIcons/A.svg')).toBe('./Widgets/WidgetElementToolbox/Resources/elementIcons/A.svg');
     expect(toolboxImagePath('other/A.svg')).toBe('other/A.svg');

@@ -61,6 +61,9 @@ export class WidgetElementToolbox extends WidgetBase<WidgetElementToolboxEventMa
   iconIdToName = new Map<string, string>();
   private _showAddButton: boolean;
   private _serial = 0;
+  /** While the plane editor fills the toolbox, renders wait and the last one is drawn once. */
+  private _filling = false;
+  private _renderWaiting = false;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -124,8 +127,33 @@ export class WidgetElementToolbox extends WidgetBase<WidgetElementToolboxEventMa
     this.update();
   }
 
+  /**
+   * Runs `fill` with the renders it asks for held back, then draws once if any was asked: a
+   * toolbox filled type by type would otherwise be drawn anew for every type.
+   */
+  fill(fill: () => void): void {
+    if (this._filling) {
+      fill();
+      return;
+    }
+    this._filling = true;
+    try {
+      fill();
+    } finally {
+      this._filling = false;
+      if (this._renderWaiting) {
+        this._renderWaiting = false;
+        this.update();
+      }
+    }
+  }
+
   /** Draws the toolbox anew from its categories. */
   update(): void {
+    if (this._filling) {
+      this._renderWaiting = true;
+      return;
+    }
     if (!this.container) return;
     this.iconIdToName = new Map();
     const labels = new Map<string, string>();

@@ -394,15 +394,17 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
     const plane = this.planeController;
     const toolbox = this.toolbox;
     if (!plane || !toolbox) return;
-    toolbox.removeAllCategories();
-    toolbox.setShowAddButton(plane.getSupports().includes('embedded'));
-    for (const [type, entry] of plane.getAvailableElements()) {
-      const cls = entry.controllerConstructor as ElementClassFacts;
-      if (cls.COUPLED_TO !== null && cls.COUPLED_TO !== undefined) continue;
-      const category = cls.CATEGORY ?? 'UNKNOWN';
-      toolbox.addCategory(category, {});
-      toolbox.addIconToCategory(category, type, this.getElementControllerIcon(cls), cls.language ?? null, cls.ICON_PLAIN_IMAGE === true);
-    }
+    toolbox.fill(() => {
+      toolbox.removeAllCategories();
+      toolbox.setShowAddButton(plane.getSupports().includes('embedded'));
+      for (const [type, entry] of plane.getAvailableElements()) {
+        const cls = entry.controllerConstructor as ElementClassFacts;
+        if (cls.COUPLED_TO !== null && cls.COUPLED_TO !== undefined) continue;
+        const category = cls.CATEGORY ?? 'UNKNOWN';
+        toolbox.addCategory(category, {});
+        toolbox.addIconToCategory(category, type, this.getElementControllerIcon(cls), cls.language ?? null, cls.ICON_PLAIN_IMAGE === true);
+      }
+    });
   }
 
   /** Focuses the element's icon and scrolls it into view; not while the plane is being imported. */
