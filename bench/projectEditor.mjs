@@ -102,10 +102,14 @@ const LARGE_PLANES = [500, 1000, 5000];
 /** How long a large plane may take to open before the run gives up on it. */
 const LARGE_LIMIT = 90000;
 
-/** Notes, from the first script on, every long task, every click and when the header shows. */
+/**
+ * Notes, from the first script on, every long task, every click and when the header shows; the
+ * bench's waiters hear of the header at that moment.
+ */
 function watchOpening() {
   window.__kelvTasks = [];
   window.__kelvClicks = [];
+  window.__kelvHeaderWaiters = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) window.__kelvTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -114,7 +118,10 @@ function watchOpening() {
   const check = () => {
     if (window.__kelvHeaderShown !== undefined) return;
     const title = document.querySelector('.LocationBase-Title');
-    if (title && title.textContent.trim() !== '' && title.offsetParent !== null) window.__kelvHeaderShown = performance.now();
+    if (title && title.textContent.trim() !== '' && title.offsetParent !== null) {
+      window.__kelvHeaderShown = performance.now();
+      for (const waiter of window.__kelvHeaderWaiters.splice(0)) waiter();
+    }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 }
@@ -137,6 +144,19 @@ function planeBuilt({ plane, count }) {
   }
   window.__kelvBuilt ??= performance.now();
   return true;
+}
+
+/**
+ * Where the header's title is to be pressed, answered as the header shows. Asked in the page and
+ * answered from its own observer: polling on a timer and a locator's box both waited a few hundred
+ * ms behind the opening page's other tasks, so the press came long after the header showed.
+ */
+function headerPoint() {
+  const where = () => {
+    const box = document.querySelector('.LocationBase-Title').getBoundingClientRect();
+    return [box.x + Math.min(10, box.width / 2), box.y + box.height / 2];
+  };
+  return window.__kelvHeaderShown !== undefined ? where() : new Promise((resolve) => window.__kelvHeaderWaiters.push(() => resolve(where())));
 }
 
 /** Chooses the plane's tab and answers the time until its screen editor has drawn `count` elements. */
@@ -176,9 +196,8 @@ async function openLargePlane(count) {
     await page.addInitScript(watchOpening);
     const until = Date.now() + LARGE_LIMIT;
     await page.goto(appAddress(cloud, { location: 'ProjectEditor', projectUuid: PROJECT_UUID }), { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__kelvHeaderShown !== undefined, null, { polling: 10, timeout: LARGE_LIMIT });
-    const box = await page.locator('.LocationBase-Title').boundingBox({ timeout: Math.max(1, until - Date.now()) });
-    const point = [box.x + Math.min(10, box.width / 2), box.y + box.height / 2];
+    const point = await before(until, page.evaluate(headerPoint), null);
+    if (!point) return null;
     const pressed = [];
     const press = () => {
       pressed.push(Date.now());
