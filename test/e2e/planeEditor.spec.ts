@@ -105,6 +105,33 @@ test.describe('the demo project', () => {
     await expect(toolbox.locator('.WidgetElementToolbox-add')).toHaveCount(0);
   });
 
+  test('a plane out of sight fills its toolbox when its tab is chosen, once however often it was asked meanwhile', async ({ page }) => {
+    await openProject(page);
+    const hidden = await page.evaluate(() => {
+      const editor = window.planeEditorHarness.editor('Application')!;
+      const toolbox = editor.toolbox!;
+      const fills = { count: 0 };
+      const fill = toolbox.fill.bind(toolbox);
+      toolbox.fill = (build) => {
+        fills.count += 1;
+        fill(build);
+      };
+      Object.assign(window, { toolboxFills: fills });
+      editor.buildElementToolbox();
+      editor.buildElementToolbox();
+      return { categories: toolbox.categories.size, fills: fills.count };
+    });
+    expect(hidden).toEqual({ categories: 0, fills: 0 });
+    await showPlane(page, 'Application');
+    const toolbox = shownEditor(page).locator('.WidgetElementToolbox');
+    await expect(toolbox.locator('.WidgetElementToolbox-categoryTitle')).toContainText(['Application Logic', 'Cloud', 'Application Interface']);
+    expect(await page.evaluate(() => (window as unknown as { toolboxFills: { count: number } }).toolboxFills.count)).toBe(1);
+    // Chosen again with nothing asked meanwhile, it is not filled again.
+    await showPlane(page, 'ESP32');
+    await showPlane(page, 'Application');
+    expect(await page.evaluate(() => (window as unknown as { toolboxFills: { count: number } }).toolboxFills.count)).toBe(1);
+  });
+
   test('ESP32: its icons, Download and Program Firmware, Add Element; with the test tools the hidden one leaves the panel closed', async ({ page }) => {
     await openProject(page, '?tools');
     await showPlane(page, 'ESP32');

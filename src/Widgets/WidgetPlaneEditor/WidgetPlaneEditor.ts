@@ -137,9 +137,14 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
   private _shownTarget: PlaneElement | null = null;
   private _designerResize: ResizeObserver | null = null;
   private _designerShown: IntersectionObserver | null = null;
+  /** Out of sight (a tab not chosen): the toolbox is filled when the editor shows, not for every change meanwhile. */
+  private _outOfSight = false;
+  private _toolboxWaiting = false;
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
+    // A tab beside the chosen one is built hidden.
+    this._outOfSight = this.getContainer()?.style.display === 'none';
     this.headerId = this.generateChildId('header');
     this.resizePanelId = this.generateChildId('resizePanel');
     this.leftPanelId = this.generateChildId('leftPanel');
@@ -238,8 +243,14 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
     super.remove(callback);
   }
 
+  protected override _onHide(): void {
+    this._outOfSight = true;
+  }
+
   /** The tab chosen: the tools of an open panel come into view with it, and hear so. */
   protected override _onShow(): void {
+    this._outOfSight = false;
+    if (this._toolboxWaiting) this.buildElementToolbox();
     if (this.extraToolsContainer?.hidden) return;
     for (const tool of this.extraToolWidgets.values()) {
       if (tool.getContainer()?.style.display !== 'none') tool.show();
@@ -394,6 +405,8 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
     const plane = this.planeController;
     const toolbox = this.toolbox;
     if (!plane || !toolbox) return;
+    this._toolboxWaiting = this._outOfSight;
+    if (this._outOfSight) return;
     toolbox.fill(() => {
       toolbox.removeAllCategories();
       toolbox.setShowAddButton(plane.getSupports().includes('embedded'));
