@@ -73,10 +73,11 @@ export class CanvasChildList {
     return true;
   }
 
+  /** False when the child is missing or in front already: a child just added is, and finding it must not walk the list. */
   toFront(child: CanvasDrawable): boolean {
-    const index = this._indexOf(child);
-    if (index === -1) return false;
-    this._placements.push(...this._placements.splice(index, 1));
+    const placement = this._byChild.get(child);
+    if (!placement || this._placements[this._placements.length - 1] === placement) return false;
+    this._placements.push(...this._placements.splice(this._placements.indexOf(placement), 1));
     return true;
   }
 
