@@ -33,6 +33,17 @@ describe('deepAssign', () => {
     expect(result.l[1]).not.toBe(sourceList[1]);
   });
 
+  it('copies into a new record sharing no record or list, keys in their order, a later source merged over the copy', () => {
+    const source = { layouts: { 320: { 560: { x: 1, overlay: {} } } }, list: [{ a: 1 }, [2]], text: 't' };
+    const copy = deepAssign({}, source, { layouts: { 320: { 640: { x: 2 } } } }) as typeof source & { layouts: Record<string, Record<string, unknown>> };
+    expect(copy).toEqual({ layouts: { 320: { 560: { x: 1, overlay: {} }, 640: { x: 2 } } }, list: [{ a: 1 }, [2]], text: 't' });
+    expect(Object.keys(copy)).toEqual(['layouts', 'list', 'text']);
+    expect(copy.layouts[320][560]).not.toBe(source.layouts[320][560]);
+    expect(source.layouts[320]).toEqual({ 560: { x: 1, overlay: {} } });
+    expect(copy.list[0]).not.toBe(source.list[0]);
+    expect(copy.list[1]).not.toBe(source.list[1]);
+  });
+
   it('merges the sources in order and skips missing ones', () => {
     expect(deepAssign({}, { a: 1, b: 1 }, undefined, null, { b: 2 })).toEqual({ a: 1, b: 2 });
   });

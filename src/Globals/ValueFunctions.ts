@@ -53,15 +53,30 @@ const replaceList: ListMerge = (_targetValue, sourceList) => deepArrayCopy(sourc
 const overlayList: ListMerge = (targetValue, sourceList) =>
   deepArrayOverlay(Array.isArray(targetValue) ? targetValue : [], sourceList);
 
+/** The source's entries written into a target without keys: the merge of a copy, without looking up what it builds. */
+function copyRecordInto(target: ValueRecord, source: ValueRecord): void {
+  for (const key of Object.keys(source)) {
+    const value = source[key];
+    if (isValueObject(value)) {
+      const nested: ValueRecord = {};
+      setOwn(target, key, nested);
+      copyRecordInto(nested, value);
+    } else {
+      setOwn(target, key, Array.isArray(value) ? deepArrayCopy(value) : value);
+    }
+  }
+}
+
 /** Merges each source record into the target in turn; lists are replaced by deep copies. */
 export function deepAssign<T extends object>(target: T, ...sources: unknown[]): T {
   if (!isValueObject(target)) {
     return target;
   }
   for (const source of sources) {
-    if (isValueObject(source)) {
-      mergeRecord(target, source, replaceList);
-    }
+    if (!isValueObject(source)) continue;
+    // Most merges copy a record into a new one: each element of a loading plane copies its own.
+    if (Object.getOwnPropertyNames(target).length === 0) copyRecordInto(target, source);
+    else mergeRecord(target, source, replaceList);
   }
   return target;
 }
