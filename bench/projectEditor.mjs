@@ -127,15 +127,16 @@ function watchOpening() {
 }
 
 /**
- * Whether the hidden plane is open: its elements on the plane, an icon for each in its designer,
+ * Whether the hidden plane is open: its elements on the plane, an icon for each in its designer (made or held),
  * and the screen editor attached with every UI element placed at every size of the plane.
  */
 function planeBuilt({ plane, count }) {
   const editor = window._mainContainer?.getCurrentLocation()?.getChildWidget(plane);
   const controller = editor?.planeController;
   const screenEditor = editor?.extraToolWidgets?.get('WidgetAppViewEditor');
-  const icons = editor?.designerView?.iconEntries;
-  if (!controller || controller.getElements().length !== count || !icons || icons.size !== count) return false;
+  // Counted, not asked for: a designer out of sight makes its icons when its tab is chosen.
+  const icons = editor?.designerView?.getIconCount();
+  if (!controller || controller.getElements().length !== count || icons !== count) return false;
   if (screenEditor?._planeController !== controller) return false;
   const sizes = controller.getMetaValue('appViewLayouts') ?? {};
   for (const element of controller.getElements()) {

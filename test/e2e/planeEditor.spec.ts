@@ -132,6 +132,51 @@ test.describe('the demo project', () => {
     expect(await page.evaluate(() => (window as unknown as { toolboxFills: { count: number } }).toolboxFills.count)).toBe(1);
   });
 
+  test('a plane out of sight makes its designer icons when its tab is chosen, with every element, connector and change made meanwhile', async ({ page }) => {
+    await openProject(page);
+    const hidden = await page.evaluate(() => {
+      const editor = window.planeEditorHarness.editor('Application')!;
+      const designer = editor.designerView!;
+      const plane = editor.planeController!;
+      const drawn = () => designer.panel.getChildren().length;
+      const before = { drawn: drawn(), counted: designer.getIconCount(), elements: plane.getElements().length };
+      // A connector added out of sight is held with the icons.
+      editor.addConnector('Refresh', 'Label');
+      const afterConnector = drawn();
+      // A rename asks for the icon: everything held is made, then renamed.
+      plane.setElementName('Raise', 'Lift');
+      return { ...before, afterConnector, afterRename: drawn() > 0 };
+    });
+    expect(hidden).toEqual({ drawn: 0, counted: hidden.elements, elements: hidden.elements, afterConnector: 0, afterRename: true });
+    await page.evaluate(() => window.planeEditorHarness.editor('Application')!.addConnector('Lift', 'Label'));
+    await showPlane(page, 'Application');
+    const state = await designerState(page, 'Application');
+    expect(state?.icons).toEqual(
+      expect.arrayContaining([
+        { name: 'Lift', x: 360, y: 160 },
+        { name: 'Refresh', x: 480, y: 160 },
+        { name: 'Label', x: 600, y: 160 },
+        { name: 'Connection', x: 120, y: 320 },
+        { name: 'Setpoint', x: 360, y: 320 },
+      ]),
+    );
+    expect(state?.icons).toHaveLength(hidden.elements);
+    expect(state?.connectors).toEqual([
+      'Connection>Label',
+      'Connection>Setpoint',
+      'Lift>Label',
+      'Lift>Setpoint',
+      'Refresh>Label',
+      'Refresh>Setpoint',
+      'Setpoint>Label',
+      'Setpoint>Setpoint',
+    ]);
+    // Drawn, not only entered: every icon is on the canvas with its picture.
+    await expect
+      .poll(() => page.evaluate(() => [...window.planeEditorHarness.editor('Application')!.designerView!.iconEntries.values()].every((icon) => icon.isLoaded())))
+      .toBe(true);
+  });
+
   test('ESP32: its icons, Download and Program Firmware, Add Element; with the test tools the hidden one leaves the panel closed', async ({ page }) => {
     await openProject(page, '?tools');
     await showPlane(page, 'ESP32');

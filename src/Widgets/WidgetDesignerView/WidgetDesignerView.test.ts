@@ -202,6 +202,90 @@ describe('designer maps', () => {
     expect([maps(designer), [...designer.iconEntries]]).toEqual([before, icons]);
   });
 
+  /** Every icon and connector as the page would show it: handle, picture, badge, place; ends of each connector and where they lie. */
+  function shown(designer: WidgetDesignerView) {
+    const icons = designer.panel.getChildren().filter((child): child is DesignerViewIcon => child instanceof DesignerViewIcon);
+    return {
+      icons: icons.map((icon) => [icon.getHandle(), icon.getImage(), icon.badge !== null, designer.getIconPosition(icon.getHandle())]),
+      connectors: [...designer.connectorsMappedFrom.keys()].map((uuid) => {
+        const connector = designer.panel.getChildren().find((child) => child instanceof DesignerViewConnector && child.uuid === uuid) as DesignerViewConnector;
+        return [designer.connectorsMappedFrom.get(uuid), designer.connectorsMappedTo.get(uuid), connector.start, connector.end];
+      }),
+      ...maps(designer),
+      last: designer.lastIconAdded?.getHandle() ?? null,
+    };
+  }
+
+  type Change = (designer: WidgetDesignerView) => void;
+  const build: Change = (designer) => {
+    designer.addIcon('a', 'AppUIButton', null, 0, 0);
+    designer.addIcon('b', 'AppUILabel', null, 300, 0);
+    designer.addIcon('c', 'AppUISlider', null, 600, 200, 'coupledBadge');
+    for (const [from, to] of [['a', 'b'], ['b', 'c'], ['c', 'c'], ['a', 'b'], ['a', 'nobody']]) designer.addConnector(from, to);
+  };
+
+  it('holds placed icons and their connectors out of sight, makes none of them, and still tells where each went', () => {
+    const { designer, log } = makeDesigner();
+    designer.setHolding(true);
+    build(designer);
+    expect([designer.panel.getChildren().length, designer.getIconCount(), log]).toEqual([
+      0,
+      3,
+      [
+        ['iconmove', { name: 'a', x: 0, y: 0 }],
+        ['iconmove', { name: 'b', x: 300, y: 0 }],
+        ['iconmove', { name: 'c', x: 600, y: 200 }],
+      ],
+    ]);
+    // Shown: the same canvas as one never held, and no second word of the places.
+    const { designer: plain } = makeDesigner();
+    build(plain);
+    designer.setHolding(false);
+    expect(shown(designer)).toEqual(shown(plain));
+    expect(log).toHaveLength(3);
+  });
+
+  it.each<[string, Change]>([
+    ['a picture and a badge changed', (designer) => (designer.setIconType('b', 'AppUISwitch'), designer.setIconBadge('a', 'coupledBadge'))],
+    ['an icon renamed', (designer) => designer.setIconHandle('b', 'renamed')],
+    ['an icon removed', (designer) => designer.removeIcon('b')],
+    ['a connector removed', (designer) => designer.removeConnector('b', 'c')],
+    ['an icon placed beside the last', (designer) => designer.addIcon('d', 'AppUIButton')],
+    ['an icon moved', (designer) => designer.setIconPosition('c', 900, 900)],
+    ['a focus asked for', (designer) => designer.setFocusedIcon(designer.getIcon('b'))],
+    ['a connector asked for', (designer) => designer.getConnectorConnecting('a', 'b')?.setError()],
+  ])('shows the held canvas as if it had been made at once after %s', (_name, change) => {
+    const { designer } = makeDesigner();
+    designer.setHolding(true);
+    build(designer);
+    change(designer);
+    designer.addIcon('e', 'AppUIButton', null, 40, 40);
+    designer.addConnector('e', 'a');
+    designer.setHolding(false);
+    const { designer: plain } = makeDesigner();
+    build(plain);
+    change(plain);
+    plain.addIcon('e', 'AppUIButton', null, 40, 40);
+    plain.addConnector('e', 'a');
+    expect(shown(designer)).toEqual(shown(plain));
+    expect([designer.getFocusedIcon()?.getHandle(), designer.getConnectorConnecting('a', 'b')?.inError]).toEqual([
+      plain.getFocusedIcon()?.getHandle(),
+      plain.getConnectorConnecting('a', 'b')?.inError,
+    ]);
+  });
+
+  it('makes what it holds when anything asks for icons or connectors, and keeps holding what comes after', () => {
+    const { designer } = makeDesigner();
+    designer.setHolding(true);
+    build(designer);
+    expect(designer.iconEntries.size).toBe(3);
+    expect(designer.panel.getChildren()).toHaveLength(6);
+    designer.addIcon('d', 'AppUIButton', null, 900, 0);
+    expect([designer.panel.getChildren().length, designer.getIconCount()]).toEqual([6, 4]);
+    expect(designer.getIconPosition('d')).toEqual({ x: 900, y: 0 });
+    expect(designer.panel.getChildren()).toHaveLength(7);
+  });
+
   it('moves the connectors of a moved icon: out of its right edge middle, into its left edge middle', () => {
     const { designer } = triangle();
     designer.setIconPosition('b', 1000, 500);

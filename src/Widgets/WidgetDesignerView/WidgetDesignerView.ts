@@ -122,11 +122,19 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   readonly canvasContainer: HTMLElement;
   iconDefaultPath: string;
 
-  readonly iconEntries = new Map<string, DesignerViewIcon>();
-  readonly connectorsFromTo = new Map<string, Map<string, DesignerViewConnector>>();
-  readonly connectorsToFrom = new Map<string, Map<string, DesignerViewConnector>>();
-  readonly connectorsMappedFrom = new Map<string, string>();
-  readonly connectorsMappedTo = new Map<string, string>();
+  private readonly _iconEntries = new Map<string, DesignerViewIcon>();
+  private readonly _connectorsFromTo = new Map<string, Map<string, DesignerViewConnector>>();
+  private readonly _connectorsToFrom = new Map<string, Map<string, DesignerViewConnector>>();
+  private readonly _connectorsMappedFrom = new Map<string, string>();
+  private readonly _connectorsMappedTo = new Map<string, string>();
+  /**
+   * Out of sight, icons with a stored place and their connectors are held here, in the order
+   * they came, and made when the designer is shown or anything asks for them.
+   */
+  private _holding = false;
+  private _held: HeldEntry[] = [];
+  private readonly _heldIcons = new Map<string, HeldIcon>();
+  private readonly _heldConnectors = new Map<string, Set<string>>();
 
   targetingElement = false;
   targetingElementIcon = false;
@@ -189,6 +197,58 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
       this._resizeObserver.observe(this.canvasContainer);
     } else {
       this.updateViewWindow();
+    }
+  }
+
+  // Every way to the icons and connectors goes through these, so what is held is made first.
+  get iconEntries(): Map<string, DesignerViewIcon> {
+    this._buildHeld();
+    return this._iconEntries;
+  }
+
+  get connectorsFromTo(): Map<string, Map<string, DesignerViewConnector>> {
+    this._buildHeld();
+    return this._connectorsFromTo;
+  }
+
+  get connectorsToFrom(): Map<string, Map<string, DesignerViewConnector>> {
+    this._buildHeld();
+    return this._connectorsToFrom;
+  }
+
+  get connectorsMappedFrom(): Map<string, string> {
+    this._buildHeld();
+    return this._connectorsMappedFrom;
+  }
+
+  get connectorsMappedTo(): Map<string, string> {
+    this._buildHeld();
+    return this._connectorsMappedTo;
+  }
+
+  /**
+   * While holding (a tab out of sight), placed icons and connectors are only noted; they are
+   * made, in order, when holding ends or when anything asks for icons or connectors.
+   */
+  setHolding(holding: boolean): void {
+    this._holding = holding;
+    if (!holding) this._buildHeld();
+  }
+
+  /** The number of icons, made or held, without making them. */
+  getIconCount(): number {
+    return this._iconEntries.size + this._heldIcons.size;
+  }
+
+  private _buildHeld(): void {
+    if (this._held.length === 0) return;
+    const held = this._held;
+    this._held = [];
+    this._heldIcons.clear();
+    this._heldConnectors.clear();
+    for (const entry of held) {
+      if (entry.kind === 'icon') this._makeIcon(entry.handle, entry.iconType, entry.x, entry.y, entry.badge, false);
+      else this._makeConnector(entry.from, entry.to);
     }
   }
 
@@ -288,11 +348,15 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   }
 
   setIconType(handle: string, iconType: string): void {
-    this.iconEntries.get(handle)?.setImage(this.getCompleteIconPath(iconType));
+    const held = this._heldIcons.get(handle);
+    if (held) held.iconType = iconType;
+    else this.iconEntries.get(handle)?.setImage(this.getCompleteIconPath(iconType));
   }
 
   setIconBadge(handle: string, key: string): void {
-    this.iconEntries.get(handle)?.setBadge(key);
+    const held = this._heldIcons.get(handle);
+    if (held) held.badge = key;
+    else this.iconEntries.get(handle)?.setBadge(key);
   }
 
   getFocusedIcon(): DesignerViewIcon | null {
@@ -393,7 +457,29 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     y?: number | null,
     badge?: string | null,
   ): DesignerViewIcon | undefined {
-    if (this.iconEntries.has(handle)) return undefined;
+    if (this._iconEntries.has(handle) || this._heldIcons.has(handle)) return undefined;
+    const placed = typeof x === 'number' && Number.isFinite(x) && typeof y === 'number' && Number.isFinite(y);
+    if (this._holding && placed) {
+      // Its place is known without the icon: the event goes now, the icon is made later.
+      const entry: HeldIcon = { kind: 'icon', handle, iconType, x, y, badge: badge ?? null };
+      this._held.push(entry);
+      this._heldIcons.set(handle, entry);
+      this.event('iconmove', { name: handle, x, y });
+      return undefined;
+    }
+    // One placed beside the last icon needs the held ones made first.
+    this._buildHeld();
+    return this._makeIcon(handle, iconType, x, y, badge, true);
+  }
+
+  private _makeIcon(
+    handle: string,
+    iconType: string,
+    x: number | null | undefined,
+    y: number | null | undefined,
+    badge: string | null | undefined,
+    announce: boolean,
+  ): DesignerViewIcon {
     const icon = new DesignerViewIcon(this.root, this.getCompleteIconPath(iconType), 'none', badge, handle);
     icon.addEventListener(CanvasEvent.pointerDown, (data: CanvasPointerEvent) => this.onIconPointerDown(icon, data));
     icon.addEventListener(CanvasEvent.pointerUp, (data: CanvasPointerEvent) => this.onIconPointerUp(icon, data));
@@ -401,7 +487,7 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     icon.addEventListener('connectorIconDown', (data: CanvasPointerEvent) => this.onIconConnectorDown(icon, data));
     // Its size comes with its picture: the connectors follow once it is known.
     icon.addEventListener(CanvasEvent.imageLoad, () => this._scheduleRelayout());
-    this.iconEntries.set(handle, icon);
+    this._iconEntries.set(handle, icon);
 
     const anchorIcon = this.lastIconAdded;
     const anchorPlace = anchorIcon ? this.panel.getChildPosition(anchorIcon) : undefined;
@@ -429,7 +515,7 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     this.panel.moveChildToFront(icon);
     this.lastIconAdded = icon;
     this.lastIconAddedPosition = { x: left, y: top };
-    this.event('iconmove', { name: handle, x: left, y: top });
+    if (announce) this.event('iconmove', { name: handle, x: left, y: top });
     return icon;
   }
 
@@ -450,9 +536,27 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
   // --- Connectors -----------------------------------------------------------------------------
 
   addConnector(from: string, to: string): DesignerViewConnector | undefined {
-    const source = this.iconEntries.get(from);
-    const target = this.iconEntries.get(to);
-    if (!source || !target || this.getConnectorConnecting(from, to)) return undefined;
+    if (this._holding) {
+      const known = (handle: string) => this._iconEntries.has(handle) || this._heldIcons.has(handle);
+      const joined = this._connectorsFromTo.get(from)?.has(to) === true || this._heldConnectors.get(from)?.has(to) === true;
+      if (!known(from) || !known(to) || joined) return undefined;
+      this._held.push({ kind: 'connector', from, to });
+      let row = this._heldConnectors.get(from);
+      if (!row) {
+        row = new Set();
+        this._heldConnectors.set(from, row);
+      }
+      row.add(to);
+      return undefined;
+    }
+    this._buildHeld();
+    return this._makeConnector(from, to);
+  }
+
+  private _makeConnector(from: string, to: string): DesignerViewConnector | undefined {
+    const source = this._iconEntries.get(from);
+    const target = this._iconEntries.get(to);
+    if (!source || !target || this._connectorsFromTo.get(from)?.has(to)) return undefined;
     const connector = new DesignerViewConnector(this.root);
     connector.addEventListener(CanvasEvent.pointerDown, () => this.onConnectorPointerDown(connector));
     this.updateConnectorStartPosition(connector, source);
@@ -465,10 +569,10 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
       }
       return found;
     };
-    row(this.connectorsFromTo, from).set(to, connector);
-    row(this.connectorsToFrom, to).set(from, connector);
-    this.connectorsMappedFrom.set(connector.uuid, from);
-    this.connectorsMappedTo.set(connector.uuid, to);
+    row(this._connectorsFromTo, from).set(to, connector);
+    row(this._connectorsToFrom, to).set(from, connector);
+    this._connectorsMappedFrom.set(connector.uuid, from);
+    this._connectorsMappedTo.set(connector.uuid, to);
     this.panel.addChild(connector, 0, 0, 0);
     this.panel.moveChildToBack(connector);
     this.root.repaint();
@@ -842,6 +946,17 @@ export class WidgetDesignerView extends WidgetBase<WidgetDesignerViewEventMap> {
     return found instanceof HTMLCanvasElement ? found : document.createElement('canvas');
   }
 }
+
+interface HeldIcon {
+  kind: 'icon';
+  handle: string;
+  iconType: string;
+  x: number;
+  y: number;
+  badge: string | null;
+}
+
+type HeldEntry = HeldIcon | { kind: 'connector'; from: string; to: string };
 
 /** Re-keys one entry where it stands, keeping the order of the others. */
 function renameKey<V>(map: Map<string, V>, oldKey: string, newKey: string): void {

@@ -137,7 +137,7 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
   private _shownTarget: PlaneElement | null = null;
   private _designerResize: ResizeObserver | null = null;
   private _designerShown: IntersectionObserver | null = null;
-  /** Out of sight (a tab not chosen): the toolbox is filled when the editor shows, not for every change meanwhile. */
+  /** Out of sight (a tab not chosen): the toolbox is filled and the designer makes its icons when the editor shows. */
   private _outOfSight = false;
   private _toolboxWaiting = false;
 
@@ -200,6 +200,7 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
       }
       this.designerView = designer;
       designer.setIconDefaultPath(ELEMENT_ICON_LOCATION);
+      designer.setHolding(this._outOfSight);
       this.addChildWidget(WidgetElementToolbox, this.toolboxContainerId, {}, (toolboxErr, toolbox) => {
         if (toolboxErr || !toolbox) {
           callback.call(this, toolboxErr);
@@ -245,11 +246,13 @@ export class WidgetPlaneEditor extends WidgetBase<WidgetPlaneEditorEventMap> {
 
   protected override _onHide(): void {
     this._outOfSight = true;
+    this.designerView?.setHolding(true);
   }
 
   /** The tab chosen: the tools of an open panel come into view with it, and hear so. */
   protected override _onShow(): void {
     this._outOfSight = false;
+    this.designerView?.setHolding(false);
     if (this._toolboxWaiting) this.buildElementToolbox();
     if (this.extraToolsContainer?.hidden) return;
     for (const tool of this.extraToolWidgets.values()) {
