@@ -39,6 +39,11 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
   /** Group and device pages store their first dashboard only. */
   static readonly STORES_FIRST_DASHBOARD_ONLY: boolean = false;
 
+  /** The dashboard's code, fetched ahead of the page's build. */
+  static prefetchCode(): void {
+    loadDashboard(() => undefined);
+  }
+
   /** Stores waiting for the one under way, oldest first. */
   private readonly _storeQueue: { record: LocationDashboardConfiguration; callback?: WidgetCallback }[] = [];
   private _storing = false;
