@@ -67,9 +67,19 @@ export function buildCompleteLanguageObject(
   return merged;
 }
 
+/** The tag's value in the merged map, found without building it: the last layer holding the tag wins. */
 function lookUp(languageObject: LanguageObject | null | undefined, tag: string): LanguageValue | undefined {
-  const merged = buildCompleteLanguageObject(languageObject, getLanguage());
-  return Object.hasOwn(merged, tag) ? merged[tag] : undefined;
+  const locale = getLanguage();
+  const layers = [
+    localeMap(languageObject, locale),
+    localeMap(languageObject, BASE_LOCALE),
+    localeMap(globalLanguageObject, locale),
+    localeMap(globalLanguageObject, BASE_LOCALE),
+  ];
+  for (const layer of layers) {
+    if (layer && Object.hasOwn(layer, tag)) return layer[tag];
+  }
+  return undefined;
 }
 
 /**
