@@ -143,6 +143,8 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
       for (const child of this.children.values()) {
         if (getObjectClassName(child) === DASHBOARD_CLASS) this.stopListening(child);
       }
+      // Their panels' first reads go out now, not only once the tabs are built.
+      const started = entries.map((entry) => dashboardClass.startFirstReads(this.getAPI(), entry.configuration));
       const tabs: TabEntry[] = entries.map((entry) => ({
         childId: entry.name,
         label: entry.name,
@@ -151,9 +153,15 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
       }));
       this.setTabWidgets(null, [...tabs, ...this._pageTabs()], (err) => {
         if (err) {
+          for (const reads of started) dashboardClass.closeFirstReads(reads);
           callback.call(this, err);
           return;
         }
+        entries.forEach((entry, index) => {
+          const child = this.getChildWidget(entry.name);
+          if (child instanceof dashboardClass) child.takeFirstReads(started[index]);
+          else dashboardClass.closeFirstReads(started[index]);
+        });
         this._onTabsBuilt(() => {
           const next = (index: number): void => {
             if (index >= entries.length) {
