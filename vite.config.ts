@@ -64,11 +64,17 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
+              // The first screen stays one file: nothing it holds moves into a later group.
+              name: 'Shell',
+              tags: ['$initial'],
+              priority: 2,
+            },
+            {
               // The widgets most later pages are built of, one request instead of one each: a
               // dashboard's page would otherwise wait for several rounds of them.
               name: 'LaterWidgets',
               test: LATER_WIDGETS,
-              includeDependenciesRecursively: false,
+              priority: 1,
             },
           ],
         },
