@@ -42,6 +42,10 @@ const buildSettings = {
   mapSearchHost: process.env.KELV_MAP_SEARCH_HOST ?? '',
 };
 
+/** Code of later pages that many of them share (templates stay with the later templates). */
+const LATER_WIDGETS =
+  /\/src\/(Widgets\/(WidgetSettingsForm|WidgetTable|WidgetDeviceDataSelect|WidgetUsage|WidgetPanelOptionsBase|WidgetDeviceMap)\/.*|Runtime\/loadCanvasKit|Platform\/(PackingGrid\/.*|PackingGrid|MapView|DateRangePicker|JsonEditor)|Globals\/IsoTables)\.(ts|css)$/;
+
 export default defineConfig({
   // Relative asset addresses: the web root may be served from any folder.
   base: './',
@@ -55,6 +59,27 @@ export default defineConfig({
     // For crash reports only: not referenced by the scripts, and kept out of the web root.
     sourcemap: 'hidden',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // The first screen stays one file: nothing it holds moves into a later group.
+              name: 'Shell',
+              tags: ['$initial'],
+              priority: 2,
+            },
+            {
+              // The widgets most later pages are built of, one request instead of one each: a
+              // dashboard's page would otherwise wait for several rounds of them.
+              name: 'LaterWidgets',
+              test: LATER_WIDGETS,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

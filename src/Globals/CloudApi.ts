@@ -2,6 +2,7 @@ import { APIBadRoute } from './APIBadRoute.ts';
 import { APIRoute, type RouteCallback, type RouteRead } from './APIRoute.ts';
 import { getAPIBase } from './ApiBase.ts';
 import type { ErrorRecord } from './ErrorRecord.ts';
+import type { ReadSource } from './ReadSource.ts';
 
 /** What `getAPIRoute` hands out: a listed route, or one that fails every call. */
 export type Route = APIRoute | APIBadRoute;
@@ -79,10 +80,11 @@ export class CloudApi {
     }
   }
 
-  getRoutesFromServer(callback: (err: ErrorRecord) => void): void {
+  /** Reads the route list (through `source`, which may hold a read started ahead) and builds its routes. */
+  getRoutesFromServer(callback: (err: ErrorRecord) => void, source: ReadSource = this): void {
     this.ROUTES = [...CloudApi.ROUTES];
     this.buildAPIRoutes();
-    this.getAPIRoute('/user/general/routes').get((err: ErrorRecord, list: unknown) => {
+    source.getAPIRoute('/user/general/routes').get((err: ErrorRecord, list: unknown) => {
       if (err) {
         callback.call(this, err);
         return;

@@ -142,6 +142,23 @@ describe('text lookup', () => {
       delete globalLanguageObject.es;
     }
   });
+
+  it.each(['es', 'de', 'en-US', 'fr'])('with locale %s each lookup gives what the merged table holds', (locale) => {
+    useLocale(locale);
+    globalLanguageObject['en-US'] = { shared: 'Shared', name: 'Global', save: 'Store' };
+    globalLanguageObject[locale] = { ...globalLanguageObject[locale], shared: 'Local', cancel: 'Global cancel' };
+    try {
+      const merged = buildCompleteLanguageObject(Child.language, locale);
+      for (const tag of [...Object.keys(merged), 'missingTag']) {
+        const value = Object.hasOwn(merged, tag) ? merged[tag] : undefined;
+        expect(getFromLanguageObject(Child.language, tag)).toEqual(value ? value : tag);
+        expect(isLanguageTagDefined(Child.language, tag)).toBe(Boolean(value));
+      }
+    } finally {
+      delete globalLanguageObject['en-US'];
+      delete globalLanguageObject.es;
+    }
+  });
 });
 
 describe('getMessageLanguage', () => {

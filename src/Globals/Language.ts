@@ -43,19 +43,23 @@ function localeMap(languageObject: LanguageObject | null | undefined, locale: st
   return languageObject[locale];
 }
 
+/** The maps a locale's texts are merged from, lowest first: the exact locale over "en-US", the class's over the global table's. */
+function languageLayers(languageObject: LanguageObject | null | undefined, locale: string): (LanguageMap | undefined)[] {
+  return [
+    localeMap(globalLanguageObject, BASE_LOCALE),
+    localeMap(globalLanguageObject, locale),
+    localeMap(languageObject, BASE_LOCALE),
+    localeMap(languageObject, locale),
+  ];
+}
+
 /** The flat texts for one locale: its exact map over "en-US", the class's over the global table's. */
 export function buildCompleteLanguageObject(
   languageObject: LanguageObject | null | undefined,
   locale: string,
 ): LanguageMap {
   const merged: LanguageMap = {};
-  const layers = [
-    localeMap(globalLanguageObject, BASE_LOCALE),
-    localeMap(globalLanguageObject, locale),
-    localeMap(languageObject, BASE_LOCALE),
-    localeMap(languageObject, locale),
-  ];
-  for (const layer of layers) {
+  for (const layer of languageLayers(languageObject, locale)) {
     if (!layer) {
       continue;
     }
@@ -67,9 +71,14 @@ export function buildCompleteLanguageObject(
   return merged;
 }
 
+/** The tag's value in the merged map, found without building it: the last layer holding the tag wins. */
 function lookUp(languageObject: LanguageObject | null | undefined, tag: string): LanguageValue | undefined {
-  const merged = buildCompleteLanguageObject(languageObject, getLanguage());
-  return Object.hasOwn(merged, tag) ? merged[tag] : undefined;
+  const layers = languageLayers(languageObject, getLanguage());
+  for (let index = layers.length - 1; index >= 0; index--) {
+    const layer = layers[index];
+    if (layer && Object.hasOwn(layer, tag)) return layer[tag];
+  }
+  return undefined;
 }
 
 /**

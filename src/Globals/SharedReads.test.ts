@@ -162,4 +162,27 @@ describe('SharedReads', () => {
     expect(theirs.isReleased()).toBe(true);
     expect(mine.isReleased()).toBe(true);
   });
+
+  it('reads ahead go out at once for any route; each answer is taken once, within a few seconds, by the first call alike', async () => {
+    const reader = SharedReads.readAhead(api, [meta('d-1'), { template: REMOVE, method: 'get', args: ['d-1'] }, meta('d-2')]);
+    expect(server.requests.map((request) => request.path)).toEqual([
+      '/user/thing/"d-1"/view/meta',
+      '/user/thing/"d-1"/admin/remove',
+      '/user/thing/"d-2"/view/meta',
+    ]);
+    ask(reader, 'before the answer');
+    await vi.advanceTimersByTimeAsync(50);
+    reader.getAPIRoute(REMOVE).get('d-1', (err: ErrorRecord, data: unknown) => void heard.push(['remove', err, data]));
+    ask(reader, 'again');
+    await vi.advanceTimersByTimeAsync(SHARED_ANSWER_MS);
+    ask(reader, 'too late', 'd-2');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(heard.map(([who, , data]) => [who, (data as { serial: number }).serial])).toEqual([
+      ['before the answer', 1],
+      ['remove', 2],
+      ['again', 4],
+      ['too late', 5],
+    ]);
+    expect(server.requests).toHaveLength(5);
+  });
 });

@@ -5,7 +5,7 @@
 
 import { APIRoute, type RouteCallback } from './APIRoute.ts';
 import type { CloudApi } from './CloudApi.ts';
-import { readKey, type ReadRequest, type ReadRoute, type ReadSource } from './ReadSource.ts';
+import { readKey, sendRead, type ReadRequest, type ReadRoute, type ReadSource } from './ReadSource.ts';
 import { SharedRead } from './SharedRead.ts';
 
 type Method = ReadRequest['method'];
@@ -72,6 +72,20 @@ export class SharedReads implements ReadSource {
         };
       },
     };
+  }
+
+  /**
+   * Sends these reads now, whatever their routes, for one caller that will make each of them
+   * once, later: the routes through which each answer is taken by the first call alike (kept a
+   * few seconds after it came; later, or for any other call, the read goes to the server).
+   */
+  static readAhead(api: CloudApi, requests: readonly ReadRequest[]): ReadSource {
+    const reads = requests.map((request) => {
+      const read = new SharedRead(readKey(request.template, request.method, request.args));
+      sendRead(api, request, (err, data) => read.settle(err, data));
+      return read;
+    });
+    return new SharedReads(api).readerOf(reads);
   }
 
   /** Nothing new is shared; reads promised to a reader stay for it, the others are let go. */

@@ -26,6 +26,8 @@ export interface LocationClass extends WidgetClass<WidgetBase, WidgetOptions> {
   readonly FULLSCREEN?: boolean;
   /** The page whose side-bar entry is marked while this one shows; none means this page. */
   readonly NAVBAR_LOCATION?: LocationClass | null;
+  /** Starts fetching the code the page's build will wait for; the build is the same without it. */
+  readonly prefetchCode?: () => void;
 }
 
 const PREFIX = 'Location';

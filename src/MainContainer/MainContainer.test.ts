@@ -70,9 +70,14 @@ function json(value: unknown, status = 200): Response {
   return new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json' } });
 }
 
+/** While set, answers wait here, by path, until the test lets them go. */
+let heldAnswers: Map<string, () => void> | null = null;
+
 async function answer(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
   const url = new URL(String(input));
   server.requests.push({ url: url.pathname, init });
+  const holding = heldAnswers;
+  if (holding && !url.pathname.endsWith('.svg')) await new Promise<void>((resolve) => holding.set(url.pathname, resolve));
   switch (url.pathname) {
     case '/global':
       return json(server.config);
@@ -167,6 +172,7 @@ beforeEach(() => {
   held = [];
   shellEvents = [];
   server = { config: {}, user: 'demo@kelvistrom.local', requests: [] };
+  heldAnswers = null;
   vi.stubGlobal('fetch', vi.fn(answer));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -248,6 +254,86 @@ describe('start-up', () => {
     builds = [];
     await startShell();
     expect(fragment()).toBe('{"location":"Dashboards"}');
+  });
+
+  it('sends its three reads together at the start and takes each answer in its own step, whatever order they come in', async () => {
+    retireShells();
+    heldAnswers = new Map();
+    window.happyDOM.setURL('http://127.0.0.1:8080/');
+    document.body.innerHTML = '<div id="MainContainer"></div>';
+    const shell = new MainContainer({ locations: registry, clientAgentOptions: { socketClass: RefusedSocket } });
+    shells.push(shell);
+    setMainContainer(shell);
+    shell.addEventListener('event', (record) => shellEvents.push((record as { type: string }).type));
+    const hashHooks = vi.spyOn(shell, 'listenTo');
+    let initialized = false;
+    shell.initialize(() => (initialized = true));
+    await afterTurns();
+    expect(server.requests.map((request) => request.url)).toEqual(['/global', '/user/general/routes', '/user']);
+    const release = (path: string) => heldAnswers?.get(path)?.();
+    release('/user');
+    release('/user/general/routes');
+    await afterTurns();
+    // Nothing goes on before the configuration: no "ready", no page, no fragment hook.
+    expect(shellEvents).toEqual([]);
+    expect(hashHooks.mock.calls.some(([, type]) => type === 'hashchange')).toBe(false);
+    release('/global');
+    await vi.waitFor(() => expect(initialized).toBe(true));
+    await afterTurns();
+    expect(shellEvents.filter((type) => type !== 'hashChanged')).toEqual(['ready', 'initialized', 'locationChanged']);
+    expect(pages()).toEqual(['LocationDashboards']);
+    const apiRequests = () => server.requests.map((request) => request.url).filter((url) => !url.endsWith('.svg'));
+    expect(apiRequests()).toEqual(['/global', '/user/general/routes', '/user']);
+    // After a sign-in both are read afresh.
+    heldAnswers = null;
+    await new Promise((resolve) => shell.initializeRoutesAndConfigs(resolve));
+    expect(apiRequests().slice(3)).toEqual(['/global', '/user/general/routes']);
+  });
+
+  it('asks again for the user when its early answer came long before its step: a late step is never shown an old sign-in', async () => {
+    retireShells();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const shell = new MainContainer({ locations: registry, clientAgentOptions: { socketClass: SilentSocket, connectTimeout: 60_000 } });
+    shells.push(shell);
+    setMainContainer(shell);
+    window.happyDOM.setURL('http://127.0.0.1:8080/');
+    document.body.innerHTML = '<div id="MainContainer"></div>';
+    let initialized = false;
+    shell.initialize(() => (initialized = true));
+    while (SilentSocket.made === 0) await afterTurns(1);
+    // Signed out meanwhile: the answer the shell goes by is the one it asks for at its step.
+    server.user = null;
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(() => expect(initialized).toBe(true));
+    await afterTurns();
+    expect(server.requests.map((request) => request.url).filter((url) => url === '/user')).toHaveLength(2);
+    expect(pages()).toEqual(['LocationLogin']);
+  });
+
+  it('fetches the code of the page the fragment names, else of the default page, before start-up has an answer', async () => {
+    const prefetched: string[] = [];
+    const prefetching = (name: string) =>
+      class extends makePage(name) {
+        static override readonly CLASS_NAME: string = name;
+        static override prefetchCode(): void {
+          prefetched.push(name);
+        }
+      };
+    const pagesWithCode = new LocationRegistry([LocationLogin, prefetching('LocationDashboards'), prefetching('LocationAlpha'), prefetching('LocationBeta')]);
+    heldAnswers = new Map();
+    void startShell(generateHashCommand({ location: 'Alpha' }), { locations: pagesWithCode });
+    await vi.waitFor(() => expect(heldAnswers?.size).toBe(3));
+    expect(prefetched).toEqual(['LocationAlpha']);
+    for (const release of heldAnswers.values()) release();
+    await vi.waitFor(() => expect(pages()).toEqual(['LocationAlpha']));
+
+    prefetched.length = 0;
+    server.config = { defaultLocation: 'Beta' };
+    heldAnswers = null;
+    await startShell('', { locations: pagesWithCode });
+    // The built-in default first, then the one the configuration names.
+    expect(prefetched).toEqual(['LocationDashboards', 'LocationBeta']);
+    expect(fragment()).toBe('{"location":"Beta"}');
   });
 
   it('waits for an agent that never answers only until the link gives up', async () => {

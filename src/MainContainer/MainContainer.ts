@@ -10,6 +10,8 @@ import { callOnce } from '../Globals/Callbacks.ts';
 import { CloudApi } from '../Globals/CloudApi.ts';
 import { CloudClientAgent, type CloudClientAgentOptions } from '../Globals/CloudClientAgent.ts';
 import type { ErrorRecord } from '../Globals/ErrorRecord.ts';
+import type { ReadSource } from '../Globals/ReadSource.ts';
+import { SharedReads } from '../Globals/SharedReads.ts';
 import { getHashCommand, type HashCommand } from '../Globals/HashCommand.ts';
 import { extendLanguage, type LanguageObject } from '../Globals/Language.ts';
 import { isURL, openLinkInCurrentWindowOrTab, openLinkInNewWindowOrTab } from '../Globals/Links.ts';
@@ -55,6 +57,8 @@ export interface NavbarEntrySelection {
   value?: { link?: unknown; location?: unknown; args?: unknown };
 }
 
+/** The reads of start-up that depend on no answer before them. */
+const START_UP_READS: readonly string[] = ['/global', '/user/general/routes', '/user'];
 const SIGN_IN_LOCATIONS: readonly string[] = ['login', 'registration', 'changepassword'];
 const START_UP_INDICATOR_ID = 'StartupIndicator';
 const FULLSCREEN_CLASS = 'MainContainer-LocationContainer-Fullscreen';
@@ -133,13 +137,24 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
     super.hide();
   }
 
-  /** Start-up, each step started from the previous one's callback; calls back false. */
+  /**
+   * Start-up, each step started from the previous one's callback; calls back false. The reads of
+   * its steps that wait on no earlier step go out together at the start: each step still takes
+   * its answer in its turn, so only the waiting is shorter.
+   */
   override initialize(callback: WidgetCallback): void {
     const api = new CloudApi();
     this._api = api;
     this.api = api;
+    const reads = SharedReads.readAhead(
+      api,
+      START_UP_READS.map((template) => ({ template, method: 'get', args: [] })),
+    );
+    this._prefetchFirstLocation();
     this.addEventListener('userLoggedIn', () => this._retryRouteList());
-    this.initializeRoutesAndConfigs(() => {
+    this._loadRoutesAndConfigs(reads, () => {
+      // The configuration may name another default page.
+      this._prefetchFirstLocation();
       this._nfcHandler = new NFCHandler(this);
       this._connectClientAgent(() => {
         this.addChildWidget(WidgetPopupMessage, this._popupContainerId, {}, (_err, popup) => {
@@ -147,7 +162,7 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
           this._addNavbar(() => {
             this.listenTo(window, 'hashchange', () => this._router.onWindowHashChange());
             this.listenTo(window, 'resize', () => this.onWindowResize());
-            api.getAPIRoute('/user').get((err: ErrorRecord, user: unknown) => {
+            reads.getAPIRoute('/user').get((err: ErrorRecord, user: unknown) => {
               this._openFirstLocation(err, user, () => super.initialize(callback));
             });
           });
@@ -158,8 +173,13 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
 
   /** Reloads the public configuration and the route list, then raises "ready". */
   initializeRoutesAndConfigs(callback: WidgetCallback): void {
+    this._loadRoutesAndConfigs(this._getAPI(), callback);
+  }
+
+  /** `initializeRoutesAndConfigs` with its reads through `reads`. */
+  private _loadRoutesAndConfigs(reads: ReadSource, callback: WidgetCallback): void {
     const api = this._getAPI();
-    api.getAPIRoute('/global').get((err: ErrorRecord, config: unknown) => {
+    reads.getAPIRoute('/global').get((err: ErrorRecord, config: unknown) => {
       if (err) {
         console.log(JSON.stringify(err));
         console.log('MainContainer failed to get the global config from the server');
@@ -176,7 +196,7 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
         }
         this.event('ready');
         callback.call(this, false);
-      });
+      }, reads);
     });
   }
 
@@ -559,6 +579,15 @@ export class MainContainer extends WidgetBase<ShellEventMap> implements WidgetSh
       this.onHashChange();
       this.checkUserAgreement(finish);
     }
+  }
+
+  /**
+   * Starts fetching the code of the page start-up will most likely show, the one the fragment
+   * names or else the default, while start-up still waits for its answers.
+   */
+  private _prefetchFirstLocation(): void {
+    const named = this._locations.getLocationClass(getHashCommand()?.location);
+    (named ?? this._locations.getLocationClass(this.getDefaultLocation()))?.prefetchCode?.();
   }
 
   /** Only a sign-in page that exists counts: any other text is a page a user must sign in for. */

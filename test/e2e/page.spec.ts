@@ -8,5 +8,8 @@ test('the stand-in cloud serves the built page and answers on the same origin', 
   await expect(page.locator('[data-guidepost="LoginUsernameInputField"]')).toBeFocused();
   const isUp = await page.evaluate(async () => (await fetch('/isUp')).text());
   expect(isUp).toBe('OK');
-  expect(cloud.requestLog.map((r) => r.path)).toEqual(['/global', '/user/general/routes', '/user', '/user', '/isUp']);
+  const paths = cloud.requestLog.map((r) => r.path);
+  // Start-up sends its first three reads together: the server may hear them in any order.
+  expect(paths.slice(0, 3).sort()).toEqual(['/global', '/user', '/user/general/routes']);
+  expect(paths.slice(3)).toEqual(['/user', '/isUp']);
 });

@@ -21,7 +21,10 @@ test('inside the phone shell: the splash screen goes when the shell shows, no ag
   await page.goto('/');
   await expect(page.locator('.LocationBase-Title')).toHaveText('Dashboard');
   expect(await calls(page)).toEqual(['splashScreen.hide']);
-  expect(remote.map((entry) => entry.split(' ')[2]).filter((path) => !isSideBarPath(path))).toEqual(['/global', '/user/general/routes', '/user', '/user/general/config/%22LocationDashboards%22']);
+  const paths = remote.map((entry) => entry.split(' ')[2]).filter((path) => !isSideBarPath(path));
+  // Start-up sends its first three reads together: the server may hear them in any order.
+  expect(paths.slice(0, 3).sort()).toEqual(['/global', '/user', '/user/general/routes']);
+  expect(paths.slice(3)).toEqual(['/user/general/config/%22LocationDashboards%22']);
   expect(remote.every((entry) => !entry.includes(cloud.url))).toBe(true);
   expect(sockets).toEqual([]);
 });

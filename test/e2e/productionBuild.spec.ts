@@ -43,7 +43,9 @@ cloudTest('source maps are written beside the web root for crash reports, neithe
     expect(text, script).not.toContain('sourceMappingURL');
     // A chunk that only passes on what other chunks hold has no code of its own to map.
     const facade = /^(import\{[^}]*\}from"[^"]+";)*export\{[^}]*\};?\s*$/.test(text);
-    if (!facade) expect(existsSync(join(maps, 'assets', script + '.map')), `${script}.map written`).toBe(true);
+    // Nor has the bundler's own runtime helpers' chunk, which it writes without a source.
+    const bundlerRuntime = script.startsWith('rolldown-runtime-');
+    if (!facade && !bundlerRuntime) expect(existsSync(join(maps, 'assets', script + '.map')), `${script}.map written`).toBe(true);
     expect((await request.get(`${cloud.url}/assets/${script}.map`)).status(), `${script}.map served`).toBe(404);
   }
 });

@@ -44,14 +44,11 @@ test.describe('start-up', () => {
     const startUp = cloud.requestLog
       .filter((entry) => !isSideBarPath(entry.path))
       .map((entry) => `${entry.method} ${entry.path} ${entry.status}`);
+    expect(startUp[0]).toBe('GET /isUp 200');
+    // Start-up sends its three reads together: the server may hear them in any order.
+    expect(startUp.slice(1, 4).sort()).toEqual(['GET /global 200', 'GET /user 200', 'GET /user/general/routes 200']);
     // Then the default page reads its layout.
-    expect(startUp).toEqual([
-      'GET /isUp 200',
-      'GET /global 200',
-      'GET /user/general/routes 200',
-      'GET /user 200',
-      'GET /user/general/config/%22LocationDashboards%22 200',
-    ]);
+    expect(startUp.slice(4)).toEqual(['GET /user/general/config/%22LocationDashboards%22 200']);
   });
 
   test('the configured title, description and default page', async ({ page, cloud }) => {

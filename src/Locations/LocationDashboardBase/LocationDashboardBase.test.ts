@@ -5,7 +5,7 @@ import { FakeCloudApi } from '../../../test/fixtures/FakeCloudApi.ts';
 import { WidgetTestRoot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import type { WidgetClass, WidgetOptions } from '../../Widgets/WidgetBase/WidgetBase.ts';
-import type { WidgetDashboard } from '../../Widgets/WidgetDashboard/WidgetDashboard.ts';
+import { WidgetDashboard } from '../../Widgets/WidgetDashboard/WidgetDashboard.ts';
 import { WidgetDataGlance } from '../../Widgets/WidgetDataGlance/WidgetDataGlance.ts';
 import { LocationDashboards } from '../LocationDashboards/LocationDashboards.ts';
 import { LocationDeviceDashboard } from '../LocationDeviceDashboard/LocationDeviceDashboard.ts';
@@ -105,6 +105,35 @@ describe('the user page', () => {
       expect(widgets.map((entry) => entry.options.id)).toEqual('dashboards' in record ? ['stored_1'] : []);
       expect(api.requestsOf(USER_STORE)).toHaveLength(0);
     }
+  });
+
+  it("starts its dashboard's first reads before it builds the tabs, and hands them to the dashboard that builds that record", async () => {
+    const record = { dashboards: [{ type: 'WidgetDashboard', name: 'Dashboard', configuration: { widgets: [] } }] };
+    api.setAnswer(USER_READ, [false, record]);
+    const steps: string[] = [];
+    const start = WidgetDashboard.startFirstReads.bind(WidgetDashboard);
+    vi.spyOn(WidgetDashboard, 'startFirstReads').mockImplementation((given, configuration) => {
+      steps.push('started');
+      return start(given, configuration);
+    });
+    const initialize = WidgetDashboard.prototype.initialize;
+    vi.spyOn(WidgetDashboard.prototype, 'initialize').mockImplementation(function (this: WidgetDashboard, callback) {
+      steps.push('dashboard built');
+      initialize.call(this, callback);
+    });
+    const take = WidgetDashboard.prototype.takeFirstReads;
+    vi.spyOn(WidgetDashboard.prototype, 'takeFirstReads').mockImplementation(function (this: WidgetDashboard, started) {
+      steps.push(started?.configuration === record.dashboards[0].configuration ? 'handed its own' : 'handed other');
+      take.call(this, started);
+    });
+    const configure = WidgetDashboard.prototype.setConfiguration;
+    vi.spyOn(WidgetDashboard.prototype, 'setConfiguration').mockImplementation(function (this: WidgetDashboard, configuration, callback) {
+      steps.push('configured');
+      configure.call(this, configuration, callback);
+    });
+    const { err } = await addPage(LocationDashboards);
+    expect(err).toBe(false);
+    expect(steps).toEqual(['started', 'dashboard built', 'handed its own', 'configured']);
   });
 
   it('stores go out one after another in the order of the changes, each with its own layout; erasing three sends three', async () => {

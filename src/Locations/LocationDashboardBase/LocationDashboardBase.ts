@@ -39,6 +39,11 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
   /** Group and device pages store their first dashboard only. */
   static readonly STORES_FIRST_DASHBOARD_ONLY: boolean = false;
 
+  /** The dashboard's code, fetched ahead of the page's build. */
+  static prefetchCode(): void {
+    loadDashboard(() => undefined);
+  }
+
   /** Stores waiting for the one under way, oldest first. */
   private readonly _storeQueue: { record: LocationDashboardConfiguration; callback?: WidgetCallback }[] = [];
   private _storing = false;
@@ -138,6 +143,8 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
       for (const child of this.children.values()) {
         if (getObjectClassName(child) === DASHBOARD_CLASS) this.stopListening(child);
       }
+      // Their panels' first reads go out now, not only once the tabs are built.
+      const started = entries.map((entry) => dashboardClass.startFirstReads(this.getAPI(), entry.configuration));
       const tabs: TabEntry[] = entries.map((entry) => ({
         childId: entry.name,
         label: entry.name,
@@ -146,9 +153,15 @@ export class LocationDashboardBase<M extends WidgetBaseEventMap = WidgetBaseEven
       }));
       this.setTabWidgets(null, [...tabs, ...this._pageTabs()], (err) => {
         if (err) {
+          for (const reads of started) dashboardClass.closeFirstReads(reads);
           callback.call(this, err);
           return;
         }
+        entries.forEach((entry, index) => {
+          const child = this.getChildWidget(entry.name);
+          if (child instanceof dashboardClass) child.takeFirstReads(started[index]);
+          else dashboardClass.closeFirstReads(started[index]);
+        });
         this._onTabsBuilt(() => {
           const next = (index: number): void => {
             if (index >= entries.length) {

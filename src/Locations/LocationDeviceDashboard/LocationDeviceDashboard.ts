@@ -37,6 +37,11 @@ export class LocationDeviceDashboard extends LocationDashboardBase {
   static readonly NAVBAR_LOCATION: LocationClass = LocationDeviceManager;
   static override readonly STORES_FIRST_DASHBOARD_ONLY: boolean = true;
 
+  static override prefetchCode(): void {
+    super.prefetchCode();
+    loadDevicePageWidgets(() => undefined);
+  }
+
   /** The device named by the fragment when the page was built. */
   thingUuid: string | null = null;
 

@@ -62,6 +62,11 @@ export class LocationGroupDashboards extends LocationDashboardBase<LocationGroup
   }
   static override readonly STORES_FIRST_DASHBOARD_ONLY: boolean = true;
 
+  static override prefetchCode(): void {
+    super.prefetchCode();
+    loadGroupPageWidgets(() => undefined);
+  }
+
   /** The group named by the fragment when the page was built. */
   groupUuid: string | null = null;
 

@@ -177,6 +177,37 @@ describe("a stored layout's first reads", () => {
     expect(server.requests).toHaveLength(4);
   });
 
+  it("reads its page started before the dashboard existed serve that configuration's build; handed over for another, they are let go", async () => {
+    devices.forEach((device, index) => temperatures.set(device, 20 + index));
+    const configuration = { widgets: layout };
+    const started = WidgetDashboard.startFirstReads(root.api, configuration);
+    expect(server.requests).toHaveLength(20);
+    const dashboard = await newDashboard();
+    dashboard.takeFirstReads(started);
+    let built = false;
+    dashboard.setConfiguration(configuration, () => (built = true));
+    await vi.advanceTimersByTimeAsync(DELAY);
+    await settle();
+    expect(built).toBe(true);
+    expect(server.requests).toHaveLength(20);
+    expect(shownValues()).toEqual(layout.map((_, index) => `${20 + (index % 10)}.00`));
+
+    // Reads for a layout that is not the one built are not used: the build reads for itself.
+    await new Promise((resolve) => root.removeChildWidget(dashboard, resolve));
+    const other = WidgetDashboard.startFirstReads(root.api, { widgets: [glance('p_x', 'd-9')] });
+    const next = await newDashboard();
+    next.takeFirstReads(other);
+    temperatures.set('d-1', 5);
+    built = false;
+    next.setConfiguration({ widgets: [glance('p_x', 'd-1')] }, () => (built = true));
+    expect(server.requests).toHaveLength(24);
+    await vi.advanceTimersByTimeAsync(DELAY);
+    await settle();
+    expect(built).toBe(true);
+    expect(next.getChildWidget('p_x')!.getContainer()!.querySelector('.WidgetUsage-value')!.textContent).toBe('5.00');
+    expect(other!.reads.shared.isClosed()).toBe(true);
+  });
+
   it('reads started for panels whose dashboard went before their turn are dropped: the next build reads for itself', async () => {
     server.respond = (request) => (request.path.startsWith('/user/thing/"d-1"') && request.path.endsWith('/latestValues') ? undefined : standingAnswer(request));
     const widgets = [glance('p_a', 'd-1'), glance('p_b', 'd-2'), glance('p_c', 'd-3')];

@@ -42,6 +42,31 @@ interface FirstReads {
   promised: SharedRead[][];
 }
 
+/** First reads started for a configuration before its dashboard exists (`startFirstReads`). */
+export interface StartedFirstReads {
+  readonly configuration: unknown;
+  readonly reads: FirstReads;
+}
+
+function panelEntries(configuration: unknown): unknown[] {
+  const record = isValueObject(configuration) ? configuration : {};
+  return isValueArray(record.widgets) ? [...record.widgets] : [];
+}
+
+function panelClasses(entries: unknown[]): (DashboardPanelClass | null)[] {
+  return entries.map((entry) => (isValueObject(entry) ? dashboardPanels.getClass(entry.type) : null));
+}
+
+/** Starts the first reads of every panel of the layout, each read alike once. */
+function sendFirstReads(api: CloudApi, entries: unknown[], classes: (DashboardPanelClass | null)[]): FirstReads {
+  const shared = new SharedReads(api);
+  const promised = entries.map((entry, index) => {
+    const requests = isValueObject(entry) ? (classes[index]?.firstReads?.(entry.configuration) ?? []) : [];
+    return requests.map((request) => shared.start(request)).filter((read): read is SharedRead => read !== null);
+  });
+  return { shared, promised };
+}
+
 const CELL_SIZE = 200;
 const ITEM_CLASS = 'WidgetDashboard-Selector';
 const DEFAULT_GRID_SIZE = 'WidgetDashboard_Container_MxM';
@@ -88,6 +113,23 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
   private readonly _rounds = new RoundClock();
   /** The first reads of the layouts being built, let go when their build ends or the dashboard goes. */
   private readonly _firstReads = new Set<SharedReads>();
+  /** First reads its page started for the configuration it is about to hand over. */
+  private _startedFirstReads: StartedFirstReads | null = null;
+
+  /**
+   * Starts the first reads of a configuration's panels before the dashboard that builds it
+   * exists: its page does so while the dashboard is still being made, and hands them over with
+   * `takeFirstReads`. Closing them (`closeFirstReads`) is the page's when it hands them to no one.
+   */
+  static startFirstReads(api: CloudApi | null, configuration: unknown): StartedFirstReads | null {
+    if (!api) return null;
+    const entries = panelEntries(configuration);
+    return { configuration, reads: sendFirstReads(api, entries, panelClasses(entries)) };
+  }
+
+  static closeFirstReads(started: StartedFirstReads | null): void {
+    started?.reads.shared.close();
+  }
 
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
@@ -151,6 +193,7 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
     this._grid = null;
     for (const reads of this._firstReads) reads.close();
     this._firstReads.clear();
+    this.takeFirstReads(null);
     super.remove((err) => {
       this._rounds.stopAll();
       callback.call(this, err);
@@ -270,9 +313,9 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
    */
   override setConfiguration(configuration: unknown, callback: WidgetCallback): void {
     const record = isValueObject(configuration) ? configuration : {};
-    const entries = isValueArray(record.widgets) ? [...record.widgets] : [];
-    const classes = entries.map((entry) => (isValueObject(entry) ? dashboardPanels.getClass(entry.type) : null));
-    const firstReads = this._startFirstReads(entries, classes);
+    const entries = panelEntries(configuration);
+    const classes = panelClasses(entries);
+    const firstReads = this._firstReadsOf(configuration, entries, classes);
     const turn = this.takeTurn();
     this._building = true;
     const finish = (err: ErrorRecord): void => {
@@ -396,17 +439,29 @@ export class WidgetDashboard extends WidgetBase<WidgetDashboardEventMap> {
     this.event('configurationChanged', { dashboard: this, configuration: data.configuration, widget: data.widget as DashboardPanel });
   }
 
-  /** Starts the first reads of every panel of the layout, each read alike once; none without a server client. */
-  private _startFirstReads(entries: unknown[], classes: (DashboardPanelClass | null)[]): FirstReads | null {
-    const api = this.getAPI();
-    if (!api) return null;
-    const shared = new SharedReads(api);
-    const promised = entries.map((entry, index) => {
-      const requests = isValueObject(entry) ? (classes[index]?.firstReads?.(entry.configuration) ?? []) : [];
-      return requests.map((request) => shared.start(request)).filter((read): read is SharedRead => read !== null);
-    });
-    this._firstReads.add(shared);
-    return { shared, promised };
+  /** Hands over first reads started for the configuration its next `setConfiguration` builds. */
+  takeFirstReads(started: StartedFirstReads | null): void {
+    WidgetDashboard.closeFirstReads(this._startedFirstReads);
+    this._startedFirstReads = started;
+  }
+
+  /**
+   * The build's first reads: those handed over for this very configuration, else started now
+   * (none without a server client). Reads handed over for another are let go.
+   */
+  private _firstReadsOf(configuration: unknown, entries: unknown[], classes: (DashboardPanelClass | null)[]): FirstReads | null {
+    const started = this._startedFirstReads;
+    this._startedFirstReads = null;
+    let reads: FirstReads | null = null;
+    if (started && started.configuration === configuration) {
+      reads = started.reads;
+    } else {
+      WidgetDashboard.closeFirstReads(started);
+      const api = this.getAPI();
+      if (api) reads = sendFirstReads(api, entries, classes);
+    }
+    if (reads) this._firstReads.add(reads.shared);
+    return reads;
   }
 
   /** Hidden first; shown on the phone build never, on group and device pages only where the layout may be stored. */
