@@ -542,7 +542,10 @@ test.describe('new-project selector', () => {
     await selectorRows(page).filter({ hasText: 'ESPDuino-32' }).click();
     await expect(details(page).locator('dt')).toHaveText(['Project Type', 'Chipset']);
     await expect(details(page).locator('img')).toHaveAttribute('src', './Resources/images/Espduino32.jpg');
-    expect(await details(page).locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+    // The picture arrives after its address is set: wait for it rather than read it once.
+    await expect
+      .poll(() => details(page).locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+      .toBe(true);
     await selector(page).getByRole('button', { name: 'Cancel' }).click();
     await expect(selector(page)).toHaveCount(0);
   });
