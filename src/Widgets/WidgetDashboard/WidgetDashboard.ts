@@ -7,6 +7,7 @@ import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { isPhoneShell } from '../../Globals/Environment.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
 import { getHashCommand } from '../../Globals/HashCommand.ts';
+import { prepareFormatters } from '../../Globals/Formatters.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { RoundClock } from '../../Globals/RoundClock.ts';
 import { safeMarkup } from '../../Globals/SafeMarkup.ts';
@@ -64,6 +65,7 @@ function sendFirstReads(api: CloudApi, entries: unknown[], classes: (DashboardPa
     const requests = isValueObject(entry) ? (classes[index]?.firstReads?.(entry.configuration) ?? []) : [];
     return requests.map((request) => shared.start(request)).filter((read): read is SharedRead => read !== null);
   });
+  if (promised.some((reads) => reads.length > 0)) prepareFormatters();
   return { shared, promised };
 }
 

@@ -4,6 +4,7 @@
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import type { DeviceRecord } from '../../Globals/DeviceRecord.ts';
 import type { ErrorRecord } from '../../Globals/ErrorRecord.ts';
+import { numberFormatter } from '../../Globals/Formatters.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
 import { sendRead, type ReadRequest, type ReadSource } from '../../Globals/ReadSource.ts';
 import { timeFromNow } from '../../Globals/RelativeTime.ts';
@@ -93,14 +94,13 @@ function glanceReads(deviceUuid: string, storageName: string | null): [meta: Rea
   return [{ template: META_ROUTE, method: 'get', args: [deviceUuid] }, latestValuesRead(deviceUuid, storageName)];
 }
 
-let numberFormat: Intl.NumberFormat | null = null;
+const VALUE_FORMAT: Intl.NumberFormatOptions = { notation: 'compact', minimumFractionDigits: 2, maximumFractionDigits: 2 };
 
 /** Two decimals, large magnitudes with a suffix ("1.23K"); a numeric text counts as its number. */
 export function formatGlanceValue(value: unknown): string {
   const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN;
   if (!Number.isFinite(number)) return typeof value === 'string' ? value : String(value);
-  numberFormat ??= new Intl.NumberFormat('en-US', { notation: 'compact', minimumFractionDigits: 2, maximumFractionDigits: 2 });
-  return numberFormat.format(number);
+  return numberFormatter('en-US', VALUE_FORMAT).format(number);
 }
 
 export class WidgetDataGlance extends WidgetPanelOptionsBase {

@@ -57,7 +57,15 @@ export class WidgetPanelBase<M extends WidgetPanelBaseEventMap = WidgetPanelBase
     super(id, api, parent, options);
     this.panelContainerId = this.generateChildId('panelContainer');
     this.titleId = this.generateChildId('title');
-    this.setPanel();
+    this.setPanel(this.firstPanelButtons());
+  }
+
+  /**
+   * The buttons the frame is first drawn with, so that a kind with buttons of its own draws its
+   * frame once. Called before the subclass's fields are set: it may use constants only.
+   */
+  protected firstPanelButtons(): PanelButton[] {
+    return [];
   }
 
   /** Draws the frame into the widget's own element; whatever the body held before is gone. */

@@ -12,7 +12,7 @@ import type { WidgetBase, WidgetCallback, WidgetOptions } from '../WidgetBase/Wi
 import { WidgetMenu, type MenuEntry } from '../WidgetMenu/WidgetMenu.ts';
 import type { FormField, FormValues } from '../WidgetSettingsForm/FormField.ts';
 import { WidgetSettingsForm } from '../WidgetSettingsForm/WidgetSettingsForm.ts';
-import { WidgetPanelBase, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
+import { WidgetPanelBase, type PanelButton, type WidgetPanelBaseEventMap } from '../WidgetPanelBase/WidgetPanelBase.ts';
 import type { PanelConfiguration } from './PanelConfiguration.ts';
 import './WidgetPanelOptionsBase.css';
 
@@ -74,7 +74,10 @@ export class WidgetPanelOptionsBase<M extends WidgetPanelOptionsBaseEventMap = W
   constructor(id: string | null, api: CloudApi | null, parent: WidgetBase | null, options?: WidgetOptions | null) {
     super(id, api, parent, options);
     this.optionsMenu = null;
-    this.setPanel([{ childId: OPTIONS_BUTTON, label: OPTIONS_BUTTON, image: OPTIONS_BUTTON, value: OPTIONS_BUTTON }]);
+  }
+
+  protected override firstPanelButtons(): PanelButton[] {
+    return [{ childId: OPTIONS_BUTTON, label: OPTIONS_BUTTON, image: OPTIONS_BUTTON, value: OPTIONS_BUTTON }];
   }
 
   override remove(callback: WidgetCallback): void {
