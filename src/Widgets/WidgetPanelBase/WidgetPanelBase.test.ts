@@ -128,3 +128,23 @@ describe('panel buttons', () => {
     expect(second!.getContainer()).toBe(document.getElementById(widget.generateChildId('help') + '_menu'));
   });
 });
+
+describe('first frame', () => {
+  class ButtonPanel extends WidgetPanelBase {
+    static override readonly CLASS_NAME: string = 'ButtonPanel';
+    protected override firstPanelButtons(): PanelButton[] {
+      return [{ label: 'options', childId: 'options', image: 'options', value: 'opened' }];
+    }
+  }
+
+  it('a kind with buttons of its own draws its frame once, with them, and they answer', () => {
+    const render = vi.spyOn(WidgetBase.prototype, 'renderTemplate');
+    const widget = new ButtonPanel(addChildSlot(root, 'buttonPanel'), null, root, {});
+    expect(render.mock.calls.filter(([, name]) => name === 'WidgetPanelBase')).toHaveLength(1);
+    render.mockRestore();
+    const clicked: unknown[] = [];
+    widget.addEventListener('buttonClicked', (value) => clicked.push(value));
+    document.getElementById(widget.generateChildId('options'))!.click();
+    expect(clicked).toEqual(['opened']);
+  });
+});
