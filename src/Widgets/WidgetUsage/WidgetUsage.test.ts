@@ -9,6 +9,22 @@ function part(name: string): HTMLElement {
   return gauge.getContainer()!.querySelector<HTMLElement>('.WidgetUsage-' + name)!;
 }
 
+/**
+ * The element tree as markup, without the whitespace between elements and the break
+ * opportunities that texts changed in place get (they show nothing).
+ */
+function shape(container: Element): string {
+  const copy = container.cloneNode(true) as Element;
+  for (const breakOpportunity of Array.from(copy.querySelectorAll('wbr'))) breakOpportunity.remove();
+  copy.normalize();
+  const walker = document.createTreeWalker(copy, NodeFilter.SHOW_TEXT);
+  const blank: Text[] = [];
+  while (walker.nextNode()) if ((walker.currentNode.textContent ?? '').trim() === '') blank.push(walker.currentNode as Text);
+  for (const text of blank) text.remove();
+  copy.removeAttribute('id');
+  return copy.innerHTML;
+}
+
 beforeEach(() => {
   document.body.innerHTML = '';
   vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
@@ -56,7 +72,7 @@ describe('WidgetUsage', () => {
     expect(part('icon').getAttribute('title')).toBe('Usage');
   });
 
-  it('changes a drawn gauge in place for a new reading, and draws it anew for another icon, units or fill', () => {
+  it('changes a drawn gauge in place for a new reading, and draws it anew for another fill', () => {
     const icon = './Resources/icons/Help.svg';
     gauge.setUsage(1, 'C', 'green', icon, 'temperature', 'a minute ago', 0.5);
     const drawn = gauge.getContainer()!.firstElementChild;
@@ -72,17 +88,26 @@ describe('WidgetUsage', () => {
     expect(drawn!.className).toBe('WidgetUsage');
     expect([part('leftLabel').textContent, part('rightLabel').textContent]).toEqual(['', '']);
 
-    const redraws: [string, unknown[], () => void][] = [
-      ['units', [2, 'F', 'unset', icon, null, null, 0.5], () => expect(part('units').textContent).toBe('F')],
-      ['icon', [2, 'F', 'unset', './Resources/icons/Cog.svg', null, null, 0.5], () => expect(part('icon').getAttribute('src')).toBe('./Resources/icons/Cog.svg')],
-      ['fill', [2, 'F', 'unset', './Resources/icons/Cog.svg', null, null, 0.25], () => expect(part('fill').style.width).toBe('25%')],
-      ['no fill', [2, 'F', 'unset', './Resources/icons/Cog.svg', null, null, -1], () => expect(part('fill').getAttribute('style')).toBeNull()],
+    const redraws: [string, unknown[], boolean][] = [
+      ['other units', [2, 'F', 'unset', icon, null, null, 0.5], false],
+      ['no units', [2, '', 'unset', icon, null, null, 0.5], false],
+      ['units again', [2, HOSTILE_TEXT, 'unset', icon, null, null, 0.5], false],
+      ['another icon', [2, 'F', 'unset', './Resources/icons/Cog.svg', null, null, 0.5], false],
+      ['no icon', [2, 'F', 'unset', '', null, null, 0.5], false],
+      ['an icon again', [3, 'F', 'green', './Resources/icons/Cog.svg', 'left', 'right', 0.5], false],
+      ['another fill', [2, 'F', 'unset', './Resources/icons/Cog.svg', null, null, 0.25], true],
+      ['no fill', [2, 'F', 'unset', './Resources/icons/Cog.svg', null, null, -1], true],
     ];
-    for (const [label, usage, check] of redraws) {
+    const others = new WidgetTestRoot();
+    for (const [label, usage, drawnAnew] of redraws) {
       const before = gauge.getContainer()!.firstElementChild;
       gauge.setUsage(...(usage as Parameters<WidgetUsage['setUsage']>));
-      expect(gauge.getContainer()!.firstElementChild, label).not.toBe(before);
-      check();
+      if (drawnAnew) expect(gauge.getContainer()!.firstElementChild, label).not.toBe(before);
+      else expect(gauge.getContainer()!.firstElementChild, label).toBe(before);
+      // Whichever way, it shows what a gauge drawn with that reading shows (an empty gauge has no fill to keep).
+      const fresh = new WidgetUsage(addChildSlot(others, 'fresh' + label), null, others, {});
+      fresh.setUsage(...(usage as Parameters<WidgetUsage['setUsage']>));
+      expect(shape(gauge.getContainer()!), label).toBe(shape(fresh.getContainer()!));
     }
   });
 });

@@ -3,7 +3,7 @@
 
 import type { CloudApi } from '../../Globals/CloudApi.ts';
 import { extendLanguage, type LanguageObject } from '../../Globals/Language.ts';
-import { setText } from '../../Globals/PageText.ts';
+import { setAttributeValue, setText } from '../../Globals/PageText.ts';
 import { WidgetBase, type WidgetOptions } from '../WidgetBase/WidgetBase.ts';
 import './WidgetUsage.css';
 
@@ -32,6 +32,7 @@ interface UsageState {
 /** The drawn gauge's parts that a new reading changes. */
 interface UsageParts {
   root: HTMLElement;
+  reading: HTMLElement;
   value: HTMLElement;
   leftLabel: HTMLElement;
   rightLabel: HTMLElement;
@@ -39,11 +40,11 @@ interface UsageParts {
 }
 
 /**
- * Whether a new reading fits the drawn gauge: the same icon (inlined once drawn), units and
- * fill (a fill changed in place would animate, which a gauge drawn anew never does).
+ * Whether a new reading fits the drawn gauge: the same fill (a fill changed in place would
+ * animate, which a gauge drawn anew never does). Texts, colour, units and icon change in place.
  */
 function fitsDrawnGauge(drawn: UsageState, next: UsageState): boolean {
-  return drawn.icon === next.icon && drawn.units === next.units && drawn.hasFill === next.hasFill && drawn.fill === next.fill;
+  return drawn.hasFill === next.hasFill && drawn.fill === next.fill;
 }
 
 /** A value as the template prints it: nothing for null or absent. */
@@ -72,7 +73,7 @@ export class WidgetUsage extends WidgetBase {
    * Shows a reading, with the gauge's own template whatever the subclass. `percent` is the filled share as a fraction (1 is full, more is
    * capped). A fraction that is negative or no number gives the filled part no length of its
    * own, so it spans the whole bar: callers without a ratio get a full colour stripe. A gauge
-   * already drawn with the same icon, units and fill changes only the texts and colour that differ, in place.
+   * already drawn with the same fill changes only the parts that differ, in place.
    */
   setUsage(
     value: unknown,
@@ -110,17 +111,49 @@ export class WidgetUsage extends WidgetBase {
     if (drawn.leftLabel !== state.leftLabel) setText(parts.leftLabel, state.leftLabel, Infinity);
     if (drawn.rightLabel !== state.rightLabel) setText(parts.rightLabel, state.rightLabel, Infinity);
     if (drawn.color !== state.color) parts.root.className = rootClass(state.color);
+    if (drawn.units !== state.units) this._changeUnits(parts, state.units);
+    if (drawn.icon !== state.icon) this._changeIcon(parts, state.icon);
     parts.state = state;
+  }
+
+  /** The units as the template draws them: a part after the value, none when empty. */
+  private _changeUnits(parts: UsageParts, units: string): void {
+    let part = parts.reading.querySelector<HTMLElement>(':scope > .WidgetUsage-units');
+    if (units === '') {
+      part?.remove();
+      return;
+    }
+    if (!part) {
+      part = document.createElement('span');
+      part.className = 'WidgetUsage-units';
+      parts.value.after(part);
+    }
+    setText(part, units, Infinity);
+  }
+
+  /** A new image in the old icon's place, inlined as a drawn gauge's would be; a pending inlining of the old one finds it gone. */
+  private _changeIcon(parts: UsageParts, icon: string): void {
+    const image = document.createElement('img');
+    image.className = '_svg-inject WidgetUsage-icon';
+    setAttributeValue(image, 'src', icon);
+    setAttributeValue(image, 'title', 'usage');
+    setAttributeValue(image, 'alt', '');
+    const old = parts.root.querySelector('.WidgetUsage-top > .WidgetUsage-icon');
+    if (old) old.replaceWith(image);
+    else parts.reading.after(image);
+    this.processImageTooltips([image]);
+    this.injectSVGElements();
   }
 
   private _findParts(state: UsageState): UsageParts | null {
     const root = this.getContainer()?.firstElementChild;
     if (!(root instanceof HTMLElement)) return null;
     const part = (name: string) => root.querySelector<HTMLElement>('.WidgetUsage-' + name);
+    const reading = part('reading');
     const value = part('value');
     const leftLabel = part('leftLabel');
     const rightLabel = part('rightLabel');
-    if (!value || !leftLabel || !rightLabel) return null;
-    return { root, value, leftLabel, rightLabel, state };
+    if (!reading || !value || !leftLabel || !rightLabel) return null;
+    return { root, reading, value, leftLabel, rightLabel, state };
   }
 }
