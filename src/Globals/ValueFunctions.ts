@@ -53,10 +53,31 @@ const replaceList: ListMerge = (_targetValue, sourceList) => deepArrayCopy(sourc
 const overlayList: ListMerge = (targetValue, sourceList) =>
   deepArrayOverlay(Array.isArray(targetValue) ? targetValue : [], sourceList);
 
+/** Keys an object keeps among its numbered entries ("320", not "x", "08" or "-1"). */
+const NUMBERED_KEY = /^(?:0|[1-9][0-9]{0,8})$/;
+/** The highest number a key may bear and still be a numbered entry. */
+const HIGHEST_NUMBERED_KEY = 4294967294;
+
+/**
+ * Lets the record keep its numbered entries in a table. A record keyed by screen sizes ("320",
+ * "560") otherwise gets a list of hundreds of empty slots for its one entry: ten kilobytes per
+ * element's layouts, slow to write out and to collect. Writing the highest numbered key once,
+ * and taking it away, makes the engine keep them as a table; no key or value changes.
+ */
+function keepNumberedEntriesSparse(record: ValueRecord): void {
+  record[HIGHEST_NUMBERED_KEY] = null;
+  Reflect.deleteProperty(record, HIGHEST_NUMBERED_KEY);
+}
+
 /** The source's entries written into a target without keys: the merge of a copy, without looking up what it builds. */
 function copyRecordInto(target: ValueRecord, source: ValueRecord): void {
+  let sparse = false;
   for (const key of Object.keys(source)) {
     const value = source[key];
+    if (!sparse && NUMBERED_KEY.test(key)) {
+      keepNumberedEntriesSparse(target);
+      sparse = true;
+    }
     if (isValueObject(value)) {
       const nested: ValueRecord = {};
       setOwn(target, key, nested);
