@@ -71,20 +71,22 @@ function keepNumberedEntriesSparse(record: ValueRecord): void {
 
 /** The source's entries written into a target without keys: the merge of a copy, without looking up what it builds. */
 function copyRecordInto(target: ValueRecord, source: ValueRecord): void {
-  let sparse = false;
-  for (const key of Object.keys(source)) {
+  const keys = Object.keys(source);
+  // Numbered keys come first, so the first key tells whether there are any.
+  if (keys.length > 0 && NUMBERED_KEY.test(keys[0])) keepNumberedEntriesSparse(target);
+  // The records made here are plain; only the caller's target needs the careful store.
+  const plain = Object.getPrototypeOf(target) === Object.prototype;
+  for (const key of keys) {
     const value = source[key];
-    if (!sparse && NUMBERED_KEY.test(key)) {
-      keepNumberedEntriesSparse(target);
-      sparse = true;
-    }
+    let copy: unknown = value;
     if (isValueObject(value)) {
-      const nested: ValueRecord = {};
-      setOwn(target, key, nested);
-      copyRecordInto(nested, value);
-    } else {
-      setOwn(target, key, Array.isArray(value) ? deepArrayCopy(value) : value);
+      copy = {};
+      copyRecordInto(copy as ValueRecord, value);
+    } else if (Array.isArray(value)) {
+      copy = deepArrayCopy(value);
     }
+    if (plain && key !== '__proto__') target[key] = copy;
+    else setOwn(target, key, copy);
   }
 }
 
