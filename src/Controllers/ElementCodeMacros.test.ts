@@ -47,6 +47,7 @@ describe('rewriteElementMacros', () => {
     ['a longer identifier ending in a macro name', 'MY_KELV_PROPERTY(X, pin) XKELV_ELEMENT_NAME(Y)'],
     ['a macro name in other case', 'kelv_property(X, pin) KELV_Property(X, pin)'],
     ['a macro name without its parenthesis', 'KELV_PROPERTY (X, pin) KELV_PROPERTY'],
+    ['a body that calls no macro', '\treturn KELV_Status_Success; // KELV_ELEMENT_NAME'],
   ])('leaves %s as it is', (_case, code) => {
     expect(rewriteElementMacros(code, 'Led1')).toBe(code);
   });

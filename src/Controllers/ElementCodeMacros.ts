@@ -18,6 +18,7 @@ const FIRST_ARGUMENT_MACROS = [
 const ELEMENT_NAME_MACRO = 'KELV_ELEMENT_NAME';
 
 const MACROS = [...FIRST_ARGUMENT_MACROS, ELEMENT_NAME_MACRO];
+const MACRO_CALLS = MACROS.map((macro) => macro + '(');
 
 const IDENTIFIER_CHARACTER = /[A-Za-z0-9_]/;
 const WHITESPACE = /\s/;
@@ -89,5 +90,7 @@ function rewriteSpan(code: string, from: number, limit: number, name: string, in
 
 /** The code with `name` as the element argument of every element macro call. */
 export function rewriteElementMacros(code: string, name: string): string {
+  // Most bodies call no element macro; they are written back as they are without a walk.
+  if (!MACRO_CALLS.some((call) => code.includes(call))) return code;
   return rewriteSpan(code, 0, code.length, name, true);
 }

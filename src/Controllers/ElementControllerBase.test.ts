@@ -265,6 +265,18 @@ describe('property values', () => {
     expect(gauge.getPropertyValue(name)).toBe(stored);
   });
 
+  it('tells a store to a listener of its event alone, and to a listener of every event alone', () => {
+    const gauge = newGauge();
+    const payloads = collectData(gauge, 'propertySet');
+    gauge.setProperty('level', 4);
+    const other = newGauge();
+    const log = collectEvents({ other }, ['propertySet', 'propertyInvalid']);
+    other.setProperty('level', 5);
+    other.setProperty('level', -1);
+    expect(payloads).toEqual([{ element: gauge, property: 'level', value: 4 }]);
+    expect(log).toEqual(['other:propertySet', 'other:propertyInvalid']);
+  });
+
   it.each<[string, unknown, unknown, unknown, boolean]>([
     ['a map loses the keys the new map lacks', { a: 0, b: 2 }, { a: 1 }, { a: 1 }, true],
     ['null empties a stored map', { a: 0, b: 2 }, null, {}, true],

@@ -353,6 +353,8 @@ export class ElementControllerBase extends ControllerBase<PlaneElementEventMap> 
   }
 
   private _propertyEvent(type: 'propertySet' | 'propertyValid' | 'propertyInvalid', property: string, value: unknown): void {
+    // Nobody follows a new element's properties yet: a loading plane's thousands of stores make no records.
+    if (this.getEventListenerCount(type) === 0 && this.getEventListenerCount('event') === 0) return;
     this.event(type, { element: this, property, value });
   }
 

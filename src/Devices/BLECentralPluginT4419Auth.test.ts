@@ -122,6 +122,14 @@ describe('the curve constants', () => {
     const order = new Uint32Array([0xa4234c33, 0x77e70c12, 0x000292fe, 0, 0, 4]);
     expect(() => ecc.point_mult(x, y, order)).toThrow(expect.objectContaining({ type: 'invertZero' }));
   });
+
+  it('gives every plug-in a square root of b of its own', () => {
+    const other = new Auth(backend);
+    expect(other.sqrtb).not.toBe(plugin.sqrtb);
+    expect([...other.sqrtb]).toEqual([...plugin.sqrtb]);
+    other.sqrtb.fill(0);
+    expect([...new Auth(backend).sqrtb]).toEqual([...plugin.sqrtb]);
+  });
 });
 
 describe('authenticate', () => {

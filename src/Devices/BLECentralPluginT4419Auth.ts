@@ -49,6 +49,20 @@ function b163(hex: string): BECCElement {
 
 // SEC 2 sect163r2.
 const B163_B = '20a601907b8c953ca1481eb10512f78744a3205fd';
+
+/** The square root of b, worked out once: every app view's central makes a plug-in. */
+let sqrtOfB: BECCElement | null = null;
+
+/** A copy of the square root of b for one plug-in, which may change it in place. */
+function squareRootOfB(ecc: BECCObject): BECCElement {
+  if (!sqrtOfB) {
+    // The square root in GF(2^163) is the 162nd repeated square.
+    const root = b163(B163_B);
+    for (let i = 0; i < 162; i++) ecc.field_square(root, root);
+    sqrtOfB = root;
+  }
+  return sqrtOfB.slice();
+}
 const B163_GX = '3f0eba16286a2d57ea0991168d4994637e8343e36';
 const B163_GY = '0d51fbc6c71a0094fa2cdd545b11c5c0c797324f1';
 
@@ -142,9 +156,7 @@ export class BLECentralPluginT4419Auth {
     this.bECC = BECC();
     this.Gx = b163(B163_GX);
     this.Gy = b163(B163_GY);
-    // The square root in GF(2^163) is the 162nd repeated square.
-    this.sqrtb = b163(B163_B);
-    for (let i = 0; i < 162; i++) this.bECC.field_square(this.sqrtb, this.sqrtb);
+    this.sqrtb = squareRootOfB(this.bECC);
   }
 
   /** Whether the public configuration holds a root certificate (absent or null: none). */

@@ -33,6 +33,18 @@ describe('EventListener dispatch', () => {
     expect(records).toEqual([{ type: 'lonely', data: undefined }, { type: 'manual', data: 2 }]);
   });
 
+  it('raises the catch-all to whoever hears it when the event has run: one subscribed meanwhile hears it, one removed does not', () => {
+    const emitter = new EventListener();
+    const records: unknown[] = [];
+    const onEvent = (record: unknown) => records.push(record);
+    emitter.addEventListener('first', () => emitter.addEventListener('event', onEvent));
+    emitter.event('first', 1);
+    emitter.addEventListener('second', () => emitter.removeEventListener('event', onEvent));
+    emitter.event('second', 2);
+    emitter.event('third', 3);
+    expect(records).toEqual([{ type: 'first', data: 1 }]);
+  });
+
   it('runs listeners with the emitter as context', () => {
     const emitter = new EventListener();
     const contexts: unknown[] = [];

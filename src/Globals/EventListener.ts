@@ -73,7 +73,7 @@ export class EventListener<M extends EventMap = UntypedEventMap> {
 
   event<K extends keyof M & string>(name: K, data?: M[K]): void {
     const listeners = this._eventListeners.get(name);
-    if (listeners) {
+    if (listeners && listeners.length > 0) {
       // Listeners added during the walk wait for the next raise; removed ones are skipped.
       const snapshot = listeners.slice();
       for (let index = snapshot.length - 1; index >= 0; index--) {
@@ -83,7 +83,8 @@ export class EventListener<M extends EventMap = UntypedEventMap> {
         }
       }
     }
-    if (name !== 'event') {
+    // The catch-all's record is made only when someone hears it: a loading plane's elements raise thousands of events.
+    if (name !== 'event' && (this._eventListeners.get('event')?.length ?? 0) > 0) {
       const record: EventRecord = { type: name, data };
       (this as EventListener).event('event', record);
     }

@@ -44,6 +44,19 @@ describe('deepAssign', () => {
     expect(copy.list[1]).not.toBe(source.list[1]);
   });
 
+  it('copies numbered keys exactly, the highest one a key may bear among them, and nothing more', () => {
+    const source: unknown = JSON.parse('{"b": 1, "4294967294": "top", "4294967295": "named", "08": "text", "320": {"560": {"x": 1}, "0": 2}, "-1": 3}');
+    const copy = deepAssign({}, source) as Record<string, unknown>;
+    expect(JSON.stringify(copy)).toBe(JSON.stringify(source));
+    expect(Object.keys(copy)).toEqual(['320', '4294967294', 'b', '4294967295', '08', '-1']);
+    const sizes = deepAssign({}, { 320: { 560: { x: 1 } } }) as Record<string, Record<string, unknown>>;
+    expect(Object.keys(sizes)).toEqual(['320']);
+    expect(Object.hasOwn(sizes, '4294967294')).toBe(false);
+    sizes[375] = { 667: { x: 2 } };
+    delete sizes[320];
+    expect(sizes).toEqual({ 375: { 667: { x: 2 } } });
+  });
+
   it('merges the sources in order and skips missing ones', () => {
     expect(deepAssign({}, { a: 1, b: 1 }, undefined, null, { b: 2 })).toEqual({ a: 1, b: 2 });
   });

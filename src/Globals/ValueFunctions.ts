@@ -53,17 +53,40 @@ const replaceList: ListMerge = (_targetValue, sourceList) => deepArrayCopy(sourc
 const overlayList: ListMerge = (targetValue, sourceList) =>
   deepArrayOverlay(Array.isArray(targetValue) ? targetValue : [], sourceList);
 
+/** Keys an object keeps among its numbered entries ("320", not "x", "08" or "-1"). */
+const NUMBERED_KEY = /^(?:0|[1-9][0-9]{0,8})$/;
+/** The highest number a key may bear and still be a numbered entry. */
+const HIGHEST_NUMBERED_KEY = 4294967294;
+
+/**
+ * Lets the record keep its numbered entries in a table. A record keyed by screen sizes ("320",
+ * "560") otherwise gets a list of hundreds of empty slots for its one entry: ten kilobytes per
+ * element's layouts, slow to write out and to collect. Writing the highest numbered key once,
+ * and taking it away, makes the engine keep them as a table; no key or value changes.
+ */
+function keepNumberedEntriesSparse(record: ValueRecord): void {
+  record[HIGHEST_NUMBERED_KEY] = null;
+  Reflect.deleteProperty(record, HIGHEST_NUMBERED_KEY);
+}
+
 /** The source's entries written into a target without keys: the merge of a copy, without looking up what it builds. */
 function copyRecordInto(target: ValueRecord, source: ValueRecord): void {
-  for (const key of Object.keys(source)) {
+  const keys = Object.keys(source);
+  // Numbered keys come first, so the first key tells whether there are any.
+  if (keys.length > 0 && NUMBERED_KEY.test(keys[0])) keepNumberedEntriesSparse(target);
+  // The records made here are plain; only the caller's target needs the careful store.
+  const plain = Object.getPrototypeOf(target) === Object.prototype;
+  for (const key of keys) {
     const value = source[key];
+    let copy: unknown = value;
     if (isValueObject(value)) {
-      const nested: ValueRecord = {};
-      setOwn(target, key, nested);
-      copyRecordInto(nested, value);
-    } else {
-      setOwn(target, key, Array.isArray(value) ? deepArrayCopy(value) : value);
+      copy = {};
+      copyRecordInto(copy as ValueRecord, value);
+    } else if (Array.isArray(value)) {
+      copy = deepArrayCopy(value);
     }
+    if (plain && key !== '__proto__') target[key] = copy;
+    else setOwn(target, key, copy);
   }
 }
 
