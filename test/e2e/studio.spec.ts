@@ -275,8 +275,12 @@ test.describe('My Projects', () => {
       await expect(tab).not.toHaveClass(/WidgetProjectManager-Dragging/);
       await tab.dispatchEvent('dragover', { dataTransfer: transfer });
       await expect(tab).toHaveClass(/WidgetProjectManager-Dragging/);
+      // The import's add is held so the list is still there when its highlight is checked.
+      const adding = await holdRequests(page, /\/user\/create\/projects\/add\//);
       await tab.dispatchEvent('drop', { dataTransfer: transfer });
+      await expect.poll(adding.requested).toBe(1);
       await expect(tab).not.toHaveClass(/WidgetProjectManager-Dragging/);
+      await adding.release();
       await expect.poll(() => fragment(page)).toEqual({ location: 'ProjectEditor', projectUuid: expect.any(String) });
       expect(requestsOf(cloud, ADD).map((entry) => entry.args.name)).toEqual(['Dropped']);
       expect(requestsOf(cloud, SAVE)).toHaveLength(1);
