@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgentServer, type AgentRequestRecord } from '../../standin/agent/AgentServer.ts';
+import { useStandInAgent } from '../../test/fixtures/standInAgent.ts';
 import { BleCentralPlugin } from '../../standin/agent/plugins/BleCentralPlugin.ts';
 import { ScriptedPlugin } from '../../standin/agent/plugins/ScriptedPlugin.ts';
 import { AgentLinkShell } from '../../test/fixtures/AgentLinkShell.ts';
@@ -16,16 +17,8 @@ const OTHER = '6f1c2a9e-3b7d-4c5e-9a1f-2d8b4e6c0a17';
 let agent: AgentServer;
 let shell: AgentLinkShell;
 
-beforeAll(async () => {
-  // The agent takes sockets only from the app's own pages; the tests run as one.
-  window.happyDOM.setURL('http://127.0.0.1:8080/');
-  agent = new AgentServer({ port: 0, control: false });
-  await agent.start();
-});
-afterAll(() => agent.stop());
+useStandInAgent((started) => (agent = started));
 beforeEach(async () => {
-  agent.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   shell = new AgentLinkShell();
   setShellPort(shell);
   shell.link = new CloudClientAgent({ localAgentUrl: agent.url });

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgentServer } from '../../standin/agent/AgentServer.ts';
+import { useStandInAgent } from '../../test/fixtures/standInAgent.ts';
 import { UartPlugin } from '../../standin/agent/plugins/UartPlugin.ts';
 import { SimulatedSerialDevice } from '../../standin/agent/uart/SimulatedSerialDevice.ts';
 import { FakeCloudApi } from '../../test/fixtures/FakeCloudApi.ts';
@@ -35,15 +36,8 @@ function uart(): UartPlugin {
   return agent.getPlugin<UartPlugin>(UartPlugin.PLUGIN_NAME)!;
 }
 
-beforeAll(async () => {
-  window.happyDOM.setURL('http://127.0.0.1:8080/');
-  agent = new AgentServer({ port: 0, control: false });
-  await agent.start();
-});
-afterAll(() => agent.stop());
+useStandInAgent((started) => (agent = started));
 beforeEach(async () => {
-  agent.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   device = new SimulatedSerialDevice({ comPort: PORT, projectUuid: PROJECT, capabilities: 0x202, sigfoxId: 0x1a2b3c });
   uart().addDevice(device);
   uart().addDevice(new SimulatedSerialDevice({ comPort: '/dev/ttyUSB1', projectUuid: '11111111-2222-4333-8444-555555555555' }));

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgentServer } from '../../standin/agent/AgentServer.ts';
+import { useStandInAgent } from '../../test/fixtures/standInAgent.ts';
 import { WifiPlugin } from '../../standin/agent/plugins/WifiPlugin.ts';
 import { accessPointSSID, type SimulatedAccessPoint } from '../../standin/agent/wifi/SimulatedAccessPoint.ts';
 import { HOME_NETWORK, seedWifiWorld } from '../../standin/agent/wifi/demoWifi.ts';
@@ -218,15 +219,8 @@ describe('ProvisionerWifi through the agent', () => {
   let agent: AgentServer;
   let shell: AgentLinkShell;
 
-  beforeAll(async () => {
-    window.happyDOM.setURL('http://127.0.0.1:8080/');
-    agent = new AgentServer({ port: 0, control: false });
-    await agent.start();
-  });
-  afterAll(() => agent.stop());
+  useStandInAgent((started) => (agent = started));
   beforeEach(async () => {
-    agent.reset();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     shell = new AgentLinkShell();
     setShellPort(shell);
     shell.link = new CloudClientAgent({ localAgentUrl: agent.url });

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AgentServer } from '../../standin/agent/AgentServer.ts';
+import { useStandInAgent } from '../../test/fixtures/standInAgent.ts';
 import { WifiPlugin } from '../../standin/agent/plugins/WifiPlugin.ts';
 import { seedWifiWorld, HOME_NETWORK } from '../../standin/agent/wifi/demoWifi.ts';
 import { WifiWorld } from '../../standin/agent/wifi/WifiWorld.ts';
@@ -160,15 +161,8 @@ describe('the agent back end', () => {
   let shell: AgentLinkShell;
   let accessPointSsid: string;
 
-  beforeAll(async () => {
-    window.happyDOM.setURL('http://127.0.0.1:8080/');
-    agent = new AgentServer({ port: 0, control: false });
-    await agent.start();
-  });
-  afterAll(() => agent.stop());
+  useStandInAgent((started) => (agent = started));
   beforeEach(async () => {
-    agent.reset();
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     accessPointSsid = seedWifiWorld(agent.getPlugin<WifiPlugin>(WifiPlugin.PLUGIN_NAME)!.world, PROJECT).ssid;
     shell = new AgentLinkShell();
     setShellPort(shell);

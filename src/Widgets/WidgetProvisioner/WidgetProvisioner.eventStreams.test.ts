@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AgentServer } from '../../../standin/agent/AgentServer.ts';
+import { useStandInAgent } from '../../../test/fixtures/standInAgent.ts';
 import { AgentLinkShell } from '../../../test/fixtures/AgentLinkShell.ts';
 import { addChildSlot } from '../../../test/fixtures/WidgetTestRoot.ts';
 import { CloudClientAgent } from '../../Globals/CloudClientAgent.ts';
@@ -13,16 +14,8 @@ import { WidgetProvisioner } from './WidgetProvisioner.ts';
 let agent: AgentServer;
 let shell: AgentLinkShell;
 
-beforeAll(async () => {
-  // The agent takes sockets only from the app's own pages; the tests run as one.
-  window.happyDOM.setURL('http://127.0.0.1:8080/');
-  agent = new AgentServer({ port: 0, control: false });
-  await agent.start();
-});
-afterAll(() => agent.stop());
+useStandInAgent((started) => (agent = started));
 beforeEach(async () => {
-  agent.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   // The dialog's icon, which no cloud serves here.
   vi.stubGlobal('fetch', () => Promise.resolve(new Response('<svg xmlns="http://www.w3.org/2000/svg"></svg>')));
   document.body.innerHTML = '';
